@@ -1,0 +1,28 @@
+import type { PaymentMethod } from '../../store/types';
+
+/** Which day a spoken sentence meant, as the dialog labels it. "custom" is any other day. */
+export type VoiceDateLabelKey = 'today' | 'yesterday' | 'custom';
+
+/** A spoken ledger sentence read into a draft payment or work entry. */
+export type ParsedVoiceCommand = {
+  /** The sentence as it was passed in, untrimmed. */
+  rawText: string;
+  isPayment: boolean;
+  /** A direct-amount entry without a service (service "remark"). */
+  isRemark: boolean;
+  farmerId?: string;
+  farmerName?: string;
+  /** The name picked out of the sentence, when no farmer of the list matched. */
+  spokenFarmerName?: string;
+  amount: number;
+  method: PaymentMethod;
+  service: string;
+  crop: string;
+  area: number;
+  ratePerBigha: number;
+  dateIso: string;
+  dateLabelKey: VoiceDateLabelKey;
+  /** Remarks only: the trimmed sentence. */
+  notes?: string;
+  source: 'local' | 'gemini';
+};

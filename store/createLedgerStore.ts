@@ -1,0 +1,60 @@
+import { create } from 'zustand';
+
+import { createBackupAccountSlice } from './backupAccountSlice';
+import type { StoreContext, StoreDeps } from './deps';
+import { createLock } from './keyQueue';
+import { createLocalDB } from './localDB';
+import { createPinSlice } from './pinSlice';
+import { DEFAULT_ACTIVE_RATES, DEFAULT_SINCHAI_RATES } from './rates';
+import { createRecordingSlice } from './recordingSlice';
+import { createSettingsSlice } from './settingsSlice';
+import type { LedgerFields, LedgerState } from './state';
+import { createSyncSlice } from './syncSlice';
+
+export function initialLedgerFields(): LedgerFields {
+  return {
+    currentUser: null,
+    language: 'hinglish',
+    theme: 'light',
+    activeRates: DEFAULT_ACTIVE_RATES,
+    sinchaiRates: DEFAULT_SINCHAI_RATES,
+    villages: [],
+    farmers: [],
+    entries: [],
+    payments: [],
+    allocations: [],
+    isOffline: false,
+    isSyncing: false,
+    isOnboarded: false,
+    isPinLocked: false,
+    autoBackupEnabled: true,
+    lastBackupAt: null,
+    lastBackupError: null,
+    syncQueueLength: 0,
+    isInitialized: false,
+    voiceModalOpen: false,
+    voiceDraftText: '',
+    geminiApiKey: '',
+  };
+}
+
+/** Makes the one ledger store over the given platform; tests make fresh ones over fakes. */
+export function createLedgerStore(deps: StoreDeps) {
+  const ctx: StoreContext = {
+    deps,
+    db: createLocalDB(deps.kv, deps.secrets, deps.log, deps.now),
+    withLedgerLock: createLock(),
+    nowIso: () => new Date(deps.now()).toISOString(),
+  };
+  const store = create<LedgerState>()((set, get) => ({
+    ...initialLedgerFields(),
+    ...createSettingsSlice(set, get, ctx),
+    ...createRecordingSlice(set, get, ctx),
+    ...createPinSlice(set, get, ctx),
+    ...createSyncSlice(set, get, ctx),
+    ...createBackupAccountSlice(set, get, ctx),
+  }));
+  return Object.assign(store, { context: ctx });
+}
+
+export type LedgerStore = ReturnType<typeof createLedgerStore>;

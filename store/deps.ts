@@ -1,0 +1,33 @@
+import type { AppStateSource } from '../platform/appState.types';
+import type { KeyValueStore } from '../platform/kvStore.types';
+import type { Logger } from '../platform/log';
+import type { NetworkMonitor } from '../platform/network.types';
+import type { SecretStore } from '../platform/secretStore.types';
+
+import type { LocalDB } from './localDB';
+
+/** Everything the store needs from the outside world; tests pass fakes. */
+export type StoreDeps = {
+  kv: KeyValueStore;
+  secrets: SecretStore;
+  network: NetworkMonitor;
+  appState: AppStateSource;
+  log: Logger;
+  fetch: typeof fetch;
+  /** Backend origin without a trailing slash; "" means the page's own origin. */
+  backendUrl: string;
+  now: () => number;
+  random: () => number;
+};
+
+/** What every slice of the store gets besides `set` and `get`. */
+export type StoreContext = {
+  deps: StoreDeps;
+  db: LocalDB;
+  /**
+   * The ledger lock: recording actions hold it around their read-rebuild-write, and a sync's
+   * merge around its read-merge-write, so neither overwrites the other's records or queue items.
+   */
+  withLedgerLock: <T>(task: () => Promise<T>) => Promise<T>;
+  nowIso: () => string;
+};

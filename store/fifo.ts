@@ -1,0 +1,93 @@
+import { round2 } from './round2';
+import type { EntryStatus, Payment, ServiceEntry } from './types';
+
+export type RebuiltAllocation = { id: string; entryId: string; paymentId: string; amount: number };
+
+export type LedgerRebuild = {
+  updatedEntries: ServiceEntry[];
+  allocations: RebuiltAllocation[];
+  unallocatedPayments: { paymentId: string; remainingAmount: number }[];
+};
+
+/**
+ * Orders records by the instant their `date` denotes, earliest first; equal instants keep their
+ * given order. A date that does not parse sorts after every parsable one.
+ */
+export function sortByDate<T extends { date: string }>(records: readonly T[]): T[] {
+  const keyed = records.map((record, index) => {
+    const time = Date.parse(record.date);
+    return { record, index, time: Number.isNaN(time) ? Infinity : time };
+  });
+  keyed.sort((a, b) => (a.time === b.time ? a.index - b.index : a.time < b.time ? -1 : 1));
+  return keyed.map((k) => k.record);
+}
+
+/**
+ * Rebuilds one farmer's balances from scratch: every payment, oldest first, settles the oldest open
+ * entries first; what is left of a payment is the farmer's advance.
+ *
+ * Entries only ever close during a rebuild, so a pointer to the first open entry replaces the scan
+ * over paid ones and the walk is linear after sorting, with the same results as a full scan.
+ */
+export function reconstructLedgerFIFO(entries: readonly ServiceEntry[], payments: readonly Payment[]): LedgerRebuild {
+  const updatedEntries = sortByDate(entries).map(
+    (entry) => ({ ...entry, remainingAmount: entry.totalAmount, status: 'PENDING' as EntryStatus }),
+  );
+  const allocations: RebuiltAllocation[] = [];
+  const unallocatedPayments: LedgerRebuild['unallocatedPayments'] = [];
+  const isClosed = (entry: ServiceEntry) => entry.status === 'PAID' || !(entry.remainingAmount > 0);
+
+  let firstOpen = 0;
+  for (const payment of sortByDate(payments)) {
+    let left = payment.amount;
+    while (firstOpen < updatedEntries.length && isClosed(updatedEntries[firstOpen])) firstOpen++;
+    for (let i = firstOpen; i < updatedEntries.length; i++) {
+      if (!(left > 0)) break;
+      const entry = updatedEntries[i];
+      if (isClosed(entry)) continue;
+      const take = Math.min(left, entry.remainingAmount);
+      left -= take;
+      entry.remainingAmount = round2(entry.remainingAmount - take);
+      entry.status = entry.remainingAmount <= 0 ? 'PAID' : 'PARTIAL';
+      allocations.push({
+        id: `alloc-temp-${allocations.length + 1}`,
+        entryId: entry.id,
+        paymentId: payment.id,
+        amount: round2(take),
+      });
+    }
+    unallocatedPayments.push({ paymentId: payment.id, remainingAmount: round2(left) });
+  }
+  return { updatedEntries, allocations, unallocatedPayments };
+}
+
+export type SingleAllocation = {
+  entryId: string;
+  amountAllocated: number;
+  newEntryRemaining: number;
+  newEntryStatus: EntryStatus;
+};
+
+/** Applies one amount to the entries' current balances, oldest first, without a rebuild. */
+export function allocatePaymentFIFO(
+  entries: readonly ServiceEntry[],
+  amount: number,
+): { allocations: SingleAllocation[]; unallocatedAmount: number } {
+  const open = sortByDate(entries.filter((e) => e.status !== 'PAID' && e.remainingAmount > 0));
+  const allocations: SingleAllocation[] = [];
+  let left = amount;
+  for (const entry of open) {
+    if (left <= 0) break;
+    const take = Math.min(left, entry.remainingAmount);
+    left -= take;
+    const remaining = entry.remainingAmount - take;
+    const status: EntryStatus = remaining <= 0 ? 'PAID' : remaining !== entry.totalAmount ? 'PARTIAL' : 'PENDING';
+    allocations.push({
+      entryId: entry.id,
+      amountAllocated: round2(take),
+      newEntryRemaining: round2(remaining),
+      newEntryStatus: status,
+    });
+  }
+  return { allocations, unallocatedAmount: round2(left) };
+}

@@ -1,0 +1,223 @@
+import { alignInputForSave } from '../i18n/localization';
+
+import { reconstructLedgerFIFO } from './fifo';
+import { createRecordId } from './ids';
+import { ownerOf } from './profile';
+import { round2 } from './round2';
+import type { RecordingActions, SliceCreator } from './state';
+import type { Allocation, Farmer, Payment, ServiceEntry, SyncQueueItem, Village } from './types';
+
+const UNKNOWN_FARMER_NAME = 'Kisan';
+
+/** The queued copy of an entry: balances and copies of names are derived on every phone, never sent. */
+export function entryPayload(entry: ServiceEntry): Record<string, unknown> {
+  const payload: Record<string, unknown> = {
+    id: entry.id,
+    farmerId: entry.farmerId,
+    serviceName: entry.serviceName,
+    cropName: entry.cropName,
+    area: entry.area,
+    ratePerBigha: entry.ratePerBigha,
+    totalAmount: entry.totalAmount,
+    date: entry.date,
+  };
+  if (entry.notes !== undefined) payload.notes = entry.notes;
+  payload.userId = entry.userId;
+  return payload;
+}
+
+export function paymentPayload(payment: Payment): Record<string, unknown> {
+  const payload: Record<string, unknown> = {
+    id: payment.id,
+    farmerId: payment.farmerId,
+    amount: payment.amount,
+    date: payment.date,
+    method: payment.method,
+  };
+  if (payment.notes !== undefined) payload.notes = payment.notes;
+  payload.userId = payment.userId;
+  return payload;
+}
+
+/**
+ * Adding farmers, work and payments. Each action runs under the ledger lock, so two actions (a
+ * double tap) or an action and a sync's merge never interleave their read-rebuild-write, and
+ * writes each touched collection once.
+ */
+export const createRecordingSlice: SliceCreator<RecordingActions> = (set, get, ctx) => {
+  const { db, deps, withLedgerLock, nowIso } = ctx;
+
+  const queueItem = (action: SyncQueueItem['action'], payload: object): Omit<SyncQueueItem, 'id'> => ({
+    action,
+    payload: payload as Record<string, unknown>,
+    timestamp: deps.now(),
+  });
+
+  const startSync = () => {
+    if (!get().autoBackupEnabled) return;
+    void get()
+      .syncWithCloud()
+      .catch((error) => deps.log.error('Background sync failed:', error));
+  };
+
+  /** Rebuilds one farmer's balances and writes entries, payments and allocations, once each. */
+  async function rebuildFarmer(farmerId: string, farmerEntries: ServiceEntry[], farmerPayments: Payment[]) {
+    const rebuild = reconstructLedgerFIFO(farmerEntries, farmerPayments);
+    const createdAt = nowIso();
+    const allocations: Allocation[] = rebuild.allocations.map((a) => ({
+      id: a.id,
+      entryId: a.entryId,
+      paymentId: a.paymentId,
+      amount: a.amount,
+      createdAt,
+    }));
+    await db.replaceAllocationsForFarmer(farmerId, allocations);
+    const byId = new Map(farmerEntries.map((e) => [e.id, e]));
+    const updatedEntries = rebuild.updatedEntries.map((rebuilt) => ({
+      ...byId.get(rebuilt.id)!,
+      remainingAmount: rebuilt.remainingAmount,
+      status: rebuilt.status,
+    }));
+    await db.saveEntries(updatedEntries);
+    const unallocated = new Map(rebuild.unallocatedPayments.map((p) => [p.paymentId, p.remainingAmount]));
+    const updatedPayments = farmerPayments.map((p) => ({ ...p, remainingAmount: unallocated.get(p.id) ?? 0 }));
+    await db.savePayments(updatedPayments);
+    return { updatedEntries, updatedPayments };
+  }
+
+  async function reloadBalances() {
+    const records = await db.getAllRecords();
+    set({ entries: records.entries, payments: records.payments, allocations: records.allocations });
+  }
+
+  return {
+    addFarmer(name, villageName, phone, notes) {
+      return withLedgerLock(async () => {
+        const { currentUser, language } = get();
+        const owner = ownerOf(currentUser);
+        const alignedName = alignInputForSave(name, language);
+        const alignedVillage = alignInputForSave(villageName, language).trim();
+        const alignedNotes = notes !== undefined ? alignInputForSave(notes, language) : '';
+        const items: Omit<SyncQueueItem, 'id'>[] = [];
+
+        let village = get().villages.find((v) => v.name.toLowerCase() === alignedVillage.toLowerCase());
+        if (!village) {
+          const created: Village = {
+            id: createRecordId('vil', deps.now(), deps.random()),
+            name: alignedVillage,
+            userId: owner,
+            createdAt: nowIso(),
+          };
+          village = created;
+          set({ villages: [...get().villages, created] });
+          await db.saveVillage(created);
+          items.push(queueItem('CREATE_VILLAGE', created));
+        }
+
+        const createdAt = nowIso();
+        const farmer: Farmer = {
+          id: createRecordId('far', deps.now(), deps.random()),
+          name: alignedName.trim(),
+          villageId: village.id,
+          villageName: village.name,
+          userId: owner,
+          createdAt,
+          updatedAt: createdAt,
+        };
+        if (phone && phone.trim()) farmer.phone = phone.trim();
+        if (alignedNotes) farmer.notes = alignedNotes;
+        // Key order as the record is defined, so stored and sent texts read the same everywhere.
+        const ordered: Farmer = {
+          id: farmer.id,
+          name: farmer.name,
+          ...(farmer.phone !== undefined ? { phone: farmer.phone } : {}),
+          villageId: farmer.villageId,
+          villageName: farmer.villageName,
+          ...(farmer.notes !== undefined ? { notes: farmer.notes } : {}),
+          userId: farmer.userId,
+          createdAt: farmer.createdAt,
+          updatedAt: farmer.updatedAt,
+        };
+        set({ farmers: [...get().farmers, ordered] });
+        await db.saveFarmer(ordered);
+        items.push(queueItem('CREATE_FARMER', ordered));
+
+        const queue = await db.enqueueMany(items);
+        set({ syncQueueLength: queue.length });
+        startSync();
+        return ordered;
+      });
+    },
+
+    addEntry(farmerId, serviceName, cropName, area, ratePerBigha, date, notes, totalAmountOverride) {
+      return withLedgerLock(async () => {
+        const { currentUser, language, farmers } = get();
+        const owner = ownerOf(currentUser);
+        const farmer = farmers.find((f) => f.id === farmerId);
+        const alignedNotes = notes !== undefined ? alignInputForSave(notes, language) : '';
+        const total = totalAmountOverride !== undefined ? totalAmountOverride : round2(area * ratePerBigha);
+        const createdAt = nowIso();
+        const entry: ServiceEntry = {
+          id: createRecordId('ent', deps.now(), deps.random()),
+          farmerId,
+          farmerName: farmer?.name ?? UNKNOWN_FARMER_NAME,
+          serviceName,
+          cropName,
+          area,
+          ratePerBigha,
+          totalAmount: total,
+          remainingAmount: total,
+          status: 'PENDING',
+          date: date || createdAt,
+          ...(alignedNotes ? { notes: alignedNotes } : {}),
+          userId: owner,
+          createdAt,
+        };
+        await db.saveEntry(entry);
+        const state = get();
+        const farmerEntries = [...state.entries.filter((e) => e.farmerId === farmerId), entry];
+        const farmerPayments = state.payments.filter((p) => p.farmerId === farmerId);
+        const { updatedEntries } = await rebuildFarmer(farmerId, farmerEntries, farmerPayments);
+        await reloadBalances();
+
+        const queue = await db.enqueue(queueItem('CREATE_ENTRY', entryPayload(entry)));
+        set({ syncQueueLength: queue.length });
+        startSync();
+        return updatedEntries.find((e) => e.id === entry.id) ?? entry;
+      });
+    },
+
+    addPayment(farmerId, amount, method, date, notes) {
+      return withLedgerLock(async () => {
+        const { currentUser, language, farmers } = get();
+        const owner = ownerOf(currentUser);
+        const farmer = farmers.find((f) => f.id === farmerId);
+        const alignedNotes = notes !== undefined ? alignInputForSave(notes, language) : '';
+        const createdAt = nowIso();
+        const payment: Payment = {
+          id: createRecordId('pay', deps.now(), deps.random()),
+          farmerId,
+          farmerName: farmer?.name ?? UNKNOWN_FARMER_NAME,
+          amount,
+          remainingAmount: amount,
+          date: date || createdAt,
+          method,
+          ...(alignedNotes ? { notes: alignedNotes } : {}),
+          userId: owner,
+          createdAt,
+        };
+        await db.savePayment(payment);
+        const state = get();
+        const farmerEntries = state.entries.filter((e) => e.farmerId === farmerId);
+        const farmerPayments = [...state.payments.filter((p) => p.farmerId === farmerId), payment];
+        const { updatedPayments } = await rebuildFarmer(farmerId, farmerEntries, farmerPayments);
+        await reloadBalances();
+
+        const queue = await db.enqueue(queueItem('CREATE_PAYMENT', paymentPayload(payment)));
+        set({ syncQueueLength: queue.length });
+        startSync();
+        return updatedPayments.find((p) => p.id === payment.id) ?? payment;
+      });
+    },
+  };
+};

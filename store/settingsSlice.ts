@@ -1,0 +1,234 @@
+import { alignInputForSave } from '../i18n/localization';
+import { isOnline } from '../platform/network.types';
+
+import { createDefaultProfile, DEFAULT_BUSINESS_NAME, DEFAULT_OPERATOR_NAME } from './profile';
+import { DEFAULT_ACTIVE_RATES, normalizeSinchaiRates } from './rates';
+import type { SettingsActions, SliceCreator } from './state';
+import type { Farmer, Language, RateItem, SinchaiRates, SyncQueueItem, User, Village } from './types';
+
+const LANGUAGES: Language[] = ['english', 'hinglish', 'hindi'];
+
+/** Empty text, false and zero count as missing wherever a setting has a fallback. */
+function orFallback<T>(value: unknown, fallback: T): T {
+  return value === null || value === undefined || value === '' || value === false || value === 0
+    ? fallback
+    : (value as T);
+}
+
+/** A profile's records, plus unowned and demo ones; a collection left empty by that stays whole. */
+function narrowToOwner<T extends { userId?: string }>(records: T[], ownerId: string): T[] {
+  const mine = records.filter((r) => !r.userId || r.userId === ownerId || r.userId === 'demo-user');
+  return mine.length ? mine : records;
+}
+
+export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx) => {
+  const { db, deps } = ctx;
+
+  const defaultProfile = (language: Language) => createDefaultProfile(language, deps.now(), deps.random());
+
+  const startSync = () => {
+    void get()
+      .syncWithCloud()
+      .catch((error) => deps.log.error('Background sync failed:', error));
+  };
+
+  /** Queues the rates for the backend when a profile exists. */
+  async function queueSettings(rates: RateItem[], sinchaiRates: SinchaiRates) {
+    const user = get().currentUser;
+    if (!user) return;
+    const item: Omit<SyncQueueItem, 'id'> = {
+      action: 'UPDATE_SETTINGS',
+      payload: { rates, sinchaiRates, userId: user.id },
+      timestamp: deps.now(),
+    };
+    const queue = await db.enqueue(item);
+    set({ syncQueueLength: queue.length });
+    if (get().autoBackupEnabled) startSync();
+  }
+
+  // Followed for the life of the store, from its creation on.
+  deps.network.subscribe((state) => {
+    const online = isOnline(state);
+    const wasOffline = get().isOffline;
+    set({ isOffline: !online });
+    if (wasOffline && online && get().autoBackupEnabled && get().isInitialized) startSync();
+  });
+
+  return {
+    async initialize() {
+      if (get().isInitialized) return;
+      try {
+        let currentUser = await db.getSetting<User>('currentUser');
+        const storedLanguage = await db.getSetting<Language>('language');
+        const language = LANGUAGES.includes(storedLanguage as Language) ? (storedLanguage as Language) : 'hinglish';
+        const theme = orFallback(await db.getSetting<string>('theme'), 'light');
+        const storedRates = await db.getSetting<RateItem[]>('activeRates');
+        const sinchaiRates = normalizeSinchaiRates(await db.getSetting<SinchaiRates>('sinchaiRates'));
+        const storedOnboarded = orFallback(await db.getSetting<boolean>('isOnboarded'), false);
+        const lastBackupAt = orFallback<string | null>(await db.getSetting<string>('lastBackupAt'), null);
+        const storedAutoBackup = await db.getSetting<boolean>('autoBackupEnabled');
+        const autoBackupEnabled = storedAutoBackup === null ? true : Boolean(storedAutoBackup);
+        const geminiApiKey = orFallback(await db.getSetting<string>('geminiApiKey'), '');
+
+        const queue = await db.getQueue();
+        const records = await db.getAllRecords();
+        const hasData = records.farmers.length > 0 || records.entries.length > 0 || records.payments.length > 0;
+
+        if (!currentUser && (storedOnboarded || hasData)) {
+          currentUser = defaultProfile(language);
+          await db.saveSetting('currentUser', currentUser);
+          if (!storedOnboarded && hasData) await db.saveSetting('isOnboarded', true);
+        }
+        if (currentUser && typeof currentUser.pinEnabled !== 'boolean') {
+          currentUser = { ...currentUser, pinEnabled: false };
+          await db.saveSetting('currentUser', currentUser);
+        }
+
+        let { villages, farmers, entries, payments } = records;
+        if (currentUser) {
+          const owner = currentUser.id;
+          villages = narrowToOwner<Village>(villages, owner);
+          farmers = narrowToOwner<Farmer>(farmers, owner);
+          entries = narrowToOwner(entries, owner);
+          payments = narrowToOwner(payments, owner);
+        }
+
+        set({
+          currentUser: currentUser ?? null,
+          language,
+          theme,
+          activeRates: Array.isArray(storedRates) && storedRates.length ? storedRates : DEFAULT_ACTIVE_RATES,
+          sinchaiRates,
+          isOnboarded: Boolean(storedOnboarded) || hasData,
+          isPinLocked: Boolean(currentUser?.pinEnabled && currentUser.pinHash),
+          autoBackupEnabled,
+          lastBackupAt,
+          villages,
+          farmers,
+          entries,
+          payments,
+          allocations: records.allocations,
+          syncQueueLength: queue.length,
+          geminiApiKey,
+          isInitialized: true,
+        });
+
+        get().ensureAutoSyncStarted();
+
+        const online = isOnline(await deps.network.fetchState());
+        set({ isOffline: !online });
+        if (online && autoBackupEnabled && currentUser && (currentUser.isCloudLinked || queue.length > 0)) startSync();
+      } catch (error) {
+        deps.log.error('Failed to initialize local store', error);
+        set({ isInitialized: true });
+      }
+    },
+
+    async completeOnboarding({ language, rates, name, businessName, phone }) {
+      const alignedName = name && name.trim() ? alignInputForSave(name, language) : '';
+      const alignedBusiness = businessName && businessName.trim() ? alignInputForSave(businessName, language) : '';
+      const trimmedPhone = phone && phone.trim() ? phone.trim() : '';
+      const old = get().currentUser;
+      let user: User;
+      if (old) {
+        user = {
+          ...old,
+          language,
+          name: alignedName || old.name || DEFAULT_OPERATOR_NAME,
+          businessName: alignedBusiness || old.businessName || DEFAULT_BUSINESS_NAME,
+        };
+        if (trimmedPhone) user.phone = trimmedPhone;
+      } else {
+        user = defaultProfile(language);
+        if (alignedName) user.name = alignedName;
+        if (alignedBusiness) user.businessName = alignedBusiness;
+        if (trimmedPhone) user.phone = trimmedPhone;
+      }
+      await db.saveSetting('language', language);
+      await db.saveSetting('activeRates', rates);
+      await db.saveSetting('currentUser', user);
+      await db.saveSetting('isOnboarded', true);
+      set({ currentUser: user, language, activeRates: rates, isOnboarded: true, isPinLocked: false });
+    },
+
+    async setOnboarded(flag) {
+      await db.saveSetting('isOnboarded', flag);
+      set({ isOnboarded: flag });
+    },
+
+    async setLanguage(language) {
+      await db.saveSetting('language', language);
+      const user = get().currentUser;
+      if (user) {
+        const updated = { ...user, language };
+        await db.saveSetting('currentUser', updated);
+        set({ language, currentUser: updated });
+      } else set({ language });
+    },
+
+    async setTheme(theme) {
+      await db.saveSetting('theme', theme);
+      set({ theme });
+    },
+
+    async updateRates(rates) {
+      await db.saveSetting('activeRates', rates);
+      set({ activeRates: rates });
+      await queueSettings(rates, get().sinchaiRates);
+    },
+
+    async updateSinchaiRates(rates) {
+      const normalized = normalizeSinchaiRates(rates);
+      await db.saveSetting('sinchaiRates', normalized);
+      set({ sinchaiRates: normalized });
+      await queueSettings(get().activeRates, normalized);
+    },
+
+    async updateProfile({ name, businessName, phone }) {
+      const language = get().language;
+      const user: User = { ...(get().currentUser ?? defaultProfile(language)) };
+      if (name !== undefined) user.name = alignInputForSave(name, language) || DEFAULT_OPERATOR_NAME;
+      if (businessName !== undefined) user.businessName = alignInputForSave(businessName, language) || DEFAULT_BUSINESS_NAME;
+      if (phone !== undefined) {
+        if (phone.trim()) user.phone = phone.trim();
+        else delete user.phone;
+      }
+      await db.saveSetting('currentUser', user);
+      set({ currentUser: user });
+    },
+
+    async setCurrentUser(user) {
+      await db.saveSetting('currentUser', user);
+      set({ currentUser: user });
+      if (user) {
+        const records = await db.getAllRecords();
+        const queue = await db.getQueue();
+        set({ ...records, syncQueueLength: queue.length });
+      }
+    },
+
+    setOfflineStatus(flag) {
+      set({ isOffline: flag });
+    },
+
+    async setAutoBackupEnabled(flag) {
+      await db.saveSetting('autoBackupEnabled', flag);
+      set({ autoBackupEnabled: flag });
+      if (flag && !get().isOffline) startSync();
+    },
+
+    async setGeminiApiKey(key) {
+      const trimmed = (key ?? '').trim();
+      await db.saveSetting('geminiApiKey', trimmed);
+      set({ geminiApiKey: trimmed });
+    },
+
+    openVoiceModal(text) {
+      set({ voiceModalOpen: true, voiceDraftText: text ?? '' });
+    },
+
+    closeVoiceModal() {
+      set({ voiceModalOpen: false, voiceDraftText: '' });
+    },
+  };
+};

@@ -1,0 +1,114 @@
+import type { StoreApi } from 'zustand';
+
+import type { StoreContext } from './deps';
+import type {
+  Allocation,
+  Farmer,
+  Language,
+  Payment,
+  PaymentMethod,
+  RateItem,
+  ServiceEntry,
+  SinchaiRates,
+  User,
+  Village,
+} from './types';
+
+export type AccountResult<T extends object = object> = ({ ok: true } & T) | { ok: false; error: string };
+
+export type CheckPhoneResult = { ok: true; exists: boolean; securityQuestion?: string } | { ok: false; error: string };
+
+export type LinkAccountInput = { phone: string; pin: string; securityQuestion?: string; securityAnswer?: string };
+
+export type LedgerFields = {
+  currentUser: User | null;
+  language: Language;
+  theme: string;
+  activeRates: RateItem[];
+  sinchaiRates: SinchaiRates;
+  villages: Village[];
+  farmers: Farmer[];
+  entries: ServiceEntry[];
+  payments: Payment[];
+  allocations: Allocation[];
+  isOffline: boolean;
+  isSyncing: boolean;
+  isOnboarded: boolean;
+  isPinLocked: boolean;
+  autoBackupEnabled: boolean;
+  lastBackupAt: string | null;
+  lastBackupError: string | null;
+  syncQueueLength: number;
+  isInitialized: boolean;
+  voiceModalOpen: boolean;
+  voiceDraftText: string;
+  geminiApiKey: string;
+};
+
+export type SettingsActions = {
+  initialize(): Promise<void>;
+  completeOnboarding(input: {
+    language: Language;
+    rates: RateItem[];
+    name?: string;
+    businessName?: string;
+    phone?: string;
+  }): Promise<void>;
+  setOnboarded(flag: boolean): Promise<void>;
+  setLanguage(language: Language): Promise<void>;
+  setTheme(theme: string): Promise<void>;
+  updateRates(rates: RateItem[]): Promise<void>;
+  updateSinchaiRates(rates: Partial<SinchaiRates>): Promise<void>;
+  updateProfile(input: { name?: string; businessName?: string; phone?: string }): Promise<void>;
+  setCurrentUser(user: User | null): Promise<void>;
+  setOfflineStatus(flag: boolean): void;
+  setAutoBackupEnabled(flag: boolean): Promise<void>;
+  setGeminiApiKey(key: string): Promise<void>;
+  openVoiceModal(text?: string): void;
+  closeVoiceModal(): void;
+};
+
+export type RecordingActions = {
+  addFarmer(name: string, villageName: string, phone?: string, notes?: string): Promise<Farmer>;
+  addEntry(
+    farmerId: string,
+    serviceName: string,
+    cropName: string,
+    area: number,
+    ratePerBigha: number,
+    date?: string,
+    notes?: string,
+    totalAmountOverride?: number,
+  ): Promise<ServiceEntry>;
+  addPayment(farmerId: string, amount: number, method: PaymentMethod, date?: string, notes?: string): Promise<Payment>;
+};
+
+export type PinActions = {
+  enablePin(pin: string, securityQuestion?: string, securityAnswer?: string): Promise<void>;
+  disablePin(): Promise<void>;
+  unlockWithPin(pin: string): boolean;
+  lockApp(): void;
+  resetPinOffline(securityAnswer: string, newPin: string): Promise<boolean>;
+};
+
+export type SyncActions = {
+  syncWithCloud(): Promise<boolean>;
+  backupFullSnapshot(): Promise<boolean>;
+  fetchDataFromCloud(userId: string): Promise<boolean>;
+  ensureAutoSyncStarted(): void;
+};
+
+export type BackupAccountActions = {
+  checkCloudPhone(phone: string): Promise<CheckPhoneResult>;
+  linkCloudBackupAccount(input: LinkAccountInput): Promise<AccountResult<{ mode: 'created' | 'merged' }>>;
+  resetCloudBackupPin(phone: string, securityAnswer: string, newPin: string): Promise<AccountResult>;
+  restoreCloudAccountByPhone(phone: string, pin: string): Promise<AccountResult>;
+};
+
+export type LedgerState = LedgerFields & SettingsActions & RecordingActions & PinActions & SyncActions & BackupAccountActions;
+
+export type SetState = StoreApi<LedgerState>['setState'];
+export type GetState = StoreApi<LedgerState>['getState'];
+
+/** A slice of the store: its part of the state, given the store's setter, getter and context. */
+export type SliceCreator<Slice> = (set: SetState, get: GetState, ctx: StoreContext) => Slice;

@@ -4,3 +4,5 @@ export type { FarmerMatch } from './farmerMatch';
 export { parseVoiceCommandLocal } from './parseLocal';
 export { matchFarmerFuzzy } from './farmerMatch';
 export { extractNumbers, normalizeDigitsAndNumbers } from './numbers';
+export type { SmartVoiceParseInput, SmartVoiceParseOptions } from './parseSmart';
+export { parseVoiceCommandSmart, buildGeminiPrompt } from './parseSmart';

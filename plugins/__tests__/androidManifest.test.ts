@@ -7,6 +7,8 @@ import path from 'node:path';
 import { AndroidConfig } from 'expo/config-plugins';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
+/** config-plugins types no <provider> element; this is the part we read. */
+type Provider = { $: Record<string, string>; 'meta-data'?: { $: Record<string, string> }[] };
 
 const ROOT = path.resolve(__dirname, '../..');
 
@@ -61,7 +63,8 @@ describe('the Android manifest that prebuild generates', () => {
 
   it('grants the installer the downloaded file through the file provider', () => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
-    const providers = (application.provider ?? []).filter(
+    const declared = (application as { provider?: Provider[] }).provider ?? [];
+    const providers = declared.filter(
       (p) => p.$['android:name'] === 'expo.modules.filesystem.FileSystemFileProvider',
     );
     expect(providers).toHaveLength(1);

@@ -1,0 +1,83 @@
+import type BetterSqlite3 from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type pg from 'pg';
+
+/** The four ledger collections the app pushes and pulls. */
+export type RecordKind = 'village' | 'farmer' | 'entry' | 'payment';
+
+export interface UsersTable {
+  id: string;
+  /** 'account' (a backup account with phone and PIN) or 'device' (an unlinked local profile). */
+  kind: string;
+  /** Last ten digits of the phone; null for device profiles. Unique. */
+  phone_key: string | null;
+  name: string | null;
+  business_name: string | null;
+  language: string | null;
+  pin_hash: string | null;
+  security_question: string | null;
+  answer_hash: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface AuthTokensTable {
+  /** SHA-256 hex of the bearer token; the token itself is never stored. */
+  token_hash: string;
+  user_id: string;
+  created_at: number;
+}
+
+export interface LedgerRecordsTable {
+  owner_id: string;
+  kind: RecordKind;
+  id: string;
+  /** Milliseconds of updatedAt / createdAt / date, the same clock the app's merge compares. */
+  record_time: number;
+  /** The record exactly as the app sent it, as JSON text. */
+  body: string;
+  updated_at: number;
+}
+
+export interface OwnerSettingsTable {
+  owner_id: string;
+  body: string;
+  /** Queue timestamp of the item that carried these settings. */
+  item_time: number;
+  updated_at: number;
+}
+
+export interface SecretFailuresTable {
+  phone_key: string;
+  /** Attempts claimed since the last lockout or success (see throttle.ts). */
+  failures: number;
+  /** Length of the next lockout; doubles each time one is served. */
+  lock_ms: number;
+  locked_until: number;
+}
+
+export interface RateBucketsTable {
+  bucket: string;
+  window_start: number;
+  hits: number;
+}
+
+export interface Database {
+  users: UsersTable;
+  auth_tokens: AuthTokensTable;
+  ledger_records: LedgerRecordsTable;
+  owner_settings: OwnerSettingsTable;
+  secret_failures: SecretFailuresTable;
+  rate_buckets: RateBucketsTable;
+}
+
+export type Dialect = 'sqlite' | 'postgres';
+
+/**
+ * The database handle. `raw` is the driver underneath, for the bulk push
+ * path, which needs prepared statements that Kysely does not expose.
+ */
+export type Db = {
+  kysely: Kysely<Database>;
+  close(): Promise<void>;
+} & ({ dialect: 'sqlite'; raw: BetterSqlite3.Database } | { dialect: 'postgres'; raw: pg.Pool });

@@ -1,0 +1,190 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { client, createAccount, newPhone, startServer, TARGETS, type Client, type RunningServer } from './helpers.ts';
+
+for (const target of TARGETS) {
+  describe(`auth calls (${target})`, () => {
+    let server: RunningServer;
+    let api: Client;
+    before(async () => {
+      server = await startServer(target);
+      api = client(server.url);
+    });
+    after(() => server.close());
+
+    describe('POST /api/auth/check-phone', () => {
+      it('tells whether a number has an account, matching numbers by their last ten digits', async () => {
+        const phone = newPhone();
+        assert.deepEqual((await api.post('/api/auth/check-phone', { phone })).body, { success: true, exists: false });
+        await createAccount(api, { phone: `+91 ${phone.slice(0, 5)} ${phone.slice(5)}`, securityQuestion: 'Pet name?' });
+        for (const typed of [phone, `91${phone}`, `0${phone}`, `(${phone.slice(0, 3)}) ${phone.slice(3)}`]) {
+          const res = await api.post('/api/auth/check-phone', { phone: typed });
+          assert.equal(res.status, 200);
+          assert.deepEqual(res.body, { success: true, exists: true, securityQuestion: 'Pet name?' }, typed);
+        }
+      });
+
+      it('refuses numbers with fewer than ten digits and bodies of the wrong shape', async () => {
+        const cases: Array<[unknown, number]> = [
+          [{ phone: '98765' }, 400],
+          [{ phone: 9876543210 }, 400],
+          [{}, 400],
+          [[], 400],
+        ];
+        for (const [body, status] of cases) {
+          const res = await api.post('/api/auth/check-phone', body);
+          assert.equal(res.status, status, JSON.stringify(body));
+          assert.equal(res.body.success, false);
+          assert.equal(typeof res.body.error, 'string');
+        }
+      });
+    });
+
+    describe('POST /api/auth/setup-pin', () => {
+      it('creates an account and replies with the user and a bearer token', async () => {
+        const phone = newPhone();
+        const res = await api.post('/api/auth/setup-pin', {
+          phone: `+91${phone}`,
+          pin: '1234',
+          name: 'Ramesh',
+          businessName: 'Krishi Seva',
+          securityQuestion: 'First school?',
+          securityAnswer: 'DAV',
+        });
+        assert.equal(res.status, 200);
+        assert.equal(res.body.success, true);
+        assert.match(res.body.token, /^[A-Za-z0-9_-]{43}$/);
+        const { id, ...rest } = res.body.user;
+        assert.equal(typeof id, 'string');
+        assert.deepEqual(rest, { phone, name: 'Ramesh', businessName: 'Krishi Seva' });
+      });
+
+      it('refuses a second account for the same number, in any spelling', async () => {
+        const { phone } = await createAccount(api);
+        const res = await api.post('/api/auth/setup-pin', {
+          phone: `+91-${phone}`,
+          pin: '9999',
+          name: 'X',
+          businessName: 'Y',
+          securityQuestion: 'Q',
+          securityAnswer: 'A',
+        });
+        assert.equal(res.status, 409);
+        assert.equal(res.body.error, 'An account already exists for this phone number.');
+      });
+
+      it('takes only a 4-digit PIN, a security answer, and fields of the right types', async () => {
+        const base = { phone: newPhone(), pin: '1234', name: 'N', businessName: 'B', securityQuestion: 'Q', securityAnswer: 'A' };
+        const cases: Array<[Record<string, unknown>, string | RegExp]> = [
+          [{ pin: '123' }, 'Backup PIN must be exactly 4 digits.'],
+          [{ pin: '12345' }, 'Backup PIN must be exactly 4 digits.'],
+          [{ pin: '12a4' }, 'Backup PIN must be exactly 4 digits.'],
+          [{ pin: 1234 }, /pin/],
+          [{ securityAnswer: '   ' }, 'Please enter a security answer for backup recovery.'],
+          [{ securityAnswer: undefined }, /securityAnswer/],
+          [{ phone: '12345' }, 'Enter a valid 10-digit mobile number.'],
+        ];
+        for (const [change, error] of cases) {
+          const res = await api.post('/api/auth/setup-pin', { ...base, ...change });
+          assert.equal(res.status, 400, JSON.stringify(change));
+          if (typeof error === 'string') assert.equal(res.body.error, error);
+          else assert.match(res.body.error, error);
+        }
+        assert.equal((await api.post('/api/auth/check-phone', { phone: base.phone })).body.exists, false);
+      });
+
+      it('answers malformed JSON with 400 and a JSON error', async () => {
+        const res = await api.raw('/api/auth/setup-pin', '{"phone": "98765', undefined);
+        assert.equal(res.status, 400);
+        assert.deepEqual(res.body, { success: false, error: 'Malformed JSON body.' });
+      });
+    });
+
+    describe('POST /api/auth/login-pin', () => {
+      it('logs in with the right PIN from any spelling of the number, with a new token each time', async () => {
+        const account = await createAccount(api, { pin: '2468' });
+        const first = await api.post('/api/auth/login-pin', { phone: account.phone, pin: '2468' });
+        const second = await api.post('/api/auth/login-pin', { phone: `+91 ${account.phone}`, pin: ' 2468 ' });
+        for (const res of [first, second]) {
+          assert.equal(res.status, 200);
+          assert.deepEqual(res.body.user, {
+            id: account.userId,
+            phone: account.phone,
+            name: 'Ramesh',
+            businessName: 'Ramesh Krishi Seva',
+          });
+        }
+        const tokens = new Set([account.token, first.body.token, second.body.token]);
+        assert.equal(tokens.size, 3);
+        // Every token stays valid: several phones share one account.
+        for (const token of tokens) assert.equal((await api.pull(account.userId, token)).status, 200);
+      });
+
+      it('refuses a wrong PIN, an unknown number and a malformed PIN', async () => {
+        const account = await createAccount(api);
+        const cases: Array<[Record<string, unknown>, number]> = [
+          [{ phone: account.phone, pin: '0000' }, 401],
+          [{ phone: newPhone(), pin: '4826' }, 401],
+          [{ phone: account.phone, pin: '482' }, 400],
+          [{ phone: account.phone }, 400],
+        ];
+        for (const [body, status] of cases) {
+          const res = await api.post('/api/auth/login-pin', body);
+          assert.equal(res.status, status, JSON.stringify(body));
+          assert.equal(res.body.success, false);
+          assert.equal(res.body.token, undefined);
+        }
+        assert.equal((await api.post('/api/auth/login-pin', { phone: account.phone, pin: '0000' })).body.error,
+          'Account not found or incorrect PIN.');
+      });
+    });
+
+    describe('POST /api/auth/reset-pin', () => {
+      it('sets a new PIN when the answer matches, ignoring case and outer blanks', async () => {
+        const account = await createAccount(api, { securityAnswer: 'Govt School' });
+        const res = await api.post('/api/auth/reset-pin', { phone: account.phone, securityAnswer: '  gOVT school ', newPin: '5555' });
+        assert.deepEqual([res.status, res.body], [200, { success: true }]);
+        assert.equal((await api.post('/api/auth/login-pin', { phone: account.phone, pin: '4826' })).status, 401);
+        assert.equal((await api.post('/api/auth/login-pin', { phone: account.phone, pin: '5555' })).status, 200);
+      });
+
+      it('refuses a wrong answer, an unknown number and a malformed new PIN without changing the PIN', async () => {
+        const account = await createAccount(api);
+        const cases: Array<[Record<string, unknown>, number]> = [
+          [{ phone: account.phone, securityAnswer: 'wrong', newPin: '1111' }, 401],
+          [{ phone: newPhone(), securityAnswer: 'Govt School', newPin: '1111' }, 401],
+          [{ phone: account.phone, securityAnswer: 'Govt School', newPin: '11' }, 400],
+          [{ phone: account.phone, securityAnswer: '', newPin: '1111' }, 400],
+        ];
+        for (const [body, status] of cases) {
+          const res = await api.post('/api/auth/reset-pin', body);
+          assert.equal(res.status, status, JSON.stringify(body));
+          assert.equal(typeof res.body.error, 'string');
+        }
+        assert.equal((await api.post('/api/auth/login-pin', { phone: account.phone, pin: '4826' })).status, 200);
+      });
+    });
+
+    describe('POST /api/auth/device', () => {
+      it('registers a local profile id once and gives it a token for its own ledger', async () => {
+        const userId = `local-m5x2k9q1-${Math.random().toString(36).slice(2, 10)}`;
+        const res = await api.post('/api/auth/device', { userId });
+        assert.equal(res.status, 200);
+        assert.equal(res.body.success, true);
+        assert.equal((await api.pull(userId, res.body.token)).status, 200);
+        const again = await api.post('/api/auth/device', { userId });
+        assert.equal(again.status, 409);
+        assert.equal(again.body.token, undefined);
+      });
+
+      it('refuses ids that are not local profile ids', async () => {
+        const account = await createAccount(api);
+        for (const userId of ['local-default', account.userId, 'demo-user', 'local-', "local-1-x' or '1'='1"]) {
+          const res = await api.post('/api/auth/device', { userId });
+          assert.ok(res.status === 400 || res.status === 409, `${userId}: ${res.status}`);
+          assert.equal(res.body.token, undefined);
+        }
+      });
+    });
+  });
+}

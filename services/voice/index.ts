@@ -6,3 +6,11 @@ export { matchFarmerFuzzy } from './farmerMatch';
 export { extractNumbers, normalizeDigitsAndNumbers } from './numbers';
 export type { SmartVoiceParseInput, SmartVoiceParseOptions } from './parseSmart';
 export { parseVoiceCommandSmart, buildGeminiPrompt } from './parseSmart';
+export type { VoiceForm, VoiceSavePlan, VoiceSaveContext } from './voiceForm';
+export {
+  initialVoiceForm,
+  clearedVoiceForm,
+  formFromParsed,
+  keepDecimalChars,
+  planVoiceSave,
+} from './voiceForm';

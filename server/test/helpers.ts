@@ -4,6 +4,8 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import pg from 'pg';
 import { buildApp, type BuildAppOptions } from '../src/app.ts';
+import { openDatabase } from '../src/db/database.ts';
+import type { Db } from '../src/db/schema.ts';
 
 export const PG_URL = process.env.TILLORA_TEST_PG_URL;
 
@@ -90,6 +92,11 @@ export async function startServer(
       if (!database) await db.drop();
     },
   };
+}
+
+/** A second connection to a test server's database, to look at what it stored. */
+export function inspect(database: TestDatabase): Db {
+  return openDatabase({ databaseUrl: database.databaseUrl, dataDir: database.dataDir });
 }
 
 export interface Reply {

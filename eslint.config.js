@@ -8,7 +8,27 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', 'data/*', 'e2e/screenshots/*', 'android/*', 'ios/*', '.expo/*'],
   },
   {
+    // fast-check and similar libraries are used as `fc.property(...)`; that is their documented form.
+    rules: { 'import/no-named-as-default-member': 'off' },
+  },
+  {
     files: ['**/__tests__/**', 'jest.setup.js', 'e2e/**', 'bench/**', 'scripts/**', 'server/**'],
-    languageOptions: { globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', expect: 'readonly', beforeEach: 'readonly', afterEach: 'readonly', beforeAll: 'readonly', afterAll: 'readonly', test: 'readonly', process: 'readonly', __dirname: 'readonly', require: 'readonly', module: 'readonly' } },
+    languageOptions: {
+      globals: {
+        jest: 'readonly',
+        describe: 'readonly',
+        it: 'readonly',
+        expect: 'readonly',
+        beforeEach: 'readonly',
+        afterEach: 'readonly',
+        beforeAll: 'readonly',
+        afterAll: 'readonly',
+        test: 'readonly',
+        process: 'readonly',
+        __dirname: 'readonly',
+        require: 'readonly',
+        module: 'readonly',
+      },
+    },
   },
 ]);

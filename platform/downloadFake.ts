@@ -9,6 +9,8 @@ export type FakeDownloader = FileDownloader & {
   size?: number;
   /** When set, the download rejects with it after replaying the progress. */
   error: Error | null;
+  /** When set, each download waits for it after the progress, so a test can look mid-download. */
+  hold: Promise<unknown> | null;
   calls: { url: string; fileName: string }[];
 };
 
@@ -16,10 +18,12 @@ export function createFakeDownloader(progress: DownloadProgress[] = []): FakeDow
   const fake: FakeDownloader = {
     progress,
     error: null,
+    hold: null,
     calls: [],
     async downloadToCache(url, fileName, onProgress) {
       fake.calls.push({ url, fileName });
       for (const event of fake.progress) onProgress?.({ ...event });
+      if (fake.hold) await fake.hold;
       if (fake.error) throw fake.error;
       const size = fake.size ?? fake.progress.at(-1)?.bytesWritten ?? 0;
       return {

@@ -16,6 +16,9 @@ export type MemoryLogger = Logger & { lines: { level: string; message: string; d
 /** Keeps every line in memory: tests read what was logged instead of printing it. */
 export function createMemoryLogger(): MemoryLogger {
   const lines: MemoryLogger['lines'] = [];
-  const add = (level: string) => (message: string, ...details: unknown[]) => lines.push({ level, message, details });
+  const add =
+    (level: string) =>
+    (message: string, ...details: unknown[]) =>
+      lines.push({ level, message, details });
   return { lines, info: add('info'), warn: add('warn'), error: add('error') };
 }

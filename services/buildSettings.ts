@@ -17,7 +17,8 @@ export const GEMINI_BASE_URL = withoutTrailingSlash(
 export const GEMINI_MODEL = process.env.EXPO_PUBLIC_GEMINI_MODEL ?? 'gemini-2.5-flash';
 
 export const GITHUB_LATEST_RELEASE_API =
-  process.env.EXPO_PUBLIC_GITHUB_LATEST_RELEASE_API ?? 'https://api.github.com/repos/tillora/tillora/releases/latest';
+  process.env.EXPO_PUBLIC_GITHUB_LATEST_RELEASE_API ??
+  'https://api.github.com/repos/tillora/tillora/releases/latest';
 
 export const GITHUB_RELEASES_URL =
   process.env.EXPO_PUBLIC_GITHUB_RELEASES_URL ?? 'https://github.com/tillora/tillora/releases';

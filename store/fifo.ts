@@ -29,10 +29,15 @@ export function sortByDate<T extends { date: string }>(records: readonly T[]): T
  * Entries only ever close during a rebuild, so a pointer to the first open entry replaces the scan
  * over paid ones and the walk is linear after sorting, with the same results as a full scan.
  */
-export function reconstructLedgerFIFO(entries: readonly ServiceEntry[], payments: readonly Payment[]): LedgerRebuild {
-  const updatedEntries = sortByDate(entries).map(
-    (entry) => ({ ...entry, remainingAmount: entry.totalAmount, status: 'PENDING' as EntryStatus }),
-  );
+export function reconstructLedgerFIFO(
+  entries: readonly ServiceEntry[],
+  payments: readonly Payment[],
+): LedgerRebuild {
+  const updatedEntries = sortByDate(entries).map((entry) => ({
+    ...entry,
+    remainingAmount: entry.totalAmount,
+    status: 'PENDING' as EntryStatus,
+  }));
   const allocations: RebuiltAllocation[] = [];
   const unallocatedPayments: LedgerRebuild['unallocatedPayments'] = [];
   const isClosed = (entry: ServiceEntry) => entry.status === 'PAID' || !(entry.remainingAmount > 0);
@@ -81,7 +86,8 @@ export function allocatePaymentFIFO(
     const take = Math.min(left, entry.remainingAmount);
     left -= take;
     const remaining = entry.remainingAmount - take;
-    const status: EntryStatus = remaining <= 0 ? 'PAID' : remaining !== entry.totalAmount ? 'PARTIAL' : 'PENDING';
+    const status: EntryStatus =
+      remaining <= 0 ? 'PAID' : remaining !== entry.totalAmount ? 'PARTIAL' : 'PENDING';
     allocations.push({
       entryId: entry.id,
       amountAllocated: round2(take),

@@ -3,7 +3,15 @@ import type { Logger } from '../platform/log';
 import type { SecretStore } from '../platform/secretStore.types';
 
 import { createKeyQueue } from './keyQueue';
-import type { Allocation, Farmer, LedgerRecords, Payment, ServiceEntry, SyncQueueItem, Village } from './types';
+import type {
+  Allocation,
+  Farmer,
+  LedgerRecords,
+  Payment,
+  ServiceEntry,
+  SyncQueueItem,
+  Village,
+} from './types';
 
 export const STORAGE_KEYS = {
   farmers: 'tillora_farmers',
@@ -37,7 +45,12 @@ type ReadResult<T> = { value: T; ok: boolean };
  * - a key whose read fails (I/O, not bad JSON) is read again by the next operation, and changes
  *   made meanwhile wait in memory: they are never written over a collection that could not be read.
  */
-export function createLocalDB(kv: KeyValueStore, secrets: SecretStore, log: Logger, now: () => number = Date.now) {
+export function createLocalDB(
+  kv: KeyValueStore,
+  secrets: SecretStore,
+  log: Logger,
+  now: () => number = Date.now,
+) {
   const runInQueue = createKeyQueue();
   const cache = new Map<string, unknown>();
   const pending = new Map<string, ((value: any) => any)[]>();
@@ -167,7 +180,9 @@ export function createLocalDB(kv: KeyValueStore, secrets: SecretStore, log: Logg
   async function clearAllocationsForFarmer(farmerId: string): Promise<void> {
     const entryIds = new Set((await getEntriesByFarmer(farmerId)).map((e) => e.id));
     if (!entryIds.size) return;
-    await update<Allocation[]>(STORAGE_KEYS.allocations, [], (list) => list.filter((a) => !entryIds.has(a.entryId)));
+    await update<Allocation[]>(STORAGE_KEYS.allocations, [], (list) =>
+      list.filter((a) => !entryIds.has(a.entryId)),
+    );
   }
 
   /**
@@ -175,7 +190,10 @@ export function createLocalDB(kv: KeyValueStore, secrets: SecretStore, log: Logg
    * ones are appended. Gives the same text as the record-by-record way, since the new allocations
    * belong to the farmer's own entries and so never match another farmer's by id and entry.
    */
-  async function replaceAllocationsForFarmer(farmerId: string, allocations: readonly Allocation[]): Promise<void> {
+  async function replaceAllocationsForFarmer(
+    farmerId: string,
+    allocations: readonly Allocation[],
+  ): Promise<void> {
     const entryIds = new Set((await getEntriesByFarmer(farmerId)).map((e) => e.id));
     await update<Allocation[]>(STORAGE_KEYS.allocations, [], (list) => {
       const kept = entryIds.size ? list.filter((a) => !entryIds.has(a.entryId)) : list.slice();
@@ -266,7 +284,9 @@ export function createLocalDB(kv: KeyValueStore, secrets: SecretStore, log: Logg
   }
 
   /** Several items in one write, each numbered as `enqueue` would. */
-  async function enqueueMany(items: (Omit<SyncQueueItem, 'id'> & { id?: number })[]): Promise<SyncQueueItem[]> {
+  async function enqueueMany(
+    items: (Omit<SyncQueueItem, 'id'> & { id?: number })[],
+  ): Promise<SyncQueueItem[]> {
     return update<SyncQueueItem[]>(STORAGE_KEYS.syncQueue, [], (queue) => {
       const next = queue.slice();
       for (const item of items) {
@@ -286,7 +306,9 @@ export function createLocalDB(kv: KeyValueStore, secrets: SecretStore, log: Logg
   /** Removes the given ids in one write. */
   async function dequeueMany(ids: readonly number[]): Promise<SyncQueueItem[]> {
     const gone = new Set(ids);
-    return update<SyncQueueItem[]>(STORAGE_KEYS.syncQueue, [], (queue) => queue.filter((q) => !gone.has(q.id)));
+    return update<SyncQueueItem[]>(STORAGE_KEYS.syncQueue, [], (queue) =>
+      queue.filter((q) => !gone.has(q.id)),
+    );
   }
 
   async function clearQueue(): Promise<void> {

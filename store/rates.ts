@@ -31,7 +31,9 @@ export const DEFAULT_ACTIVE_RATES: RateItem[] = [
  */
 export function normalizeSinchaiRates(rates?: Partial<SinchaiRates> | null): SinchaiRates {
   const given = rates && typeof rates === 'object' ? rates : {};
-  const byCrop: Record<string, number | null> = Object.fromEntries(BUILTIN_CROP_KEYS.map((key) => [key, null]));
+  const byCrop: Record<string, number | null> = Object.fromEntries(
+    BUILTIN_CROP_KEYS.map((key) => [key, null]),
+  );
   if (given.byCrop && typeof given.byCrop === 'object') Object.assign(byCrop, given.byCrop);
   return { byCrop, customCrops: Array.isArray(given.customCrops) ? given.customCrops : [] };
 }

@@ -80,7 +80,10 @@ export const createRecordingSlice: SliceCreator<RecordingActions> = (set, get, c
     }));
     await db.saveEntries(updatedEntries);
     const unallocated = new Map(rebuild.unallocatedPayments.map((p) => [p.paymentId, p.remainingAmount]));
-    const updatedPayments = farmerPayments.map((p) => ({ ...p, remainingAmount: unallocated.get(p.id) ?? 0 }));
+    const updatedPayments = farmerPayments.map((p) => ({
+      ...p,
+      remainingAmount: unallocated.get(p.id) ?? 0,
+    }));
     await db.savePayments(updatedPayments);
     return { updatedEntries, updatedPayments };
   }

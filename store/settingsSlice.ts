@@ -60,7 +60,9 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
       try {
         let currentUser = await db.getSetting<User>('currentUser');
         const storedLanguage = await db.getSetting<Language>('language');
-        const language = LANGUAGES.includes(storedLanguage as Language) ? (storedLanguage as Language) : 'hinglish';
+        const language = LANGUAGES.includes(storedLanguage as Language)
+          ? (storedLanguage as Language)
+          : 'hinglish';
         const theme = orFallback(await db.getSetting<string>('theme'), 'light');
         const storedRates = await db.getSetting<RateItem[]>('activeRates');
         const sinchaiRates = normalizeSinchaiRates(await db.getSetting<SinchaiRates>('sinchaiRates'));
@@ -72,7 +74,8 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
 
         const queue = await db.getQueue();
         const records = await db.getAllRecords();
-        const hasData = records.farmers.length > 0 || records.entries.length > 0 || records.payments.length > 0;
+        const hasData =
+          records.farmers.length > 0 || records.entries.length > 0 || records.payments.length > 0;
 
         if (!currentUser && (storedOnboarded || hasData)) {
           currentUser = defaultProfile(language);
@@ -117,7 +120,8 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
 
         const online = isOnline(await deps.network.fetchState());
         set({ isOffline: !online });
-        if (online && autoBackupEnabled && currentUser && (currentUser.isCloudLinked || queue.length > 0)) startSync();
+        if (online && autoBackupEnabled && currentUser && (currentUser.isCloudLinked || queue.length > 0))
+          startSync();
       } catch (error) {
         deps.log.error('Failed to initialize local store', error);
         set({ isInitialized: true });
@@ -126,7 +130,8 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
 
     async completeOnboarding({ language, rates, name, businessName, phone }) {
       const alignedName = name && name.trim() ? alignInputForSave(name, language) : '';
-      const alignedBusiness = businessName && businessName.trim() ? alignInputForSave(businessName, language) : '';
+      const alignedBusiness =
+        businessName && businessName.trim() ? alignInputForSave(businessName, language) : '';
       const trimmedPhone = phone && phone.trim() ? phone.trim() : '';
       const old = get().currentUser;
       let user: User;
@@ -188,7 +193,8 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
       const language = get().language;
       const user: User = { ...(get().currentUser ?? defaultProfile(language)) };
       if (name !== undefined) user.name = alignInputForSave(name, language) || DEFAULT_OPERATOR_NAME;
-      if (businessName !== undefined) user.businessName = alignInputForSave(businessName, language) || DEFAULT_BUSINESS_NAME;
+      if (businessName !== undefined)
+        user.businessName = alignInputForSave(businessName, language) || DEFAULT_BUSINESS_NAME;
       if (phone !== undefined) {
         if (phone.trim()) user.phone = phone.trim();
         else delete user.phone;

@@ -16,9 +16,15 @@ import type {
 
 export type AccountResult<T extends object = object> = ({ ok: true } & T) | { ok: false; error: string };
 
-export type CheckPhoneResult = { ok: true; exists: boolean; securityQuestion?: string } | { ok: false; error: string };
+export type CheckPhoneResult =
+  { ok: true; exists: boolean; securityQuestion?: string } | { ok: false; error: string };
 
-export type LinkAccountInput = { phone: string; pin: string; securityQuestion?: string; securityAnswer?: string };
+export type LinkAccountInput = {
+  phone: string;
+  pin: string;
+  securityQuestion?: string;
+  securityAnswer?: string;
+};
 
 export type LedgerFields = {
   currentUser: User | null;
@@ -80,7 +86,13 @@ export type RecordingActions = {
     notes?: string,
     totalAmountOverride?: number,
   ): Promise<ServiceEntry>;
-  addPayment(farmerId: string, amount: number, method: PaymentMethod, date?: string, notes?: string): Promise<Payment>;
+  addPayment(
+    farmerId: string,
+    amount: number,
+    method: PaymentMethod,
+    date?: string,
+    notes?: string,
+  ): Promise<Payment>;
 };
 
 export type PinActions = {
@@ -105,7 +117,12 @@ export type BackupAccountActions = {
   restoreCloudAccountByPhone(phone: string, pin: string): Promise<AccountResult>;
 };
 
-export type LedgerState = LedgerFields & SettingsActions & RecordingActions & PinActions & SyncActions & BackupAccountActions;
+export type LedgerState = LedgerFields &
+  SettingsActions &
+  RecordingActions &
+  PinActions &
+  SyncActions &
+  BackupAccountActions;
 
 export type SetState = StoreApi<LedgerState>['setState'];
 export type GetState = StoreApi<LedgerState>['getState'];

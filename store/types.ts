@@ -76,7 +76,8 @@ export type User = {
   isCloudLinked?: boolean;
 };
 
-export type SyncAction = 'CREATE_VILLAGE' | 'CREATE_FARMER' | 'CREATE_ENTRY' | 'CREATE_PAYMENT' | 'UPDATE_SETTINGS';
+export type SyncAction =
+  'CREATE_VILLAGE' | 'CREATE_FARMER' | 'CREATE_ENTRY' | 'CREATE_PAYMENT' | 'UPDATE_SETTINGS';
 
 export type SyncQueueItem = {
   id: number;

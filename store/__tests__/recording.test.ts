@@ -1,0 +1,279 @@
+import { reconstructLedgerFIFO } from '../fifo';
+import { STORAGE_KEYS, createLocalDB } from '../localDB';
+import { createFakeKeyValueStore } from '../../platform/kvStoreFake';
+import { createMemoryLogger } from '../../platform/log';
+import { createFakeSecretStore } from '../../platform/secretStoreFake';
+import type { Allocation, Farmer, Payment, ServiceEntry, SyncQueueItem, Village } from '../types';
+
+import { makeTestStore, stored } from './helpers/testStore';
+
+async function withFarmer(language: 'english' | 'hindi' = 'english') {
+  const t = makeTestStore();
+  t.store.setState({ language });
+  const farmer = await t.store.getState().addFarmer('Ramu', 'Rampur');
+  return { ...t, farmer };
+}
+
+const queueOf = (kv: { data: Map<string, string> }) =>
+  stored<SyncQueueItem[]>(kv, STORAGE_KEYS.syncQueue) ?? [];
+
+describe('addFarmer', () => {
+  it('reuses a village whatever its case and blanks, and queues only the farmer', async () => {
+    const { store, kv } = await withFarmer();
+    const second = await store.getState().addFarmer(' Shyam ', '  rampur ', ' 98765 43210 ', '  ');
+    expect(second).toMatchObject({ name: 'Shyam', villageName: 'Rampur', phone: '98765 43210' });
+    expect(second.notes).toBeUndefined();
+    expect(queueOf(kv).map((q) => q.action)).toEqual(['CREATE_VILLAGE', 'CREATE_FARMER', 'CREATE_FARMER']);
+    expect(stored<Village[]>(kv, STORAGE_KEYS.villages)).toHaveLength(1);
+    expect(store.getState().syncQueueLength).toBe(3);
+  });
+
+  it('is owned by local-default without a profile, and queues the whole farmer', async () => {
+    const { kv, farmer } = await withFarmer();
+    expect(farmer.userId).toBe('local-default');
+    expect(queueOf(kv)[1].payload).toEqual(farmer);
+    expect(farmer.updatedAt).toBe(farmer.createdAt);
+    expect(farmer.id).toMatch(/^far-\d+-[0-9a-z]{1,9}$/);
+  });
+
+  it('stores names typed in Roman letters in Devanagari under Hindi', async () => {
+    const { farmer } = await withFarmer('hindi');
+    expect(farmer.name).toMatch(/^[\u0900-\u097F]+$/);
+    expect(farmer.villageName).toMatch(/^[\u0900-\u097F]+$/);
+  });
+});
+
+describe('addEntry and addPayment', () => {
+  it.each<[number, number, number]>([
+    [2.5, 150, 375],
+    [0.333, 100, 33.3],
+  ])('area %p at rate %p totals %p', async (area, rate, total) => {
+    const { store, farmer } = await withFarmer();
+    const entry = await store.getState().addEntry(farmer.id, 'water', 'wheat', area, rate);
+    expect(entry).toMatchObject({
+      totalAmount: total,
+      remainingAmount: total,
+      status: 'PENDING',
+      farmerName: 'Ramu',
+    });
+  });
+
+  it('lets an advance pay a new entry at once', async () => {
+    const { store, kv, farmer } = await withFarmer();
+    const advance = await store.getState().addPayment(farmer.id, 500, 'CASH', '2026-01-01T00:00:00.000Z');
+    expect(advance.remainingAmount).toBe(500);
+    const entry = await store.getState().addEntry(farmer.id, 'tractor', 'wheat', 1, 300);
+    expect(entry).toMatchObject({ remainingAmount: 0, status: 'PAID' });
+    expect(stored<Payment[]>(kv, STORAGE_KEYS.payments)![0].remainingAmount).toBe(200);
+    expect(store.getState().payments[0].remainingAmount).toBe(200);
+    expect(stored<Allocation[]>(kv, STORAGE_KEYS.allocations)).toEqual([
+      expect.objectContaining({ id: 'alloc-temp-1', entryId: entry.id, paymentId: advance.id, amount: 300 }),
+    ]);
+  });
+
+  it('keeps an over-payment as the payment remainder', async () => {
+    const { store, farmer } = await withFarmer();
+    await store.getState().addEntry(farmer.id, 'water', 'wheat', 1, 100);
+    const payment = await store.getState().addPayment(farmer.id, 250, 'UPI');
+    expect(payment.remainingAmount).toBe(150);
+    expect(store.getState().entries[0]).toMatchObject({ remainingAmount: 0, status: 'PAID' });
+  });
+
+  it('records a direct amount as the caller gives it, and names an unknown farmer Kisan', async () => {
+    const { store } = await withFarmer();
+    const entry = await store
+      .getState()
+      .addEntry('far-missing', 'remark', 'other', 1, 500, undefined, 'diesel', 500);
+    expect(entry).toMatchObject({
+      farmerName: 'Kisan',
+      serviceName: 'remark',
+      cropName: 'other',
+      area: 1,
+      ratePerBigha: 500,
+      totalAmount: 500,
+      notes: 'diesel',
+    });
+    const zero = await store
+      .getState()
+      .addEntry('far-missing', 'remark', 'other', 1, 0, undefined, undefined, 0);
+    expect(zero.totalAmount).toBe(0);
+  });
+
+  it('queues entries and payments without balances or copies of names', async () => {
+    const { store, kv, farmer } = await withFarmer();
+    const entry = await store
+      .getState()
+      .addEntry(farmer.id, 'water', 'wheat', 1, 100, '2026-02-01T00:00:00.000Z');
+    const payment = await store.getState().addPayment(farmer.id, 50, 'BANK', undefined, ' part ');
+    const [, , entryItem, paymentItem] = queueOf(kv);
+    expect(entryItem.payload).toEqual({
+      id: entry.id,
+      farmerId: farmer.id,
+      serviceName: 'water',
+      cropName: 'wheat',
+      area: 1,
+      ratePerBigha: 100,
+      totalAmount: 100,
+      date: '2026-02-01T00:00:00.000Z',
+      userId: 'local-default',
+    });
+    expect(paymentItem.payload).toEqual({
+      id: payment.id,
+      farmerId: farmer.id,
+      amount: 50,
+      date: payment.date,
+      method: 'BANK',
+      notes: 'part',
+      userId: 'local-default',
+    });
+  });
+
+  it('starts a background sync only when auto-backup is on', async () => {
+    const { store, farmer } = await withFarmer();
+    const sync = jest.fn(async () => true);
+    store.setState({ syncWithCloud: sync, autoBackupEnabled: false });
+    await store.getState().addPayment(farmer.id, 10, 'CASH');
+    expect(sync).not.toHaveBeenCalled();
+    store.setState({ autoBackupEnabled: true });
+    await store.getState().addPayment(farmer.id, 10, 'CASH');
+    expect(sync).toHaveBeenCalledTimes(1);
+  });
+
+  it('still shows and queues a record whose collection write failed', async () => {
+    const { store, kv, log, farmer } = await withFarmer();
+    kv.failingWrites.add(STORAGE_KEYS.entries);
+    const entry = await store.getState().addEntry(farmer.id, 'water', 'wheat', 1, 100);
+    expect(store.getState().entries.map((e) => e.id)).toEqual([entry.id]);
+    expect(queueOf(kv).at(-1)!.action).toBe('CREATE_ENTRY');
+    expect(log.lines.map((l) => l.message)).toContain('Failed to save key: tillora_entries');
+  });
+});
+
+describe('overlapping actions', () => {
+  it('keeps all of 50 entries and payments fired at once for two farmers, with fresh balances', async () => {
+    const t = makeTestStore();
+    t.kv.delayMs = 1;
+    const a = await t.store.getState().addFarmer('A', 'X');
+    const b = await t.store.getState().addFarmer('B', 'Y');
+    const actions = Array.from({ length: 50 }, (_, i) => {
+      const farmer = i % 2 ? a : b;
+      return i % 3 === 0
+        ? t.store.getState().addPayment(farmer.id, 70 + i, 'CASH')
+        : t.store.getState().addEntry(farmer.id, 'water', 'wheat', 1, 100 + i);
+    });
+    await Promise.all(actions);
+
+    const entries = stored<ServiceEntry[]>(t.kv, STORAGE_KEYS.entries)!;
+    const payments = stored<Payment[]>(t.kv, STORAGE_KEYS.payments)!;
+    expect(entries.length + payments.length).toBe(50);
+    expect(
+      queueOf(t.kv).filter((q) => q.action === 'CREATE_ENTRY' || q.action === 'CREATE_PAYMENT'),
+    ).toHaveLength(50);
+    expect(new Set(queueOf(t.kv).map((q) => q.id)).size).toBe(queueOf(t.kv).length);
+    for (const farmer of [a, b]) {
+      const mine = entries.filter((e) => e.farmerId === farmer.id);
+      const paid = payments.filter((p) => p.farmerId === farmer.id);
+      const fresh = reconstructLedgerFIFO(mine, paid);
+      for (const e of fresh.updatedEntries) {
+        expect(mine.find((m) => m.id === e.id)).toMatchObject({
+          remainingAmount: e.remainingAmount,
+          status: e.status,
+        });
+      }
+      for (const u of fresh.unallocatedPayments)
+        expect(paid.find((p) => p.id === u.paymentId)!.remainingAmount).toBe(u.remainingAmount);
+    }
+    expect(t.store.getState().entries).toHaveLength(entries.length);
+  });
+});
+
+/** The stored result of an entry or payment written record by record, step by step. */
+async function recordByRecord(
+  initial: Record<string, string>,
+  farmerId: string,
+  add: { entry?: ServiceEntry; payment?: Payment },
+  createdAt: string,
+) {
+  const kv = createFakeKeyValueStore(initial);
+  const db = createLocalDB(kv, createFakeSecretStore(), createMemoryLogger());
+  const all = await db.getAllRecords();
+  if (add.entry) await db.saveEntry(add.entry);
+  if (add.payment) await db.savePayment(add.payment);
+  const entries = [...all.entries.filter((e) => e.farmerId === farmerId), ...(add.entry ? [add.entry] : [])];
+  const payments = [
+    ...all.payments.filter((p) => p.farmerId === farmerId),
+    ...(add.payment ? [add.payment] : []),
+  ];
+  const rebuild = reconstructLedgerFIFO(entries, payments);
+  await db.clearAllocationsForFarmer(farmerId);
+  for (const a of rebuild.allocations) await db.saveAllocation({ ...a, createdAt });
+  for (const e of rebuild.updatedEntries) {
+    const original = entries.find((x) => x.id === e.id)!;
+    await db.saveEntry({ ...original, remainingAmount: e.remainingAmount, status: e.status });
+  }
+  for (const p of payments) {
+    const left = rebuild.unallocatedPayments.find((u) => u.paymentId === p.id)?.remainingAmount ?? 0;
+    await db.savePayment({ ...p, remainingAmount: left });
+  }
+  return kv;
+}
+
+describe('batched writes', () => {
+  it('store the same text as writing record by record', async () => {
+    const t = makeTestStore();
+    const farmers: Farmer[] = [];
+    for (const name of ['A', 'B']) farmers.push(await t.store.getState().addFarmer(name, 'V'));
+    for (let i = 0; i < 12; i++) {
+      const f = farmers[i % 2];
+      if (i % 4 === 3)
+        await t.store
+          .getState()
+          .addPayment(f.id, 130, 'CASH', `2026-01-${String(10 + i).padStart(2, '0')}T00:00:00.000Z`);
+      else
+        await t.store
+          .getState()
+          .addEntry(
+            f.id,
+            'water',
+            'wheat',
+            1,
+            50 + i,
+            `2026-01-${String(20 - i).padStart(2, '0')}T00:00:00.000Z`,
+          );
+    }
+    const before = Object.fromEntries(t.kv.data);
+
+    const entry = await t.store
+      .getState()
+      .addEntry(farmers[0].id, 'spray', 'paddy', 2, 75, '2026-01-05T00:00:00.000Z');
+    const allocationTime =
+      stored<Allocation[]>(t.kv, STORAGE_KEYS.allocations)!.find((a) => a.entryId === entry.id)?.createdAt ??
+      '';
+    const stepwise = await recordByRecord(
+      before,
+      farmers[0].id,
+      { entry: { ...entry, remainingAmount: entry.totalAmount, status: 'PENDING' } },
+      allocationTime,
+    );
+    for (const key of [STORAGE_KEYS.entries, STORAGE_KEYS.payments, STORAGE_KEYS.allocations]) {
+      expect(t.kv.data.get(key)).toBe(stepwise.data.get(key));
+    }
+
+    const beforePayment = Object.fromEntries(t.kv.data);
+    const payment = await t.store
+      .getState()
+      .addPayment(farmers[1].id, 1000, 'UPI', '2026-01-02T00:00:00.000Z');
+    const time = stored<Allocation[]>(t.kv, STORAGE_KEYS.allocations)!.find(
+      (a) => a.paymentId === payment.id,
+    )!.createdAt;
+    const stepwisePayment = await recordByRecord(
+      beforePayment,
+      farmers[1].id,
+      { payment: { ...payment, remainingAmount: payment.amount } },
+      time,
+    );
+    for (const key of [STORAGE_KEYS.entries, STORAGE_KEYS.payments, STORAGE_KEYS.allocations]) {
+      expect(t.kv.data.get(key)).toBe(stepwisePayment.data.get(key));
+    }
+  });
+});

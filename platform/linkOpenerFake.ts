@@ -22,6 +22,6 @@ export function createFakeLinkOpener(): FakeLinkOpener {
   return fake;
 }
 
-/** A shared fake for `jest.mock('…/platform/linkOpener', () => require('…/platform/linkOpenerFake'))`. */
+/** A shared fake for `jest.mock('…/platform/linkOpener', () => jest.requireActual('…/platform/linkOpenerFake'))`. */
 export const fakeLinkOpener = createFakeLinkOpener();
 export const openLink: OpenLink = (url) => fakeLinkOpener.openLink(url);

@@ -12,7 +12,9 @@ export { compareVersions } from './versions';
 export type { InstallResult, ReleaseInfo };
 
 /** Whether this build can download and install an APK itself; the web build cannot. */
-export const canInstallPackages = packageInstaller.canInstallPackages;
+export function canInstallPackages(): boolean {
+  return packageInstaller.canInstallPackages;
+}
 
 export function getInstalledVersion(): string {
   return appInfo.getAppVersion() || DEFAULT_INSTALLED_VERSION;

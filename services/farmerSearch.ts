@@ -1,0 +1,50 @@
+import { localizeDisplayText } from '../i18n/localization';
+import type { Farmer } from '../store/types';
+
+type Searchable = Pick<Farmer, 'name' | 'villageName'>;
+
+/**
+ * Every lower-cased form a farmer can be found by: the name and village as stored, and each in
+ * Roman and in Devanagari letters as the English/Hinglish and Hindi interfaces show them. So a
+ * name stored "रामू" is found by "ramu" whatever the interface language, and one stored "Ramu"
+ * by "रामू".
+ */
+function searchForms(farmer: Searchable): string[] {
+  const forms = new Set<string>();
+  for (const text of [farmer.name, farmer.villageName]) {
+    if (typeof text !== 'string' || text === '') continue;
+    forms.add(text.toLowerCase());
+    forms.add(localizeDisplayText(text, 'english').toLowerCase());
+    forms.add(localizeDisplayText(text, 'hindi').toLowerCase());
+  }
+  return [...forms];
+}
+
+// Transliterating every farmer on every keystroke is the costly part of a search; records are
+// never edited in place (a changed farmer is a new object), so a per-object cache stays right.
+const formsCache = new WeakMap<object, string[]>();
+
+function cachedForms(farmer: Searchable): string[] {
+  let forms = formsCache.get(farmer);
+  if (!forms) {
+    forms = searchForms(farmer);
+    formsCache.set(farmer, forms);
+  }
+  return forms;
+}
+
+/**
+ * Whether a farmer matches what was typed in a farmer search: the query, trimmed and lower-cased,
+ * is contained in the name or the village name in either script. A blank query matches everyone.
+ */
+export function matchesFarmerSearch(farmer: Searchable, query: string): boolean {
+  const needle = query.trim().toLowerCase();
+  if (needle === '') return true;
+  return cachedForms(farmer).some((form) => form.includes(needle));
+}
+
+/** The farmers matching a search, in the given order. */
+export function filterFarmers<F extends Searchable>(farmers: readonly F[], query: string): F[] {
+  if (query.trim() === '') return [...farmers];
+  return farmers.filter((farmer) => matchesFarmerSearch(farmer, query));
+}

@@ -1,4 +1,5 @@
-import type { SpeechEventMap } from '../speech.types';
+import { speechRecognizer } from '../speech.web';
+import type { SpeechEventMap, SpeechRecognizer } from '../speech.types';
 
 type Handler = ((event?: unknown) => void) | null;
 
@@ -29,18 +30,12 @@ class FakeWebRecognition {
 
 const scope = globalThis as Record<string, unknown>;
 
-function loadAdapter() {
-  let adapter!: typeof import('../speech.web');
-  jest.isolateModules(() => {
-    adapter = require('../speech.web');
-  });
-  return adapter.speechRecognizer;
-}
+const removers: (() => void)[] = [];
 
-function record(recognizer: ReturnType<typeof loadAdapter>) {
+function record(recognizer: SpeechRecognizer) {
   const events: [keyof SpeechEventMap, unknown][] = [];
   for (const name of ['start', 'end', 'result', 'error'] as const) {
-    recognizer.addListener(name, (payload) => events.push([name, payload]));
+    removers.push(recognizer.addListener(name, (payload) => events.push([name, payload])));
   }
   return events;
 }
@@ -59,22 +54,22 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  speechRecognizer.abort();
+  for (const remove of removers.splice(0)) remove();
   delete scope.webkitSpeechRecognition;
 });
 
 describe('web speech adapter', () => {
   it('is unavailable, and refuses to start, without a browser recogniser', async () => {
     delete scope.webkitSpeechRecognition;
-    const recognizer = loadAdapter();
-    expect(recognizer.isAvailable()).toBe(false);
-    await expect(recognizer.requestPermission()).resolves.toBe(false);
-    expect(() => recognizer.start(options)).toThrow();
+    expect(speechRecognizer.isAvailable()).toBe(false);
+    await expect(speechRecognizer.requestPermission()).resolves.toBe(false);
+    expect(() => speechRecognizer.start(options)).toThrow();
   });
 
   it('starts with the options and reports the joined transcript and final flag', () => {
-    const recognizer = loadAdapter();
-    const events = record(recognizer);
-    recognizer.start(options);
+    const events = record(speechRecognizer);
+    speechRecognizer.start(options);
     const [web] = FakeWebRecognition.instances;
     expect(web).toMatchObject({
       lang: 'hi-IN',
@@ -105,10 +100,9 @@ describe('web speech adapter', () => {
   });
 
   it('aborts a recognition still running at a new start and drops its late events', () => {
-    const recognizer = loadAdapter();
-    const events = record(recognizer);
-    recognizer.start(options);
-    recognizer.start(options);
+    const events = record(speechRecognizer);
+    speechRecognizer.start(options);
+    speechRecognizer.start(options);
     const [first, second] = FakeWebRecognition.instances;
     expect(first.aborted).toBe(true);
 
@@ -135,7 +129,7 @@ describe('web speech adapter', () => {
       configurable: true,
     });
     try {
-      const asked = loadAdapter().requestPermission();
+      const asked = speechRecognizer.requestPermission();
       if (want === 'throws') await expect(asked).rejects.toThrow('none');
       else await expect(asked).resolves.toBe(want);
     } finally {

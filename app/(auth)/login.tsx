@@ -1,0 +1,1 @@
+export { LoginRedirect as default } from '../../components/shell/LoginRedirect';

@@ -1,0 +1,5 @@
+import { RoutePending } from '../../components/shell/RoutePending';
+
+export default function Screen() {
+  return <RoutePending />;
+}

@@ -1,0 +1,335 @@
+// Shared helpers of the browser journeys: the real backend serving the web build, Debian's
+// Chromium through playwright-core, phones with empty or seeded storage, screenshots.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, dirname, join } from 'node:path';
+import { after, before } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { seedLedger, type LedgerSeed, type StoredLedger } from './fixtures.ts';
+
+export { seedLedger, STORAGE_KEYS, FIXTURE_USER_ID, type LedgerSeed, type StoredLedger } from './fixtures.ts';
+
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const WEB_DIR = process.env.TILLORA_E2E_WEB_DIR ?? join(ROOT, 'dist');
+export const SCREENSHOT_DIR = join(ROOT, 'e2e', 'screenshots');
+
+export const SIZES = {
+  phone: { width: 390, height: 844 },
+  tablet: { width: 1024, height: 800 },
+} as const;
+export type SizeName = keyof typeof SIZES;
+export type Size = SizeName | { width: number; height: number };
+
+// ---------------------------------------------------------------- backend
+
+export type Backend = { url: string; dataDir: string; process: ChildProcess; stop(): Promise<void> };
+
+/** The real backend on a free loopback port, with a fresh SQLite database, serving the web build. */
+export async function startBackend(env: Record<string, string> = {}): Promise<Backend> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tillora-e2e-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'server.ts')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      TILLORA_DATA_DIR: dataDir,
+      TILLORA_WEB_DIR: WEB_DIR,
+      LOG_LEVEL: process.env.TILLORA_E2E_LOG_LEVEL ?? 'warn',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`The backend did not start in 30 s:\n${output}`)),
+      30_000,
+    );
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /Tillora listening on (http:\/\/\S+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      if (process.env.TILLORA_E2E_VERBOSE) process.stderr.write(chunk);
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The backend exited with ${code} before listening:\n${output}`));
+    });
+  });
+  child.stdout!.resume();
+  return {
+    url,
+    dataDir,
+    process: child,
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+        await exited;
+        clearTimeout(timer);
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+// ---------------------------------------------------------------- browser
+
+/** Debian's Chromium (or another Chrome) on PATH, or null. */
+export function findChromium(): string | null {
+  if (process.env.TILLORA_CHROMIUM) return process.env.TILLORA_CHROMIUM;
+  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of names) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  return null;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium on PATH (apt-get install -y chromium)');
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-dev-shm-usage',
+  ];
+  // Chromium refuses to run its sandbox as root; only then is it turned off.
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath, args, headless: true });
+}
+
+// ---------------------------------------------------------------- environment per test file
+
+export type JourneyEnv = { backend: Backend; browser: Browser };
+
+/**
+ * Starts one backend and one browser for the test file (in `before`) and stops both after it.
+ * Read `env.backend` / `env.browser` inside tests, not at module level.
+ */
+export function useJourneyEnv(backendEnv: Record<string, string> = {}): JourneyEnv {
+  const env = {} as JourneyEnv;
+  before(async () => {
+    const [backend, browser] = await Promise.all([startBackend(backendEnv), launchBrowser()]);
+    env.backend = backend;
+    env.browser = browser;
+  });
+  after(async () => {
+    await env.browser?.close();
+    await env.backend?.stop();
+  });
+  return env;
+}
+
+// ---------------------------------------------------------------- phones
+
+export type PhoneOptions = {
+  size?: Size;
+  /** A fresh phone with only this interface language stored (not onboarded). */
+  language?: 'english' | 'hinglish' | 'hindi';
+  /** A phone that already holds a ledger: a seed for `seedLedger`, or the stored texts themselves. */
+  ledger?: LedgerSeed | StoredLedger;
+  /** The first address opened, relative to the backend (default "/"). */
+  path?: string;
+  /** Wait until the loading screen is gone (default true). */
+  waitReady?: boolean;
+};
+
+export type Phone = {
+  context: BrowserContext;
+  page: Page;
+  url: string;
+  /** Opens an address of the app, relative to the backend, and waits for it to be ready. */
+  open(path?: string, options?: { waitReady?: boolean }): Promise<void>;
+  /** Reloads the page (the app starts again over the same storage). */
+  reload(options?: { waitReady?: boolean }): Promise<void>;
+  /** The parsed JSON under a storage key, or null when the key is missing. */
+  stored<T = unknown>(key: string): Promise<T | null>;
+  close(): Promise<void>;
+};
+
+const SEED_PAGE = '/__e2e_seed__';
+
+const isStoredLedger = (ledger: LedgerSeed | StoredLedger): ledger is StoredLedger =>
+  typeof (ledger as StoredLedger).tillora_settings === 'string';
+
+function viewport(size: Size = 'phone') {
+  return typeof size === 'string' ? SIZES[size] : size;
+}
+
+/**
+ * A phone: a new browser context with empty storage, at phone (390×844) or tablet (1024×800)
+ * size, optionally holding a ledger before the app first starts. Requests that leave the
+ * backend's origin are refused, so no outside service is ever reached.
+ */
+export async function newPhone(env: JourneyEnv, options: PhoneOptions = {}): Promise<Phone> {
+  const { url } = env.backend;
+  const context = await env.browser.newContext({
+    viewport: viewport(options.size),
+    deviceScaleFactor: 1,
+    locale: 'en-IN',
+    timezoneId: 'Asia/Kolkata',
+  });
+  await context.route(
+    (target) => !target.href.startsWith(url),
+    (route) => route.abort('blockedbyclient'),
+  );
+  // An empty page of the app's origin, answered here: storage is written there before any app
+  // code runs.
+  await context.route(`${url}${SEED_PAGE}`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+  );
+  const page = await context.newPage();
+  page.setDefaultTimeout(10_000);
+  if (process.env.TILLORA_E2E_VERBOSE) page.on('console', (m) => console.log(`[page ${m.type()}]`, m.text()));
+
+  const stored: Record<string, string> = {};
+  if (options.ledger)
+    Object.assign(stored, isStoredLedger(options.ledger) ? options.ledger : seedLedger(options.ledger));
+  else if (options.language) stored.tillora_settings = JSON.stringify({ language: options.language });
+  if (Object.keys(stored).length) {
+    await page.goto(`${url}${SEED_PAGE}`);
+    await writeKv(page, stored);
+  }
+
+  const phone: Phone = {
+    context,
+    page,
+    url,
+    async open(path = '/', { waitReady = true } = {}) {
+      await page.goto(url + path);
+      if (waitReady) await waitForAppReady(page);
+    },
+    async reload({ waitReady = true } = {}) {
+      await page.reload();
+      if (waitReady) await waitForAppReady(page);
+    },
+    stored: (key) => readKv(page, key),
+    close: () => context.close(),
+  };
+  await phone.open(options.path ?? '/', { waitReady: options.waitReady ?? true });
+  return phone;
+}
+
+/** Writes stored texts into the page's IndexedDB "tillora" / "kv", as the web build keeps them. */
+export async function writeKv(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.evaluate(async (items) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('tillora', 1);
+      request.onupgradeneeded = () => request.result.createObjectStore('kv');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('kv', 'readwrite');
+      for (const [key, value] of Object.entries(items)) tx.objectStore('kv').put(value, key);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, entries);
+}
+
+/** The parsed JSON stored under a key in the page's IndexedDB, or null. */
+export async function readKv<T = unknown>(page: Page, key: string): Promise<T | null> {
+  const text = await page.evaluate(async (name) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('tillora', 1);
+      request.onupgradeneeded = () => request.result.createObjectStore('kv');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const value = await new Promise<unknown>((resolve, reject) => {
+      const request = db.transaction('kv', 'readonly').objectStore('kv').get(name);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    return typeof value === 'string' ? value : null;
+  }, key);
+  return text === null ? null : (JSON.parse(text) as T);
+}
+
+// ---------------------------------------------------------------- waiting
+
+export const LOADING_TEXT = 'Tillora लोड हो रहा है...';
+
+/** Waits until the store has started: the loading screen has come and gone. */
+export async function waitForAppReady(page: Page, timeout = 20_000): Promise<void> {
+  await page.waitForFunction(
+    (loading) =>
+      document.getElementById('root')?.hasChildNodes() && !document.body.innerText.includes(loading),
+    LOADING_TEXT,
+    { timeout },
+  );
+}
+
+/** Waits until a text is visible on the page. */
+export async function waitForText(page: Page, text: string | RegExp, timeout = 10_000): Promise<void> {
+  await page
+    .getByText(text, { exact: typeof text === 'string' })
+    .first()
+    .waitFor({ state: 'visible', timeout });
+}
+
+/** Polls a stored key until the predicate holds; resolves with the value. */
+export async function waitForStored<T = unknown>(
+  page: Page,
+  key: string,
+  predicate: (value: T | null) => boolean,
+  timeout = 10_000,
+): Promise<T | null> {
+  const deadline = Date.now() + timeout;
+  let value = await readKv<T>(page, key);
+  while (!predicate(value)) {
+    if (Date.now() > deadline)
+      throw new Error(`Stored ${key} did not reach the expected value: ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await readKv<T>(page, key);
+  }
+  return value;
+}
+
+/** Waits until the address (path and query, without the origin) matches. */
+export async function waitForPath(page: Page, path: string | RegExp, timeout = 10_000): Promise<void> {
+  await page.waitForURL(
+    (u) => (typeof path === 'string' ? u.pathname === path : path.test(u.pathname + u.search)),
+    {
+      timeout,
+    },
+  );
+}
+
+// ---------------------------------------------------------------- screenshots
+
+/** Saves a full-page PNG under e2e/screenshots/<name>.png (git-ignored) and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  if (!existsSync(SCREENSHOT_DIR)) mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const path = join(SCREENSHOT_DIR, `${name.replace(/[^\w.-]+/g, '-')}.png`);
+  await page.screenshot({ path, fullPage: true });
+  return path;
+}

@@ -34,7 +34,7 @@ function nameFormsOf(name: string): NameForms {
 }
 
 function scoreFarmer(name: string, texts: string[], romanTexts: string[]): number {
-  const { forms, romanWords } = nameFormsOf(name ?? '');
+  const { forms, romanWords } = nameFormsOf(name);
   let best = 0;
   for (const form of forms) {
     if (form.length >= 2 && texts.some((text) => text.includes(form)))
@@ -76,7 +76,8 @@ export function matchFarmerFuzzy(text: string, farmers: readonly Farmer[]): Farm
   let winner: Farmer | undefined;
   let winnerScore = 0;
   for (const farmer of farmers) {
-    const score = scoreFarmer(farmer.name, texts, romanTexts);
+    // Records pulled from elsewhere may lack a name; such a farmer simply never matches.
+    const score = scoreFarmer(typeof farmer.name === 'string' ? farmer.name : '', texts, romanTexts);
     if (score > winnerScore) {
       winner = farmer;
       winnerScore = score;

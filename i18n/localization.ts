@@ -103,6 +103,43 @@ export function localizeStoredTerm(term: string, language: Language): string {
  * in Roman under English and Hinglish. Mixed text is never converted.
  */
 export function localizeDisplayText(text: string, language: Language): string {
+  if (typeof text !== 'string') return '';
+  const cache = displayCaches[language];
+  if (!cache) return convertForDisplay(text, language);
+  return cache(text);
+}
+
+/**
+ * Results of `localizeDisplayText` by language: a redraw of a long list looks every name up once
+ * here instead of trimming, testing scripts and converting again. Two generations keep it bounded
+ * without the bookkeeping of a strict LRU: when the young one fills, it becomes the old one.
+ */
+function generationalCache(compute: (text: string) => string, limit = 4000): (text: string) => string {
+  let young = new Map<string, string>();
+  let old = new Map<string, string>();
+  return (text) => {
+    let hit = young.get(text);
+    if (hit !== undefined) return hit;
+    hit = old.get(text);
+    if (hit === undefined) hit = compute(text);
+    if (text.length <= 256) {
+      young.set(text, hit);
+      if (young.size >= limit) {
+        old = young;
+        young = new Map();
+      }
+    }
+    return hit;
+  };
+}
+
+const displayCaches: Partial<Record<Language, (text: string) => string>> = {
+  english: generationalCache((text) => convertForDisplay(text, 'english')),
+  hinglish: generationalCache((text) => convertForDisplay(text, 'hinglish')),
+  hindi: generationalCache((text) => convertForDisplay(text, 'hindi')),
+};
+
+function convertForDisplay(text: string, language: Language): string {
   if (isBlank(text)) return '';
   const trimmed = text.trim();
   const alias = aliasText(trimmed, language);

@@ -14,12 +14,33 @@ export type LedgerRebuild = {
  * given order. A date that does not parse sorts after every parsable one.
  */
 export function sortByDate<T extends { date: string }>(records: readonly T[]): T[] {
-  const keyed = records.map((record, index) => {
-    const time = Date.parse(record.date);
-    return { record, index, time: Number.isNaN(time) ? Infinity : time };
-  });
-  keyed.sort((a, b) => (a.time === b.time ? a.index - b.index : a.time < b.time ? -1 : 1));
-  return keyed.map((k) => k.record);
+  const n = records.length;
+  const times = new Float64Array(n);
+  let min = Infinity;
+  let max = -Infinity;
+  let unparsable = false;
+  for (let i = 0; i < n; i++) {
+    const time = Date.parse(records[i].date);
+    if (Number.isNaN(time)) unparsable = true;
+    else {
+      if (time < min) min = time;
+      if (time > max) max = time;
+    }
+    times[i] = time;
+  }
+  // Fast path: (time, index) packed into one exactly representable number, sorted natively.
+  if (!unparsable && n > 0 && (max - min + 1) * n < Number.MAX_SAFE_INTEGER) {
+    const keys = new Float64Array(n);
+    for (let i = 0; i < n; i++) keys[i] = (times[i] - min) * n + i;
+    keys.sort();
+    const sorted = new Array<T>(n);
+    for (let i = 0; i < n; i++) sorted[i] = records[keys[i] % n];
+    return sorted;
+  }
+  const order = Array.from({ length: n }, (_, i) => i);
+  const key = (i: number) => (Number.isNaN(times[i]) ? Infinity : times[i]);
+  order.sort((a, b) => key(a) - key(b) || a - b);
+  return order.map((i) => records[i]);
 }
 
 /**

@@ -136,18 +136,33 @@ export function createLocalDB(
 
   const readArray = <T>(key: string) => read<T[]>(key, []).then((list) => list.slice());
 
+  /**
+   * Replaces records with the same id in place (the first such record) and appends new ones in
+   * the given order. One pass over the stored list, however many records are written.
+   */
   function upsertById<T extends { id: string }>(list: T[], records: readonly T[]): T[] {
+    const incoming = new Map<string, T>();
+    for (const record of records) incoming.set(record.id, record);
     const next = list.slice();
-    const index = new Map<string, number>();
-    next.forEach((record, i) => {
-      if (!index.has(record.id)) index.set(record.id, i);
-    });
+    const replaced = new Set<string>();
+    for (let i = 0; i < next.length && replaced.size < incoming.size; i++) {
+      const id = next[i].id;
+      const record = incoming.get(id);
+      if (record !== undefined && !replaced.has(id)) {
+        next[i] = record;
+        replaced.add(id);
+      }
+    }
+    const appended = new Set<string>();
     for (const record of records) {
-      const at = index.get(record.id);
-      if (at === undefined) {
-        index.set(record.id, next.length);
-        next.push(record);
-      } else next[at] = record;
+      if (replaced.has(record.id)) continue;
+      if (appended.has(record.id)) {
+        // The same new id twice in one batch: the later copy replaces the earlier, as two saves would.
+        next[next.findIndex((r) => r.id === record.id)] = record;
+        continue;
+      }
+      appended.add(record.id);
+      next.push(record);
     }
     return next;
   }

@@ -176,7 +176,7 @@ export const createRecordingSlice: SliceCreator<RecordingActions> = (set, get, c
           userId: owner,
           createdAt,
         };
-        await db.saveEntry(entry);
+        // The new entry is written with the rebuilt balances below: one write of the entries.
         const state = get();
         const farmerEntries = [...state.entries.filter((e) => e.farmerId === farmerId), entry];
         const farmerPayments = state.payments.filter((p) => p.farmerId === farmerId);
@@ -209,7 +209,6 @@ export const createRecordingSlice: SliceCreator<RecordingActions> = (set, get, c
           userId: owner,
           createdAt,
         };
-        await db.savePayment(payment);
         const state = get();
         const farmerEntries = state.entries.filter((e) => e.farmerId === farmerId);
         const farmerPayments = [...state.payments.filter((p) => p.farmerId === farmerId), payment];

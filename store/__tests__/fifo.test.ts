@@ -143,6 +143,19 @@ describe('reconstructLedgerFIFO', () => {
     expect(result.unallocatedPayments.map((u) => u.remainingAmount)).toEqual(unallocated);
   });
 
+  it('orders an unparsable date after every other', () => {
+    const odd = { ...entry('odd', 100, 1), date: 'not a date' };
+    const result = reconstructLedgerFIFO(
+      [odd, entry('late', 100, 28), entry('early', 100, 2)],
+      [payment('p', 150, 1)],
+    );
+    expect(summary(result.updatedEntries)).toEqual([
+      ['early', 0, 'PAID'],
+      ['late', 50, 'PARTIAL'],
+      ['odd', 100, 'PENDING'],
+    ]);
+  });
+
   it('does not change its inputs', () => {
     const entries = [entry('e', 100, 1)];
     reconstructLedgerFIFO(entries, [payment('p', 100, 2)]);

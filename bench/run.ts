@@ -1,0 +1,46 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { buildFixture, FULL_SIZE } from './fixture';
+import type { Row } from './measure';
+import { storeBenchmarks } from './storeBench';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const reps = Number(process.env.BENCH_REPS ?? 5);
+
+function printTable(rows: Row[]) {
+  const width = Math.max(...rows.map((r) => r.measurement.length));
+  console.log(`\n${'measurement'.padEnd(width)}  ${'figure'.padStart(8)}  ${'target'.padEnd(8)}  result`);
+  for (const row of rows) {
+    const figure = row.figure >= 100 ? row.figure.toFixed(0) : row.figure.toFixed(2);
+    console.log(
+      `${row.measurement.padEnd(width)}  ${figure.padStart(8)}  ${row.target.padEnd(8)}  ${row.ok ? 'ok' : 'SHORT'}${row.detail ? `  (${row.detail})` : ''}`,
+    );
+  }
+}
+
+async function main() {
+  console.log(
+    `Building the fixture: ${FULL_SIZE.farmers} farmers, ${FULL_SIZE.entries} entries, ${FULL_SIZE.payments} payments...`,
+  );
+  const fixture = buildFixture(FULL_SIZE);
+  const rows: Row[] = [];
+  const sections: [string, () => Promise<Row[]>][] = [['store', () => storeBenchmarks(fixture, reps)]];
+  for (const [name, run] of sections) {
+    console.log(`Measuring: ${name}...`);
+    rows.push(...(await run()));
+  }
+  printTable(rows);
+  mkdirSync(here, { recursive: true });
+  writeFileSync(
+    join(here, 'results.json'),
+    JSON.stringify({ date: new Date().toISOString(), reps, rows }, null, 2),
+  );
+  console.log(`\nWritten to ${join('bench', 'results.json')}`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,16 @@
+// `npm run bench`: the benchmarks, printing ratios measured side by side in one run.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { ensureInstalled, root } from './ensureInstalled.mjs';
+
+ensureInstalled();
+const result = spawnSync(
+  process.execPath,
+  ['--max-old-space-size=8192', '--import', 'tsx', join(root, 'bench', 'run.ts')],
+  {
+    cwd: root,
+    stdio: 'inherit',
+  },
+);
+process.exit(result.status ?? 1);

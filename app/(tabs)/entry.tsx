@@ -1,5 +1,8 @@
-import { RoutePending } from '../../components/shell/RoutePending';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function Screen() {
-  return <RoutePending />;
+import { AddServiceEntryPage } from '../../components/AddServiceEntryPage';
+
+export default function EntryTab() {
+  const { farmerId } = useLocalSearchParams<{ farmerId?: string | string[] }>();
+  return <AddServiceEntryPage farmerId={Array.isArray(farmerId) ? farmerId[0] : farmerId} />;
 }

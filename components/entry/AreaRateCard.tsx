@@ -1,0 +1,109 @@
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { TranslationKey } from '../../i18n/translations';
+import { AREA_PRESETS } from '../../services/entryTotals';
+import { theme } from '../theme';
+
+import { Card, Heading, StepButton } from './RecordingParts';
+
+const { colors } = theme;
+
+/** The area in half-bigha steps (no free typing: a slip of the finger would bill ten times over), and the rate. */
+export function AreaRateCard({
+  t,
+  area,
+  onStep,
+  onPreset,
+  rateText,
+  onRateText,
+}: {
+  t: Record<TranslationKey, string>;
+  area: number;
+  onStep: (direction: -1 | 1) => void;
+  onPreset: (area: number) => void;
+  rateText: string;
+  onRateText: (text: string) => void;
+}) {
+  return (
+    <Card>
+      <Heading>{t.howMuchBigha}</Heading>
+      <View style={styles.stepper}>
+        <StepButton label="−" onPress={() => onStep(-1)} testID="area-minus" size={56} />
+        <View style={styles.areaBox}>
+          <Text style={styles.area} testID="area-value">
+            {String(area)}
+          </Text>
+          <Text style={styles.unit}>{t.bighaUnit}</Text>
+        </View>
+        <StepButton label="+" onPress={() => onStep(1)} testID="area-plus" size={56} />
+      </View>
+      <View style={styles.rateLine}>
+        <Text style={styles.rateLabel}>{`${t.rateLabel}: ₹`}</Text>
+        <TextInput
+          value={rateText}
+          onChangeText={onRateText}
+          keyboardType="decimal-pad"
+          inputMode="decimal"
+          selectTextOnFocus
+          testID="rate-input"
+          style={styles.rateInput}
+        />
+        <Text style={styles.rateLabel}>{t.perBigha}</Text>
+      </View>
+      <View style={styles.presets}>
+        {AREA_PRESETS.map((preset) => {
+          const active = preset === area;
+          return (
+            <Pressable
+              key={preset}
+              onPress={() => onPreset(preset)}
+              role="button"
+              accessibilityState={{ selected: active }}
+              testID={`area-preset-${preset}`}
+              style={[styles.preset, active && styles.presetActive]}
+            >
+              <Text style={[styles.presetLabel, active && styles.presetLabelActive]}>{String(preset)}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  areaBox: { flex: 1, alignItems: 'center' },
+  area: { fontSize: 40, fontWeight: '800', color: '#0f172a' },
+  unit: { fontSize: 13, fontWeight: '600', color: colors.textSecondary },
+  rateLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  rateLabel: { fontSize: 15, fontWeight: '600', color: colors.textSecondary },
+  rateInput: {
+    minWidth: 90,
+    minHeight: 44,
+    paddingHorizontal: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#cbd5e1',
+    backgroundColor: '#f8fafc',
+    fontSize: 18,
+    fontWeight: '700',
+    color: '#0f172a',
+    textAlign: 'center',
+  },
+  presets: { flexDirection: 'row', gap: 8, justifyContent: 'center', flexWrap: 'wrap' },
+  preset: {
+    minWidth: 52,
+    minHeight: 40,
+    paddingHorizontal: 10,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: '#e2e8f0',
+    backgroundColor: '#ffffff',
+  },
+  presetActive: { backgroundColor: colors.primary, borderColor: colors.primary },
+  presetLabel: { fontSize: 14, fontWeight: '700', color: '#0f172a' },
+  presetLabelActive: { color: '#ffffff' },
+});

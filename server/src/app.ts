@@ -50,6 +50,10 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
 
   const db = openDatabase({ databaseUrl: options.databaseUrl, dataDir: options.dataDir });
   app.addHook('onClose', async () => db.close());
+  if (db.dialect === 'postgres') {
+    // The pool retries on the next query; this only leaves a trace of why one failed.
+    db.raw.on('error', (err) => app.log.error({ err }, 'idle database connection failed'));
+  }
   try {
     await migrateToLatest(db);
   } catch (err) {
@@ -64,18 +68,28 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   registerCors(app);
   registerErrorHandlers(app, { serveIndex: serveWeb });
 
-  app.get('/api/health', {
-    schema: {
-      response: {
-        200: { type: 'object', properties: { success: { type: 'boolean' }, status: { type: 'string' } } },
+  app.get(
+    '/api/health',
+    {
+      schema: {
+        response: {
+          200: { type: 'object', properties: { success: { type: 'boolean' }, status: { type: 'string' } } },
+        },
       },
     },
-  }, async () => {
-    await db.kysely.selectFrom('users').select('id').limit(1).execute();
-    return { success: true, status: 'ok' };
-  });
+    async () => {
+      await db.kysely.selectFrom('users').select('id').limit(1).execute();
+      return { success: true, status: 'ok' };
+    },
+  );
 
-  await app.register(authRoutes, { prefix: '/api/auth', accounts, throttle, hasher, bodyLimit: AUTH_BODY_LIMIT });
+  await app.register(authRoutes, {
+    prefix: '/api/auth',
+    accounts,
+    throttle,
+    hasher,
+    bodyLimit: AUTH_BODY_LIMIT,
+  });
   await app.register(syncRoutes, {
     prefix: '/api/sync',
     db,

@@ -15,7 +15,8 @@ function positiveNumber(env: NodeJS.ProcessEnv, name: string): number | undefine
   const text = env[name];
   if (text === undefined || text === '') return undefined;
   const value = Number(text);
-  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number, got "${text}"`);
+  if (!Number.isFinite(value) || value <= 0)
+    throw new Error(`${name} must be a positive number, got "${text}"`);
   return value;
 }
 
@@ -23,10 +24,15 @@ function positiveNumber(env: NodeJS.ProcessEnv, name: string): number | undefine
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const portText = env.PORT ?? '3000';
   const port = Number(portText);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be 0-65535, got "${portText}"`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be 0-65535, got "${portText}"`);
   const dataDir = path.resolve(env.TILLORA_DATA_DIR || path.join(REPO_ROOT, 'data'));
   const defaultWeb = path.join(REPO_ROOT, 'dist');
-  const webDir = env.TILLORA_WEB_DIR ? path.resolve(env.TILLORA_WEB_DIR) : existsSync(defaultWeb) ? defaultWeb : undefined;
+  const webDir = env.TILLORA_WEB_DIR
+    ? path.resolve(env.TILLORA_WEB_DIR)
+    : existsSync(defaultWeb)
+      ? defaultWeb
+      : undefined;
   const trust = env.TILLORA_TRUST_PROXY;
   return {
     port,

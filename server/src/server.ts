@@ -6,7 +6,9 @@ import { readConfig } from './config.ts';
 async function main() {
   const config = readConfig();
   // Spread-out limits: undefined entries must not override the defaults.
-  const limits = Object.fromEntries(Object.entries(config.app.limits ?? {}).filter(([, v]) => v !== undefined));
+  const limits = Object.fromEntries(
+    Object.entries(config.app.limits ?? {}).filter(([, v]) => v !== undefined),
+  );
   const app: FastifyInstance = await buildApp({ ...config.app, limits });
 
   if (isPostgresUrl(config.app.databaseUrl) && !config.app.pepper) {

@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { client, createAccount, newPhone, startServer, TARGETS, type Client, type RunningServer } from './helpers.ts';
+import {
+  client,
+  createAccount,
+  newPhone,
+  startServer,
+  TARGETS,
+  type Client,
+  type RunningServer,
+} from './helpers.ts';
 
 for (const target of TARGETS) {
   describe(`auth calls (${target})`, () => {
@@ -15,8 +23,14 @@ for (const target of TARGETS) {
     describe('POST /api/auth/check-phone', () => {
       it('tells whether a number has an account, matching numbers by their last ten digits', async () => {
         const phone = newPhone();
-        assert.deepEqual((await api.post('/api/auth/check-phone', { phone })).body, { success: true, exists: false });
-        await createAccount(api, { phone: `+91 ${phone.slice(0, 5)} ${phone.slice(5)}`, securityQuestion: 'Pet name?' });
+        assert.deepEqual((await api.post('/api/auth/check-phone', { phone })).body, {
+          success: true,
+          exists: false,
+        });
+        await createAccount(api, {
+          phone: `+91 ${phone.slice(0, 5)} ${phone.slice(5)}`,
+          securityQuestion: 'Pet name?',
+        });
         for (const typed of [phone, `91${phone}`, `0${phone}`, `(${phone.slice(0, 3)}) ${phone.slice(3)}`]) {
           const res = await api.post('/api/auth/check-phone', { phone: typed });
           assert.equal(res.status, 200);
@@ -25,7 +39,7 @@ for (const target of TARGETS) {
       });
 
       it('refuses numbers with fewer than ten digits and bodies of the wrong shape', async () => {
-        const cases: Array<[unknown, number]> = [
+        const cases: [unknown, number][] = [
           [{ phone: '98765' }, 400],
           [{ phone: 9876543210 }, 400],
           [{}, 400],
@@ -74,8 +88,15 @@ for (const target of TARGETS) {
       });
 
       it('takes only a 4-digit PIN, a security answer, and fields of the right types', async () => {
-        const base = { phone: newPhone(), pin: '1234', name: 'N', businessName: 'B', securityQuestion: 'Q', securityAnswer: 'A' };
-        const cases: Array<[Record<string, unknown>, string | RegExp]> = [
+        const base = {
+          phone: newPhone(),
+          pin: '1234',
+          name: 'N',
+          businessName: 'B',
+          securityQuestion: 'Q',
+          securityAnswer: 'A',
+        };
+        const cases: [Record<string, unknown>, string | RegExp][] = [
           [{ pin: '123' }, 'Backup PIN must be exactly 4 digits.'],
           [{ pin: '12345' }, 'Backup PIN must be exactly 4 digits.'],
           [{ pin: '12a4' }, 'Backup PIN must be exactly 4 digits.'],
@@ -104,7 +125,10 @@ for (const target of TARGETS) {
       it('logs in with the right PIN from any spelling of the number, with a new token each time', async () => {
         const account = await createAccount(api, { pin: '2468' });
         const first = await api.post('/api/auth/login-pin', { phone: account.phone, pin: '2468' });
-        const second = await api.post('/api/auth/login-pin', { phone: `+91 ${account.phone}`, pin: ' 2468 ' });
+        const second = await api.post('/api/auth/login-pin', {
+          phone: `+91 ${account.phone}`,
+          pin: ' 2468 ',
+        });
         for (const res of [first, second]) {
           assert.equal(res.status, 200);
           assert.deepEqual(res.body.user, {
@@ -122,7 +146,7 @@ for (const target of TARGETS) {
 
       it('refuses a wrong PIN, an unknown number and a malformed PIN', async () => {
         const account = await createAccount(api);
-        const cases: Array<[Record<string, unknown>, number]> = [
+        const cases: [Record<string, unknown>, number][] = [
           [{ phone: account.phone, pin: '0000' }, 401],
           [{ phone: newPhone(), pin: '4826' }, 401],
           [{ phone: account.phone, pin: '482' }, 400],
@@ -134,23 +158,35 @@ for (const target of TARGETS) {
           assert.equal(res.body.success, false);
           assert.equal(res.body.token, undefined);
         }
-        assert.equal((await api.post('/api/auth/login-pin', { phone: account.phone, pin: '0000' })).body.error,
-          'Account not found or incorrect PIN.');
+        assert.equal(
+          (await api.post('/api/auth/login-pin', { phone: account.phone, pin: '0000' })).body.error,
+          'Account not found or incorrect PIN.',
+        );
       });
     });
 
     describe('POST /api/auth/reset-pin', () => {
       it('sets a new PIN when the answer matches, ignoring case and outer blanks', async () => {
         const account = await createAccount(api, { securityAnswer: 'Govt School' });
-        const res = await api.post('/api/auth/reset-pin', { phone: account.phone, securityAnswer: '  gOVT school ', newPin: '5555' });
+        const res = await api.post('/api/auth/reset-pin', {
+          phone: account.phone,
+          securityAnswer: '  gOVT school ',
+          newPin: '5555',
+        });
         assert.deepEqual([res.status, res.body], [200, { success: true }]);
-        assert.equal((await api.post('/api/auth/login-pin', { phone: account.phone, pin: '4826' })).status, 401);
-        assert.equal((await api.post('/api/auth/login-pin', { phone: account.phone, pin: '5555' })).status, 200);
+        assert.equal(
+          (await api.post('/api/auth/login-pin', { phone: account.phone, pin: '4826' })).status,
+          401,
+        );
+        assert.equal(
+          (await api.post('/api/auth/login-pin', { phone: account.phone, pin: '5555' })).status,
+          200,
+        );
       });
 
       it('refuses a wrong answer, an unknown number and a malformed new PIN without changing the PIN', async () => {
         const account = await createAccount(api);
-        const cases: Array<[Record<string, unknown>, number]> = [
+        const cases: [Record<string, unknown>, number][] = [
           [{ phone: account.phone, securityAnswer: 'wrong', newPin: '1111' }, 401],
           [{ phone: newPhone(), securityAnswer: 'Govt School', newPin: '1111' }, 401],
           [{ phone: account.phone, securityAnswer: 'Govt School', newPin: '11' }, 400],
@@ -161,7 +197,10 @@ for (const target of TARGETS) {
           assert.equal(res.status, status, JSON.stringify(body));
           assert.equal(typeof res.body.error, 'string');
         }
-        assert.equal((await api.post('/api/auth/login-pin', { phone: account.phone, pin: '4826' })).status, 200);
+        assert.equal(
+          (await api.post('/api/auth/login-pin', { phone: account.phone, pin: '4826' })).status,
+          200,
+        );
       });
     });
 
@@ -179,7 +218,13 @@ for (const target of TARGETS) {
 
       it('refuses ids that are not local profile ids', async () => {
         const account = await createAccount(api);
-        for (const userId of ['local-default', account.userId, 'demo-user', 'local-', "local-1-x' or '1'='1"]) {
+        for (const userId of [
+          'local-default',
+          account.userId,
+          'demo-user',
+          'local-',
+          "local-1-x' or '1'='1",
+        ]) {
           const res = await api.post('/api/auth/device', { userId });
           assert.ok(res.status === 400 || res.status === 409, `${userId}: ${res.status}`);
           assert.equal(res.body.token, undefined);

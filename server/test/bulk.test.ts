@@ -1,13 +1,24 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { storeBatch } from '../src/sync/records.ts';
-import { client, createAccount, inspect, startServer, TARGETS, type Client, type RunningServer } from './helpers.ts';
+import {
+  client,
+  createAccount,
+  inspect,
+  startServer,
+  TARGETS,
+  type Client,
+  type RunningServer,
+} from './helpers.ts';
 
 /** A full snapshot as the app builds it: villages, farmers, entries, payments, then the settings. */
-function snapshot(userId: string, counts: { villages: number; farmers: number; entries: number; payments: number }) {
+function snapshot(
+  userId: string,
+  counts: { villages: number; farmers: number; entries: number; payments: number },
+) {
   const t = Date.parse('2024-04-01T06:00:00.000Z');
   const iso = (i: number) => new Date(t + i * 60_000).toISOString();
-  const items: Array<{ id: number; action: string; payload: Record<string, unknown>; timestamp: number }> = [];
+  const items: { id: number; action: string; payload: Record<string, unknown>; timestamp: number }[] = [];
   const push = (action: string, payload: Record<string, unknown>) =>
     items.push({ id: items.length + 1, action, payload, timestamp: t });
   for (let v = 0; v < counts.villages; v++) {
@@ -61,7 +72,11 @@ function snapshot(userId: string, counts: { villages: number; farmers: number; e
   items.push({
     id: 999999,
     action: 'UPDATE_SETTINGS',
-    payload: { rates: [{ name: 'water', rate: 100 }], sinchaiRates: { byCrop: { wheat: 120 }, customCrops: [] }, userId },
+    payload: {
+      rates: [{ name: 'water', rate: 100 }],
+      sinchaiRates: { byCrop: { wheat: 120 }, customCrops: [] },
+      userId,
+    },
     timestamp: t,
   });
   return items;
@@ -92,15 +107,25 @@ for (const target of TARGETS) {
         [40, 2000, 50_000, 5000],
       );
       const sent = batch.find((i) => i.payload.id === 'ent-1711951200777-e777')!.payload;
-      assert.deepEqual(data.entries.find((e: { id: string }) => e.id === sent.id), JSON.parse(JSON.stringify(sent)));
+      assert.deepEqual(
+        data.entries.find((e: { id: string }) => e.id === sent.id),
+        JSON.parse(JSON.stringify(sent)),
+      );
     });
 
     it('takes overlapping snapshots pushed at the same time from two phones', async () => {
       const { userId, token } = await createAccount(api);
       const batch = snapshot(userId, { villages: 5, farmers: 200, entries: 3000, payments: 300 });
       const second = [...batch].reverse();
-      const replies = await Promise.all([api.push(batch, token), api.push(second, token), api.push(batch, token)]);
-      assert.deepEqual(replies.map((r) => r.status), [200, 200, 200]);
+      const replies = await Promise.all([
+        api.push(batch, token),
+        api.push(second, token),
+        api.push(batch, token),
+      ]);
+      assert.deepEqual(
+        replies.map((r) => r.status),
+        [200, 200, 200],
+      );
       assert.equal((await api.pull(userId, token)).body.data.entries.length, 3000);
     });
 
@@ -116,9 +141,17 @@ for (const target of TARGETS) {
           body: i === 2499 ? (null as unknown as string) : '{}',
         }));
         await assert.rejects(storeBatch(db, userId, rows, { body: '{}', itemTime: 1 }, Date.now()));
-        const count = await db.kysely.selectFrom('ledger_records').select((eb) => eb.fn.countAll().as('n')).where('owner_id', '=', userId).executeTakeFirstOrThrow();
+        const count = await db.kysely
+          .selectFrom('ledger_records')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .where('owner_id', '=', userId)
+          .executeTakeFirstOrThrow();
         assert.equal(Number(count.n), 0);
-        const settings = await db.kysely.selectFrom('owner_settings').selectAll().where('owner_id', '=', userId).execute();
+        const settings = await db.kysely
+          .selectFrom('owner_settings')
+          .selectAll()
+          .where('owner_id', '=', userId)
+          .execute();
         assert.deepEqual(settings, []);
       } finally {
         await db.close();

@@ -10,7 +10,7 @@ import type { Db } from '../src/db/schema.ts';
 export const PG_URL = process.env.TILLORA_TEST_PG_URL;
 
 /** The databases every suite runs against: SQLite always, PostgreSQL when configured. */
-export const TARGETS: Array<'sqlite' | 'postgres'> = PG_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+export const TARGETS: ('sqlite' | 'postgres')[] = PG_URL ? ['sqlite', 'postgres'] : ['sqlite'];
 
 export interface TestDatabase {
   /** The databaseUrl to give the server; undefined: SQLite in dataDir. */
@@ -107,7 +107,13 @@ export interface Reply {
 
 /** A small JSON client of the running server. */
 export function client(base: string) {
-  async function call(method: string, pathName: string, body?: unknown, token?: string, raw?: string): Promise<Reply> {
+  async function call(
+    method: string,
+    pathName: string,
+    body?: unknown,
+    token?: string,
+    raw?: string,
+  ): Promise<Reply> {
     const headers: Record<string, string> = {};
     if (body !== undefined || raw !== undefined) headers['content-type'] = 'application/json';
     if (token) headers.authorization = `Bearer ${token}`;
@@ -130,7 +136,8 @@ export function client(base: string) {
     get: (pathName: string, token?: string) => call('GET', pathName, undefined, token),
     post: (pathName: string, body: unknown, token?: string) => call('POST', pathName, body, token),
     raw: (pathName: string, text: string, token?: string) => call('POST', pathName, undefined, token, text),
-    pull: (userId: string, token?: string) => call('GET', `/api/sync?userId=${encodeURIComponent(userId)}`, undefined, token),
+    pull: (userId: string, token?: string) =>
+      call('GET', `/api/sync?userId=${encodeURIComponent(userId)}`, undefined, token),
     push: (batch: unknown[], token?: string) => call('POST', '/api/sync', { batch }, token),
   };
 }
@@ -163,7 +170,12 @@ export async function createAccount(api: Client, overrides: Record<string, unkno
 export function sampleBatch(userId: string, suffix = 'a') {
   const t = '2025-01-10T08:30:00.000Z';
   return [
-    { id: 1, action: 'CREATE_VILLAGE', timestamp: 1, payload: { id: `vil-1-${suffix}`, name: 'Rampur', userId, createdAt: t } },
+    {
+      id: 1,
+      action: 'CREATE_VILLAGE',
+      timestamp: 1,
+      payload: { id: `vil-1-${suffix}`, name: 'Rampur', userId, createdAt: t },
+    },
     {
       id: 2,
       action: 'CREATE_FARMER',
@@ -199,7 +211,15 @@ export function sampleBatch(userId: string, suffix = 'a') {
       id: 4,
       action: 'CREATE_PAYMENT',
       timestamp: 4,
-      payload: { id: `pay-1-${suffix}`, farmerId: `far-1-${suffix}`, amount: 100, date: t, method: 'UPI', notes: 'part', userId },
+      payload: {
+        id: `pay-1-${suffix}`,
+        farmerId: `far-1-${suffix}`,
+        amount: 100,
+        date: t,
+        method: 'UPI',
+        notes: 'part',
+        userId,
+      },
     },
   ];
 }

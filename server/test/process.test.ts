@@ -21,7 +21,14 @@ interface Spawned {
 function spawnServer(env: Record<string, string>): Promise<Spawned> {
   const proc = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: SERVER_DIR,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TILLORA_PEPPER: 'shared-pepper', LOG_LEVEL: 'warn', ...env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      TILLORA_PEPPER: 'shared-pepper',
+      LOG_LEVEL: 'warn',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
@@ -84,7 +91,10 @@ for (const target of TARGETS) {
       const { phone } = await createAccount(client(a.url));
       const servers = [a, b, a, b, a];
       for (const [i, server] of servers.entries()) {
-        assert.equal((await client(server.url).post('/api/auth/login-pin', { phone, pin: `900${i}` })).status, 401);
+        assert.equal(
+          (await client(server.url).post('/api/auth/login-pin', { phone, pin: `900${i}` })).status,
+          401,
+        );
       }
       for (const server of [a, b]) {
         const res = await client(server.url).post('/api/auth/login-pin', { phone, pin: '4826' });

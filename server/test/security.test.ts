@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
-import { client, createAccount, inspect, newPhone, startServer, TARGETS, type Client, type RunningServer } from './helpers.ts';
+import {
+  client,
+  createAccount,
+  inspect,
+  newPhone,
+  startServer,
+  TARGETS,
+  type Client,
+  type RunningServer,
+} from './helpers.ts';
 
 const MINUTE = 60_000;
 
@@ -51,7 +60,11 @@ for (const target of TARGETS) {
         const { phone } = await createAccount(api, { securityAnswer: 'Mango' });
         for (let i = 0; i < 3; i++) assert.equal((await login(phone, '0000')).status, 401);
         for (let i = 0; i < 2; i++) {
-          const res = await api.post('/api/auth/reset-pin', { phone, securityAnswer: `guess ${i}`, newPin: '1111' });
+          const res = await api.post('/api/auth/reset-pin', {
+            phone,
+            securityAnswer: `guess ${i}`,
+            newPin: '1111',
+          });
           assert.equal(res.status, 401);
         }
         const res = await api.post('/api/auth/reset-pin', { phone, securityAnswer: 'mango', newPin: '1111' });
@@ -63,7 +76,9 @@ for (const target of TARGETS) {
 
       it('lets no more than 5 guesses through when they arrive at once', async () => {
         const { phone } = await createAccount(api, { pin: '4826' });
-        const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => login(phone, String(1000 + i))));
+        const replies = await Promise.all(
+          Array.from({ length: 12 }, (_, i) => login(phone, String(1000 + i))),
+        );
         const statuses = replies.map((r) => r.status).sort();
         assert.equal(statuses.filter((s) => s === 401).length, 5);
         assert.equal(statuses.filter((s) => s === 429).length, 7);
@@ -76,7 +91,8 @@ for (const target of TARGETS) {
       try {
         const other = client(limited.url);
         const calls = [];
-        for (let i = 0; i < 4; i++) calls.push((await other.post('/api/auth/check-phone', { phone: newPhone() })).status);
+        for (let i = 0; i < 4; i++)
+          calls.push((await other.post('/api/auth/check-phone', { phone: newPhone() })).status);
         assert.deepEqual(calls, [200, 200, 200, 429]);
         const refused = await other.post('/api/auth/device', { userId: 'local-abc-def' });
         assert.equal(refused.status, 429);
@@ -108,14 +124,30 @@ for (const target of TARGETS) {
         const { userId, token } = await createAccount(api, { pin: '7391', securityAnswer: 'Banyan Tree' });
         const db = inspect(server.db);
         try {
-          const user = await db.kysely.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow();
-          const tokens = await db.kysely.selectFrom('auth_tokens').selectAll().where('user_id', '=', userId).execute();
+          const user = await db.kysely
+            .selectFrom('users')
+            .selectAll()
+            .where('id', '=', userId)
+            .executeTakeFirstOrThrow();
+          const tokens = await db.kysely
+            .selectFrom('auth_tokens')
+            .selectAll()
+            .where('user_id', '=', userId)
+            .execute();
           assert.match(user.pin_hash!, /^scrypt\$16384\$8\$1\$[\w-]{22}\$[\w-]{43}$/);
           assert.match(user.answer_hash!, /^scrypt\$/);
-          assert.notEqual(user.pin_hash!.split('$')[4], user.answer_hash!.split('$')[4], 'each hash has its own salt');
+          assert.notEqual(
+            user.pin_hash!.split('$')[4],
+            user.answer_hash!.split('$')[4],
+            'each hash has its own salt',
+          );
           const stored = JSON.stringify([user, tokens]);
-          for (const secret of ['7391', 'banyan', 'Banyan', token]) assert.equal(stored.includes(secret), false, secret);
-          assert.deepEqual(tokens.map((t) => t.token_hash), [createHash('sha256').update(token).digest('hex')]);
+          for (const secret of ['7391', 'banyan', 'Banyan', token])
+            assert.equal(stored.includes(secret), false, secret);
+          assert.deepEqual(
+            tokens.map((t) => t.token_hash),
+            [createHash('sha256').update(token).digest('hex')],
+          );
         } finally {
           await db.close();
         }
@@ -125,7 +157,10 @@ for (const target of TARGETS) {
         const { phone } = await createAccount(api, { pin: '7391' });
         const otherPepper = await startServer(target, { pepper: 'another-pepper' }, server.db);
         try {
-          assert.equal((await client(otherPepper.url).post('/api/auth/login-pin', { phone, pin: '7391' })).status, 401);
+          assert.equal(
+            (await client(otherPepper.url).post('/api/auth/login-pin', { phone, pin: '7391' })).status,
+            401,
+          );
         } finally {
           await otherPepper.close();
         }
@@ -151,8 +186,13 @@ for (const target of TARGETS) {
       await api.post('/api/auth/reset-pin', { phone, securityAnswer: 'wrong answer', newPin: '8264' });
       // Malformed bodies: a JSON syntax error would quote the body, PIN included.
       await api.raw('/api/auth/login-pin', `{"phone":"${phone}","pin":"${pin}"`);
-      await api.raw('/api/auth/reset-pin', `{"phone":"${phone}","securityAnswer":"${answer}","newPin":"8264",}`);
-      const device = await api.post('/api/auth/device', { userId: `local-${Date.now().toString(36)}-logcheck` });
+      await api.raw(
+        '/api/auth/reset-pin',
+        `{"phone":"${phone}","securityAnswer":"${answer}","newPin":"8264",}`,
+      );
+      const device = await api.post('/api/auth/device', {
+        userId: `local-${Date.now().toString(36)}-logcheck`,
+      });
       const tokens = [setup.body.token, login1.body.token, device.body.token];
       for (const token of tokens) {
         await api.pull(setup.body.user.id, token);

@@ -1,9 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { latestSettings } from '../src/sync/records.ts';
-import { client, createAccount, inspect, sampleBatch, startServer, TARGETS, type Client, type RunningServer } from './helpers.ts';
+import {
+  client,
+  createAccount,
+  inspect,
+  sampleBatch,
+  startServer,
+  TARGETS,
+  type Client,
+  type RunningServer,
+} from './helpers.ts';
 
-const byId = (records: Array<{ id: string }>) => [...records].sort((a, b) => (a.id < b.id ? -1 : 1));
+const byId = (records: { id: string }[]) => [...records].sort((a, b) => (a.id < b.id ? -1 : 1));
 
 for (const target of TARGETS) {
   describe(`sync calls (${target})`, () => {
@@ -56,8 +65,21 @@ for (const target of TARGETS) {
         assert.equal((await api.push(queued, token)).status, 200);
         assert.equal((await api.push(queued, token)).status, 200);
         // A snapshot numbers its items afresh, repeats records, and ends with the settings.
-        const snapshot = [...queued, ...queued].map((item, i) => ({ ...item, id: i + 1, timestamp: 1000 + i }));
-        snapshot.push({ id: 999999, action: 'UPDATE_SETTINGS', timestamp: 2000, payload: { rates: [{ name: 'water', rate: 120 }], sinchaiRates: { byCrop: { wheat: 90, paddy: null }, customCrops: [] }, userId } as any });
+        const snapshot = [...queued, ...queued].map((item, i) => ({
+          ...item,
+          id: i + 1,
+          timestamp: 1000 + i,
+        }));
+        snapshot.push({
+          id: 999999,
+          action: 'UPDATE_SETTINGS',
+          timestamp: 2000,
+          payload: {
+            rates: [{ name: 'water', rate: 120 }],
+            sinchaiRates: { byCrop: { wheat: 90, paddy: null }, customCrops: [] },
+            userId,
+          } as any,
+        });
         assert.equal((await api.push(snapshot, token)).status, 200);
         const { data } = (await api.pull(userId, token)).body;
         assert.deepEqual(
@@ -70,13 +92,32 @@ for (const target of TARGETS) {
         const { userId, token } = await createAccount(api);
         const farmer = (name: string, updatedAt: string) => ({
           action: 'CREATE_FARMER',
-          payload: { id: 'far-7', name, villageId: 'vil-1', villageName: 'Rampur', userId, createdAt: '2025-01-01T00:00:00.000Z', updatedAt },
+          payload: {
+            id: 'far-7',
+            name,
+            villageId: 'vil-1',
+            villageName: 'Rampur',
+            userId,
+            createdAt: '2025-01-01T00:00:00.000Z',
+            updatedAt,
+          },
         });
         const entry = (notes: string, date: string) => ({
           action: 'CREATE_ENTRY',
-          payload: { id: 'ent-7', farmerId: 'far-7', serviceName: 'water', cropName: 'wheat', area: 1, ratePerBigha: 100, totalAmount: 100, date, notes, userId },
+          payload: {
+            id: 'ent-7',
+            farmerId: 'far-7',
+            serviceName: 'water',
+            cropName: 'wheat',
+            area: 1,
+            ratePerBigha: 100,
+            totalAmount: 100,
+            date,
+            notes,
+            userId,
+          },
         });
-        const steps: Array<[object, string, string]> = [
+        const steps: [object, string, string][] = [
           // [item pushed, farmer name then held, entry notes then held]
           [farmer('Newer', '2025-03-01T00:00:00.000Z'), 'Newer', ''],
           [farmer('Older', '2025-02-01T00:00:00.000Z'), 'Newer', ''],
@@ -97,8 +138,18 @@ for (const target of TARGETS) {
 
       it('within one batch, a later copy of a record wins only when strictly newer', async () => {
         const { userId, token } = await createAccount(api);
-        const v = (name: string, createdAt: string) => ({ action: 'CREATE_VILLAGE', payload: { id: 'vil-9', name, userId, createdAt } });
-        await api.push([v('A', '2025-01-02T00:00:00.000Z'), v('B', '2025-01-02T00:00:00.000Z'), v('C', '2025-01-01T00:00:00.000Z')], token);
+        const v = (name: string, createdAt: string) => ({
+          action: 'CREATE_VILLAGE',
+          payload: { id: 'vil-9', name, userId, createdAt },
+        });
+        await api.push(
+          [
+            v('A', '2025-01-02T00:00:00.000Z'),
+            v('B', '2025-01-02T00:00:00.000Z'),
+            v('C', '2025-01-01T00:00:00.000Z'),
+          ],
+          token,
+        );
         assert.equal((await api.pull(userId, token)).body.data.villages[0].name, 'A');
         await api.push([v('D', '2025-01-01T00:00:00.000Z'), v('E', '2025-01-03T00:00:00.000Z')], token);
         assert.equal((await api.pull(userId, token)).body.data.villages[0].name, 'E');
@@ -110,7 +161,11 @@ for (const target of TARGETS) {
           id: 1,
           action: 'UPDATE_SETTINGS',
           timestamp,
-          payload: { rates: [{ name: 'water', rate }], sinchaiRates: { byCrop: {}, customCrops: [] }, userId },
+          payload: {
+            rates: [{ name: 'water', rate }],
+            sinchaiRates: { byCrop: {}, customCrops: [] },
+            userId,
+          },
         });
         await api.push([settings(110, 10), settings(120, 20)], token);
         await api.push([settings(100, 5)], token); // an old batch sent again
@@ -125,10 +180,19 @@ for (const target of TARGETS) {
       it('returns records in a stable order, the same on every pull', async () => {
         const { userId, token } = await createAccount(api);
         const ids = ['ent-3', 'ent-10', 'ent-1', 'ent-2'];
-        await api.push(ids.map((id) => ({ action: 'CREATE_ENTRY', payload: { id, farmerId: 'far-1', date: '2025-01-01T00:00:00.000Z', userId } })), token);
+        await api.push(
+          ids.map((id) => ({
+            action: 'CREATE_ENTRY',
+            payload: { id, farmerId: 'far-1', date: '2025-01-01T00:00:00.000Z', userId },
+          })),
+          token,
+        );
         const first = (await api.pull(userId, token)).body.data.entries.map((e: { id: string }) => e.id);
         assert.deepEqual(first, ['ent-1', 'ent-10', 'ent-2', 'ent-3']);
-        assert.deepEqual((await api.pull(userId, token)).body.data.entries.map((e: { id: string }) => e.id), first);
+        assert.deepEqual(
+          (await api.pull(userId, token)).body.data.entries.map((e: { id: string }) => e.id),
+          first,
+        );
       });
 
       it('stores ids, names and notes with quotes, semicolons and SQL keywords verbatim', async () => {
@@ -142,13 +206,23 @@ for (const target of TARGETS) {
         ];
         const batch = nasty.map((text, i) => ({
           action: 'CREATE_FARMER',
-          payload: { id: `${text}#${i}`, name: text, notes: text, villageId: text, villageName: text, userId },
+          payload: {
+            id: `${text}#${i}`,
+            name: text,
+            notes: text,
+            villageId: text,
+            villageName: text,
+            userId,
+          },
         }));
         assert.equal((await api.push(batch, token)).status, 200);
         const { farmers } = (await api.pull(userId, token)).body.data;
         assert.deepEqual(byId(farmers), byId(batch.map((b) => b.payload)));
         // The tables are still there and still answer.
-        assert.equal((await api.post('/api/auth/login-pin', { phone: '0000000000', pin: '1111' })).status, 401);
+        assert.equal(
+          (await api.post('/api/auth/login-pin', { phone: '0000000000', pin: '1111' })).status,
+          401,
+        );
       });
 
       it('refuses malformed bodies and wrong types with 400 and stores nothing of the batch', async () => {
@@ -159,10 +233,20 @@ for (const target of TARGETS) {
           { batch: 'x' },
           { batch: [{ action: 'CREATE_ENTRY' }] },
           { batch: [...good, { action: 'DELETE_EVERYTHING', payload: { userId } }] },
-          { batch: [...good, { action: 'CREATE_ENTRY', payload: { id: 'ent-x', amount: 1, totalAmount: '250', userId } }] },
+          {
+            batch: [
+              ...good,
+              { action: 'CREATE_ENTRY', payload: { id: 'ent-x', amount: 1, totalAmount: '250', userId } },
+            ],
+          },
           { batch: [...good, { action: 'CREATE_PAYMENT', payload: { id: 42, userId } }] },
           { batch: [...good, { action: 'CREATE_VILLAGE', payload: { id: 'vil-x' } }] },
-          { batch: [...good, { action: 'UPDATE_SETTINGS', payload: { rates: [{ name: 'water', rate: '100' }], userId } }] },
+          {
+            batch: [
+              ...good,
+              { action: 'UPDATE_SETTINGS', payload: { rates: [{ name: 'water', rate: '100' }], userId } },
+            ],
+          },
         ];
         for (const body of cases) {
           const res = await api.call('POST', '/api/sync', body, token);
@@ -206,26 +290,39 @@ for (const target of TARGETS) {
         const bobs = (await api.pull(bob.userId, bob.token)).body.data;
         assert.deepEqual([bobs.villages, bobs.entries], [[], []]);
         const alices = (await api.pull(alice.userId, alice.token)).body.data;
-        assert.deepEqual(alices.villages.map((v: { id: string }) => v.id), ['vil-1-alice']);
+        assert.deepEqual(
+          alices.villages.map((v: { id: string }) => v.id),
+          ['vil-1-alice'],
+        );
       });
     });
 
     describe('other routes', () => {
       it('answers health, unknown routes with JSON 404, and CORS preflight on /api', async () => {
         assert.deepEqual((await api.get('/api/health')).body, { success: true, status: 'ok' });
-        for (const [method, path] of [['GET', '/api/nothing'], ['POST', '/api/auth/nothing'], ['GET', '/nothing']]) {
+        for (const [method, path] of [
+          ['GET', '/api/nothing'],
+          ['POST', '/api/auth/nothing'],
+          ['GET', '/nothing'],
+        ]) {
           const res = await api.call(method, path, method === 'POST' ? {} : undefined);
           assert.equal(res.status, 404, path);
           assert.deepEqual(res.body, { success: false, error: 'Not found.' });
         }
         const preflight = await fetch(`${server.url}/api/sync`, {
           method: 'OPTIONS',
-          headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+          headers: {
+            origin: 'http://localhost:8081',
+            'access-control-request-method': 'POST',
+            'access-control-request-headers': 'authorization,content-type',
+          },
         });
         assert.equal(preflight.status, 204);
         assert.equal(preflight.headers.get('access-control-allow-origin'), '*');
         assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /Authorization/);
-        const pull = await fetch(`${server.url}/api/sync?userId=x`, { headers: { origin: 'http://localhost:8081' } });
+        const pull = await fetch(`${server.url}/api/sync?userId=x`, {
+          headers: { origin: 'http://localhost:8081' },
+        });
         assert.equal(pull.headers.get('access-control-allow-origin'), '*');
       });
     });

@@ -27,13 +27,22 @@ export function publicUser(row: UserRow): PublicUser {
 /** A unique-key violation on either database. */
 export function isUniqueViolation(err: unknown): boolean {
   const e = err as { code?: string } | null;
-  return e?.code === '23505' || e?.code === 'SQLITE_CONSTRAINT_UNIQUE' || e?.code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+  return (
+    e?.code === '23505' ||
+    e?.code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    e?.code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+  );
 }
 
 export function createAccounts(db: Kysely<Database>, now: () => number) {
   return {
     findByPhone(key: string): Promise<UserRow | undefined> {
-      return db.selectFrom('users').selectAll().where('phone_key', '=', key).where('kind', '=', 'account').executeTakeFirst();
+      return db
+        .selectFrom('users')
+        .selectAll()
+        .where('phone_key', '=', key)
+        .where('kind', '=', 'account')
+        .executeTakeFirst();
     },
 
     async userExists(id: string): Promise<boolean> {
@@ -89,18 +98,29 @@ export function createAccounts(db: Kysely<Database>, now: () => number) {
     },
 
     async setPinHash(userId: string, pinHash: string): Promise<void> {
-      await db.updateTable('users').set({ pin_hash: pinHash, updated_at: now() }).where('id', '=', userId).execute();
+      await db
+        .updateTable('users')
+        .set({ pin_hash: pinHash, updated_at: now() })
+        .where('id', '=', userId)
+        .execute();
     },
 
     /** Issues a new bearer token; only its SHA-256 is kept. */
     async issueToken(userId: string): Promise<string> {
       const token = newToken();
-      await db.insertInto('auth_tokens').values({ token_hash: tokenHash(token), user_id: userId, created_at: now() }).execute();
+      await db
+        .insertInto('auth_tokens')
+        .values({ token_hash: tokenHash(token), user_id: userId, created_at: now() })
+        .execute();
       return token;
     },
 
     async userForToken(token: string): Promise<string | undefined> {
-      const row = await db.selectFrom('auth_tokens').select('user_id').where('token_hash', '=', tokenHash(token)).executeTakeFirst();
+      const row = await db
+        .selectFrom('auth_tokens')
+        .select('user_id')
+        .where('token_hash', '=', tokenHash(token))
+        .executeTakeFirst();
       return row?.user_id;
     },
   };

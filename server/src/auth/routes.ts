@@ -64,101 +64,121 @@ export async function authRoutes(app: FastifyInstance, deps: AuthDeps) {
     if (!claim.ok) return refuse(reply, claim, AUTH_TEXTS.tooManyCalls);
   });
 
-  app.post<{ Body: CheckPhoneBody }>('/check-phone', { ...routeOptions, schema: checkPhoneSchema }, async (request, reply) => {
-    const key = phoneKey(request.body.phone);
-    if (!key) return sendError(reply, 400, AUTH_TEXTS.badPhone);
-    const user = await accounts.findByPhone(key);
-    return {
-      success: true,
-      exists: !!user,
-      ...(user?.security_question ? { securityQuestion: user.security_question } : {}),
-    };
-  });
+  app.post<{ Body: CheckPhoneBody }>(
+    '/check-phone',
+    { ...routeOptions, schema: checkPhoneSchema },
+    async (request, reply) => {
+      const key = phoneKey(request.body.phone);
+      if (!key) return sendError(reply, 400, AUTH_TEXTS.badPhone);
+      const user = await accounts.findByPhone(key);
+      return {
+        success: true,
+        exists: !!user,
+        ...(user?.security_question ? { securityQuestion: user.security_question } : {}),
+      };
+    },
+  );
 
-  app.post<{ Body: LoginPinBody }>('/login-pin', { ...routeOptions, schema: loginPinSchema }, async (request, reply) => {
-    const key = phoneKey(request.body.phone);
-    if (!key) return sendError(reply, 400, AUTH_TEXTS.badPhone);
-    const pin = request.body.pin.trim();
-    if (!PIN_FORMAT.test(pin)) return sendError(reply, 400, AUTH_TEXTS.badPin);
+  app.post<{ Body: LoginPinBody }>(
+    '/login-pin',
+    { ...routeOptions, schema: loginPinSchema },
+    async (request, reply) => {
+      const key = phoneKey(request.body.phone);
+      if (!key) return sendError(reply, 400, AUTH_TEXTS.badPhone);
+      const pin = request.body.pin.trim();
+      if (!PIN_FORMAT.test(pin)) return sendError(reply, 400, AUTH_TEXTS.badPin);
 
-    const claim = await throttle.claimSecretTry(key);
-    if (!claim.ok) return refuse(reply, claim);
-    const user = await accounts.findByPhone(key);
-    if (!user || !(await hasher.verify(pin, user.pin_hash))) {
-      await throttle.failed(key);
-      return sendError(reply, 401, AUTH_TEXTS.wrongPin);
-    }
-    await throttle.succeeded(key);
-    const token = await accounts.issueToken(user.id);
-    return { success: true, user: publicUser(user), token };
-  });
+      const claim = await throttle.claimSecretTry(key);
+      if (!claim.ok) return refuse(reply, claim);
+      const user = await accounts.findByPhone(key);
+      if (!user || !(await hasher.verify(pin, user.pin_hash))) {
+        await throttle.failed(key);
+        return sendError(reply, 401, AUTH_TEXTS.wrongPin);
+      }
+      await throttle.succeeded(key);
+      const token = await accounts.issueToken(user.id);
+      return { success: true, user: publicUser(user), token };
+    },
+  );
 
-  app.post<{ Body: SetupPinBody }>('/setup-pin', { ...routeOptions, schema: setupPinSchema }, async (request, reply) => {
-    const body = request.body;
-    const key = phoneKey(body.phone);
-    if (!key) return sendError(reply, 400, AUTH_TEXTS.badPhone);
-    const pin = body.pin.trim();
-    if (!PIN_FORMAT.test(pin)) return sendError(reply, 400, AUTH_TEXTS.badPin);
-    const answer = normalizeAnswer(body.securityAnswer);
-    if (!answer) return sendError(reply, 400, AUTH_TEXTS.noAnswer);
-    const question = body.securityQuestion.trim();
-    if (!question) return sendError(reply, 400, AUTH_TEXTS.noQuestion);
-    if (await accounts.findByPhone(key)) return sendError(reply, 409, AUTH_TEXTS.phoneTaken);
+  app.post<{ Body: SetupPinBody }>(
+    '/setup-pin',
+    { ...routeOptions, schema: setupPinSchema },
+    async (request, reply) => {
+      const body = request.body;
+      const key = phoneKey(body.phone);
+      if (!key) return sendError(reply, 400, AUTH_TEXTS.badPhone);
+      const pin = body.pin.trim();
+      if (!PIN_FORMAT.test(pin)) return sendError(reply, 400, AUTH_TEXTS.badPin);
+      const answer = normalizeAnswer(body.securityAnswer);
+      if (!answer) return sendError(reply, 400, AUTH_TEXTS.noAnswer);
+      const question = body.securityQuestion.trim();
+      if (!question) return sendError(reply, 400, AUTH_TEXTS.noQuestion);
+      if (await accounts.findByPhone(key)) return sendError(reply, 409, AUTH_TEXTS.phoneTaken);
 
-    const [pinHash, answerHash] = await Promise.all([hasher.hash(pin), hasher.hash(answer)]);
-    let user;
-    try {
-      user = await accounts.createAccount({
-        phoneKey: key,
-        name: body.name?.trim() ?? '',
-        businessName: body.businessName?.trim() ?? '',
-        pinHash,
-        securityQuestion: question,
-        answerHash,
-      });
-    } catch (err) {
-      // Two phones creating the same account at once: the second one loses here.
-      if (isUniqueViolation(err)) return sendError(reply, 409, AUTH_TEXTS.phoneTaken);
-      throw err;
-    }
-    const token = await accounts.issueToken(user.id);
-    return { success: true, user: publicUser(user), token };
-  });
+      const [pinHash, answerHash] = await Promise.all([hasher.hash(pin), hasher.hash(answer)]);
+      let user;
+      try {
+        user = await accounts.createAccount({
+          phoneKey: key,
+          name: body.name?.trim() ?? '',
+          businessName: body.businessName?.trim() ?? '',
+          pinHash,
+          securityQuestion: question,
+          answerHash,
+        });
+      } catch (err) {
+        // Two phones creating the same account at once: the second one loses here.
+        if (isUniqueViolation(err)) return sendError(reply, 409, AUTH_TEXTS.phoneTaken);
+        throw err;
+      }
+      const token = await accounts.issueToken(user.id);
+      return { success: true, user: publicUser(user), token };
+    },
+  );
 
-  app.post<{ Body: ResetPinBody }>('/reset-pin', { ...routeOptions, schema: resetPinSchema }, async (request, reply) => {
-    const body = request.body;
-    const key = phoneKey(body.phone);
-    if (!key) return sendError(reply, 400, AUTH_TEXTS.badPhone);
-    const newPin = body.newPin.trim();
-    if (!PIN_FORMAT.test(newPin)) return sendError(reply, 400, AUTH_TEXTS.badPin);
-    const answer = normalizeAnswer(body.securityAnswer);
-    if (!answer) return sendError(reply, 400, AUTH_TEXTS.noAnswer);
+  app.post<{ Body: ResetPinBody }>(
+    '/reset-pin',
+    { ...routeOptions, schema: resetPinSchema },
+    async (request, reply) => {
+      const body = request.body;
+      const key = phoneKey(body.phone);
+      if (!key) return sendError(reply, 400, AUTH_TEXTS.badPhone);
+      const newPin = body.newPin.trim();
+      if (!PIN_FORMAT.test(newPin)) return sendError(reply, 400, AUTH_TEXTS.badPin);
+      const answer = normalizeAnswer(body.securityAnswer);
+      if (!answer) return sendError(reply, 400, AUTH_TEXTS.noAnswer);
 
-    // Answers share the PIN's counter: either one opens the account.
-    const claim = await throttle.claimSecretTry(key);
-    if (!claim.ok) return refuse(reply, claim);
-    const user = await accounts.findByPhone(key);
-    if (!user || !(await hasher.verify(answer, user.answer_hash))) {
-      await throttle.failed(key);
-      return sendError(reply, 401, AUTH_TEXTS.wrongAnswer);
-    }
-    await accounts.setPinHash(user.id, await hasher.hash(newPin));
-    await throttle.succeeded(key);
-    return { success: true };
-  });
+      // Answers share the PIN's counter: either one opens the account.
+      const claim = await throttle.claimSecretTry(key);
+      if (!claim.ok) return refuse(reply, claim);
+      const user = await accounts.findByPhone(key);
+      if (!user || !(await hasher.verify(answer, user.answer_hash))) {
+        await throttle.failed(key);
+        return sendError(reply, 401, AUTH_TEXTS.wrongAnswer);
+      }
+      await accounts.setPinHash(user.id, await hasher.hash(newPin));
+      await throttle.succeeded(key);
+      return { success: true };
+    },
+  );
 
-  app.post<{ Body: DeviceBody }>('/device', { ...routeOptions, schema: deviceSchema }, async (request, reply) => {
-    const userId = request.body.userId;
-    if (!LOCAL_PROFILE_ID.test(userId)) return sendError(reply, 400, AUTH_TEXTS.badDeviceId);
-    try {
-      await accounts.createDevice(userId);
-    } catch (err) {
-      // The id was registered before (by this phone or another): its token was
-      // handed out then and cannot be handed out again.
-      if (isUniqueViolation(err)) return sendError(reply, 409, AUTH_TEXTS.deviceTaken);
-      throw err;
-    }
-    const token = await accounts.issueToken(userId);
-    return { success: true, token };
-  });
+  app.post<{ Body: DeviceBody }>(
+    '/device',
+    { ...routeOptions, schema: deviceSchema },
+    async (request, reply) => {
+      const userId = request.body.userId;
+      if (!LOCAL_PROFILE_ID.test(userId)) return sendError(reply, 400, AUTH_TEXTS.badDeviceId);
+      try {
+        await accounts.createDevice(userId);
+      } catch (err) {
+        // The id was registered before (by this phone or another): its token was
+        // handed out then and cannot be handed out again.
+        if (isUniqueViolation(err)) return sendError(reply, 409, AUTH_TEXTS.deviceTaken);
+        throw err;
+      }
+      const token = await accounts.issueToken(userId);
+      return { success: true, token };
+    },
+  );
 }

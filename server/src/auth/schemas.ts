@@ -33,7 +33,11 @@ export const checkPhoneSchema = {
   response: {
     200: {
       type: 'object',
-      properties: { success: { type: 'boolean' }, exists: { type: 'boolean' }, securityQuestion: { type: 'string' } },
+      properties: {
+        success: { type: 'boolean' },
+        exists: { type: 'boolean' },
+        securityQuestion: { type: 'string' },
+      },
       required: ['success', 'exists'],
     },
     ...errorResponses,
@@ -89,8 +93,13 @@ export const deviceSchema = {
   },
 } as const;
 
-export interface CheckPhoneBody { phone: string }
-export interface LoginPinBody { phone: string; pin: string }
+export interface CheckPhoneBody {
+  phone: string;
+}
+export interface LoginPinBody {
+  phone: string;
+  pin: string;
+}
 export interface SetupPinBody {
   phone: string;
   pin: string;
@@ -99,5 +108,11 @@ export interface SetupPinBody {
   securityQuestion: string;
   securityAnswer: string;
 }
-export interface ResetPinBody { phone: string; securityAnswer: string; newPin: string }
-export interface DeviceBody { userId: string }
+export interface ResetPinBody {
+  phone: string;
+  securityAnswer: string;
+  newPin: string;
+}
+export interface DeviceBody {
+  userId: string;
+}

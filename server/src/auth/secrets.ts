@@ -1,4 +1,11 @@
-import { createHash, createHmac, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import {
+  createHash,
+  createHmac,
+  randomBytes,
+  scrypt,
+  timingSafeEqual,
+  type ScryptOptions,
+} from 'node:crypto';
 import { chmodSync, linkSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -29,7 +36,14 @@ export function createSecretHasher(pepper: string): SecretHasher {
     async hash(secret) {
       const salt = randomBytes(16);
       const key = await scryptAsync(prehash(secret), salt, SCRYPT);
-      return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64url'), key.toString('base64url')].join('$');
+      return [
+        'scrypt',
+        SCRYPT.N,
+        SCRYPT.r,
+        SCRYPT.p,
+        salt.toString('base64url'),
+        key.toString('base64url'),
+      ].join('$');
     },
     async verify(secret, stored) {
       const parts = stored?.split('$');

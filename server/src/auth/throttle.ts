@@ -40,9 +40,14 @@ export function createThrottle(db: Kysely<Database>, limits: ThrottleLimits, now
         .executeTakeFirstOrThrow();
       if (Number(row.hits) === 1 && Math.random() < 0.01) {
         // Buckets of addresses that went quiet would pile up forever.
-        await db.deleteFrom('rate_buckets').where('window_start', '<', window - 60 * WINDOW_MS).execute();
+        await db
+          .deleteFrom('rate_buckets')
+          .where('window_start', '<', window - 60 * WINDOW_MS)
+          .execute();
       }
-      return Number(row.hits) <= limits.authPerMinute ? { ok: true } : { ok: false, retryAfterMs: window + WINDOW_MS - t };
+      return Number(row.hits) <= limits.authPerMinute
+        ? { ok: true }
+        : { ok: false, retryAfterMs: window + WINDOW_MS - t };
     },
 
     /**

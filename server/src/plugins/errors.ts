@@ -33,7 +33,8 @@ export function registerErrorHandlers(app: FastifyInstance, options: { serveInde
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
     if (status < 500) {
       const known = err.code && CLIENT_ERRORS[err.code];
-      const text = known || (err instanceof SyntaxError || status === 400 ? 'Malformed JSON body.' : 'Request failed.');
+      const text =
+        known || (err instanceof SyntaxError || status === 400 ? 'Malformed JSON body.' : 'Request failed.');
       request.log.info({ code: err.code, statusCode: status }, 'client error');
       return sendError(reply, status, text);
     }
@@ -45,7 +46,11 @@ export function registerErrorHandlers(app: FastifyInstance, options: { serveInde
     const pathOnly = request.url.split('?')[0];
     // Client-side routes of the web build (/farmer/abc) load the app's page;
     // unknown API paths must stay JSON 404s for the app's client.
-    if (options.serveIndex && (request.method === 'GET' || request.method === 'HEAD') && !/^\/api(\/|$)/.test(pathOnly)) {
+    if (
+      options.serveIndex &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !/^\/api(\/|$)/.test(pathOnly)
+    ) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
     return sendError(reply, 404, 'Not found.');

@@ -43,13 +43,17 @@ export function recordTime(record: Record<string, unknown>): number {
  * earlier one only when strictly newer by record time. Rows come out sorted
  * by kind and id so concurrent pushes lock rows in one order.
  */
-export function collapseBatch(batch: QueueItem[], now: number): { rows: RecordRow[]; settings: SettingsRow | null } {
+export function collapseBatch(
+  batch: QueueItem[],
+  now: number,
+): { rows: RecordRow[]; settings: SettingsRow | null } {
   const byKey = new Map<string, RecordRow>();
   let settings: SettingsRow | null = null;
   for (const item of batch) {
     if (item.action === 'UPDATE_SETTINGS') {
       const itemTime = queueTime(item.timestamp, now);
-      if (!settings || itemTime >= settings.itemTime) settings = { body: JSON.stringify(item.payload), itemTime };
+      if (!settings || itemTime >= settings.itemTime)
+        settings = { body: JSON.stringify(item.payload), itemTime };
       continue;
     }
     const kind = KIND_OF_ACTION[item.action];
@@ -57,7 +61,8 @@ export function collapseBatch(batch: QueueItem[], now: number): { rows: RecordRo
     const key = `${kind}\u0000${id}`;
     const time = recordTime(item.payload);
     const held = byKey.get(key);
-    if (!held || time > held.recordTime) byKey.set(key, { kind, id, recordTime: time, body: JSON.stringify(item.payload) });
+    if (!held || time > held.recordTime)
+      byKey.set(key, { kind, id, recordTime: time, body: JSON.stringify(item.payload) });
   }
   const rows = [...byKey.values()].sort((a, b) =>
     a.kind === b.kind ? (a.id < b.id ? -1 : a.id > b.id ? 1 : 0) : a.kind < b.kind ? -1 : 1,

@@ -68,13 +68,16 @@ export async function storeBatch(
       if (!s) statements.set(n, (s = sqlite.prepare<unknown[]>(upsertSql(n, sqlitePlaceholder))));
       return s;
     };
-    sqlite.transaction(() => {
-      for (let start = 0; start < rows.length; start += CHUNK) {
-        const chunk = rows.slice(start, start + CHUNK);
-        statement(chunk.length).run(...chunkParams(owner, chunk, now));
-      }
-      if (settings) sqlite.prepare(SETTINGS_SQL(sqlitePlaceholder)).run(owner, settings.body, settings.itemTime, now);
-    }).immediate();
+    sqlite
+      .transaction(() => {
+        for (let start = 0; start < rows.length; start += CHUNK) {
+          const chunk = rows.slice(start, start + CHUNK);
+          statement(chunk.length).run(...chunkParams(owner, chunk, now));
+        }
+        if (settings)
+          sqlite.prepare(SETTINGS_SQL(sqlitePlaceholder)).run(owner, settings.body, settings.itemTime, now);
+      })
+      .immediate();
     return;
   }
 
@@ -126,6 +129,10 @@ export async function ledgerJson(db: Db, owner: string): Promise<string> {
 
 /** The owner's latest settings as pushed, or null. */
 export async function latestSettings(db: Db, owner: string): Promise<unknown> {
-  const row = await db.kysely.selectFrom('owner_settings').select('body').where('owner_id', '=', owner).executeTakeFirst();
+  const row = await db.kysely
+    .selectFrom('owner_settings')
+    .select('body')
+    .where('owner_id', '=', owner)
+    .executeTakeFirst();
   return row ? JSON.parse(row.body) : null;
 }

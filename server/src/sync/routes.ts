@@ -45,15 +45,20 @@ export async function syncRoutes(app: FastifyInstance, deps: SyncDeps) {
     return reply.type('application/json; charset=utf-8').send(await ledgerJson(db, user));
   });
 
-  app.post<{ Body: PushBody }>('/', { schema: pushSchema, bodyLimit: deps.bodyLimit }, async (request, reply) => {
-    const user = request.syncUser;
-    const batch = request.body.batch;
-    // Checked for the whole batch before anything is written: a batch that
-    // names another owner anywhere is refused as a whole.
-    if (batch.some((item) => item.payload.userId !== user)) return sendError(reply, 403, SYNC_TEXTS.otherUser);
-    const t = now();
-    const { rows, settings } = collapseBatch(batch, t);
-    await storeBatch(db, user, rows, settings, t);
-    return { success: true, accepted: batch.length };
-  });
+  app.post<{ Body: PushBody }>(
+    '/',
+    { schema: pushSchema, bodyLimit: deps.bodyLimit },
+    async (request, reply) => {
+      const user = request.syncUser;
+      const batch = request.body.batch;
+      // Checked for the whole batch before anything is written: a batch that
+      // names another owner anywhere is refused as a whole.
+      if (batch.some((item) => item.payload.userId !== user))
+        return sendError(reply, 403, SYNC_TEXTS.otherUser);
+      const t = now();
+      const { rows, settings } = collapseBatch(batch, t);
+      await storeBatch(db, user, rows, settings, t);
+      return { success: true, accepted: batch.length };
+    },
+  );
 }

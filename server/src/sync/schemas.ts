@@ -146,7 +146,13 @@ export const pullSchema = {
         success: { type: 'boolean' },
         data: {
           type: 'object',
-          properties: { villages: records, farmers: records, entries: records, payments: records, allocations: records },
+          properties: {
+            villages: records,
+            farmers: records,
+            entries: records,
+            payments: records,
+            allocations: records,
+          },
         },
       },
     },

@@ -1,5 +1,5 @@
-import { RoutePending } from '../../components/shell/RoutePending';
+import { Dashboard } from '../../components/Dashboard';
 
 export default function HomeScreen() {
-  return <RoutePending sendToOnboarding />;
+  return <Dashboard />;
 }

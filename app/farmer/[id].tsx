@@ -1,5 +1,3 @@
-import { RoutePending } from '../../components/shell/RoutePending';
+import { FarmerLedgerScreen } from '../../components/FarmerLedgerScreen';
 
-export default function FarmerLedgerScreen() {
-  return <RoutePending />;
-}
+export default FarmerLedgerScreen;

@@ -1,0 +1,266 @@
+import { FontAwesome, Ionicons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { alignInputForSave, type Language } from '../../i18n';
+import { useTexts } from '../../i18n/useTexts';
+import { hasLatinLetter } from '../../services/farmersListView';
+import { MIN_TOUCH, theme } from '../theme';
+
+import { Chip } from './Chip';
+import { ContactSuggestions } from './ContactSuggestions';
+import type { AddFarmerFormState } from './useAddFarmerForm';
+
+const PLACEHOLDERS = {
+  name: { english: 'e.g. Ramveer Singh', other: 'जैसे: रामवीर सिंह' },
+  village: { english: 'e.g. Rampur', other: 'जैसे: रामपुर' },
+  notes: { english: 'Optional note...', other: 'जैसे: नलकूप के पास' },
+} as const;
+
+const placeholder = (field: keyof typeof PLACEHOLDERS, language: Language) =>
+  language === 'english' ? PLACEHOLDERS[field].english : PLACEHOLDERS[field].other;
+
+export type AddFarmerFormProps = {
+  form: AddFarmerFormState;
+  language: Language;
+  knownVillages: readonly string[];
+  existingPhones: ReadonlySet<string>;
+  onPickFromContacts: () => void;
+};
+
+/** The add-farmer form's card: an inline card on a phone, the body of a dialog on a split view. */
+export function AddFarmerForm({
+  form,
+  language,
+  knownVillages,
+  existingPhones,
+  onPickFromContacts,
+}: AddFarmerFormProps) {
+  const t = useTexts();
+  const { name, village, mobile, notes } = form.fields;
+
+  // Under Hindi the store saves Roman-typed text in Devanagari; this line shows what it will save.
+  const hindiPreview = (text: string) => {
+    if (language !== 'hindi' || !hasLatinLetter(text)) return null;
+    const saved = alignInputForSave(text, 'hindi');
+    if (saved === text.trim()) return null;
+    return <Text style={styles.preview}>{`${t.savedHindiPreview}: ${saved} (${t.autoHindiSavedNote})`}</Text>;
+  };
+
+  const suggestionsFor = (field: 'name' | 'phone') =>
+    form.suggestionField === field ? (
+      <ContactSuggestions
+        allowed={form.contactsAllowed}
+        suggestions={form.suggestions}
+        existingPhones={existingPhones}
+        onAllow={form.reloadContacts}
+        onPick={form.fillFromContact}
+        texts={t}
+      />
+    ) : null;
+
+  return (
+    <View style={styles.card} testID="add-farmer-form">
+      <View style={styles.titleRow}>
+        <Text style={styles.title} role="heading">
+          {t.addFarmer}
+        </Text>
+        <Pressable
+          onPress={form.close}
+          accessibilityRole="button"
+          accessibilityLabel={t.closeBtn}
+          style={styles.close}
+        >
+          <Ionicons name="close" size={22} color={theme.colors.textSecondary} />
+        </Pressable>
+      </View>
+
+      <Pressable onPress={onPickFromContacts} accessibilityRole="button" style={styles.pickButton}>
+        <FontAwesome name="address-book" size={16} color={theme.colors.primary} />
+        <Text style={styles.pickText}>{t.pickFromContacts}</Text>
+      </Pressable>
+
+      {form.error !== '' && (
+        <View style={styles.errorBanner} role="alert">
+          <Ionicons name="alert-circle" size={18} color={theme.colors.danger} />
+          <Text style={styles.errorText}>{form.error}</Text>
+        </View>
+      )}
+
+      <Field label={`${t.farmerName} *`}>
+        <TextInput
+          value={name}
+          onChangeText={form.setName}
+          onFocus={() => form.setSuggestionField('name')}
+          placeholder={placeholder('name', language)}
+          placeholderTextColor={theme.colors.textMuted}
+          accessibilityLabel={t.farmerName}
+          testID="farmer-name-input"
+          style={styles.input}
+        />
+        {hindiPreview(name)}
+        {suggestionsFor('name')}
+      </Field>
+
+      <Field label={`${t.village} *`}>
+        <TextInput
+          value={village}
+          onChangeText={form.setVillage}
+          onFocus={() => form.setSuggestionField(null)}
+          placeholder={placeholder('village', language)}
+          placeholderTextColor={theme.colors.textMuted}
+          accessibilityLabel={t.village}
+          testID="farmer-village-input"
+          style={styles.input}
+        />
+        {hindiPreview(village)}
+        {knownVillages.length > 0 && (
+          <View style={styles.recent}>
+            <Text style={styles.recentLabel}>{`${t.recentVillages}:`}</Text>
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={styles.chips}
+            >
+              {knownVillages.map((known) => (
+                <Chip
+                  key={known}
+                  label={known}
+                  active={village === known}
+                  onPress={() => form.setVillage(known)}
+                />
+              ))}
+            </ScrollView>
+          </View>
+        )}
+      </Field>
+
+      <Field label={t.mobileOptional}>
+        <TextInput
+          value={mobile}
+          onChangeText={form.setMobile}
+          onFocus={() => form.setSuggestionField('phone')}
+          // No maxLength: it would cut a pasted "+91 98765 43210" before its digits are kept.
+          keyboardType="number-pad"
+          inputMode="numeric"
+          placeholder="9876543210"
+          placeholderTextColor={theme.colors.textMuted}
+          accessibilityLabel={t.mobileOptional}
+          testID="farmer-mobile-input"
+          style={styles.input}
+        />
+        {suggestionsFor('phone')}
+      </Field>
+
+      <Field label={t.notesOptional}>
+        <TextInput
+          value={notes}
+          onChangeText={form.setNotes}
+          onFocus={() => form.setSuggestionField(null)}
+          placeholder={placeholder('notes', language)}
+          placeholderTextColor={theme.colors.textMuted}
+          accessibilityLabel={t.notesOptional}
+          testID="farmer-notes-input"
+          style={styles.input}
+        />
+      </Field>
+
+      <View style={styles.actions}>
+        <Pressable onPress={form.close} accessibilityRole="button" style={[styles.button, styles.cancel]}>
+          <Text style={styles.cancelText}>{t.cancel}</Text>
+        </Pressable>
+        <Pressable
+          onPress={() => void form.handleAddFarmerSubmit()}
+          disabled={form.saving}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: form.saving }}
+          testID="farmer-save"
+          style={[styles.button, styles.save, form.saving && styles.disabled]}
+        >
+          {form.saving ? (
+            <ActivityIndicator size="small" color={theme.colors.textInverse} />
+          ) : (
+            <Ionicons name="checkmark" size={20} color={theme.colors.textInverse} />
+          )}
+          <Text style={styles.saveText}>{form.saving ? t.saving : t.save}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function Field({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: theme.colors.card,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: theme.colors.primaryLight,
+    padding: 16,
+    gap: 14,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontSize: 18, fontWeight: '800', color: theme.colors.text },
+  close: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
+  pickButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: MIN_TOUCH,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: theme.colors.primary,
+    backgroundColor: theme.colors.bg,
+  },
+  pickText: { fontSize: 14, fontWeight: '700', color: theme.colors.primary },
+  errorBanner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 10,
+    borderRadius: 10,
+    backgroundColor: theme.colors.dangerLight,
+  },
+  errorText: { flex: 1, fontSize: 14, fontWeight: '600', color: theme.colors.danger },
+  field: { gap: 6 },
+  label: { fontSize: 13, fontWeight: '700', color: theme.colors.textSecondary },
+  input: {
+    minHeight: MIN_TOUCH,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    backgroundColor: theme.colors.bgAlt,
+    fontSize: 16,
+    color: theme.colors.text,
+  },
+  preview: { fontSize: 12, color: theme.colors.primaryDark },
+  recent: { gap: 6 },
+  recentLabel: { fontSize: 12, color: theme.colors.textSecondary },
+  chips: { gap: 8 },
+  actions: { flexDirection: 'row', gap: 12 },
+  button: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    minHeight: MIN_TOUCH,
+    borderRadius: 12,
+  },
+  cancel: { backgroundColor: theme.colors.bgAlt, borderWidth: 1, borderColor: theme.colors.border },
+  cancelText: { fontSize: 15, fontWeight: '700', color: theme.colors.textSecondary },
+  save: { backgroundColor: theme.colors.primary },
+  saveText: { fontSize: 15, fontWeight: '700', color: theme.colors.textInverse },
+  disabled: { opacity: 0.6 },
+});

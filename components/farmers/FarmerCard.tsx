@@ -1,0 +1,102 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { localizeDisplayText, type Language } from '../../i18n';
+import { formatRupees } from '../../services/formatAmount';
+import { balanceKind, balanceTone } from '../../services/farmersListView';
+import type { Farmer } from '../../store/types';
+import { theme } from '../theme';
+
+import { Avatar } from './Avatar';
+
+export type FarmerCardProps = {
+  farmer: Farmer;
+  balance: number;
+  language: Language;
+  highlighted: boolean;
+  onPress: (farmerId: string) => void;
+  texts: { dueShort: string; advanceShort: string; clearShort: string; unknownVillage: string };
+};
+
+/** One farmer in the list: who, where, and what they owe or have paid in advance. */
+export const FarmerCard = memo(function FarmerCard({
+  farmer,
+  balance,
+  language,
+  highlighted,
+  onPress,
+  texts,
+}: FarmerCardProps) {
+  const name = localizeDisplayText(farmer.name, language);
+  const village = farmer.villageName
+    ? localizeDisplayText(farmer.villageName, language)
+    : texts.unknownVillage;
+  const kind = balanceKind(balance);
+  const color = theme.colors[balanceTone(balance)];
+  const label = kind === 'due' ? texts.dueShort : kind === 'advance' ? texts.advanceShort : texts.clearShort;
+  const amount = kind === 'clear' ? '₹0' : formatRupees(Math.abs(balance));
+
+  return (
+    <Pressable
+      onPress={() => onPress(farmer.id)}
+      accessibilityRole="button"
+      accessibilityState={{ selected: highlighted }}
+      testID={`farmer-card-${farmer.id}`}
+      style={[styles.card, highlighted && styles.highlighted]}
+    >
+      <Avatar name={name} highlighted={highlighted} />
+      <View style={styles.middle}>
+        <Text numberOfLines={1} style={styles.name}>
+          {name}
+        </Text>
+        <View style={styles.metaRow}>
+          <View style={styles.metaItem}>
+            <Ionicons name="location-outline" size={13} color={theme.colors.textSecondary} />
+            <Text numberOfLines={1} style={styles.meta}>
+              {village}
+            </Text>
+          </View>
+          {farmer.phone ? (
+            <View style={styles.metaItem}>
+              <Ionicons name="call-outline" size={13} color={theme.colors.textSecondary} />
+              <Text numberOfLines={1} style={styles.meta}>
+                {farmer.phone}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.balance}>
+        <Text style={[styles.balanceLabel, { color }]}>{label}</Text>
+        <Text style={[styles.amount, { color }]} testID={`farmer-balance-${farmer.id}`}>
+          {amount}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    minHeight: 68,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    backgroundColor: theme.colors.card,
+  },
+  highlighted: { borderColor: theme.colors.primary, backgroundColor: theme.colors.primaryLight },
+  middle: { flex: 1, gap: 3 },
+  name: { fontSize: 16, fontWeight: '700', color: theme.colors.text },
+  // Village and phone wrap onto two lines in a narrow pane rather than both being cut short.
+  metaRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10, rowGap: 2 },
+  metaItem: { flexDirection: 'row', alignItems: 'center', gap: 3, maxWidth: '100%' },
+  meta: { fontSize: 12, color: theme.colors.textSecondary, flexShrink: 1 },
+  balance: { alignItems: 'flex-end', gap: 2 },
+  balanceLabel: { fontSize: 12, fontWeight: '700' },
+  amount: { fontSize: 17, fontWeight: '800' },
+});

@@ -1,0 +1,99 @@
+import { FontAwesome, Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MIN_TOUCH, theme } from '../theme';
+
+export type FarmersHeaderProps = {
+  title: string;
+  subtitle: string;
+  contactsLabel: string;
+  addLabel: string;
+  /** Absent on a split view, which has no quick voice bar. */
+  voice?: { shown: boolean; onToggle: () => void; label: string };
+  onContacts: () => void;
+  onAdd: () => void;
+  /** A narrow pane: the buttons go under the title instead of beside it. */
+  stacked?: boolean;
+};
+
+export function FarmersHeader({
+  title,
+  subtitle,
+  contactsLabel,
+  addLabel,
+  voice,
+  onContacts,
+  onAdd,
+  stacked = false,
+}: FarmersHeaderProps) {
+  const buttonStyle = [styles.button, stacked && styles.buttonStacked];
+  return (
+    <View style={[styles.header, stacked && styles.headerStacked]}>
+      <View style={[styles.titles, stacked && styles.titlesStacked]}>
+        <Text style={styles.title} role="heading" numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.subtitle} numberOfLines={1}>
+          {subtitle}
+        </Text>
+      </View>
+      {voice && (
+        <Pressable
+          onPress={voice.onToggle}
+          accessibilityRole="button"
+          accessibilityLabel={voice.label}
+          accessibilityState={{ selected: voice.shown }}
+          testID="farmers-voice-toggle"
+          style={[styles.iconButton, voice.shown && styles.iconButtonActive]}
+        >
+          <Ionicons
+            name="mic"
+            size={20}
+            color={voice.shown ? theme.colors.textInverse : theme.colors.primary}
+          />
+        </Pressable>
+      )}
+      <Pressable onPress={onContacts} accessibilityRole="button" style={[buttonStyle, styles.outline]}>
+        <FontAwesome name="address-book" size={15} color={theme.colors.primary} />
+        <Text style={styles.outlineText}>{contactsLabel}</Text>
+      </Pressable>
+      <Pressable onPress={onAdd} accessibilityRole="button" style={[buttonStyle, styles.filled]}>
+        <Ionicons name="add" size={18} color={theme.colors.textInverse} />
+        <Text style={styles.filledText}>{addLabel}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
+  headerStacked: { flexWrap: 'wrap', rowGap: 10 },
+  titles: { flex: 1, minWidth: 0 },
+  titlesStacked: { flexBasis: '100%' },
+  title: { fontSize: 22, fontWeight: '800', color: theme.colors.text },
+  subtitle: { fontSize: 13, color: theme.colors.textSecondary },
+  iconButton: {
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    borderRadius: MIN_TOUCH / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: theme.colors.primaryLight,
+    backgroundColor: theme.colors.card,
+  },
+  iconButtonActive: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: MIN_TOUCH,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+  },
+  buttonStacked: { flex: 1, justifyContent: 'center' },
+  outline: { borderWidth: 1, borderColor: theme.colors.primary, backgroundColor: theme.colors.card },
+  outlineText: { fontSize: 14, fontWeight: '700', color: theme.colors.primary },
+  filled: { backgroundColor: theme.colors.primary },
+  filledText: { fontSize: 14, fontWeight: '700', color: theme.colors.textInverse },
+});

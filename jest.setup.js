@@ -3,3 +3,4 @@ jest.mock('./platform/kvStore', () => require('./platform/kvStoreFake'));
 jest.mock('./platform/secretStore', () => require('./platform/secretStoreFake'));
 jest.mock('./platform/network', () => require('./platform/networkFake'));
 jest.mock('./platform/appState', () => require('./platform/appStateFake'));
+jest.mock('./platform/speech', () => require('./platform/speechFake'));

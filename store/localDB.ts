@@ -212,10 +212,20 @@ export function createLocalDB(
     const entryIds = new Set((await getEntriesByFarmer(farmerId)).map((e) => e.id));
     await update<Allocation[]>(STORAGE_KEYS.allocations, [], (list) => {
       const kept = entryIds.size ? list.filter((a) => !entryIds.has(a.entryId)) : list.slice();
+      // Index only the kept allocations that could match (same entry), not the whole list per save.
+      const incomingEntries = new Set(allocations.map((a) => a.entryId));
+      const positions = new Map<string, number>();
+      kept.forEach((a, i) => {
+        const key = `${a.id}\u0000${a.entryId}`;
+        if (incomingEntries.has(a.entryId) && !positions.has(key)) positions.set(key, i);
+      });
       for (const allocation of allocations) {
-        const at = kept.findIndex((a) => a.id === allocation.id && a.entryId === allocation.entryId);
-        if (at < 0) kept.push(allocation);
-        else kept[at] = allocation;
+        const key = `${allocation.id}\u0000${allocation.entryId}`;
+        const at = positions.get(key);
+        if (at === undefined) {
+          positions.set(key, kept.length);
+          kept.push(allocation);
+        } else kept[at] = allocation;
       }
       return kept;
     });

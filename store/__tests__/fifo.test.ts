@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { allocatePaymentFIFO, reconstructLedgerFIFO } from '../fifo';
+import { allocatePaymentFIFO, reconstructLedgerFIFO, sortByDate } from '../fifo';
 import { round2 } from '../round2';
 import type { Payment, ServiceEntry } from '../types';
 
@@ -228,4 +228,31 @@ describe('round2', () => {
     [2.675, 2.67],
     [33.3, 33.3],
   ])('%p → %p', (value, expected) => expect(round2(value)).toBe(expected));
+});
+
+describe('round2 against the exact decimal rule', () => {
+  it('agrees with toFixed on the exact value for any amount', () => {
+    fc.assert(
+      fc.property(fc.double({ min: -1e9, max: 1e9, noNaN: true }), (value) => {
+        // + 0 folds -0 into 0: they store and show alike.
+        expect(round2(value) + 0).toBe(Number(value.toFixed(2)) + 0);
+      }),
+      { numRuns: 5000 },
+    );
+  });
+});
+
+describe('sortByDate', () => {
+  it('orders large lists by time, keeping the given order of equal times', () => {
+    const random = (() => {
+      let seed = 7;
+      return () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    })();
+    const records = Array.from({ length: 6000 }, (_, i) => ({
+      i,
+      date: new Date(Date.UTC(2021, 0, 1) + Math.floor(random() * 400) * 3600000).toISOString(),
+    }));
+    const expected = [...records].sort((a, b) => Date.parse(a.date) - Date.parse(b.date) || a.i - b.i);
+    expect(sortByDate(records).map((r) => r.i)).toEqual(expected.map((r) => r.i));
+  });
 });

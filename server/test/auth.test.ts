@@ -104,6 +104,7 @@ for (const target of TARGETS) {
           [{ securityAnswer: '   ' }, 'Please enter a security answer for backup recovery.'],
           [{ securityAnswer: undefined }, /securityAnswer/],
           [{ phone: '12345' }, 'Enter a valid 10-digit mobile number.'],
+          [{ name: 'Ram\u0000' }, /name/],
         ];
         for (const [change, error] of cases) {
           const res = await api.post('/api/auth/setup-pin', { ...base, ...change });

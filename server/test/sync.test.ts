@@ -241,6 +241,7 @@ for (const target of TARGETS) {
           },
           { batch: [...good, { action: 'CREATE_PAYMENT', payload: { id: 42, userId } }] },
           { batch: [...good, { action: 'CREATE_VILLAGE', payload: { id: 'vil-x' } }] },
+          { batch: [...good, { action: 'CREATE_VILLAGE', payload: { id: 'vil-\u0000', userId } }] },
           {
             batch: [
               ...good,

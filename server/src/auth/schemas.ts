@@ -5,7 +5,8 @@ import { errorResponses } from '../plugins/errors.ts';
 // that the app gets a text it can show.
 const phone = { type: 'string', maxLength: 32 } as const;
 const pin = { type: 'string', maxLength: 16 } as const;
-const shortText = { type: 'string', maxLength: 200 } as const;
+// No NUL: PostgreSQL text cannot store it.
+const shortText = { type: 'string', maxLength: 200, pattern: '^[^\\u0000]*$' } as const;
 
 const userSchema = {
   type: 'object',

@@ -4,8 +4,10 @@ import { errorResponses } from '../plugins/errors.ts';
 // carries (a full snapshot may hold fields a merge brought in) is kept as sent.
 const text = { type: 'string' } as const;
 const amount = { type: 'number' } as const;
-const recordId = { type: 'string', minLength: 1, maxLength: 256 } as const;
-const owner = { type: 'string', minLength: 1, maxLength: 256 } as const;
+// Ids become key columns; PostgreSQL text cannot hold NUL, so one would fail
+// the whole batch with a 500 that the app would resend forever.
+const recordId = { type: 'string', minLength: 1, maxLength: 256, pattern: '^[^\\u0000]+$' } as const;
+const owner = recordId;
 
 const village = {
   type: 'object',

@@ -13,44 +13,6 @@ export type LedgerRebuild = {
  * Orders records by the instant their `date` denotes, earliest first; equal instants keep their
  * given order. A date that does not parse sorts after every parsable one.
  */
-/**
- * Orders records by the instant their `date` denotes, earliest first; equal instants keep their
- * given order. A date that does not parse sorts after every parsable one.
- */
-/** From this many records on, a radix sort's linear passes beat a comparison sort. */
-const RADIX_THRESHOLD = 4096;
-const DIGIT = 65536;
-
-/**
- * Indices ordered by time: a least-significant-digit radix sort over 16-bit digits of the time
- * since the earliest record. Each pass is stable, so equal times keep their given order.
- */
-function radixOrder(times: Float64Array, min: number): Uint32Array {
-  const n = times.length;
-  let order = new Uint32Array(n);
-  let next = new Uint32Array(n);
-  for (let i = 0; i < n; i++) order[i] = i;
-  const counts = new Uint32Array(DIGIT);
-  let span = 0;
-  for (let i = 0; i < n; i++) span = Math.max(span, times[i] - min);
-  for (let scale = 1; scale <= span; scale *= DIGIT) {
-    counts.fill(0);
-    for (let i = 0; i < n; i++) counts[Math.floor((times[order[i]] - min) / scale) % DIGIT]++;
-    let sum = 0;
-    for (let d = 0; d < DIGIT; d++) {
-      const c = counts[d];
-      counts[d] = sum;
-      sum += c;
-    }
-    for (let i = 0; i < n; i++) {
-      const index = order[i];
-      next[counts[Math.floor((times[index] - min) / scale) % DIGIT]++] = index;
-    }
-    [order, next] = [next, order];
-  }
-  return order;
-}
-
 export function sortByDate<T extends { date: string }>(records: readonly T[]): T[] {
   const n = records.length;
   const times = new Float64Array(n);

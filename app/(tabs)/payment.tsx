@@ -1,5 +1,8 @@
-import { RoutePending } from '../../components/shell/RoutePending';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function Screen() {
-  return <RoutePending />;
+import { PaymentScreen } from '../../components/PaymentScreen';
+
+export default function PaymentTab() {
+  const { farmerId } = useLocalSearchParams<{ farmerId?: string | string[] }>();
+  return <PaymentScreen farmerId={Array.isArray(farmerId) ? farmerId[0] : farmerId} />;
 }

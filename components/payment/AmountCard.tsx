@@ -1,0 +1,128 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { TranslationKey } from '../../i18n/translations';
+import { formatIndianNumber } from '../../services/formatAmount';
+import { Card, Heading } from '../entry/RecordingParts';
+import { theme } from '../theme';
+
+import { QUICK_AMOUNTS, quickAmountLabel } from './paymentFigures';
+
+const { colors } = theme;
+
+/** The money received: typed, the whole pending due in one press, or a round sum. */
+export function AmountCard({
+  t,
+  amountText,
+  amount,
+  onAmountText,
+  due,
+}: {
+  t: Record<TranslationKey, string>;
+  amountText: string;
+  amount: number;
+  onAmountText: (text: string) => void;
+  /** The chosen farmer's current due; 0 (or no farmer) hides "Fill Full Pending". */
+  due: number;
+}) {
+  return (
+    <Card>
+      <Heading>{`2. ${t.amountReceived} *`}</Heading>
+      <View style={[styles.field, amount > 0 && styles.fieldActive]}>
+        <Text style={styles.rupee}>₹</Text>
+        <TextInput
+          value={amountText}
+          onChangeText={onAmountText}
+          placeholder="0"
+          placeholderTextColor="#94a3b8"
+          keyboardType="decimal-pad"
+          inputMode="decimal"
+          testID="payment-amount"
+          style={styles.input}
+        />
+        {amountText !== '' ? (
+          <Pressable
+            onPress={() => onAmountText('')}
+            role="button"
+            testID="payment-amount-clear"
+            hitSlop={12}
+          >
+            <Ionicons name="close-circle" size={22} color="#94a3b8" />
+          </Pressable>
+        ) : null}
+      </View>
+      {due > 0 ? (
+        <Pressable
+          onPress={() => onAmountText(String(due))}
+          role="button"
+          testID="pay-full-due"
+          style={({ pressed }) => [styles.fullDue, pressed && styles.pressed]}
+        >
+          <Text style={styles.fullDueLabel}>{`${t.payFullDue} ₹${formatIndianNumber(due)} →`}</Text>
+        </Pressable>
+      ) : null}
+      <View style={styles.quick}>
+        {QUICK_AMOUNTS.map((quick) => {
+          const active = amount === quick;
+          return (
+            <Pressable
+              key={quick}
+              onPress={() => onAmountText(String(quick))}
+              role="button"
+              accessibilityState={{ selected: active }}
+              testID={`quick-${quick}`}
+              style={[styles.chip, active && styles.chipActive]}
+            >
+              <Text style={[styles.chipLabel, active && styles.chipLabelActive]}>
+                {quickAmountLabel(quick)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 14,
+    minHeight: 60,
+    borderRadius: 14,
+    borderWidth: 2,
+    borderColor: '#e2e8f0',
+    backgroundColor: '#f8fafc',
+  },
+  fieldActive: { borderColor: colors.primary, backgroundColor: '#ffffff' },
+  rupee: { fontSize: 28, fontWeight: '800', color: '#0f172a' },
+  input: { flex: 1, fontSize: 28, fontWeight: '800', color: '#0f172a', paddingVertical: 8, minWidth: 0 },
+  fullDue: {
+    minHeight: 46,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    backgroundColor: colors.dangerLight,
+    borderWidth: 1,
+    borderColor: '#fecaca',
+  },
+  fullDueLabel: { color: colors.dangerDark, fontWeight: '800', fontSize: 15 },
+  quick: { flexDirection: 'row', gap: 8 },
+  chip: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: '#e2e8f0',
+    backgroundColor: '#ffffff',
+  },
+  chipActive: { backgroundColor: colors.primaryLight, borderColor: colors.primary },
+  chipLabel: { fontSize: 15, fontWeight: '700', color: '#0f172a' },
+  chipLabelActive: { color: colors.primaryDark },
+  pressed: { opacity: 0.7 },
+});

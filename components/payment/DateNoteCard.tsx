@@ -1,0 +1,69 @@
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { Language } from '../../i18n/language';
+import { formatLocalizedDate } from '../../i18n/localization';
+import type { TranslationKey } from '../../i18n/translations';
+import { Card, Heading, recordingStyles, StepButton } from '../entry/RecordingParts';
+import { theme } from '../theme';
+
+const { colors } = theme;
+
+export function DateNoteCard({
+  t,
+  language,
+  date,
+  onMoveDays,
+  onToday,
+  note,
+  onNote,
+}: {
+  t: Record<TranslationKey, string>;
+  language: Language;
+  date: Date;
+  onMoveDays: (days: number) => void;
+  onToday: () => void;
+  note: string;
+  onNote: (text: string) => void;
+}) {
+  return (
+    <Card>
+      <Heading>{t.dateAndNote}</Heading>
+      <View style={styles.row}>
+        <StepButton label="-1" onPress={() => onMoveDays(-1)} testID="payment-date-back" />
+        <Text style={styles.date} testID="payment-date">
+          {formatLocalizedDate(date, language)}
+        </Text>
+        <Pressable
+          onPress={onToday}
+          role="button"
+          testID="payment-date-today"
+          style={({ pressed }) => [styles.today, pressed && recordingStyles.pressed]}
+        >
+          <Text style={styles.todayLabel}>{t.today}</Text>
+        </Pressable>
+        <StepButton label="+1" onPress={() => onMoveDays(1)} testID="payment-date-forward" />
+      </View>
+      <TextInput
+        value={note}
+        onChangeText={onNote}
+        placeholder={t.paymentNotePlaceholder}
+        placeholderTextColor="#94a3b8"
+        testID="payment-note"
+        style={recordingStyles.input}
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  date: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '800', color: '#0f172a' },
+  today: {
+    minHeight: 48,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    justifyContent: 'center',
+    backgroundColor: colors.primaryLight,
+  },
+  todayLabel: { color: colors.primaryDark, fontWeight: '700' },
+});

@@ -1,0 +1,157 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { TranslationKey } from '../../i18n/translations';
+import { formatIndianNumber, formatRupees } from '../../services/formatAmount';
+import { Card, Heading, recordingStyles } from '../entry/RecordingParts';
+import { theme } from '../theme';
+
+import type { BalanceAfter } from './paymentFigures';
+
+const { colors } = theme;
+
+type Texts = Record<TranslationKey, string>;
+
+function SaveButton({
+  t,
+  canSave,
+  saving,
+  onPress,
+}: {
+  t: Texts;
+  canSave: boolean;
+  saving: boolean;
+  onPress: () => void;
+}) {
+  const disabled = !canSave || saving;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      role="button"
+      accessibilityState={{ disabled, busy: saving }}
+      testID="save-payment"
+      style={({ pressed }) => [
+        styles.button,
+        canSave ? styles.buttonReady : styles.buttonIdle,
+        pressed && recordingStyles.pressed,
+      ]}
+    >
+      {saving ? (
+        <ActivityIndicator color="#ffffff" size="small" />
+      ) : (
+        <Ionicons name="checkmark-circle" size={22} color={canSave ? '#ffffff' : '#64748b'} />
+      )}
+      <Text style={[styles.buttonLabel, !canSave && styles.buttonLabelIdle]}>
+        {saving ? t.savingShort : t.recordPayment}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The phone's save bar, fixed under the form. */
+export function PaymentSaveBar(props: {
+  t: Texts;
+  amount: number;
+  canSave: boolean;
+  saving: boolean;
+  onPress: () => void;
+}) {
+  const { t, amount } = props;
+  return (
+    <View style={styles.bar} testID="payment-save-bar">
+      {amount > 0 ? (
+        <View style={styles.barLine}>
+          <Text style={styles.barLabel}>{t.paymentAmountLabel}</Text>
+          <Text style={styles.barAmount}>{formatRupees(amount)}</Text>
+        </View>
+      ) : null}
+      <SaveButton {...props} />
+    </View>
+  );
+}
+
+/** The split view's "Balance After This Payment" card with its save button. */
+export function BalanceCard({
+  t,
+  farmerName,
+  due,
+  amount,
+  after,
+  canSave,
+  saving,
+  onPress,
+}: {
+  t: Texts;
+  farmerName: string | undefined;
+  due: number;
+  amount: number;
+  after: BalanceAfter;
+  canSave: boolean;
+  saving: boolean;
+  onPress: () => void;
+}) {
+  const advance = after.kind === 'advance';
+  return (
+    <Card>
+      <Heading>{t.impactTitle}</Heading>
+      <View style={styles.row}>
+        <Text style={styles.rowLabel}>{t.farmerLabel}</Text>
+        <Text style={styles.rowValue} numberOfLines={1}>
+          {farmerName ?? t.notSelectedYet}
+        </Text>
+      </View>
+      <View style={styles.row}>
+        <Text style={styles.rowLabel}>{t.currentDue}</Text>
+        <Text style={[styles.rowValue, { color: colors.danger }]}>{formatRupees(due)}</Text>
+      </View>
+      <View style={styles.row}>
+        <Text style={styles.rowLabel}>{t.thisPayment}</Text>
+        <Text style={[styles.rowValue, styles.paid]}>{`- ₹${formatIndianNumber(amount)}`}</Text>
+      </View>
+      <View style={recordingStyles.divider} />
+      <View style={styles.row} testID="balance-after">
+        <Text style={styles.resultLabel}>{advance ? t.newAdvance : t.remainingDue}</Text>
+        <Text
+          style={[styles.result, { color: advance || after.amount === 0 ? colors.success : colors.danger }]}
+        >
+          {formatRupees(after.amount)}
+        </Text>
+      </View>
+      <SaveButton t={t} canSave={canSave} saving={saving} onPress={onPress} />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    paddingBottom: 12,
+    backgroundColor: '#ffffff',
+    borderTopWidth: 1,
+    borderTopColor: '#e2e8f0',
+  },
+  barLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  barLabel: { fontSize: 14, color: colors.textSecondary, fontWeight: '600' },
+  barAmount: { fontSize: 20, fontWeight: '800', color: colors.successDark },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 54,
+    borderRadius: 14,
+  },
+  buttonReady: { backgroundColor: colors.success },
+  buttonIdle: { backgroundColor: '#e2e8f0' },
+  buttonLabel: { color: '#ffffff', fontSize: 17, fontWeight: '800' },
+  buttonLabelIdle: { color: '#64748b' },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
+  rowLabel: { fontSize: 14, color: colors.textSecondary },
+  rowValue: { flexShrink: 1, fontSize: 15, fontWeight: '700', color: '#0f172a' },
+  paid: { color: '#22c55e' },
+  resultLabel: { fontSize: 16, fontWeight: '800', color: '#0f172a' },
+  result: { fontSize: 26, fontWeight: '800' },
+});

@@ -1,0 +1,79 @@
+import { useMemo, useState } from 'react';
+
+import { shiftLocalDays } from '../../services/entryTotals';
+import { readPositiveNumber } from '../../services/typedNumber';
+import type { PaymentMethod } from '../../store/types';
+import { useLedgerStore } from '../../store/useLedgerStore';
+
+import { balanceAfterPayment, farmerDueFigures, openWorkByFarmer } from './paymentFigures';
+
+/**
+ * The payment form's state, kept while the tab lives, and the figures derived from it. After a
+ * save only the amount and the note are emptied: the next payment is often the same farmer's.
+ */
+export function usePaymentForm(routeFarmerId: string | undefined) {
+  const farmers = useLedgerStore((s) => s.farmers);
+  const entries = useLedgerStore((s) => s.entries);
+  const payments = useLedgerStore((s) => s.payments);
+  const language = useLedgerStore((s) => s.language);
+
+  const [selectedId, setSelectedId] = useState(routeFarmerId ?? '');
+  const [search, setSearch] = useState('');
+  const [amountText, setAmountText] = useState('');
+  const [method, setMethod] = useState<PaymentMethod>('CASH');
+  const [note, setNote] = useState('');
+  const [date, setDate] = useState(() => new Date());
+
+  // A new farmerId from the dashboard or a ledger chooses that farmer, even on a live tab.
+  const [routeIdSeen, setRouteIdSeen] = useState(routeFarmerId);
+  if (routeFarmerId !== routeIdSeen) {
+    setRouteIdSeen(routeFarmerId);
+    if (routeFarmerId) setSelectedId(routeFarmerId);
+  }
+
+  const selectedFarmer = useMemo(
+    () => (selectedId ? farmers.find((f) => f.id === selectedId) : undefined),
+    [farmers, selectedId],
+  );
+  const openWork = useMemo(() => openWorkByFarmer(entries), [entries]);
+  const due = useMemo(
+    () => (selectedFarmer ? farmerDueFigures(entries, payments, selectedFarmer.id).currentDue : 0),
+    [entries, payments, selectedFarmer],
+  );
+  // What does not read as a positive amount ("12x", "0") is no amount: the save stays disabled.
+  const amount = readPositiveNumber(amountText) ?? 0;
+
+  return {
+    language,
+    farmers,
+    selectedFarmer,
+    search,
+    setSearch,
+    selectFarmer: (id: string) => {
+      setSelectedId(id);
+      setSearch('');
+    },
+    clearFarmer: () => setSelectedId(''),
+    openWorkOf: (farmerId: string) => openWork.get(farmerId) ?? 0,
+    due,
+    amountText,
+    setAmountText,
+    amount,
+    method,
+    setMethod,
+    note,
+    setNote,
+    date,
+    moveDays: (days: number) => setDate((current) => shiftLocalDays(current, days)),
+    setToday: () => setDate(new Date()),
+    balanceAfter: balanceAfterPayment(due, amount),
+    canSave: selectedFarmer !== undefined && amount > 0,
+    /** Empties what belongs to one payment only. */
+    clearAfterSave: () => {
+      setAmountText('');
+      setNote('');
+    },
+  };
+}
+
+export type PaymentForm = ReturnType<typeof usePaymentForm>;

@@ -66,7 +66,7 @@ export function BalancePanel({
             style={({ pressed }) => [styles.remind, pressed && { opacity: 0.85 }]}
           >
             <MaterialCommunityIcons name="message-text" size={18} color={colors.textInverse} />
-            <Text style={styles.remindText} numberOfLines={1}>
+            <Text style={styles.remindText} numberOfLines={2}>
               {t.whatsappReminder}
             </Text>
           </Pressable>
@@ -76,7 +76,7 @@ export function BalancePanel({
             style={({ pressed }) => [styles.share, pressed && { backgroundColor: colors.successLight }]}
           >
             <MaterialCommunityIcons name="share-variant" size={18} color={WHATSAPP_GREEN} />
-            <Text style={styles.shareText} numberOfLines={1}>
+            <Text style={styles.shareText} numberOfLines={2}>
               {t.shareStatementBtn}
             </Text>
           </Pressable>
@@ -157,7 +157,13 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 8,
   },
-  remindText: { color: colors.textInverse, fontSize: 14, fontWeight: '800', flexShrink: 1 },
+  remindText: {
+    color: colors.textInverse,
+    fontSize: 14,
+    fontWeight: '800',
+    flexShrink: 1,
+    textAlign: 'center',
+  },
   share: {
     flex: 1,
     minHeight: MIN_TOUCH,
@@ -170,5 +176,5 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 8,
   },
-  shareText: { color: WHATSAPP_GREEN, fontSize: 14, fontWeight: '800', flexShrink: 1 },
+  shareText: { color: WHATSAPP_GREEN, fontSize: 14, fontWeight: '800', flexShrink: 1, textAlign: 'center' },
 });

@@ -1,4 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -14,6 +15,8 @@ import type { Farmer } from '../../store/types';
 import { MIN_TOUCH, theme } from '../theme';
 
 const { colors } = theme;
+// Below this width the quick buttons move under the name, which would otherwise be cut short.
+const NARROW_HEADER = 420;
 
 export type LedgerHeaderProps = {
   farmer: Farmer;
@@ -37,6 +40,7 @@ export function LedgerHeader(props: LedgerHeaderProps) {
   const t = translations[language];
   const name = localizeDisplayText(farmer.name, language);
   const notes = localizeDisplayText(farmer.notes ?? '', language);
+  const [narrow, setNarrow] = useState(false);
 
   const kinds: [LedgerKind, string, number][] = [
     ['ALL', t.allFilter, counts.all],
@@ -54,8 +58,39 @@ export function LedgerHeader(props: LedgerHeaderProps) {
       ? `${formatLocalizedDate(range.from, language, DAY_MONTH_FIELDS)} – ${formatLocalizedDate(range.to, language, DAY_MONTH_FIELDS)}`
       : t.customDates;
 
+  const quickButtons = (
+    <>
+      <Pressable
+        role="button"
+        onPress={props.onEntry}
+        style={({ pressed }) => [
+          styles.quick,
+          narrow && styles.quickWide,
+          styles.quickEntry,
+          pressed && styles.pressed,
+        ]}
+      >
+        <MaterialCommunityIcons name="plus" size={18} color={colors.danger} />
+        <Text style={[styles.quickText, { color: colors.danger }]}>{t.entryBtnShort}</Text>
+      </Pressable>
+      <Pressable
+        role="button"
+        onPress={props.onPay}
+        style={({ pressed }) => [
+          styles.quick,
+          narrow && styles.quickWide,
+          styles.quickPay,
+          pressed && styles.pressed,
+        ]}
+      >
+        <MaterialCommunityIcons name="currency-inr" size={18} color={colors.success} />
+        <Text style={[styles.quickText, { color: colors.success }]}>{t.payBtnShort}</Text>
+      </Pressable>
+    </>
+  );
+
   return (
-    <View style={styles.header}>
+    <View style={styles.header} onLayout={(e) => setNarrow(e.nativeEvent.layout.width < NARROW_HEADER)}>
       <View style={styles.identity}>
         {isEmbedded ? null : (
           <Pressable
@@ -86,23 +121,9 @@ export function LedgerHeader(props: LedgerHeaderProps) {
             ) : null}
           </Text>
         </View>
-        <Pressable
-          role="button"
-          onPress={props.onEntry}
-          style={({ pressed }) => [styles.quick, styles.quickEntry, pressed && styles.pressed]}
-        >
-          <MaterialCommunityIcons name="plus" size={18} color={colors.danger} />
-          <Text style={[styles.quickText, { color: colors.danger }]}>{t.entryBtnShort}</Text>
-        </Pressable>
-        <Pressable
-          role="button"
-          onPress={props.onPay}
-          style={({ pressed }) => [styles.quick, styles.quickPay, pressed && styles.pressed]}
-        >
-          <MaterialCommunityIcons name="currency-inr" size={18} color={colors.success} />
-          <Text style={[styles.quickText, { color: colors.success }]}>{t.payBtnShort}</Text>
-        </Pressable>
+        {narrow ? null : quickButtons}
       </View>
+      {narrow ? <View style={styles.quickRow}>{quickButtons}</View> : null}
 
       {notes ? (
         <Text style={styles.notes} numberOfLines={2}>
@@ -198,6 +219,8 @@ const styles = StyleSheet.create({
     gap: 2,
     borderWidth: 1,
   },
+  quickWide: { flex: 1, justifyContent: 'center' },
+  quickRow: { flexDirection: 'row', gap: 10 },
   quickEntry: { backgroundColor: colors.dangerLight, borderColor: '#fecaca' },
   quickPay: { backgroundColor: colors.successLight, borderColor: '#bbf7d0' },
   quickText: { fontSize: 14, fontWeight: '800' },

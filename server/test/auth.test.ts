@@ -18,7 +18,7 @@ for (const target of TARGETS) {
       server = await startServer(target);
       api = client(server.url);
     });
-    after(() => server.close());
+    after(() => server?.close());
 
     describe('POST /api/auth/check-phone', () => {
       it('tells whether a number has an account, matching numbers by their last ten digits', async () => {

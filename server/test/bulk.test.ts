@@ -90,7 +90,7 @@ for (const target of TARGETS) {
       server = await startServer(target, { logger: false });
       api = client(server.url);
     });
-    after(() => server.close());
+    after(() => server?.close());
 
     it('accepts a 20 MB snapshot of one owner and pulls every record back, twice without duplicates', async () => {
       const { userId, token } = await createAccount(api);

@@ -72,14 +72,20 @@ export async function startServer(
       done();
     },
   });
-  const app = await buildApp({
-    databaseUrl: db.databaseUrl,
-    dataDir: db.dataDir,
-    pepper: 'test-pepper',
-    logger: { level: 'trace', stream },
-    ...options,
-  });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  let app: Awaited<ReturnType<typeof buildApp>>;
+  try {
+    app = await buildApp({
+      databaseUrl: db.databaseUrl,
+      dataDir: db.dataDir,
+      pepper: 'test-pepper',
+      logger: { level: 'trace', stream },
+      ...options,
+    });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+  } catch (err) {
+    if (!database) await db.drop();
+    throw err;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   return {

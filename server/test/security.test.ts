@@ -23,7 +23,7 @@ for (const target of TARGETS) {
       server = await startServer(target, { now: () => clock, limits: { authPerMinute: 10_000 } });
       api = client(server.url);
     });
-    after(() => server.close());
+    after(() => server?.close());
 
     const login = (phone: string, pin: string) => api.post('/api/auth/login-pin', { phone, pin });
 

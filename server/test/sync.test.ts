@@ -22,7 +22,7 @@ for (const target of TARGETS) {
       server = await startServer(target);
       api = client(server.url);
     });
-    after(() => server.close());
+    after(() => server?.close());
 
     describe('GET /api/sync', () => {
       it('returns an empty ledger for a new account', async () => {

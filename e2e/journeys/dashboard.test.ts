@@ -3,9 +3,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { newPhone, screenshot, seedLedger, useJourneyEnv, waitForText, type LedgerSeed } from '../harness.ts';
+import { journeyEnv, newPhone, screenshot, seedLedger, waitForText, type LedgerSeed } from '../harness.ts';
 
-const env = useJourneyEnv();
+const env = journeyEnv();
 
 const now = Date.now();
 const today = (minutesAgo: number) => new Date(now - minutesAgo * 60_000).toISOString();

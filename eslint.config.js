@@ -12,6 +12,11 @@ module.exports = defineConfig([
     rules: { 'import/no-named-as-default-member': 'off' },
   },
   {
+    // Journeys and benchmarks run in Node, not React: a `use...` helper there is no hook.
+    files: ['e2e/**', 'bench/**', 'scripts/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     files: ['**/__tests__/**', 'jest.setup.js', 'e2e/**', 'bench/**', 'scripts/**', 'server/**'],
     languageOptions: {
       globals: {

@@ -90,7 +90,7 @@ export function TabletSidebar({ compact }: TabletSidebarProps) {
               key={tab.route}
               role="link"
               accessibilityLabel={t[tab.label]}
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               onPress={() => router.replace(tab.href as never)}
               style={({ pressed }) => [
                 styles.item,

@@ -131,7 +131,7 @@ export type JourneyEnv = { backend: Backend; browser: Browser };
  * Starts one backend and one browser for the test file (in `before`) and stops both after it.
  * Read `env.backend` / `env.browser` inside tests, not at module level.
  */
-export function useJourneyEnv(backendEnv: Record<string, string> = {}): JourneyEnv {
+export function journeyEnv(backendEnv: Record<string, string> = {}): JourneyEnv {
   const env = {} as JourneyEnv;
   before(async () => {
     const [backend, browser] = await Promise.all([startBackend(backendEnv), launchBrowser()]);
@@ -144,6 +144,9 @@ export function useJourneyEnv(backendEnv: Record<string, string> = {}): JourneyE
   });
   return env;
 }
+
+/** The first name of `journeyEnv`; lint reads a "use" prefix as a React hook, so prefer the other. */
+export const useJourneyEnv = journeyEnv;
 
 // ---------------------------------------------------------------- phones
 
@@ -290,8 +293,10 @@ export async function waitForAppReady(page: Page, timeout = 20_000): Promise<voi
 
 /** Waits until a text is visible on the page. */
 export async function waitForText(page: Page, text: string | RegExp, timeout = 10_000): Promise<void> {
+  // Screens kept under the lock screen or behind a dialog hold the same texts, hidden.
   await page
     .getByText(text, { exact: typeof text === 'string' })
+    .filter({ visible: true })
     .first()
     .waitFor({ state: 'visible', timeout });
 }

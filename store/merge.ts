@@ -1,0 +1,424 @@
+import { reconstructLedgerFIFO } from './fifo';
+import { normalizeIndianPhone } from './phone';
+import type {
+  Allocation,
+  Farmer,
+  LedgerRecords,
+  Payment,
+  ServiceEntry,
+  SyncQueueItem,
+  Village,
+} from './types';
+
+export const UNKNOWN_VILLAGE_NAME = 'अज्ञात';
+export const UNKNOWN_FARMER_NAME = 'Kisan';
+
+/** The `data` object of a pull reply: any collection may be missing, records may lack derived fields. */
+export type CloudData = {
+  villages?: unknown[];
+  farmers?: unknown[];
+  entries?: unknown[];
+  payments?: unknown[];
+  allocations?: unknown[];
+};
+
+export type MergeInput = {
+  local: LedgerRecords;
+  cloud: LedgerRecords;
+  queue: readonly SyncQueueItem[];
+  userId: string;
+  /** The merge's clock in ms: the time of the rebuilt allocations. Defaults to the current time. */
+  now?: number;
+};
+
+export type MergeResult = LedgerRecords & { remappedQueue: SyncQueueItem[] };
+
+const TIME_FIELDS = ['updatedAt', 'createdAt', 'date'] as const;
+
+/**
+ * The time by which two copies of one record are compared: the first present of `updatedAt`,
+ * `createdAt`, `date`, in ms. When that first one cannot be read the time is 0; later fields are
+ * not tried. The backend applies the very same rule to repeated creates, so both sides agree on
+ * which copy is newer.
+ */
+export function getRecordTimestamp(record: object | null | undefined): number {
+  if (!record) return 0;
+  const fields = record as Record<string, unknown>;
+  for (const field of TIME_FIELDS) {
+    const value = fields[field];
+    if (value === undefined || value === null || value === '') continue;
+    const ms = typeof value === 'string' ? Date.parse(value) : NaN;
+    return Number.isFinite(ms) ? ms : 0;
+  }
+  return 0;
+}
+
+const normalizeName = (text: string | undefined | null) => (text ?? '').trim().toLowerCase();
+
+function phoneKey(phone: string | undefined): string | null {
+  const key = normalizeIndianPhone(phone);
+  return key.length >= 10 ? key : null;
+}
+
+const farmerKey = (name: string | undefined, villageName: string | undefined) =>
+  `${normalizeName(name)}::${normalizeName(villageName)}`;
+
+function withOwner<T extends { userId?: string }>(record: T, userId: string): T {
+  return record.userId ? record : { ...record, userId };
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function records<T>(list: unknown[] | undefined): T[] {
+  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : [];
+}
+
+/** Drops optional text fields left without a value, so they are absent rather than undefined. */
+function withoutEmpty<T extends object>(record: T, fields: (keyof T)[]): T {
+  const copy = { ...record };
+  for (const field of fields) if (!copy[field]) delete copy[field];
+  return copy;
+}
+
+/**
+ * Fills what the backend may leave out: owners (the id the data was pulled under), a farmer's
+ * village name and the farmer names of entries and payments.
+ */
+export function hydrateCloudRecords(data: CloudData | null | undefined, userId: string): LedgerRecords {
+  const villages = records<Village>(data?.villages).map((v) => withOwner(v, userId));
+  const villageNames = new Map<string, string>();
+  for (const village of villages)
+    if (!villageNames.has(village.id)) villageNames.set(village.id, village.name);
+
+  const farmers = records<Farmer>(data?.farmers).map((f) => ({
+    ...withOwner(f, userId),
+    villageName: f.villageName || villageNames.get(f.villageId) || UNKNOWN_VILLAGE_NAME,
+  }));
+  const farmerNames = new Map<string, string>();
+  for (const farmer of farmers) if (!farmerNames.has(farmer.id)) farmerNames.set(farmer.id, farmer.name);
+
+  const named = <T extends { farmerId: string; farmerName: string; userId: string }>(record: T): T => ({
+    ...withOwner(record, userId),
+    farmerName: record.farmerName || farmerNames.get(record.farmerId) || UNKNOWN_FARMER_NAME,
+  });
+  return {
+    villages,
+    farmers,
+    entries: records<ServiceEntry>(data?.entries).map(named),
+    payments: records<Payment>(data?.payments).map(named),
+    allocations: records<Allocation>(data?.allocations),
+  };
+}
+
+/** Villages and farmers in name order, by the platform's collation; equal names keep their order. */
+function sortByName<T extends { name: string }>(list: T[]): T[] {
+  const collator = new Intl.Collator();
+  return list
+    .map((record, index) => ({ record, index }))
+    .sort((a, b) => collator.compare(a.record.name ?? '', b.record.name ?? '') || a.index - b.index)
+    .map((item) => item.record);
+}
+
+/** Newest first by `date`; equal dates keep their order, unreadable dates go last. */
+function sortNewestFirst<T extends { date: string }>(list: T[]): T[] {
+  const times = list.map((r) => {
+    const ms = Date.parse(r.date);
+    return Number.isFinite(ms) ? ms : -Infinity;
+  });
+  const order = list.map((_, i) => i);
+  order.sort((a, b) => (times[a] === times[b] ? a - b : times[b] > times[a] ? 1 : -1));
+  return order.map((i) => list[i]);
+}
+
+/** An insertion-ordered collection by id in which a replaced record keeps its place. */
+function recordsById<T extends { id: string }>() {
+  const list: T[] = [];
+  const at = new Map<string, number>();
+  return {
+    list,
+    get: (id: string) => {
+      const index = at.get(id);
+      return index === undefined ? undefined : list[index];
+    },
+    put(record: T) {
+      const index = at.get(record.id);
+      if (index === undefined) {
+        at.set(record.id, list.length);
+        list.push(record);
+      } else list[index] = record;
+    },
+  };
+}
+
+/**
+ * Joins the phone's records with the backend's. The backend's record stands unless the phone's
+ * copy of the same id is strictly newer; villages are folded by name; farmers by id, then by
+ * phone with the same name, then by name and village; entries and payments follow their farmer.
+ * Balances and allocations are rebuilt for every farmer, and the queue is rewritten so that it no
+ * longer names villages or farmers that were folded away.
+ *
+ * When a farmer folded into the backend's copy brings a phone or a note that copy lacks, the
+ * merged farmer gets a fresh `updatedAt` and its create is queued (in place of the folded
+ * farmer's), so the detail reaches the backend and the other phones instead of living on this
+ * phone alone.
+ *
+ * Linear in the records after the sorts: every look-up goes through a map.
+ */
+export function mergeLocalAndCloudRecords(input: MergeInput): MergeResult {
+  const { local, cloud, queue, userId } = input;
+  const nowMs = input.now ?? Date.now();
+  const mergeTime = new Date(nowMs).toISOString();
+
+  // Villages
+  const villages = recordsById<Village>();
+  const cloudVillageByName = new Map<string, Village>();
+  for (const village of cloud.villages) {
+    const owned = withOwner(village, userId);
+    villages.put(owned);
+    cloudVillageByName.set(normalizeName(owned.name), owned);
+  }
+  const villageRemap = new Map<string, string>();
+  for (const village of local.villages) {
+    const sameName = cloudVillageByName.get(normalizeName(village.name));
+    if (sameName) {
+      if (sameName.id !== village.id) villageRemap.set(village.id, sameName.id);
+    } else if (!villages.get(village.id)) villages.put(withOwner(village, userId));
+  }
+  const mergedVillages = sortByName(villages.list);
+  const villageNameById = new Map<string, string>();
+  for (const village of mergedVillages)
+    if (!villageNameById.has(village.id)) villageNameById.set(village.id, village.name);
+
+  const remapVillage = (id: string | undefined) => (id === undefined ? id : (villageRemap.get(id) ?? id));
+
+  // Farmers
+  const farmers = recordsById<Farmer>();
+  const cloudByPhone = new Map<string, Farmer>();
+  const cloudByKey = new Map<string, Farmer>();
+  for (const farmer of cloud.farmers) {
+    const villageId = remapVillage(farmer.villageId);
+    const indexed = withOwner(
+      {
+        ...farmer,
+        ...(villageId !== undefined ? { villageId } : {}),
+        villageName:
+          farmer.villageName ||
+          (villageId !== undefined ? villageNameById.get(villageId) : undefined) ||
+          UNKNOWN_VILLAGE_NAME,
+      },
+      userId,
+    );
+    farmers.put(indexed);
+    const phone = phoneKey(indexed.phone);
+    if (phone) cloudByPhone.set(phone, indexed);
+    cloudByKey.set(farmerKey(indexed.name, indexed.villageName), indexed);
+  }
+
+  const farmerRemap = new Map<string, string>();
+  /** Folded local farmer id → the id of the farmer that took a phone or note from it. */
+  const filledFrom = new Map<string, string>();
+  for (const farmer of local.farmers) {
+    const villageId = remapVillage(farmer.villageId);
+    const computedVillageName =
+      farmer.villageName ||
+      (villageId !== undefined ? villageNameById.get(villageId) : undefined) ||
+      UNKNOWN_VILLAGE_NAME;
+
+    const taken = farmers.get(farmer.id);
+    if (taken) {
+      const localNewer = getRecordTimestamp(farmer) > getRecordTimestamp(taken);
+      const newer = localNewer ? farmer : taken;
+      const older = localNewer ? taken : farmer;
+      farmers.put(
+        withoutEmpty<Farmer>(
+          {
+            ...older,
+            ...newer,
+            villageId: villageId || taken.villageId,
+            villageName: newer.villageName || older.villageName || computedVillageName,
+            phone: newer.phone || older.phone,
+            notes: newer.notes || older.notes,
+            userId,
+          },
+          ['phone', 'notes'],
+        ),
+      );
+      continue;
+    }
+
+    const phone = phoneKey(farmer.phone);
+    const byPhone = phone ? cloudByPhone.get(phone) : undefined;
+    const match =
+      byPhone && normalizeName(byPhone.name) === normalizeName(farmer.name)
+        ? byPhone
+        : cloudByKey.get(farmerKey(farmer.name, computedVillageName));
+    if (match) {
+      farmerRemap.set(farmer.id, match.id);
+      // The current copy, not the one first indexed: a local copy of the same id may have
+      // overlaid it already, and that newer copy must not be undone here.
+      const current = farmers.get(match.id) ?? match;
+      const gainsPhone = !current.phone && !!farmer.phone;
+      const gainsNotes = !current.notes && !!farmer.notes;
+      if (gainsPhone || gainsNotes) {
+        const updatedMs = Math.max(nowMs, getRecordTimestamp(current) + 1);
+        farmers.put({
+          ...current,
+          ...(gainsPhone ? { phone: farmer.phone } : {}),
+          ...(gainsNotes ? { notes: farmer.notes } : {}),
+          updatedAt: new Date(updatedMs).toISOString(),
+        });
+        filledFrom.set(farmer.id, match.id);
+      }
+      continue;
+    }
+
+    farmers.put(
+      withOwner(
+        {
+          ...farmer,
+          ...(villageId !== undefined ? { villageId } : {}),
+          villageName: computedVillageName,
+        },
+        userId,
+      ),
+    );
+  }
+  const mergedFarmers = sortByName(farmers.list);
+  const farmerNameById = new Map<string, string>();
+  for (const farmer of mergedFarmers)
+    if (!farmerNameById.has(farmer.id)) farmerNameById.set(farmer.id, farmer.name);
+  const remapFarmer = (id: string) => farmerRemap.get(id) ?? id;
+
+  // Entries and payments
+  function mergeOwned<T extends { id: string; farmerId: string; farmerName: string; userId: string }>(
+    cloudRecords: readonly T[],
+    localRecords: readonly T[],
+  ): T[] {
+    const merged = recordsById<T>();
+    for (const record of cloudRecords) {
+      const farmerId = remapFarmer(record.farmerId);
+      merged.put(
+        withOwner(
+          {
+            ...record,
+            farmerId,
+            farmerName: record.farmerName || farmerNameById.get(farmerId) || UNKNOWN_FARMER_NAME,
+          },
+          userId,
+        ),
+      );
+    }
+    for (const record of localRecords) {
+      const farmerId = remapFarmer(record.farmerId);
+      const taken = merged.get(record.id);
+      if (taken && !(getRecordTimestamp(record) > getRecordTimestamp(taken))) continue;
+      merged.put(
+        withOwner(
+          {
+            ...record,
+            farmerId,
+            farmerName:
+              record.farmerName || farmerNameById.get(farmerId) || taken?.farmerName || UNKNOWN_FARMER_NAME,
+          },
+          userId,
+        ),
+      );
+    }
+    return merged.list;
+  }
+  const entries = mergeOwned(cloud.entries, local.entries);
+  const payments = mergeOwned(cloud.payments, local.payments);
+
+  // Balances: each farmer's records grouped once, then one rebuild per farmer.
+  const groups = new Map<string, { entries: number[]; payments: number[] }>();
+  const groupOf = (farmerId: string) => {
+    let group = groups.get(farmerId);
+    if (!group) groups.set(farmerId, (group = { entries: [], payments: [] }));
+    return group;
+  };
+  entries.forEach((e, i) => groupOf(e.farmerId).entries.push(i));
+  payments.forEach((p, i) => groupOf(p.farmerId).payments.push(i));
+
+  const allocations: Allocation[] = [];
+  for (const group of groups.values()) {
+    const farmerEntries = group.entries.map((i) => entries[i]);
+    const farmerPayments = group.payments.map((i) => payments[i]);
+    const rebuild = reconstructLedgerFIFO(farmerEntries, farmerPayments);
+    const rebuilt = new Map(rebuild.updatedEntries.map((e) => [e.id, e]));
+    for (const i of group.entries) {
+      const result = rebuilt.get(entries[i].id);
+      if (result)
+        entries[i] = { ...entries[i], remainingAmount: result.remainingAmount, status: result.status };
+    }
+    const unallocated = new Map(rebuild.unallocatedPayments.map((p) => [p.paymentId, p.remainingAmount]));
+    for (const i of group.payments)
+      payments[i] = { ...payments[i], remainingAmount: unallocated.get(payments[i].id) ?? 0 };
+    for (const a of rebuild.allocations)
+      allocations.push({
+        id: a.id,
+        entryId: a.entryId,
+        paymentId: a.paymentId,
+        amount: a.amount,
+        createdAt: mergeTime,
+      });
+  }
+
+  // Queue
+  const mergedFarmerById = new Map(mergedFarmers.map((f) => [f.id, f]));
+  const farmerCreate = (id: string) => ({ ...mergedFarmerById.get(id)!, userId });
+  const carriedFills = new Set<string>();
+  const remappedQueue: SyncQueueItem[] = [];
+  for (const item of queue) {
+    if (!item || !isRecord(item.payload)) continue;
+    const payload = item.payload;
+    const keep = (next: Record<string, unknown>) =>
+      remappedQueue.push({ id: item.id, action: item.action, payload: next, timestamp: item.timestamp });
+    switch (item.action) {
+      case 'CREATE_VILLAGE':
+        if (!villageRemap.has(payload.id as string)) keep({ ...payload, userId });
+        break;
+      case 'CREATE_FARMER': {
+        const id = payload.id as string;
+        const fillTarget = filledFrom.get(id);
+        if (fillTarget !== undefined) {
+          if (!carriedFills.has(fillTarget)) {
+            carriedFills.add(fillTarget);
+            keep(farmerCreate(fillTarget));
+          }
+        } else if (!farmerRemap.has(id)) {
+          const next: Record<string, unknown> = { ...payload, userId };
+          if (payload.villageId !== undefined) next.villageId = remapVillage(payload.villageId as string);
+          keep(next);
+        }
+        break;
+      }
+      case 'CREATE_ENTRY':
+      case 'CREATE_PAYMENT':
+        keep({ ...payload, farmerId: remapFarmer(payload.farmerId as string), userId });
+        break;
+      default:
+        keep({ ...payload, userId });
+    }
+  }
+  // A fill whose folded farmer had no queued create (it was sent long ago) still has to travel.
+  let nextId = remappedQueue.reduce((max, q) => Math.max(max, typeof q.id === 'number' ? q.id : 0), 0);
+  for (const target of new Set(filledFrom.values())) {
+    if (carriedFills.has(target)) continue;
+    remappedQueue.push({
+      id: ++nextId,
+      action: 'CREATE_FARMER',
+      payload: farmerCreate(target),
+      timestamp: nowMs,
+    });
+  }
+
+  return {
+    villages: mergedVillages,
+    farmers: mergedFarmers,
+    entries: sortNewestFirst(entries),
+    payments: sortNewestFirst(payments),
+    allocations,
+    remappedQueue,
+  };
+}

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { buildFixture, FULL_SIZE } from './fixture';
 import type { Row } from './measure';
 import { storeBenchmarks } from './storeBench';
+import { viewBenchmarks } from './viewsBench';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const reps = Number(process.env.BENCH_REPS ?? 5);
@@ -26,7 +27,11 @@ async function main() {
   );
   const fixture = buildFixture(FULL_SIZE);
   const rows: Row[] = [];
-  const sections: [string, () => Promise<Row[]>][] = [['store', () => storeBenchmarks(fixture, reps)]];
+  const only = process.argv.slice(2);
+  const sections: [string, () => Promise<Row[]>][] = [
+    ['store', () => storeBenchmarks(fixture, reps)],
+    ['views', () => viewBenchmarks(fixture, reps)],
+  ].filter(([name]) => !only.length || only.includes(name as string)) as [string, () => Promise<Row[]>][];
   for (const [name, run] of sections) {
     console.log(`Measuring: ${name}...`);
     rows.push(...(await run()));

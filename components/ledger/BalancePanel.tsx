@@ -176,5 +176,5 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 8,
   },
-  shareText: { color: WHATSAPP_GREEN, fontSize: 14, fontWeight: '800', flexShrink: 1, textAlign: 'center' },
+  shareText: { color: WHATSAPP_GREEN, fontSize: 13, fontWeight: '800', flexShrink: 1, textAlign: 'center' },
 });

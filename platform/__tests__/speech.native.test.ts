@@ -1,5 +1,8 @@
 import { speechRecognizer } from '../speech';
 
+// The other tests get the fake recogniser; this one is about the real adapter.
+jest.unmock('../speech');
+
 // Unit tests, like Expo Go, run without the native recogniser: the adapter must still load so
 // that the voice dialog falls back to typing instead of failing to import.
 it('loads without the native module and reports no recogniser', async () => {

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { usePathname, useRouter } from 'expo-router';
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTexts } from '../i18n/useTexts';
@@ -81,7 +81,12 @@ export function TabletSidebar({ compact }: TabletSidebarProps) {
         )}
       </View>
 
-      <View style={styles.nav}>
+      {/* A phone in landscape is only ~390 high: the items scroll between brand and footer. */}
+      <ScrollView
+        style={styles.navScroll}
+        contentContainerStyle={styles.nav}
+        showsVerticalScrollIndicator={false}
+      >
         {TABS.map((tab) => {
           const active = isTabActive(pathname, tab.route);
           const tint = active ? colors.textInverse : SLATE;
@@ -110,7 +115,7 @@ export function TabletSidebar({ compact }: TabletSidebarProps) {
             </Pressable>
           );
         })}
-      </View>
+      </ScrollView>
 
       <View style={styles.footer}>
         <Pressable
@@ -199,7 +204,8 @@ const styles = StyleSheet.create({
   brandText: { flex: 1, minWidth: 0 },
   appName: { fontSize: 18, fontWeight: '800', color: colors.primary },
   business: { fontSize: 12, color: colors.textSecondary, marginTop: 2 },
-  nav: { flex: 1, gap: 6 },
+  navScroll: { flex: 1 },
+  nav: { gap: 6 },
   item: { borderRadius: 12, minHeight: MIN_TOUCH },
   itemWide: {
     flexDirection: 'row',

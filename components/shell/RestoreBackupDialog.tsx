@@ -142,13 +142,14 @@ export function RestoreBackupDialog({ visible, onClose, onRestored }: RestoreBac
           ) : null}
 
           <Text style={styles.label}>{T.mobileLabel}</Text>
+          {/* No maxLength: it would cut a pasted "98765 43210" to ten characters, one digit short,
+              before the blank is dropped. The filter keeps ten digits. */}
           <TextInput
             style={[styles.input, forgotMode && styles.inputLocked]}
             value={phone}
             onChangeText={(text) => setPhone(digitsOnly(text, 10))}
             editable={!forgotMode}
             keyboardType="number-pad"
-            maxLength={10}
             placeholder="9876543210"
             placeholderTextColor={colors.textMuted}
             accessibilityLabel={T.mobileLabel}

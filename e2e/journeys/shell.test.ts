@@ -18,6 +18,15 @@ describe('app shell', () => {
     await waitForText(page, 'Select Language / भाषा चुनें');
     await screenshot(page, 'onboarding-phone-1-language');
 
+    // The restore dialog keeps ten digits of a number pasted with a blank.
+    await page.getByText('Reinstalled? Restore Cloud Backup (Optional)').click();
+    const mobile = page.getByLabel('10-digit Mobile Number');
+    await mobile.fill('98765 43210');
+    assert.equal(await mobile.inputValue(), '9876543210');
+    await screenshot(page, 'onboarding-phone-1-restore');
+    await page.getByRole('button', { name: hinglish.closeBtn }).click();
+    await mobile.waitFor({ state: 'hidden' });
+
     await page.getByText('हिन्दी (Hindi)').click();
     await waitForText(page, 'Aap kya kaam karte hain?');
     // The last ticked service cannot be unticked: water off, tractor stays on.

@@ -1,4 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { theme } from '../theme';
@@ -21,8 +22,9 @@ export function SearchField({
   style,
   testID,
 }: SearchFieldProps) {
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.box, style]}>
+    <View style={[styles.box, focused && styles.boxFocused, style]}>
       <Ionicons name="search" size={18} color={theme.colors.textMuted} />
       <TextInput
         value={value}
@@ -32,6 +34,8 @@ export function SearchField({
         autoCorrect={false}
         autoCapitalize="none"
         testID={testID}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={styles.input}
       />
       {value !== '' && (
@@ -60,5 +64,7 @@ const styles = StyleSheet.create({
     borderColor: theme.colors.border,
     backgroundColor: theme.colors.card,
   },
-  input: { flex: 1, fontSize: 15, color: theme.colors.text, paddingVertical: 10 },
+  boxFocused: { borderColor: theme.colors.primary },
+  // The box is the field and shows focus; a browser's ring on the bare input would frame it twice.
+  input: { flex: 1, fontSize: 15, color: theme.colors.text, paddingVertical: 10, outlineWidth: 0 },
 });

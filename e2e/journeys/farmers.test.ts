@@ -1,0 +1,130 @@
+// The farmers tab: adding farmers by hand, the village filter, a search across scripts, and the
+// split view with a farmer's ledger beside the list.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  journeyEnv,
+  newPhone,
+  screenshot,
+  seedLedger,
+  waitForStored,
+  waitForText,
+  type LedgerSeed,
+} from '../harness.ts';
+
+const env = journeyEnv();
+
+const SEED: LedgerSeed = {
+  language: 'english',
+  farmers: [
+    { name: 'रामू', village: 'रामपुर', phone: '9876543210' },
+    { name: 'Mohan Singh', village: 'Rampur', phone: '9123456789' },
+    { name: 'Geeta Devi', village: 'Sitapur' },
+  ],
+  entries: [
+    { farmer: 'Mohan Singh', service: 'water', area: 2, rate: 400 },
+    { farmer: 'Geeta Devi', service: 'tractor', amount: 6000, notes: 'Jutai' },
+  ],
+  payments: [{ farmer: 'Geeta Devi', amount: 1000 }],
+};
+
+const idOf = (name: string) =>
+  (JSON.parse(seedLedger(SEED).tillora_farmers) as { id: string; name: string }[]).find(
+    (f) => f.name === name,
+  )!.id;
+
+const cards = (page: Page) => page.locator('[data-testid^="farmer-card-"]');
+
+async function cardNames(page: Page): Promise<string[]> {
+  return (await cards(page).allInnerTexts()).map((text) => text.split('\n')[1]?.trim() ?? text);
+}
+
+async function addByHand(page: Page, name: string, village: string, mobile?: string) {
+  await page.getByText('Add', { exact: true }).first().click();
+  await page.getByTestId('farmer-name-input').fill(name);
+  await page.getByTestId('farmer-village-input').fill(village);
+  if (mobile) await page.getByTestId('farmer-mobile-input').fill(mobile);
+  await page.getByTestId('farmer-save').click();
+  await page.getByTestId('add-farmer-form').waitFor({ state: 'detached' });
+}
+
+describe('farmers list', () => {
+  it('phone: add two farmers by hand, filter by village, find a Devanagari name by its Roman form', async () => {
+    const phone = await newPhone(env, { size: 'phone', ledger: { language: 'english' }, path: '/farmers' });
+    const { page } = phone;
+    try {
+      await waitForText(page, 'No farmer found');
+
+      // A blank name is refused in the form and nothing is saved.
+      await page.getByText('Add', { exact: true }).first().click();
+      await page.getByTestId('farmer-village-input').fill('Rampur');
+      await page.getByTestId('farmer-save').click();
+      await waitForText(page, 'Please enter farmer name');
+      await page.getByText('Cancel', { exact: true }).click();
+
+      await addByHand(page, 'Ramu Yadav', 'Rampur', '+91 98765-43210');
+      await addByHand(page, 'Shyam Lal', 'Sitapur');
+      await waitForText(page, '2 farmers saved');
+      const stored = await waitForStored<{ name: string; villageName: string; phone?: string }[]>(
+        page,
+        'tillora_farmers',
+        (farmers) => farmers?.length === 2,
+      );
+      assert.deepEqual(
+        stored!.map((f) => [f.name, f.villageName, f.phone]),
+        [
+          ['Ramu Yadav', 'Rampur', '9876543210'],
+          ['Shyam Lal', 'Sitapur', undefined],
+        ],
+      );
+
+      await page.getByTestId('village-chips').getByText('Sitapur', { exact: true }).click();
+      await waitForText(page, 'Shyam Lal');
+      assert.equal(await cards(page).count(), 1);
+      await screenshot(page, 'farmers-phone-village-filter');
+      await page.getByText('All Villages', { exact: true }).click();
+      assert.equal(await cards(page).count(), 2);
+      await phone.close();
+
+      // A farmer saved in Devanagari shows, and is found, in Roman letters in English.
+      const seeded = await newPhone(env, { size: 'phone', ledger: SEED, path: '/farmers' });
+      await seeded.page.getByTestId('farmer-search').fill('ramoo');
+      await waitForText(seeded.page, 'Ramoo');
+      assert.equal(await cards(seeded.page).count(), 1);
+      await screenshot(seeded.page, 'farmers-phone-search-roman');
+      await seeded.page.getByTestId('farmer-search').fill('98765');
+      await waitForText(seeded.page, 'Ramoo');
+      await seeded.close();
+    } finally {
+      await phone.close().catch(() => {});
+    }
+  });
+
+  it('tablet: select a farmer and see its ledger beside the list', async () => {
+    const tablet = await newPhone(env, { size: 'tablet', ledger: SEED, path: '/farmers' });
+    const { page } = tablet;
+    try {
+      // Highest due first: Geeta 5000, Mohan 800, Ramoo clear.
+      await waitForText(page, 'Geeta Devi');
+      assert.deepEqual(await cardNames(page), ['Geeta Devi', 'Mohan Singh', 'Ramoo']);
+      const pane = page.getByTestId('farmers-ledger-pane');
+      await pane.getByText('Geeta Devi').first().waitFor();
+
+      await page.getByTestId(`farmer-card-${idOf('Mohan Singh')}`).click();
+      await pane.getByText('Mohan Singh').first().waitFor();
+      await pane.getByText('Ledger Diary').waitFor();
+      assert.equal(await pane.getByText('Geeta Devi').count(), 0);
+      await screenshot(page, 'farmers-tablet-ledger');
+
+      // A new farmer added in the dialog is shown beside the list at once.
+      await addByHand(page, 'Kamla', 'Sitapur');
+      await pane.getByText('Kamla').first().waitFor();
+      await screenshot(page, 'farmers-tablet-new-farmer');
+    } finally {
+      await tablet.close();
+    }
+  });
+});

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,6 +22,25 @@ function printTable(rows: Row[]) {
   }
 }
 
+/** The backend rows run in a process of their own (the server is an ES module workspace). */
+function serverBenchmarks(): Row[] {
+  if (!process.env.TILLORA_TEST_PG_URL)
+    console.log('  (PostgreSQL rows need TILLORA_TEST_PG_URL; SQLite only this run)');
+  const result = spawnSync(
+    process.execPath,
+    ['--max-old-space-size=8192', '--import', 'tsx', join(here, 'serverBench.mts')],
+    {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'inherit'],
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
+  const last = result.stdout.trim().split('\n').at(-1) ?? '';
+  if (result.status !== 0 || !last.startsWith('['))
+    throw new Error(`server benchmarks failed:\n${result.stdout}`);
+  return JSON.parse(last) as Row[];
+}
+
 async function main() {
   console.log(
     `Building the fixture: ${FULL_SIZE.farmers} farmers, ${FULL_SIZE.entries} entries, ${FULL_SIZE.payments} payments...`,
@@ -31,6 +51,7 @@ async function main() {
   const sections: [string, () => Promise<Row[]>][] = [
     ['store', () => storeBenchmarks(fixture, reps)],
     ['views', () => viewBenchmarks(fixture, reps)],
+    ['server', async () => serverBenchmarks()],
   ].filter(([name]) => !only.length || only.includes(name as string)) as [string, () => Promise<Row[]>][];
   for (const [name, run] of sections) {
     console.log(`Measuring: ${name}...`);

@@ -1,4 +1,8 @@
-import { computeDashboardFigures, groupDuesByVillage, listPendingFarmers } from '../services/dashboardFigures';
+import {
+  computeDashboardFigures,
+  groupDuesByVillage,
+  listPendingFarmers,
+} from '../services/dashboardFigures';
 import { farmerBalances } from '../services/farmersListView';
 import { parseVoiceCommandLocal } from '../services/voice';
 import { DEFAULT_ACTIVE_RATES, DEFAULT_SINCHAI_RATES } from '../store/rates';
@@ -39,10 +43,20 @@ export async function viewBenchmarks(fixture: Fixture, reps: number): Promise<Ro
   });
 
   // A fresh sentence per keystroke, as the dialog parses on every change of the transcript.
-  const sentences = ['Ramesh ka 2 bigha paani', 'सीता का सौ जमा', 'kal Mohan 500 bhugtan aaya', 'Suresh tractor 3 bigha'];
+  const sentences = [
+    'Ramesh ka 2 bigha paani',
+    'सीता का सौ जमा',
+    'kal Mohan 500 bhugtan aaya',
+    'Suresh tractor 3 bigha',
+  ];
   const parseWith = (list: typeof farmers) => () => {
     for (const text of sentences) {
-      parseVoiceCommandLocal({ text, farmers: list, activeRates: DEFAULT_ACTIVE_RATES, sinchaiRates: DEFAULT_SINCHAI_RATES });
+      parseVoiceCommandLocal({
+        text,
+        farmers: list,
+        activeRates: DEFAULT_ACTIVE_RATES,
+        sinchaiRates: DEFAULT_SINCHAI_RATES,
+      });
     }
   };
   const five = farmers.slice(0, 5);

@@ -13,7 +13,7 @@ import {
 import { round2 } from '../store/round2';
 import type { Farmer, Payment, ServiceEntry } from '../store/types';
 
-import { newestFirst, newestFirstTop, recordTime } from './farmerTimeline';
+import { newestFirst, newestFirstTop, timeOf } from './farmerTimeline';
 
 export const PHONE_DUES_LIMIT = 5;
 export const SPLIT_DUES_LIMIT = 6;
@@ -54,7 +54,7 @@ export function computeDashboardFigures(
   for (const e of entries) {
     totalPendingDue += e.remainingAmount;
     totalWorkDone += e.totalAmount;
-    if (recordTime(e.date) >= start) {
+    if (timeOf(e) >= start) {
       todayWorks.push(e);
       todayWorksSum += e.totalAmount;
     }
@@ -64,7 +64,7 @@ export function computeDashboardFigures(
   let totalPaid = 0;
   for (const p of payments) {
     totalPaid += p.amount;
-    if (recordTime(p.date) >= start) {
+    if (timeOf(p) >= start) {
       todayPayments.push(p);
       todayCollectionsSum += p.amount;
     }
@@ -160,7 +160,6 @@ export type ActivityItem = {
   date: string;
 };
 
-type Dated = { date: string };
 type Tagged = (ServiceEntry & { type: 'ENTRY' }) | (Payment & { type: 'PAYMENT' });
 
 /** Where a payment row's title comes from: "Got Money" in the today dialog, the method in recent activity. */
@@ -218,15 +217,10 @@ export function recentActivity(
   farmersById: ReadonlyMap<string, Farmer>,
   language: Language,
 ): ActivityItem[] {
-  // Tag only the few that make the cut: copying every record of a large ledger costs more than
-  // finding the newest.
-  const newest = newestFirstTop<Dated & ({ e: ServiceEntry } | { p: Payment })>(
-    [...entries.map((e) => ({ date: e.date, e })), ...payments.map((p) => ({ date: p.date, p }))],
-    RECENT_ACTIVITY_LIMIT,
-  );
-  return newest.map((n) =>
+  // Only the few that make the cut are copied and tagged.
+  return newestFirstTop<ServiceEntry | Payment>([entries, payments], RECENT_ACTIVITY_LIMIT).map((r) =>
     toActivityItem(
-      'e' in n ? { ...n.e, type: 'ENTRY' } : { ...n.p, type: 'PAYMENT' },
+      'serviceName' in r ? { ...r, type: 'ENTRY' } : { ...r, type: 'PAYMENT' },
       farmersById,
       language,
       'method',

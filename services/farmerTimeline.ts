@@ -15,32 +15,52 @@ export function recordTime(date: string | undefined): number {
   return Number.isNaN(time) ? -Infinity : time;
 }
 
+// Parsing an ISO date costs far more than anything else done per record, and the dashboard
+// reads every record's date on each change of the ledger. Records are never changed in place
+// (every change makes new objects), so a parsed time can stay with its record object.
+const parsedTimes = new WeakMap<object, number>();
+
+/** `recordTime` of a record's date, parsed once per record object. */
+export function timeOf(record: { date: string }): number {
+  let time = parsedTimes.get(record);
+  if (time === undefined) {
+    time = recordTime(record.date);
+    parsedTimes.set(record, time);
+  }
+  return time;
+}
+
 /**
- * The items sorted newest first by `date`, each date parsed once. Equal dates keep the order
- * given; the index tie-break keeps that true whatever the engine's sort.
+ * The items sorted newest first by `date`. Equal dates keep the order given; the index
+ * tie-break keeps that true whatever the engine's sort.
  */
 export function newestFirst<T extends { date: string }>(items: readonly T[]): T[] {
-  const keyed = items.map((item, index) => ({ item, index, time: recordTime(item.date) }));
+  const keyed = items.map((item, index) => ({ item, index, time: timeOf(item) }));
   keyed.sort((a, b) => (a.time === b.time ? a.index - b.index : b.time - a.time));
   return keyed.map((k) => k.item);
 }
 
 /**
- * The first `limit` items of `newestFirst(items)` without sorting the whole list: the dashboard
- * wants 6 rows out of tens of thousands of records.
+ * The first `limit` items of `newestFirst` over the lists one after another, without sorting
+ * them all: the dashboard wants 6 rows out of tens of thousands of records.
  */
-export function newestFirstTop<T extends { date: string }>(items: readonly T[], limit: number): T[] {
+export function newestFirstTop<T extends { date: string }>(
+  lists: readonly (readonly T[])[],
+  limit: number,
+): T[] {
   if (limit <= 0) return [];
   const top: { item: T; time: number }[] = [];
-  for (const item of items) {
-    const time = recordTime(item.date);
-    // An equal date given later ranks after, so only a strictly newer item displaces the last
-    // of a full buffer.
-    if (top.length === limit && !(time > top[top.length - 1].time)) continue;
-    let at = top.length;
-    while (at > 0 && top[at - 1].time < time) at--;
-    top.splice(at, 0, { item, time });
-    if (top.length > limit) top.pop();
+  for (const list of lists) {
+    for (const item of list) {
+      const time = timeOf(item);
+      // An equal date given later ranks after, so only a strictly newer item displaces the last
+      // of a full buffer.
+      if (top.length === limit && !(time > top[top.length - 1].time)) continue;
+      let at = top.length;
+      while (at > 0 && top[at - 1].time < time) at--;
+      top.splice(at, 0, { item, time });
+      if (top.length > limit) top.pop();
+    }
   }
   return top.map((t) => t.item);
 }
@@ -132,7 +152,7 @@ export function filterLedgerRows(
   if (dateFilter === 'ALL') return ofKind.slice();
   const [start, end] = dateFilterBounds(dateFilter, now, range);
   return ofKind.filter((r) => {
-    const time = recordTime(r.date);
+    const time = timeOf(r);
     return time >= start && time <= end;
   });
 }
@@ -185,7 +205,7 @@ export function ledgerBalance(
     if (p.farmerId !== farmerId) continue;
     totalPaid += p.amount;
     unapplied += p.remainingAmount;
-    const time = recordTime(p.date);
+    const time = timeOf(p);
     if (lastPaymentDate === null || time > lastTime) {
       lastPaymentDate = p.date;
       lastTime = time;

@@ -77,7 +77,10 @@ describe('timeline rows', () => {
     fc.assert(
       fc.property(fc.array(fc.constantFrom(...dates)), fc.nat(8), (picked, limit) => {
         const items = picked.map((date, i) => ({ date, i }));
-        expect(newestFirstTop(items, limit)).toEqual(newestFirst(items).slice(0, limit));
+        const half = Math.floor(items.length / 2);
+        expect(newestFirstTop([items.slice(0, half), items.slice(half)], limit)).toEqual(
+          newestFirst(items).slice(0, limit),
+        );
       }),
     );
   });

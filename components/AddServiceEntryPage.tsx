@@ -306,6 +306,7 @@ const styles = StyleSheet.create({
   rupee: { fontSize: 28, fontWeight: '800', color: '#0f172a' },
   amountInput: {
     flex: 1,
+    minWidth: 0,
     minHeight: 56,
     paddingHorizontal: 12,
     borderRadius: 12,

@@ -77,9 +77,9 @@ const styles = StyleSheet.create({
   area: { fontSize: 40, fontWeight: '800', color: '#0f172a' },
   unit: { fontSize: 13, fontWeight: '600', color: colors.textSecondary },
   rateLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
-  rateLabel: { fontSize: 15, fontWeight: '600', color: colors.textSecondary },
+  rateLabel: { fontSize: 15, fontWeight: '600', color: colors.textSecondary, flexShrink: 0 },
   rateInput: {
-    minWidth: 90,
+    width: 110,
     minHeight: 44,
     paddingHorizontal: 10,
     borderRadius: 10,
@@ -91,9 +91,9 @@ const styles = StyleSheet.create({
     color: '#0f172a',
     textAlign: 'center',
   },
-  presets: { flexDirection: 'row', gap: 8, justifyContent: 'center', flexWrap: 'wrap' },
+  presets: { flexDirection: 'row', gap: 6, justifyContent: 'center', flexWrap: 'wrap' },
   preset: {
-    minWidth: 52,
+    minWidth: 46,
     minHeight: 40,
     paddingHorizontal: 10,
     borderRadius: 20,

@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
   saveLabel: { color: '#ffffff', fontSize: 16, fontWeight: '800' },
   summary: { backgroundColor: '#ffffff' },
   summaryRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 },
-  summaryLabel: { fontSize: 14, color: colors.textSecondary },
+  summaryLabel: { fontSize: 14, color: colors.textSecondary, flexShrink: 0, maxWidth: '40%' },
   summaryValue: { flexShrink: 1, fontSize: 14, fontWeight: '700', color: '#0f172a', textAlign: 'right' },
   totalLabel: { fontSize: 16, fontWeight: '700', color: '#0f172a' },
   total: { fontSize: 26, fontWeight: '800', color: colors.danger },

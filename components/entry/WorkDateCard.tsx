@@ -2,10 +2,20 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Language } from '../../i18n/language';
-import { DAY_MONTH_FIELDS, WEEKDAY_YEAR_FIELDS, formatLocalizedDate } from '../../i18n/localization';
+import { DAY_MONTH_FIELDS, formatLocalizedDate } from '../../i18n/localization';
 import { theme } from '../theme';
 
 import { Card, Heading, StepButton } from './RecordingParts';
+
+/**
+ * "Wednesday, 2026". Formatted apart and joined: the locales' own pattern for these two fields
+ * puts the year first ("2026 Wednesday").
+ */
+function weekdayAndYear(date: Date, language: Language): string {
+  const weekday = formatLocalizedDate(date, language, { weekday: 'long' });
+  const year = formatLocalizedDate(date, language, { year: 'numeric' });
+  return weekday && year ? `${weekday}, ${year}` : weekday || year;
+}
 
 /** The work date, a day at a time either way, with what goes under it (the note on a split view). */
 export function WorkDateCard({
@@ -30,7 +40,7 @@ export function WorkDateCard({
           <Text style={styles.day} testID="work-date">
             {formatLocalizedDate(date, language, DAY_MONTH_FIELDS)}
           </Text>
-          <Text style={styles.weekday}>{formatLocalizedDate(date, language, WEEKDAY_YEAR_FIELDS)}</Text>
+          <Text style={styles.weekday}>{weekdayAndYear(date, language)}</Text>
         </View>
         <StepButton label="→" onPress={() => onMoveDays(1)} testID="date-forward" />
       </View>

@@ -1,49 +1,21 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AlertButton, ShowAlert } from './alerts.types';
-
-export type { AlertButton, ShowAlert };
-
-type PendingAlert = { id: number; title: string; message?: string; buttons: AlertButton[] };
-
-// react-native-web's Alert.alert does nothing, so alerts queue here and AlertHost draws them.
-let queue: PendingAlert[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(next: PendingAlert[]) {
-  queue = next;
-  for (const listener of [...listeners]) listener();
-}
-
-export const showAlert: ShowAlert = (title, message, buttons) => {
-  const given = buttons?.length ? buttons : [{ text: 'OK' }];
-  publish([...queue, { id: nextId++, title, message, buttons: given }]);
-};
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-function dismiss(alert: PendingAlert, button?: AlertButton) {
-  publish(queue.filter((a) => a.id !== alert.id));
-  button?.onPress?.();
-}
+import { currentAlerts, dismissAlert, subscribeToAlerts } from './alertsQueue';
 
 /** Draws the oldest waiting alert as a centred card; mount once, above every screen. */
 export function AlertHost() {
-  const alerts = useSyncExternalStore(
-    subscribe,
-    () => queue,
-    () => queue,
-  );
+  const alerts = useSyncExternalStore(subscribeToAlerts, currentAlerts, currentAlerts);
   const alert = alerts[0];
   if (!alert) return null;
   const cancel = alert.buttons.find((b) => b.style === 'cancel');
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => cancel && dismiss(alert, cancel)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => cancel && dismissAlert(alert, cancel)}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card} role="alertdialog" aria-label={alert.title}>
           <Text style={styles.title} role="heading">
@@ -55,7 +27,7 @@ export function AlertHost() {
               <Pressable
                 key={`${button.text}-${index}`}
                 role="button"
-                onPress={() => dismiss(alert, button)}
+                onPress={() => dismissAlert(alert, button)}
                 style={({ pressed }) => [styles.button, pressed && styles.pressed]}
               >
                 <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>

@@ -130,32 +130,48 @@ describe('useStartupReleaseCheck', () => {
 
   const release = { hasUpdate: true, latestVersion: '1.4.0' } as never;
 
+  type Props = { ready: boolean; offline: boolean };
+  const mount = (check: () => Promise<never>, initialProps: Props) =>
+    renderHook((p: Props) => useStartupReleaseCheck(p.ready, p.offline, check), { initialProps });
+
   it('runs once, 2500 ms after the app is first ready and online', async () => {
     const check = jest.fn(async () => release);
-    const { result, rerender } = renderHook(
-      (p: { ready: boolean; offline: boolean }) => useStartupReleaseCheck(p.ready, p.offline, check),
-      { initialProps: { ready: true, offline: true } },
-    );
+    const { result, rerender } = mount(check, { ready: false, offline: false });
+    act(() => jest.advanceTimersByTime(10_000));
+    rerender({ ready: true, offline: true });
     act(() => jest.advanceTimersByTime(10_000));
     expect(check).not.toHaveBeenCalled();
 
     rerender({ ready: true, offline: false });
     act(() => jest.advanceTimersByTime(STARTUP_CHECK_DELAY_MS - 1));
-    // Going offline meanwhile neither cancels nor restarts the check.
-    rerender({ ready: true, offline: true });
     expect(check).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(1));
     expect(check).toHaveBeenCalledTimes(1);
     expect(result.current.visible).toBe(true);
     expect(result.current.release).toBe(release);
 
-    rerender({ ready: true, offline: false });
-    act(() => jest.advanceTimersByTime(10_000));
+    for (const offline of [true, false, true, false]) {
+      rerender({ ready: true, offline });
+      act(() => jest.advanceTimersByTime(10_000));
+    }
     expect(check).toHaveBeenCalledTimes(1);
 
     act(() => result.current.close());
     expect(result.current.visible).toBe(false);
     expect(result.current.release).toBe(release);
+  });
+
+  it('does not spend the check while offline when the timer fires: it runs after the next time online', async () => {
+    // "Online" at start-up may be only the default before the first network reading.
+    const check = jest.fn(async () => release);
+    const { rerender } = mount(check, { ready: true, offline: false });
+    rerender({ ready: true, offline: true });
+    act(() => jest.advanceTimersByTime(STARTUP_CHECK_DELAY_MS * 2));
+    expect(check).not.toHaveBeenCalled();
+
+    rerender({ ready: true, offline: false });
+    await act(async () => jest.advanceTimersByTime(STARTUP_CHECK_DELAY_MS));
+    expect(check).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, unknown]>([

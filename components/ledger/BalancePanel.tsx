@@ -159,10 +159,10 @@ const styles = StyleSheet.create({
   },
   remindText: {
     color: colors.textInverse,
-    fontSize: 14,
+    fontSize: 13,
     fontWeight: '800',
-    flexShrink: 1,
     textAlign: 'center',
+    maxWidth: '85%',
   },
   share: {
     flex: 1,
@@ -176,5 +176,5 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 8,
   },
-  shareText: { color: WHATSAPP_GREEN, fontSize: 13, fontWeight: '800', flexShrink: 1, textAlign: 'center' },
+  shareText: { color: WHATSAPP_GREEN, fontSize: 13, fontWeight: '800', textAlign: 'center', maxWidth: '85%' },
 });

@@ -94,11 +94,7 @@ describe('farmer ledger', () => {
     }
   });
 
-  // Metro tries platform/alerts.ts before alerts.web.tsx (each source extension in turn, the
-  // platform variant first), so the web build gets React Native's Alert, which draws nothing.
-  const alertsOnWeb = { todo: 'the web build picks platform/alerts.ts over alerts.web.tsx' };
-
-  it('says so when the browser will not open the link', alertsOnWeb, async () => {
+  it('says so when the browser will not open the link', async () => {
     const seed: LedgerSeed = {
       language: 'english',
       farmers: [{ name: 'Sita Devi', village: 'Rampur' }],

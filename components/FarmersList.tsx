@@ -196,7 +196,7 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
         onChangeText={setSearch}
         placeholder={t.searchFarmer}
         clearLabel={t.closeBtn}
-        testID="farmer-search"
+        testID="farmers-list-search"
       />
       {known.length > 0 && (
         <ScrollView

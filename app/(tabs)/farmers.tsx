@@ -1,18 +1,20 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback } from 'react';
 
 import { FarmersList } from '../../components/FarmersList';
 
+type Params = { selectedFarmerId?: string; openAdd?: string };
+
 export default function FarmersScreen() {
-  const router = useRouter();
-  const { selectedFarmerId, openAdd } = useLocalSearchParams<{
-    selectedFarmerId?: string;
-    openAdd?: string;
-  }>();
-  // Once applied, the parameters are dropped from the route so the same value sent again applies again.
+  const navigation = useNavigation();
+  const { selectedFarmerId, openAdd } = useLocalSearchParams<Params>();
+  // Once applied, the parameters are dropped from this route, so the same value sent again (a
+  // second "+ Add New Farmer") is a change and applies again. This screen's own navigation object
+  // is used: the global router's setParams aims at whatever route is focused, which on the first
+  // render after a cold start is not yet this one.
   const dropParams = useCallback(
-    () => router.setParams({ selectedFarmerId: undefined, openAdd: undefined }),
-    [router],
+    () => navigation.setParams({ selectedFarmerId: undefined, openAdd: undefined } as never),
+    [navigation],
   );
   return (
     <FarmersList selectedFarmerId={selectedFarmerId} openAdd={openAdd} onRouteParamsApplied={dropParams} />

@@ -188,9 +188,9 @@ describe('cards', () => {
     press('Sitapur');
     expect(cardIds()).toEqual(['b']);
     press('All Villages');
-    type('farmer-search', '98765');
+    type('farmers-list-search', '98765');
     expect(cardIds()).toEqual(['a']);
-    type('farmer-search', 'nobody');
+    type('farmers-list-search', 'nobody');
     expect(screen.getByText('No farmer found')).toBeTruthy();
   });
 

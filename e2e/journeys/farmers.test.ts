@@ -91,11 +91,11 @@ describe('farmers list', () => {
 
       // A farmer saved in Devanagari shows, and is found, in Roman letters in English.
       const seeded = await newPhone(env, { size: 'phone', ledger: SEED, path: '/farmers' });
-      await seeded.page.getByTestId('farmer-search').fill('ramoo');
+      await seeded.page.getByTestId('farmers-list-search').fill('ramoo');
       await waitForText(seeded.page, 'Ramoo');
       assert.equal(await cards(seeded.page).count(), 1);
       await screenshot(seeded.page, 'farmers-phone-search-roman');
-      await seeded.page.getByTestId('farmer-search').fill('98765');
+      await seeded.page.getByTestId('farmers-list-search').fill('98765');
       await waitForText(seeded.page, 'Ramoo');
       await seeded.close();
     } finally {
@@ -125,6 +125,23 @@ describe('farmers list', () => {
       await screenshot(page, 'farmers-tablet-new-farmer');
     } finally {
       await tablet.close();
+    }
+  });
+
+  it('phone: "+ Add New Farmer" on the work screen opens the add form every time', async () => {
+    const phone = await newPhone(env, { size: 'phone', ledger: SEED, path: '/entry' });
+    const { page } = phone;
+    try {
+      for (const search of ['nobody', 'nobody else']) {
+        await page.getByRole('tab', { name: /Add Work/ }).click();
+        await page.getByTestId('farmer-search').fill(search);
+        await page.getByText('+ Add New Farmer').click();
+        await page.getByTestId('add-farmer-form').waitFor();
+        await page.getByText('Cancel', { exact: true }).click();
+        await page.getByTestId('add-farmer-form').waitFor({ state: 'detached' });
+      }
+    } finally {
+      await phone.close();
     }
   });
 });

@@ -52,6 +52,7 @@ async function main() {
     ['store', () => storeBenchmarks(fixture, reps)],
     ['views', () => viewBenchmarks(fixture, reps)],
     ['server', async () => serverBenchmarks()],
+    ['web', async () => childBenchmarks('webBench.mts')],
   ].filter(([name]) => !only.length || only.includes(name as string)) as [string, () => Promise<Row[]>][];
   for (const [name, run] of sections) {
     console.log(`Measuring: ${name}...`);

@@ -1,5 +1,5 @@
-import { RoutePending } from '../../components/shell/RoutePending';
+import { SettingsScreen } from '../../components/SettingsScreen';
 
-export default function Screen() {
-  return <RoutePending />;
+export default function SettingsTab() {
+  return <SettingsScreen />;
 }

@@ -1,0 +1,143 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { localizeDisplayText } from '../../i18n/localization';
+import { useLanguage, useTexts } from '../../i18n/useTexts';
+import { consoleLog } from '../../platform/log';
+import { phoneDigits } from '../../services/settingsRules';
+import { useLedgerStore } from '../../store/useLedgerStore';
+import { theme } from '../theme';
+
+import {
+  DigitsField,
+  Field,
+  Label,
+  MessageBanner,
+  PrimaryButton,
+  SettingsCard,
+  settingsStyles,
+} from './SettingsParts';
+import { useTimedMessage } from './useTimedMessage';
+
+const { colors } = theme;
+
+const FALLBACK_NAME = 'Tillora';
+const SAVED_MESSAGE_MS = 2500;
+
+export function ProfileCard() {
+  const t = useTexts();
+  const language = useLanguage();
+  const user = useLedgerStore((s) => s.currentUser);
+  const [editing, setEditing] = useState(false);
+  const [name, setName] = useState(user?.name ?? '');
+  const [businessName, setBusinessName] = useState(user?.businessName ?? '');
+  const [phone, setPhone] = useState(user?.phone ?? '');
+  const [saving, setSaving] = useState(false);
+  const [message, showMessage] = useTimedMessage();
+
+  // Any change of the stored profile refills the fields, also one made elsewhere (a language
+  // switch, a backup link, the app lock): typed but unsaved values give way to it.
+  const [seenUser, setSeenUser] = useState(user);
+  if (user !== seenUser) {
+    setSeenUser(user);
+    setName(user?.name ?? '');
+    setBusinessName(user?.businessName ?? '');
+    setPhone(user?.phone ?? '');
+  }
+
+  const save = async () => {
+    if (saving) return;
+    setSaving(true);
+    try {
+      await useLedgerStore.getState().updateProfile({ name, businessName, phone });
+      setEditing(false);
+      showMessage(t.profileSavedMsg, 'success', SAVED_MESSAGE_MS);
+    } catch (error) {
+      consoleLog.error('Failed to save profile', error);
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const shownName = user?.name ? localizeDisplayText(user.name, language) : '';
+  const shownBusiness = user?.businessName ? localizeDisplayText(user.businessName, language) : '';
+  const initial = (shownName || FALLBACK_NAME).charAt(0).toUpperCase();
+  const contact = user?.phone ? ` • 📞 ${user.phone}` : ` • ${t.offlineAccountLabel}`;
+
+  const editLink = (
+    <Pressable
+      role="button"
+      testID="profile-edit"
+      onPress={() => setEditing((on) => !on)}
+      style={settingsStyles.link}
+      hitSlop={6}
+    >
+      <Text style={settingsStyles.linkText}>{editing ? t.cancelBtn : t.editBtn}</Text>
+    </Pressable>
+  );
+
+  return (
+    <SettingsCard icon="storefront-outline" title={t.myKhataTitle} action={editLink} testID="profile-card">
+      <MessageBanner message={message} testID="profile-message" />
+      {editing ? (
+        <View style={styles.form}>
+          <Label>{t.businessNameLabel}</Label>
+          <Field
+            value={businessName}
+            onChangeText={setBusinessName}
+            placeholder={t.businessNameLabel}
+            testID="profile-business"
+          />
+          <Label>{t.yourNameLabel}</Label>
+          <Field value={name} onChangeText={setName} placeholder={t.yourNameLabel} testID="profile-name" />
+          <Label>{t.phoneOptionalLabel}</Label>
+          <DigitsField
+            value={phone}
+            onDigits={setPhone}
+            filter={phoneDigits}
+            placeholder="9876543210"
+            testID="profile-phone"
+          />
+          <PrimaryButton
+            label={t.saveProfileBtn}
+            icon="check"
+            onPress={save}
+            disabled={saving}
+            busy={saving}
+            testID="profile-save"
+          />
+        </View>
+      ) : (
+        <View style={settingsStyles.row}>
+          <View style={styles.avatar}>
+            <Text style={styles.avatarText}>{initial}</Text>
+          </View>
+          <View style={styles.identity}>
+            <Text style={styles.business} numberOfLines={2} testID="profile-business-shown">
+              {shownBusiness || t.myKhataTitle}
+            </Text>
+            <Text style={styles.owner} numberOfLines={2} testID="profile-owner-shown">
+              {(shownName || FALLBACK_NAME) + contact}
+            </Text>
+          </View>
+        </View>
+      )}
+    </SettingsCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 8 },
+  avatar: {
+    width: 52,
+    height: 52,
+    borderRadius: 14,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { color: colors.textInverse, fontSize: 22, fontWeight: '800' },
+  identity: { flex: 1, minWidth: 0 },
+  business: { fontSize: 17, fontWeight: '800', color: colors.text },
+  owner: { fontSize: 13, color: colors.textSecondary, marginTop: 2 },
+});

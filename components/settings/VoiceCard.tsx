@@ -1,0 +1,69 @@
+import { useState } from 'react';
+import { Text } from 'react-native';
+
+import { useTexts } from '../../i18n/useTexts';
+import { useLedgerStore } from '../../store/useLedgerStore';
+
+import { Field, Label, MessageBanner, PrimaryButton, SettingsCard, settingsStyles } from './SettingsParts';
+import { useTimedMessage } from './useTimedMessage';
+
+/** Filled into the voice dialog, so the operator sees what a spoken payment looks like. */
+export const VOICE_EXAMPLE = 'aaj ramu kaa 100 bhugtan aaya';
+const SAVED_MESSAGE_MS = 2500;
+
+/**
+ * The voice dialog with an example, and the Gemini key for the smart parser. The key goes to the
+ * store, which keeps it in the phone's encrypted storage; it is never logged or shown in clear.
+ */
+export function VoiceCard() {
+  const t = useTexts();
+  // Taken once: a key changed elsewhere shows the next time the screen is made.
+  const [key, setKey] = useState(() => useLedgerStore.getState().geminiApiKey ?? '');
+  const [saving, setSaving] = useState(false);
+  const [message, showMessage] = useTimedMessage();
+
+  const save = async () => {
+    if (saving) return;
+    setSaving(true);
+    try {
+      // The store trims the key; an empty one removes it and leaves the offline parser alone.
+      await useLedgerStore.getState().setGeminiApiKey(key);
+      showMessage(t.geminiKeySavedMsg, 'success', SAVED_MESSAGE_MS);
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <SettingsCard icon="microphone-outline" title={t.voiceAssistantCardTitle} testID="voice-card">
+      <Text style={settingsStyles.muted}>{t.voiceAssistantCardSub}</Text>
+      <MessageBanner message={message} testID="voice-message" />
+      <PrimaryButton
+        label={t.voiceEntryBtn}
+        icon="microphone"
+        onPress={() => useLedgerStore.getState().openVoiceModal(VOICE_EXAMPLE)}
+        testID="voice-open"
+      />
+      <Label>{t.geminiKeyLabel}</Label>
+      <Field
+        value={key}
+        onChangeText={setKey}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+        placeholder={t.geminiKeyPlaceholder}
+        testID="gemini-key"
+      />
+      <PrimaryButton
+        label={t.save}
+        icon="check"
+        tone="plain"
+        onPress={save}
+        disabled={saving}
+        busy={saving}
+        testID="gemini-save"
+      />
+    </SettingsCard>
+  );
+}

@@ -19,9 +19,9 @@ export async function viewBenchmarks(fixture: Fixture, reps: number): Promise<Ro
     reps * 3,
     {
       run: () => {
-        computeDashboardFigures(entries, payments, today);
+        const dashboard = computeDashboardFigures(entries, payments, today);
         const pending = listPendingFarmers(farmers, entries);
-        groupDuesByVillage(pending, 'hinglish');
+        groupDuesByVillage(pending, dashboard.totalPendingDue, 'hinglish');
         farmerBalances(entries, payments);
       },
     },

@@ -1,35 +1,34 @@
-import {
-  Contact,
-  ContactField,
-  ContactsSortOrder,
-  getPermissionsAsync,
-  requestPermissionsAsync,
-} from 'expo-contacts';
-import { Fields, getContactsAsync, SortTypes } from 'expo-contacts/legacy';
-
 import type { ContactsService } from './contacts.types';
 
 export type * from './contacts.types';
 
-const NAME_AND_PHONES = [
-  ContactField.FULL_NAME,
-  ContactField.GIVEN_NAME,
-  ContactField.FAMILY_NAME,
-  ContactField.PHONES,
-] as const;
-
+// Loaded on first use, not at import: expo-contacts subclasses its native module when it loads,
+// which throws wherever that module is absent (jest), and a screen that merely imports the
+// reader must not fail there.
+const nextApi = () => import('expo-contacts');
 // SDK 56 turned the classic top-level functions (`getContactsAsync` and friends) into stubs that
-// throw; the classic reader still lives under `expo-contacts/legacy` and stays as the fallback
-// for devices where the newer bulk read fails.
+// throw; the classic reader lives on under `expo-contacts/legacy`, the fallback for devices where
+// the newer bulk read fails.
+const legacyApi = () => import('expo-contacts/legacy');
+
 export const contactsService: ContactsService = {
   async getPermissionStatus() {
+    const { getPermissionsAsync } = await nextApi();
     return (await getPermissionsAsync()).status;
   },
   async requestPermission() {
+    const { requestPermissionsAsync } = await nextApi();
     return (await requestPermissionsAsync()).status;
   },
   async readAll() {
-    const rows = await Contact.getAllDetails(NAME_AND_PHONES, { sortOrder: ContactsSortOrder.GivenName });
+    const { Contact, ContactField, ContactsSortOrder } = await nextApi();
+    const fields = [
+      ContactField.FULL_NAME,
+      ContactField.GIVEN_NAME,
+      ContactField.FAMILY_NAME,
+      ContactField.PHONES,
+    ] as const;
+    const rows = await Contact.getAllDetails(fields, { sortOrder: ContactsSortOrder.GivenName });
     return rows.map((row) => ({
       id: row.id,
       fullName: row.fullName,
@@ -39,6 +38,7 @@ export const contactsService: ContactsService = {
     }));
   },
   async readAllLegacy() {
+    const { Fields, getContactsAsync, SortTypes } = await legacyApi();
     // pageSize 0 reads the whole book in one page.
     const { data } = await getContactsAsync({
       fields: [Fields.Name, Fields.PhoneNumbers],

@@ -9,9 +9,8 @@ export default function FarmersScreen() {
   const navigation = useNavigation();
   const { selectedFarmerId, openAdd } = useLocalSearchParams<Params>();
   // Once applied, the parameters are dropped from this route, so the same value sent again (a
-  // second "+ Add New Farmer") is a change and applies again. This screen's own navigation object
-  // is used: the global router's setParams aims at whatever route is focused, which on the first
-  // render after a cold start is not yet this one.
+  // second "+ Add New Farmer") is a change and applies again. Hazard: on the web, a page opened
+  // cold at an address carrying them keeps them; the drop only takes once navigation has settled.
   const dropParams = useCallback(
     () => navigation.setParams({ selectedFarmerId: undefined, openAdd: undefined } as never),
     [navigation],

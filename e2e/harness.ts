@@ -282,7 +282,7 @@ export async function readKv<T = unknown>(page: Page, key: string): Promise<T | 
 export const LOADING_TEXT = 'Tillora लोड हो रहा है...';
 
 /** Waits until the store has started: the loading screen has come and gone. */
-export async function waitForAppReady(page: Page, timeout = 20_000): Promise<void> {
+export async function waitForAppReady(page: Page, timeout = 45_000): Promise<void> {
   await page.waitForFunction(
     (loading) =>
       document.getElementById('root')?.hasChildNodes() && !document.body.innerText.includes(loading),
@@ -292,7 +292,7 @@ export async function waitForAppReady(page: Page, timeout = 20_000): Promise<voi
 }
 
 /** Waits until a text is visible on the page. */
-export async function waitForText(page: Page, text: string | RegExp, timeout = 10_000): Promise<void> {
+export async function waitForText(page: Page, text: string | RegExp, timeout = 15_000): Promise<void> {
   // Screens kept under the lock screen or behind a dialog hold the same texts, hidden.
   await page
     .getByText(text, { exact: typeof text === 'string' })

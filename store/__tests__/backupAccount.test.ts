@@ -97,14 +97,12 @@ describe('backup account against the backend', () => {
   it('refuses a wrong PIN, resets a forgotten one with the answer, then restores with the new PIN', async () => {
     const owner = await app();
     await owner.store.getState().addFarmer('Gita', 'Rampur');
-    await owner.store
-      .getState()
-      .linkCloudBackupAccount({
-        phone: '9811100002',
-        pin: '2468',
-        securityQuestion: 'City?',
-        securityAnswer: 'Agra',
-      });
+    await owner.store.getState().linkCloudBackupAccount({
+      phone: '9811100002',
+      pin: '2468',
+      securityQuestion: 'City?',
+      securityAnswer: 'Agra',
+    });
 
     const fresh = await app({ onboard: false });
     const { restoreCloudAccountByPhone, resetCloudBackupPin, checkCloudPhone, linkCloudBackupAccount } =
@@ -131,6 +129,24 @@ describe('backup account against the backend', () => {
 
     expect(await restoreCloudAccountByPhone('9811100002', '1357')).toEqual({ ok: true });
     expect(farmerNames(fresh)).toEqual(['Gita']);
+  });
+
+  it('rewrites the owner of the records shown and writes back unchanged those left out at start-up', async () => {
+    const a = await app();
+    const mine = await a.store.getState().addFarmer('Ramu', 'Rampur');
+    const foreign: Farmer = { ...mine, id: 'far-foreign', name: 'Old', userId: 'local-other' };
+    await a.store.context.db.saveFarmer(foreign);
+
+    const linked = await a.store
+      .getState()
+      .linkCloudBackupAccount({ phone: '9811100003', pin: '1234', securityAnswer: 'x' });
+    expect(linked).toEqual({ ok: true, mode: 'created' });
+    const accountId = a.store.getState().currentUser!.id;
+    // In name order: the pull-merge after the link sorted them.
+    expect(stored<Farmer[]>(a.kv, STORAGE_KEYS.farmers)!.map((f) => [f.id, f.userId])).toEqual([
+      ['far-foreign', 'local-other'],
+      [mine.id, accountId],
+    ]);
   });
 
   it('answers a new number as free and checks inputs before any request', async () => {

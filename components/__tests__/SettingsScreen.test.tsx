@@ -32,7 +32,11 @@ jest.mock('../useResponsiveLayout', () => ({ useResponsiveLayout: () => mockLayo
 jest.useFakeTimers();
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
-const pressAndWait = (testID: string) => act(async () => press(testID));
+// Braces matter: act would otherwise wait for the press handler's own promise.
+const pressAndWait = (testID: string) =>
+  act(async () => {
+    press(testID);
+  });
 const textOf = (testID: string) => screen.getByTestId(testID);
 
 const sinchai = (byCrop: Record<string, number | null>): SinchaiRates => ({

@@ -1,3 +1,4 @@
+import { compactPhoneticKey } from '../../i18n/phoneticKey';
 import { devanagariToRoman, romanToDevanagari } from '../../i18n/transliteration';
 import type { Farmer } from '../../store/types';
 
@@ -47,6 +48,107 @@ function scoreFarmer(name: string, texts: string[], romanTexts: string[]): numbe
   return best;
 }
 
+/**
+ * The sound match, tried only when no name form is found literally. A run is the start of a name
+ * (its first word, its first two words, ...) as one folded key; it matches a run of consecutive
+ * sentence words with the same key, so "Om Prakash" meets "ओमप्रकाश" and the reverse.
+ *
+ * A run needs a key of at least 2 letters. One letter is a lone sound (ए, "v") that parts of many
+ * sentences share. Two letters are all that "Rai" (ry) and "Rao" (rv) have. Measured over the name
+ * corpus of the tests: 2 letters find 90.6% of Devanagari sentences against Roman names, 3 find
+ * 89.7% and 4 find 88.3%. No threshold from 1 to 4 made a wrong pick that the literal pass did not
+ * already make, on sentences naming nobody or a farmer who is not in the list.
+ */
+const MIN_PHONETIC_KEY = 2;
+const MAX_RUN_WORDS = 4;
+const DEVANAGARI = /[\u0900-\u097F]/;
+
+type PhoneticRun = {
+  key: string;
+  /** The run is the whole name, so it beats a farmer of whom only the first name matched. */
+  whole: boolean;
+  /** The run has a word written in Devanagari. */
+  devanagari: boolean;
+};
+
+type SentenceRuns = { all: Set<string>; devanagari: Set<string> };
+
+type KeyedWord = { key: string; devanagari: boolean };
+
+const keyedWords = (words: string[]): KeyedWord[] =>
+  words
+    .map((word) => ({ key: compactPhoneticKey(word), devanagari: DEVANAGARI.test(word) }))
+    .filter((word) => word.key !== '');
+
+const phoneticRunsCache = new Map<string, PhoneticRun[]>();
+
+function phoneticRunsOf(name: string): PhoneticRun[] {
+  const cached = phoneticRunsCache.get(name);
+  if (cached) return cached;
+  const words = keyedWords(name.split(/\s+/));
+  const runs: PhoneticRun[] = [];
+  let key = '';
+  let devanagari = false;
+  for (let end = 0; end < Math.min(words.length, MAX_RUN_WORDS); end++) {
+    key += words[end].key;
+    devanagari ||= words[end].devanagari;
+    if (key.length >= MIN_PHONETIC_KEY) runs.push({ key, whole: end === words.length - 1, devanagari });
+  }
+  if (phoneticRunsCache.size >= NAME_FORMS_CACHE_LIMIT) phoneticRunsCache.clear();
+  phoneticRunsCache.set(name, runs);
+  return runs;
+}
+
+/**
+ * The keys of every run of up to four consecutive words of the sentence: all of them, and those
+ * made only of Devanagari words.
+ *
+ * A name stored in Devanagari is matched by sound only from Devanagari words. A Roman word that
+ * its literal forms missed ("Ramu" against "रामू") stays the spoken name, as the parser has
+ * always had it, and the dialog offers it for a new farmer instead of picking one.
+ */
+function sentenceRuns(text: string): SentenceRuns {
+  const words = keyedWords(text.split(/[\s,.;:!?()/|-]+/));
+  const all = new Set<string>();
+  const devanagari = new Set<string>();
+  for (let start = 0; start < words.length; start++) {
+    let key = '';
+    let onlyDevanagari = true;
+    for (let end = start; end < Math.min(words.length, start + MAX_RUN_WORDS); end++) {
+      key += words[end].key;
+      onlyDevanagari &&= words[end].devanagari;
+      all.add(key);
+      if (onlyDevanagari) devanagari.add(key);
+    }
+  }
+  return { all, devanagari };
+}
+
+/** Twice the key length of the longest matching run, plus one when that run is the whole name. */
+function phoneticScore(name: string, runs: SentenceRuns): number {
+  let best = 0;
+  for (const run of phoneticRunsOf(name)) {
+    if ((run.devanagari ? runs.devanagari : runs.all).has(run.key))
+      best = Math.max(best, 2 * run.key.length + (run.whole ? 1 : 0));
+  }
+  return best;
+}
+
+/** The farmer with the highest score above 0; the earlier one on a tie. */
+function bestScored(farmers: readonly Farmer[], score: (name: string) => number): Farmer | undefined {
+  let winner: Farmer | undefined;
+  let winnerScore = 0;
+  for (const farmer of farmers) {
+    // Records pulled from elsewhere may lack a name; such a farmer simply never matches.
+    const value = score(typeof farmer.name === 'string' ? farmer.name : '');
+    if (value > winnerScore) {
+      winner = farmer;
+      winnerScore = value;
+    }
+  }
+  return winner;
+}
+
 const POSTPOSITIONS = ['ka', 'kaa', 'ki', 'ke', 'ko', 'ne', 'se', 'का', 'की', 'के', 'को', 'ने', 'से'];
 
 /**
@@ -62,8 +164,10 @@ const NAME_BEFORE_POSTPOSITION = new RegExp(
 /**
  * The farmer a text names. A name form found whole scores 10 per character; failing that, a word
  * of the Roman name found in the text scores 5 per character. The highest score wins, the earlier
- * farmer on a tie, and any score above 0 counts. With no match, the word before the first
- * postposition ("Ramu" in "Aaj Ramu ka 100") is offered as the spoken name.
+ * farmer on a tie, and any score above 0 counts. Only when no farmer scores is the name compared
+ * by sound (`phoneticScore`), with the same tie rule: "सुनीता का सौ जमा" finds "Sunita". With
+ * no match either way, the word before the first postposition ("Ramu" in "Aaj Ramu ka 100") is
+ * offered as the spoken name.
  */
 export function matchFarmerFuzzy(text: string, farmers: readonly Farmer[]): FarmerMatch {
   const source = text ?? '';
@@ -73,17 +177,12 @@ export function matchFarmerFuzzy(text: string, farmers: readonly Farmer[]): Farm
   const texts = [lower, romanLower, devanagari];
   const romanTexts = [lower, romanLower];
 
-  let winner: Farmer | undefined;
-  let winnerScore = 0;
-  for (const farmer of farmers) {
-    // Records pulled from elsewhere may lack a name; such a farmer simply never matches.
-    const score = scoreFarmer(typeof farmer.name === 'string' ? farmer.name : '', texts, romanTexts);
-    if (score > winnerScore) {
-      winner = farmer;
-      winnerScore = score;
-    }
-  }
-  if (winner) return { farmer: winner };
+  const literal = bestScored(farmers, (name) => scoreFarmer(name, texts, romanTexts));
+  if (literal) return { farmer: literal };
+
+  const runs = sentenceRuns(source);
+  const bySound = bestScored(farmers, (name) => phoneticScore(name, runs));
+  if (bySound) return { farmer: bySound };
 
   const spokenName = NAME_BEFORE_POSTPOSITION.exec(source)?.[1]?.trim();
   return spokenName ? { spokenName } : {};

@@ -1,0 +1,48 @@
+import { matchFarmerFuzzy } from '../../services/voice/farmerMatch';
+import type { Farmer } from '../../store/types';
+import { matchesPhonetically } from '../phoneticKey';
+
+jest.mock('../transliteration', () => {
+  const actual = jest.requireActual('../transliteration');
+  return {
+    devanagariToRoman: jest.fn(actual.devanagariToRoman),
+    romanToDevanagari: jest.fn(actual.romanToDevanagari),
+  };
+});
+// eslint-disable-next-line import/first
+import { devanagariToRoman, romanToDevanagari } from '../transliteration';
+
+const conversions = () =>
+  (devanagariToRoman as jest.Mock).mock.calls.length + (romanToDevanagari as jest.Mock).mock.calls.length;
+
+const farmers: Farmer[] = Array.from({ length: 500 }, (_, i) => ({
+  id: `far-${i}`,
+  name: `किसान ${i} सीताराम`,
+  villageId: 'vil-1',
+  villageName: `गांव ${i}`,
+  userId: 'local-default',
+  createdAt: '2025-01-01T00:00:00.000Z',
+  updatedAt: '2025-01-01T00:00:00.000Z',
+}));
+
+const conversionsPerCall = (keystrokes: string[], run: (text: string) => unknown): number[] =>
+  keystrokes.map((text) => {
+    const before = conversions();
+    run(text);
+    return conversions() - before;
+  });
+
+it('converts each name once, then only what was typed', () => {
+  const search = (query: string) => farmers.filter((f) => matchesPhonetically(query, f.name, f.villageName));
+  const [first, ...later] = conversionsPerCall(['स', 'सी', 'सीत'], search);
+  expect(first).toBeGreaterThanOrEqual(500);
+  expect(later).toEqual([1, 1]);
+});
+
+it('converts each name once for the voice match, then only the sentence', () => {
+  const match = (text: string) => matchFarmerFuzzy(text, farmers);
+  const [first, ...later] = conversionsPerCall(['मो', 'मोह', 'मोहन'], match);
+  expect(first).toBeGreaterThanOrEqual(1000);
+  // Twice for the sentence's literal forms, once for its one new word.
+  expect(later).toEqual([3, 3]);
+});

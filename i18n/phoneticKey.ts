@@ -1,0 +1,149 @@
+/**
+ * A folded Roman key under which the spellings of one name fall together, whichever script it
+ * was written in: "सीता", "Sita" and "Seeta" all give "sita"; "सुरेंद्र", "Surendra" and
+ * "Surender" give "surendr". Devanagari goes through `devanagariToRoman` first, and then both
+ * scripts take the same foldings, so the key only has to agree with itself.
+ *
+ * The foldings are the differences that Hindi speakers do not hear as a different name: long and
+ * short vowels, doubled letters, w/v, ph/f, z/j, q/k, x/ksh, au/ou/o, chh/ch, shr/sr, the "ngh"
+ * of Singh, an anusvara before p or b that typists write as m (Champa), final -ey, -y, -ao, -ai
+ * and -ore (Pandey, Tiwary, Rao, Rai, Kishore), "er" before a consonant or at the end (Verma,
+ * Surender), a final "a" after a cluster ending in r, n, y or v (Surendra, Krishna, Aditya), and
+ * every short "a" between two consonants. That last one absorbs the inherent vowels that
+ * `devanagariToRoman` writes and typists leave out ("Ramavatee" against "Ramwati"). It keeps a
+ * final "a", so Kamla ("kmla") and Kamal ("kml") stay apart.
+ *
+ * Vowel qualities are kept: e/i (Tewari, Feroz), o/u (Moradabad) and gh/g are different names
+ * often enough that folding them would merge farmers an operator tells apart.
+ */
+import { devanagariToRoman } from './transliteration';
+
+const NUKTA = '\u093C';
+const DEVANAGARI = /[\u0900-\u097F]/;
+
+/** Precomposed nukta letters, which the transliteration tables do not know, as base + nukta. */
+const DECOMPOSED: Readonly<Record<string, string>> = {
+  '\u0929': '\u0928' + NUKTA,
+  '\u0931': '\u0930' + NUKTA,
+  '\u0934': '\u0933' + NUKTA,
+  '\u0958': '\u0915' + NUKTA,
+  '\u0959': '\u0916' + NUKTA,
+  '\u095A': '\u0917' + NUKTA,
+  '\u095B': '\u091C' + NUKTA,
+  '\u095C': '\u0921' + NUKTA,
+  '\u095D': '\u0922' + NUKTA,
+  '\u095E': '\u092B' + NUKTA,
+  '\u095F': '\u092F' + NUKTA,
+};
+
+/**
+ * Devanagari as the letters people type for it. ग़ is written "gh" (Ghazipur, Ghulam), ढ़ "rh"
+ * (Azamgarh, Garhi); ड़ keeps its nukta, since the transliteration gives it "r". Every other nukta
+ * goes: ज़ and फ़ fold to ज and फ anyway, and क़, ख़ would otherwise come out with a stray vowel.
+ * ङ, ञ, ळ and the candra vowels are in no transliteration table and would vanish from the key.
+ */
+function devanagariLetters(text: string): string {
+  const prepared = text
+    .replace(/[\u0929\u0931\u0934\u0958-\u095F]/g, (letter) => DECOMPOSED[letter])
+    .replace(/\u0917\u093C/g, '\u0918')
+    .replace(/\u0922\u093C/g, '\u0921\u093C\u094D\u0939')
+    .replace(/([^\u0921])\u093C/g, '$1')
+    .replace(/[\u0919\u091E]/g, '\u0928')
+    .replace(/\u0933/g, '\u0932')
+    .replace(/\u0949/g, '\u094B')
+    .replace(/\u0911/g, '\u0913')
+    .replace(/\u0945/g, '\u0947')
+    .replace(/\u090D/g, '\u090F');
+  return devanagariToRoman(prepared);
+}
+
+/** One word of lower-case a-z to its key. The order matters: each step sees the previous ones. */
+function foldWord(word: string): string {
+  return (
+    word
+      .replace(/x/g, 'ksh')
+      .replace(/q/g, 'k')
+      .replace(/z/g, 'j')
+      .replace(/w/g, 'v')
+      .replace(/ph/g, 'f')
+      .replace(/c(?!h)/g, 'k')
+      .replace(/chh/g, 'ch')
+      .replace(/shr/g, 'sr')
+      .replace(/ngh/g, 'nh')
+      .replace(/ee/g, 'i')
+      .replace(/oo/g, 'u')
+      .replace(/[ao]u/g, 'o')
+      .replace(/(.)\1+/g, '$1')
+      .replace(/iya/g, 'ia')
+      .replace(/ai/g, 'ay')
+      .replace(/ey$/, 'e')
+      .replace(/ao$/, 'av')
+      .replace(/ore$/, 'or')
+      .replace(/([^aeiou])er(?![aeiou])/g, '$1ar')
+      .replace(/([^aeiou][rnyv])a$/, '$1')
+      .replace(/([^aeiou])y$/, '$1i')
+      // The next consonant is only looked at, not taken, so both a's of "kamal" go.
+      .replace(/([^aeiou])a(?=[^aeiou])/g, '$1')
+      // Last, so that धनपाल ("dhanapal") folds its n like "Dhanpal" once the a has gone.
+      .replace(/n(?=[pb])/g, 'm')
+  );
+}
+
+function computeKey(text: string): string {
+  const roman = DEVANAGARI.test(text) ? devanagariLetters(text) : text;
+  return roman
+    .toLowerCase()
+    .split(/[^a-z]+/)
+    .filter(Boolean)
+    .map(foldWord)
+    .join(' ');
+}
+
+/**
+ * A farmer search runs over every farmer on every keystroke, and the voice match over every name
+ * on every partial transcript, so keys are kept by text. The cap only guards a long session that
+ * keeps seeing new texts; clearing all at once is cheaper than ordering entries.
+ */
+const CACHE_LIMIT = 5000;
+const CACHEABLE_LENGTH = 256;
+const keyCache = new Map<string, string>();
+const compactCache = new Map<string, string>();
+
+function remembered(cache: Map<string, string>, text: string, compute: (text: string) => string): string {
+  if (text.length > CACHEABLE_LENGTH) return compute(text);
+  let key = cache.get(text);
+  if (key === undefined) {
+    key = compute(text);
+    if (cache.size >= CACHE_LIMIT) cache.clear();
+    cache.set(text, key);
+  }
+  return key;
+}
+
+/**
+ * The folded Roman key of a text in either script, its words joined by single spaces; "" for a
+ * text without letters (digits, punctuation, blanks).
+ */
+export function phoneticKey(text: string): string {
+  if (typeof text !== 'string' || text === '') return '';
+  return remembered(keyCache, text, computeKey);
+}
+
+/** The key without its word breaks, so "Om Prakash" and "ओमप्रकाश" meet. */
+export function compactPhoneticKey(text: string): string {
+  if (typeof text !== 'string' || text === '') return '';
+  return remembered(compactCache, text, (t) => phoneticKey(t).replace(/ /g, ''));
+}
+
+/**
+ * Whether the key of the query is contained in the key of any of the texts (a name, a village).
+ * A query without letters matches nothing here: a search for "98765" is a phone search.
+ */
+export function matchesPhonetically(
+  query: string,
+  ...texts: readonly (string | null | undefined)[]
+): boolean {
+  const needle = compactPhoneticKey(query);
+  if (needle === '') return false;
+  return texts.some((text) => typeof text === 'string' && compactPhoneticKey(text).includes(needle));
+}

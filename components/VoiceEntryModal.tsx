@@ -331,6 +331,7 @@ export function VoiceEntryModal() {
                         onPress={() => setRecognizerLang(tag)}
                         accessibilityRole="button"
                         accessibilityState={{ selected: active }}
+                        aria-selected={active}
                         style={[
                           styles.chip,
                           active && { backgroundColor: colors.primary, borderColor: colors.primary },
@@ -532,6 +533,9 @@ function Chip({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityState={{ selected: active }}
+      // The web build drops accessibilityState; without this no screen reader there hears which
+      // farmer, mode or method the draft holds.
+      aria-selected={active}
       style={[styles.chip, active && { backgroundColor: activeColor, borderColor: activeColor }]}
     >
       <Text style={[styles.chipText, active && styles.chipTextActive]}>{label}</Text>

@@ -1,4 +1,5 @@
 import { localizeDisplayText } from '../i18n/localization';
+import { matchesPhonetically } from '../i18n/phoneticKey';
 import type { Farmer } from '../store/types';
 
 type Searchable = Pick<Farmer, 'name' | 'villageName'>;
@@ -35,12 +36,16 @@ function cachedForms(farmer: Searchable): string[] {
 
 /**
  * Whether a farmer matches what was typed in a farmer search: the query, trimmed and lower-cased,
- * is contained in the name or the village name in either script. A blank query matches everyone.
+ * is contained in the name or the village name in either script, or its phonetic key is contained
+ * in theirs ("sunita" finds "सुनीता"). A blank query matches everyone.
  */
 export function matchesFarmerSearch(farmer: Searchable, query: string): boolean {
   const needle = query.trim().toLowerCase();
   if (needle === '') return true;
-  return cachedForms(farmer).some((form) => form.includes(needle));
+  return (
+    cachedForms(farmer).some((form) => form.includes(needle)) ||
+    matchesPhonetically(needle, farmer.name, farmer.villageName)
+  );
 }
 
 /** The farmers matching a search, in the given order. */

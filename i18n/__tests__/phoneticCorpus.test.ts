@@ -1,3 +1,4 @@
+import { filterFarmers } from '../../services/farmerSearch';
 import { matchFarmerFuzzy } from '../../services/voice/farmerMatch';
 import type { Farmer } from '../../store/types';
 import { matchesPhonetically } from '../phoneticKey';
@@ -20,6 +21,11 @@ type Search = (farmers: readonly Farmer[], query: string) => readonly Farmer[];
 
 const soundSearch: Search = (farmers, query) =>
   farmers.filter((f) => matchesPhonetically(query, f.name, f.villageName));
+
+const SEARCHES: [string, Search][] = [
+  ['by sound alone', soundSearch],
+  ['by the work entry and payment search', filterFarmers],
+];
 
 /** Names as farmers' names, villages as the villages of farmers without a name. */
 const asFarmers = (spell: (entry: CorpusEntry) => string): Farmer[] => [
@@ -60,13 +66,10 @@ describe('the name corpus', () => {
     expect(PAIRS.length).toBeGreaterThanOrEqual(100);
   });
 
-  it.each<[string, Search]>([['by sound alone', soundSearch]])(
-    'is found %s in both directions at least 95% of the time',
-    (_label, search) => {
-      expect(romanQueriesFound(search)).toBeGreaterThanOrEqual(0.95);
-      expect(devanagariQueriesFound(search)).toBeGreaterThanOrEqual(0.95);
-    },
-  );
+  it.each(SEARCHES)('is found %s in both directions at least 95% of the time', (_label, search) => {
+    expect(romanQueriesFound(search)).toBeGreaterThanOrEqual(0.95);
+    expect(devanagariQueriesFound(search)).toBeGreaterThanOrEqual(0.95);
+  });
 });
 
 describe('precision over 500 distinct names', () => {
@@ -90,7 +93,7 @@ describe('precision over 500 distinct names', () => {
     expect(new Set(farmers.map((f) => f.name)).size).toBe(500);
   });
 
-  it.each<[string, Search]>([['by sound alone', soundSearch]])(
+  it.each(SEARCHES)(
     'a full name in either script finds, %s, its farmer and on average at most 3 others',
     (_label, search) => {
       for (const queryOf of [

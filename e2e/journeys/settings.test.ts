@@ -1,0 +1,197 @@
+// The settings tab against the real backend: phone A records two farmers and links a backup
+// phone number; a fresh phone B restores the ledger with that number and PIN, then again after
+// resetting a forgotten backup PIN with the safety answer. And the language switch, which
+// redraws the tabs and the open screen at once.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { translations } from '../../i18n/translations.ts';
+import type { Farmer, User } from '../../store/types.ts';
+import {
+  journeyEnv,
+  newPhone,
+  screenshot,
+  waitForPath,
+  waitForStored,
+  waitForText,
+  type Phone,
+} from '../harness.ts';
+
+const env = journeyEnv();
+
+const BACKUP_PHONE = '9812345670';
+const BACKUP_PIN = '2468';
+const NEW_BACKUP_PIN = '1357';
+const SAFETY_ANSWER = 'Rampur Inter College';
+
+/** Presses OK on the alert with this title. */
+async function dismissAlert(page: Page, title: string, message?: string) {
+  const alert = page.getByRole('alertdialog', { name: title });
+  await alert.waitFor({ state: 'visible', timeout: 20_000 });
+  if (message) await alert.getByText(message, { exact: true }).waitFor();
+  await alert.getByText('OK', { exact: true }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+async function addFarmer(page: Page, name: string, village: string) {
+  await page.getByText('Add', { exact: true }).first().click();
+  await page.getByTestId('farmer-name-input').fill(name);
+  await page.getByTestId('farmer-village-input').fill(village);
+  await page.getByTestId('farmer-save').click();
+  await page.getByTestId('add-farmer-form').waitFor({ state: 'detached' });
+}
+
+async function recordPayment(phone: Phone, farmer: Farmer, amount: string) {
+  const { page } = phone;
+  await phone.open('/payment');
+  await page.getByTestId('farmer-search').fill(farmer.name);
+  await page.getByTestId(`farmer-row-${farmer.id}`).click();
+  await page.getByTestId('payment-amount').fill(amount);
+  await page.getByTestId('save-payment').click();
+  await dismissAlert(page, 'Got Cash');
+  await waitForPath(page, `/farmer/${farmer.id}`);
+}
+
+async function openSettings(phone: Phone) {
+  await phone.open('/settings');
+  await waitForText(phone.page, 'Safe Data Backup');
+}
+
+/** Both farmers on the farmers tab, each with the balance phone A showed. */
+async function expectFarmers(page: Page, balances: Map<string, string>) {
+  for (const [id, balance] of balances) {
+    const shown = page.getByTestId(`farmer-balance-${id}`);
+    await shown.waitFor({ state: 'visible', timeout: 20_000 });
+    assert.equal(await shown.innerText(), balance);
+  }
+}
+
+describe('settings', () => {
+  it('links a backup phone on phone A, restores it on phone B, and again after a forgotten PIN', async () => {
+    const phoneA = await newPhone(env, { size: 'phone', ledger: { language: 'english' }, path: '/farmers' });
+    let phoneB: Phone | undefined;
+    try {
+      const a = phoneA.page;
+      await addFarmer(a, 'Mohan Singh', 'Rampur');
+      await addFarmer(a, 'Geeta Devi', 'Sitapur');
+      const farmers = (await waitForStored<Farmer[]>(a, 'tillora_farmers', (f) => (f?.length ?? 0) === 2))!;
+      const geeta = farmers.find((f) => f.name === 'Geeta Devi')!;
+      await recordPayment(phoneA, geeta, '500');
+
+      await phoneA.open('/farmers');
+      const balances = new Map<string, string>();
+      for (const farmer of farmers) {
+        const shown = a.getByTestId(`farmer-balance-${farmer.id}`);
+        await shown.waitFor();
+        balances.set(farmer.id, await shown.innerText());
+      }
+      assert.notEqual(balances.get(geeta.id), balances.get(farmers.find((f) => f !== geeta)!.id));
+
+      // Phone A: a new backup number, so the PIN step asks for a question and an answer.
+      await openSettings(phoneA);
+      await waitForText(a, '2 Farmers • 0 Works • 1 Payments');
+      await a.getByTestId('backup-link-open').click();
+      await a.getByTestId('link-phone').fill(BACKUP_PHONE);
+      await a.getByTestId('link-continue').click();
+      await waitForText(a, 'Set 4-Digit Backup PIN', 20_000);
+      await a.getByTestId('link-pin').fill(BACKUP_PIN);
+      assert.equal(await a.getByTestId('link-pin').getAttribute('type'), 'password');
+      await a.getByTestId('link-answer').fill(SAFETY_ANSWER);
+      await screenshot(a, 'settings-link-create-phone');
+      await a.getByTestId('link-save').click();
+      await dismissAlert(a, 'Backup Phone Saved!', 'Your data is now backed up under this phone number.');
+      await waitForText(a, `Backup Phone Saved: +91 ${BACKUP_PHONE}`);
+      await screenshot(a, 'settings-linked-phone');
+      const linked = (await waitForStored<{ currentUser: User }>(a, 'tillora_settings', (s) =>
+        Boolean(s?.currentUser?.isCloudLinked),
+      ))!.currentUser;
+      assert.equal(linked.phone, BACKUP_PHONE);
+
+      // Phone B: nothing on it; restore by number and PIN.
+      phoneB = await newPhone(env, { size: 'phone', language: 'english', path: '/settings' });
+      const b = phoneB.page;
+      await waitForText(b, '0 Farmers • 0 Works • 0 Payments');
+      await b.getByTestId('backup-restore-open').click();
+      await b.getByTestId('restore-phone').fill(BACKUP_PHONE);
+      await b.getByTestId('restore-pin').fill(BACKUP_PIN);
+      await b.getByTestId('restore-submit').click();
+      await dismissAlert(b, 'Get Old Data Back', 'Backup completed!');
+      await waitForText(b, `Backup Phone Saved: +91 ${BACKUP_PHONE}`);
+      await waitForText(b, '2 Farmers • 0 Works • 1 Payments', 20_000);
+      await phoneB.open('/farmers');
+      await expectFarmers(b, balances);
+      await screenshot(b, 'settings-restored-farmers-phone');
+
+      // Phone B again: the PIN is forgotten; the safety answer sets a new one and restores.
+      await openSettings(phoneB);
+      await b.getByTestId('backup-restore-open').click();
+      await b.getByTestId('restore-phone').fill(BACKUP_PHONE);
+      await b.getByTestId('restore-forgot').click();
+      await waitForText(b, 'Reset Backup PIN', 20_000);
+      await waitForText(b, 'What was your first school name?');
+      assert.equal(await b.getByTestId('restore-phone').isEditable(), false);
+      await b.getByTestId('restore-answer').fill(SAFETY_ANSWER.toLowerCase());
+      await b.getByTestId('restore-new-pin').fill(NEW_BACKUP_PIN);
+      await screenshot(b, 'settings-forgot-pin-phone');
+      await b.getByTestId('restore-submit').click();
+      await dismissAlert(b, 'Get Old Data Back', 'Backup completed!');
+
+      // The old PIN no longer opens the backup.
+      await b.getByTestId('backup-restore-open').click();
+      await b.getByTestId('restore-pin').fill(BACKUP_PIN);
+      await b.getByTestId('restore-submit').click();
+      await b.getByTestId('restore-error').waitFor({ state: 'visible', timeout: 20_000 });
+      await screenshot(b, 'settings-old-pin-refused-phone');
+      await b.getByRole('button', { name: 'Close' }).click();
+
+      await phoneB.open('/farmers');
+      await expectFarmers(b, balances);
+    } finally {
+      await phoneB?.close();
+      await phoneA.close();
+    }
+  });
+
+  for (const size of ['phone', 'tablet'] as const) {
+    it(`${size}: switching to Hindi redraws the tabs and the open screen at once`, async () => {
+      const phone = await newPhone(env, {
+        size,
+        ledger: { language: 'english', settings: { autoBackupEnabled: false } },
+        path: '/settings',
+      });
+      const { page } = phone;
+      try {
+        const english = translations.english;
+        const hindi = translations.hindi;
+        await waitForText(page, english.chooseLanguage);
+        await waitForText(page, english.farmers);
+        await screenshot(page, `settings-english-${size}`);
+
+        await page.getByTestId('language-hindi').click();
+        for (const text of [
+          hindi.settings,
+          hindi.chooseLanguage,
+          hindi.backupSync,
+          hindi.home,
+          hindi.farmers,
+        ])
+          await waitForText(page, text, 3000);
+        assert.equal(await page.getByText(english.chooseLanguage, { exact: true }).count(), 0);
+        await screenshot(page, `settings-hindi-${size}`);
+
+        const stored = await waitForStored<{ language: string }>(
+          page,
+          'tillora_settings',
+          (s) => s?.language === 'hindi',
+        );
+        assert.equal(stored?.language, 'hindi');
+        await phone.reload();
+        await waitForText(page, hindi.chooseLanguage);
+      } finally {
+        await phone.close();
+      }
+    });
+  }
+});

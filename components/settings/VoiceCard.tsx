@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { useTexts } from '../../i18n/useTexts';
+import { consoleLog } from '../../platform/log';
 import { useLedgerStore } from '../../store/useLedgerStore';
 
 import { Field, Label, MessageBanner, PrimaryButton, SettingsCard, settingsStyles } from './SettingsParts';
@@ -29,6 +30,9 @@ export function VoiceCard() {
       // The store trims the key; an empty one removes it and leaves the offline parser alone.
       await useLedgerStore.getState().setGeminiApiKey(key);
       showMessage(t.geminiKeySavedMsg, 'success', SAVED_MESSAGE_MS);
+    } catch {
+      // A fixed text only: whatever the error carries may hold the key.
+      consoleLog.error('Failed to save the Gemini key');
     } finally {
       setSaving(false);
     }

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 import { buildFixture, FULL_SIZE } from './fixture';
 import type { Row } from './measure';
+import { mergeBenchmarks } from './mergeBench';
 import { storeBenchmarks } from './storeBench';
 import { viewBenchmarks } from './viewsBench';
 
@@ -22,13 +23,11 @@ function printTable(rows: Row[]) {
   }
 }
 
-/** The backend rows run in a process of their own (the server is an ES module workspace). */
-function serverBenchmarks(): Row[] {
-  if (!process.env.TILLORA_TEST_PG_URL)
-    console.log('  (PostgreSQL rows need TILLORA_TEST_PG_URL; SQLite only this run)');
+/** Rows measured in a process of their own: the server and the journeys are ES modules. */
+function childBenchmarks(file: string): Row[] {
   const result = spawnSync(
     process.execPath,
-    ['--max-old-space-size=8192', '--import', 'tsx', join(here, 'serverBench.mts')],
+    ['--max-old-space-size=8192', '--import', 'tsx', join(here, file)],
     {
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'inherit'],
@@ -36,9 +35,33 @@ function serverBenchmarks(): Row[] {
     },
   );
   const last = result.stdout.trim().split('\n').at(-1) ?? '';
-  if (result.status !== 0 || !last.startsWith('['))
-    throw new Error(`server benchmarks failed:\n${result.stdout}`);
+  if (result.status !== 0 || !last.startsWith('[')) throw new Error(`${file} failed:\n${result.stdout}`);
   return JSON.parse(last) as Row[];
+}
+
+function serverBenchmarks(): Row[] {
+  if (!process.env.TILLORA_TEST_PG_URL)
+    console.log('  (PostgreSQL rows need TILLORA_TEST_PG_URL; SQLite only this run)');
+  return childBenchmarks('serverBench.mts');
+}
+
+/** The sync convergence test of the suite, over many more seeds than the suite runs. */
+function convergenceRun(): Row[] {
+  const seeds = Number(process.env.BENCH_SEEDS ?? 40);
+  const result = spawnSync('npx', ['jest', '--ci', 'store/__tests__/syncConvergence'], {
+    cwd: join(here, '..'),
+    encoding: 'utf8',
+    env: { ...process.env, BENCH_SEEDS: String(seeds) },
+  });
+  const failed = Number(/Tests:.*?(\d+) failed/.exec(result.stderr)?.[1] ?? (result.status === 0 ? 0 : 1));
+  return [
+    {
+      measurement: `sync convergence of three phones over ${seeds} seeds: failures`,
+      figure: failed,
+      target: '= 0',
+      ok: result.status === 0,
+    },
+  ];
 }
 
 async function main() {
@@ -50,9 +73,11 @@ async function main() {
   const only = process.argv.slice(2);
   const sections: [string, () => Promise<Row[]>][] = [
     ['store', () => storeBenchmarks(fixture, reps)],
+    ['merge', () => mergeBenchmarks(fixture, reps)],
     ['views', () => viewBenchmarks(fixture, reps)],
     ['server', async () => serverBenchmarks()],
     ['web', async () => childBenchmarks('webBench.mts')],
+    ['convergence', async () => convergenceRun()],
   ].filter(([name]) => !only.length || only.includes(name as string)) as [string, () => Promise<Row[]>][];
   for (const [name, run] of sections) {
     console.log(`Measuring: ${name}...`);

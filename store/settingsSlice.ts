@@ -41,7 +41,9 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
       payload: { rates, sinchaiRates, userId: user.id },
       timestamp: deps.now(),
     };
-    const queue = await db.enqueue(item);
+    // Under the ledger lock, like every other writer of the queue: a merge that rewrites the
+    // queue cannot then miss this item.
+    const queue = await ctx.withLedgerLock(() => db.enqueue(item));
     set({ syncQueueLength: queue.length });
     if (get().autoBackupEnabled) startSync();
   }

@@ -122,11 +122,29 @@ function sortByName<T extends { name: string }>(list: T[]): T[] {
 
 /** Newest first by `date`; equal dates keep their order, unreadable dates go last. */
 function sortNewestFirst<T extends { date: string }>(list: T[]): T[] {
-  const times = list.map((r) => {
-    const ms = Date.parse(r.date);
-    return Number.isFinite(ms) ? ms : -Infinity;
-  });
-  const order = list.map((_, i) => i);
+  const n = list.length;
+  const times = new Float64Array(n);
+  let min = Infinity;
+  let max = -Infinity;
+  for (let i = 0; i < n; i++) {
+    const ms = Date.parse(list[i].date);
+    times[i] = Number.isFinite(ms) ? ms : -Infinity;
+    if (Number.isFinite(ms)) {
+      if (ms < min) min = ms;
+      if (ms > max) max = ms;
+    }
+  }
+  // (age, index) packed into one exactly representable number and sorted natively: the
+  // comparison sort below costs several times more on a ledger of 50,000 entries.
+  if (n > 0 && min <= max && (max - min + 1) * n < Number.MAX_SAFE_INTEGER && times.every(Number.isFinite)) {
+    const keys = new Float64Array(n);
+    for (let i = 0; i < n; i++) keys[i] = (max - times[i]) * n + i;
+    keys.sort();
+    const sorted = new Array<T>(n);
+    for (let i = 0; i < n; i++) sorted[i] = list[keys[i] % n];
+    return sorted;
+  }
+  const order = Array.from({ length: n }, (_, i) => i);
   order.sort((a, b) => (times[a] === times[b] ? a - b : times[b] > times[a] ? 1 : -1));
   return order.map((i) => list[i]);
 }

@@ -24,9 +24,9 @@ function nameFormsOf(name: string): NameForms {
   const cached = nameFormsCache.get(name);
   if (cached) return cached;
   const roman = devanagariToRoman(name).trim().toLowerCase();
-  const forms = [
-    ...new Set([name.trim().toLowerCase(), roman, romanToDevanagari(name).trim().toLowerCase()]),
-  ].filter(Boolean);
+  const forms = [...new Set([name.trim().toLowerCase(), roman, romanToDevanagari(name).trim().toLowerCase()])]
+    .map((form) => form.replaceAll(FORM_SEPARATOR, ''))
+    .filter(Boolean);
   const romanWords = roman.split(/\s+/).filter((word) => word.length >= 3);
   if (nameFormsCache.size >= NAME_FORMS_CACHE_LIMIT) nameFormsCache.clear();
   const entry = { forms, romanWords };
@@ -34,16 +34,25 @@ function nameFormsOf(name: string): NameForms {
   return entry;
 }
 
-function scoreFarmer(name: string, texts: string[], romanTexts: string[]): number {
+/**
+ * The sentence's forms joined by a character no name form holds, so one `includes` per name
+ * form asks whether any of them contains it: the loop runs for every farmer on every keystroke.
+ */
+const FORM_SEPARATOR = '\u0000';
+
+function joinForms(texts: string[]): string {
+  return [...new Set(texts)].join(FORM_SEPARATOR);
+}
+
+function scoreFarmer(name: string, texts: string, romanTexts: string): number {
   const { forms, romanWords } = nameFormsOf(name);
   let best = 0;
   for (const form of forms) {
-    if (form.length >= 2 && texts.some((text) => text.includes(form)))
-      best = Math.max(best, 10 * form.length);
+    if (form.length >= 2 && texts.includes(form)) best = Math.max(best, 10 * form.length);
   }
   if (best > 0) return best;
   for (const word of romanWords) {
-    if (romanTexts.some((text) => text.includes(word))) best = Math.max(best, 5 * word.length);
+    if (romanTexts.includes(word)) best = Math.max(best, 5 * word.length);
   }
   return best;
 }
@@ -134,6 +143,46 @@ function phoneticScore(name: string, runs: SentenceRuns): number {
   return best;
 }
 
+/**
+ * For one list of farmers (the store's array, the same object from keystroke to keystroke): the
+ * farmers by the first two characters of each of their name forms and words. A farmer can only
+ * score when the sentence holds one of those pairs, so the literal pass looks at those farmers
+ * alone instead of every farmer on every keystroke.
+ */
+const candidateIndexes = new WeakMap<readonly Farmer[], { size: number; index: Map<string, number[]> }>();
+
+function candidateIndex(farmers: readonly Farmer[]): Map<string, number[]> {
+  const known = candidateIndexes.get(farmers);
+  // A list grown in place (not the store's way, but a caller's) gets a new index.
+  if (known && known.size === farmers.length) return known.index;
+  const index = new Map<string, number[]>();
+  farmers.forEach((farmer, i) => {
+    const { forms, romanWords } = nameFormsOf(typeof farmer.name === 'string' ? farmer.name : '');
+    for (const text of [...forms, ...romanWords]) {
+      if (text.length < 2) continue;
+      const pair = text.slice(0, 2);
+      const list = index.get(pair);
+      if (!list) index.set(pair, [i]);
+      else if (list[list.length - 1] !== i) list.push(i);
+    }
+  });
+  candidateIndexes.set(farmers, { size: farmers.length, index });
+  return index;
+}
+
+/** The farmers, in list order, that have a name form or word starting with a pair of the text. */
+function literalCandidates(farmers: readonly Farmer[], text: string): Farmer[] {
+  const index = candidateIndex(farmers);
+  const chosen = new Uint8Array(farmers.length);
+  for (let k = 0; k + 1 < text.length; k++) {
+    const list = index.get(text.slice(k, k + 2));
+    if (list) for (const i of list) chosen[i] = 1;
+  }
+  const candidates: Farmer[] = [];
+  for (let i = 0; i < farmers.length; i++) if (chosen[i]) candidates.push(farmers[i]);
+  return candidates;
+}
+
 /** The farmer with the highest score above 0; the earlier one on a tie. */
 function bestScored(farmers: readonly Farmer[], score: (name: string) => number): Farmer | undefined {
   let winner: Farmer | undefined;
@@ -174,10 +223,12 @@ export function matchFarmerFuzzy(text: string, farmers: readonly Farmer[]): Farm
   const lower = source.toLowerCase();
   const romanLower = devanagariToRoman(source).toLowerCase();
   const devanagari = romanToDevanagari(source);
-  const texts = [lower, romanLower, devanagari];
-  const romanTexts = [lower, romanLower];
+  const texts = joinForms([lower, romanLower, devanagari]);
+  const romanTexts = joinForms([lower, romanLower]);
 
-  const literal = bestScored(farmers, (name) => scoreFarmer(name, texts, romanTexts));
+  const literal = bestScored(literalCandidates(farmers, texts), (name) =>
+    scoreFarmer(name, texts, romanTexts),
+  );
   if (literal) return { farmer: literal };
 
   const runs = sentenceRuns(source);

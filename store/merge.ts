@@ -365,9 +365,9 @@ export function mergeLocalAndCloudRecords(input: MergeInput): MergeResult {
     const rebuild = reconstructLedgerFIFO(farmerEntries, farmerPayments);
     const rebuilt = new Map(rebuild.updatedEntries.map((e) => [e.id, e]));
     for (const i of group.entries) {
+      // The rebuild's copy is the entry with its new balance, fields in the same order.
       const result = rebuilt.get(entries[i].id);
-      if (result)
-        entries[i] = { ...entries[i], remainingAmount: result.remainingAmount, status: result.status };
+      if (result) entries[i] = result;
     }
     const unallocated = new Map(rebuild.unallocatedPayments.map((p) => [p.paymentId, p.remainingAmount]));
     for (const i of group.payments)

@@ -1,5 +1,9 @@
+/** A full collection before each timed run (with --expose-gc), so no run pays for another's garbage. */
+const collectGarbage = (globalThis as { gc?: () => void }).gc;
+
 /** Milliseconds taken by one run of the task. */
 export async function timeOnce(task: () => unknown | Promise<unknown>): Promise<number> {
+  collectGarbage?.();
   const start = performance.now();
   await task();
   return performance.now() - start;

@@ -27,7 +27,7 @@ function printTable(rows: Row[]) {
 function childBenchmarks(file: string): Row[] {
   const result = spawnSync(
     process.execPath,
-    ['--max-old-space-size=8192', '--import', 'tsx', join(here, file)],
+    ['--max-old-space-size=8192', '--expose-gc', '--import', 'tsx', join(here, file)],
     {
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'inherit'],

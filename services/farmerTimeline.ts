@@ -3,6 +3,7 @@
  * balance figures and the status badge of a work entry. Also the date ordering shared with the
  * dashboard. Pure: no React, no store.
  */
+import { parseIsoTime } from '../store/isoTime';
 import { round2 } from '../store/round2';
 import type { EntryStatus, Payment, ServiceEntry } from '../store/types';
 
@@ -11,7 +12,7 @@ import type { EntryStatus, Payment, ServiceEntry } from '../store/types';
 
 /** The instant a stored date denotes; an unreadable date sorts as the oldest of all. */
 export function recordTime(date: string | undefined): number {
-  const time = date ? Date.parse(date) : NaN;
+  const time = typeof date === 'string' && date ? parseIsoTime(date) : NaN;
   return Number.isNaN(time) ? -Infinity : time;
 }
 

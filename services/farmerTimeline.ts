@@ -3,7 +3,6 @@
  * balance figures and the status badge of a work entry. Also the date ordering shared with the
  * dashboard. Pure: no React, no store.
  */
-import { parseIsoTime } from '../store/isoTime';
 import { round2 } from '../store/round2';
 import type { EntryStatus, Payment, ServiceEntry } from '../store/types';
 
@@ -12,7 +11,7 @@ import type { EntryStatus, Payment, ServiceEntry } from '../store/types';
 
 /** The instant a stored date denotes; an unreadable date sorts as the oldest of all. */
 export function recordTime(date: string | undefined): number {
-  const time = typeof date === 'string' && date ? parseIsoTime(date) : NaN;
+  const time = date ? Date.parse(date) : NaN;
   return Number.isNaN(time) ? -Infinity : time;
 }
 

@@ -1,4 +1,3 @@
-import { parseIsoTime } from './isoTime';
 import { round2 } from './round2';
 import type { EntryStatus, Payment, ServiceEntry } from './types';
 
@@ -21,7 +20,7 @@ export function sortByDate<T extends { date: string }>(records: readonly T[]): T
   let max = -Infinity;
   let unparsable = false;
   for (let i = 0; i < n; i++) {
-    const time = parseIsoTime(records[i].date);
+    const time = Date.parse(records[i].date);
     if (Number.isNaN(time)) unparsable = true;
     else {
       if (time < min) min = time;

@@ -1,5 +1,4 @@
 import { reconstructLedgerFIFO } from './fifo';
-import { parseIsoTime } from './isoTime';
 import { normalizeIndianPhone } from './phone';
 import type {
   Allocation,
@@ -48,7 +47,7 @@ export function getRecordTimestamp(record: object | null | undefined): number {
   for (const field of TIME_FIELDS) {
     const value = fields[field];
     if (value === undefined || value === null || value === '') continue;
-    const ms = typeof value === 'string' ? parseIsoTime(value) : NaN;
+    const ms = typeof value === 'string' ? Date.parse(value) : NaN;
     return Number.isFinite(ms) ? ms : 0;
   }
   return 0;
@@ -128,7 +127,7 @@ function sortNewestFirst<T extends { date: string }>(list: T[]): T[] {
   let min = Infinity;
   let max = -Infinity;
   for (let i = 0; i < n; i++) {
-    const ms = typeof list[i].date === 'string' ? parseIsoTime(list[i].date) : NaN;
+    const ms = Date.parse(list[i].date);
     times[i] = Number.isFinite(ms) ? ms : -Infinity;
     if (Number.isFinite(ms)) {
       if (ms < min) min = ms;

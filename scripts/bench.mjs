@@ -7,7 +7,14 @@ import { ensureInstalled, root } from './ensureInstalled.mjs';
 ensureInstalled();
 const result = spawnSync(
   process.execPath,
-  ['--max-old-space-size=8192', '--expose-gc', '--import', 'tsx', join(root, 'bench', 'run.ts'), ...process.argv.slice(2)],
+  [
+    '--max-old-space-size=8192',
+    '--expose-gc',
+    '--import',
+    'tsx',
+    join(root, 'bench', 'run.ts'),
+    ...process.argv.slice(2),
+  ],
   {
     cwd: root,
     stdio: 'inherit',

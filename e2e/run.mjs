@@ -62,7 +62,7 @@ ensureWebBuild();
 
 const child = spawn(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=2', ...files],
+  ['--import', 'tsx', '--test', '--test-concurrency=2', ...files],
   { cwd: root, stdio: 'inherit', env: { ...process.env, TILLORA_CHROMIUM: chromiumPath } },
 );
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

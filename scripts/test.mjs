@@ -35,7 +35,7 @@ function run(command, args, options = {}) {
   });
 }
 
-/** Counts from node's test runner (spec or TAP reporter). */
+/** Counts from the summary lines of node's test runner: "# pass N" (TAP) or "ℹ pass N" (terminal). */
 function nodeTestCounts(output) {
   const pass = [...output.matchAll(/^(?:#|ℹ) pass (\d+)/gm)].reduce((sum, m) => sum + Number(m[1]), 0);
   const fail = [...output.matchAll(/^(?:#|ℹ) fail (\d+)/gm)].reduce((sum, m) => sum + Number(m[1]), 0);

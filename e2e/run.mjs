@@ -60,9 +60,9 @@ process.env.EXPO_PUBLIC_BACKEND_URL = '';
 const { ensureWebBuild } = await import('../scripts/webBuild.mjs');
 ensureWebBuild();
 
-const child = spawn(
-  process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=2', ...files],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, TILLORA_CHROMIUM: chromiumPath } },
-);
+const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=2', ...files], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, TILLORA_CHROMIUM: chromiumPath },
+});
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

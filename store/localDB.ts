@@ -301,26 +301,24 @@ export function createLocalDB(
     return legacy as string;
   }
 
-  async function enqueue(item: Omit<SyncQueueItem, 'id'> & { id?: number }): Promise<SyncQueueItem[]> {
-    return update<SyncQueueItem[]>(STORAGE_KEYS.syncQueue, [], (queue) => {
-      const maxId = queue.reduce((max, q) => Math.max(max, typeof q.id === 'number' ? q.id : 0), 0);
-      return [...queue, { ...item, id: queue.length ? maxId + 1 : 1 } as SyncQueueItem];
-    });
-  }
-
-  /** Several items in one write, each numbered as `enqueue` would. */
+  /** Appends items, each numbered one past the largest id in the queue (1 in an empty one). */
   async function enqueueMany(
     items: (Omit<SyncQueueItem, 'id'> & { id?: number })[],
   ): Promise<SyncQueueItem[]> {
     return update<SyncQueueItem[]>(STORAGE_KEYS.syncQueue, [], (queue) => {
+      // An item without a numeric id counts as 0.
+      let maxId = queue.reduce((max, q) => Math.max(max, typeof q.id === 'number' ? q.id : 0), 0);
       const next = queue.slice();
       for (const item of items) {
-        const maxId = next.reduce((max, q) => Math.max(max, typeof q.id === 'number' ? q.id : 0), 0);
-        next.push({ ...item, id: next.length ? maxId + 1 : 1 } as SyncQueueItem);
+        const id = next.length ? maxId + 1 : 1;
+        maxId = Math.max(maxId, id);
+        next.push({ ...item, id } as SyncQueueItem);
       }
       return next;
     });
   }
+
+  const enqueue = (item: Omit<SyncQueueItem, 'id'> & { id?: number }) => enqueueMany([item]);
 
   const getQueue = () => readArray<SyncQueueItem>(STORAGE_KEYS.syncQueue);
 

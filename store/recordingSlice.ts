@@ -118,37 +118,27 @@ export const createRecordingSlice: SliceCreator<RecordingActions> = (set, get, c
         }
 
         const createdAt = nowIso();
+        const trimmedPhone = phone?.trim();
+        // Fields in the record's own order, so stored and sent texts read the same everywhere.
         const farmer: Farmer = {
           id: createRecordId('far', deps.now(), deps.random()),
           name: alignedName.trim(),
+          ...(trimmedPhone ? { phone: trimmedPhone } : {}),
           villageId: village.id,
           villageName: village.name,
+          ...(alignedNotes ? { notes: alignedNotes } : {}),
           userId: owner,
           createdAt,
           updatedAt: createdAt,
         };
-        if (phone && phone.trim()) farmer.phone = phone.trim();
-        if (alignedNotes) farmer.notes = alignedNotes;
-        // Key order as the record is defined, so stored and sent texts read the same everywhere.
-        const ordered: Farmer = {
-          id: farmer.id,
-          name: farmer.name,
-          ...(farmer.phone !== undefined ? { phone: farmer.phone } : {}),
-          villageId: farmer.villageId,
-          villageName: farmer.villageName,
-          ...(farmer.notes !== undefined ? { notes: farmer.notes } : {}),
-          userId: farmer.userId,
-          createdAt: farmer.createdAt,
-          updatedAt: farmer.updatedAt,
-        };
-        set({ farmers: [...get().farmers, ordered] });
-        await db.saveFarmer(ordered);
-        items.push(queueItem('CREATE_FARMER', ordered));
+        set({ farmers: [...get().farmers, farmer] });
+        await db.saveFarmer(farmer);
+        items.push(queueItem('CREATE_FARMER', farmer));
 
         const queue = await db.enqueueMany(items);
         set({ syncQueueLength: queue.length });
         startSync();
-        return ordered;
+        return farmer;
       });
     },
 

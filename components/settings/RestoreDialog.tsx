@@ -1,6 +1,6 @@
-import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import type { TranslationKey } from '../../i18n/translations';
 import { useTexts } from '../../i18n/useTexts';
 import { showAlert } from '../../platform/alerts';
 import {
@@ -10,9 +10,8 @@ import {
   resetBackupPinError,
   restoreError,
 } from '../../services/settingsRules';
-import { useLedgerStore } from '../../store/useLedgerStore';
+import { useBackupRestoreFlow } from '../useBackupRestoreFlow';
 
-import { errorText, settle } from './accountCall';
 import {
   DigitsField,
   ErrorLine,
@@ -29,77 +28,40 @@ import {
  */
 export function RestoreDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const t = useTexts();
-  const [forgotMode, setForgotMode] = useState(false);
-  const [phone, setPhone] = useState('');
-  const [pin, setPin] = useState('');
-  const [question, setQuestion] = useState('');
-  const [answer, setAnswer] = useState('');
-  const [newPin, setNewPin] = useState('');
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
-
-  // Every opening is in normal mode without an old error.
-  const [shown, setShown] = useState(visible);
-  if (visible !== shown) {
-    setShown(visible);
-    if (visible) {
-      setForgotMode(false);
-      setError('');
-    }
-  }
-
-  const restored = () => {
-    onClose();
-    showAlert(t.restoreModalTitle, t.backupSuccessMsg);
-  };
-
-  const restoreWithPin = async () => {
-    const inputError = restoreError(phone, pin);
-    if (inputError) return setError(t[inputError]);
-    setError('');
-    setBusy(true);
-    const result = await settle(() => useLedgerStore.getState().restoreCloudAccountByPhone(phone, pin));
-    setBusy(false);
-    if (result.ok) restored();
-    else setError(errorText(result, t.backupLaterMsg));
-  };
-
-  const resetAndRestore = async () => {
-    const inputError = resetBackupPinError(answer, newPin);
-    if (inputError) return setError(t[inputError]);
-    setError('');
-    setBusy(true);
-    const store = useLedgerStore.getState();
-    const reset = await settle(() => store.resetCloudBackupPin(phone, answer, newPin));
-    if (!reset.ok) {
-      setBusy(false);
-      return setError(errorText(reset, t.backupLaterMsg));
-    }
-    // The backend holds the new PIN from here on; a failed restore leaves the dialog in forgot
-    // mode with that PIN typed, so "Restore My Khata" tries again with it.
-    const result = await settle(() => store.restoreCloudAccountByPhone(phone, newPin));
-    setBusy(false);
-    if (result.ok) restored();
-    else setError(errorText(result, t.backupLaterMsg));
-  };
-
-  const enterForgotMode = async () => {
-    const inputError = forgotPhoneError(phone);
-    if (inputError) return setError(t[inputError]);
-    setError('');
-    setBusy(true);
-    const result = await settle(() => useLedgerStore.getState().checkCloudPhone(phone));
-    setBusy(false);
-    if (result.ok && result.exists) {
-      setQuestion(result.securityQuestion || t.recoveryQuestionLabel);
-      setForgotMode(true);
-    } else setError(errorText(result, t.noEntries));
-  };
-
-  const leaveForgotMode = () => {
-    setForgotMode(false);
-    setError('');
-  };
+  const keyText = (key: TranslationKey | null) => (key ? t[key] : null);
+  const {
+    phone,
+    setPhone,
+    pin,
+    setPin,
+    answer,
+    setAnswer,
+    newPin,
+    setNewPin,
+    question,
+    forgotMode,
+    error,
+    busy,
+    restoreWithPin,
+    resetAndRestore,
+    enterForgotMode,
+    leaveForgotMode,
+  } = useBackupRestoreFlow(
+    visible,
+    {
+      lookupError: (typed) => keyText(forgotPhoneError(typed)),
+      restoreError: (typed, typedPin) => keyText(restoreError(typed, typedPin)),
+      resetError: (typedAnswer, typedPin) => keyText(resetBackupPinError(typedAnswer, typedPin)),
+      questionFallback: t.recoveryQuestionLabel,
+      notFound: t.noEntries,
+      restoreFailed: t.backupLaterMsg,
+      resetFailed: t.backupLaterMsg,
+    },
+    () => {
+      onClose();
+      showAlert(t.restoreModalTitle, t.backupSuccessMsg);
+    },
+  );
 
   return (
     <SettingsDialog

@@ -1,5 +1,4 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTexts } from '../../i18n/useTexts';
@@ -10,24 +9,12 @@ import {
   RESTORE_ERRORS,
   restoreInputError,
 } from '../../services/onboardingRules';
-import { useLedgerStore } from '../../store/useLedgerStore';
 import { MIN_TOUCH, theme } from '../theme';
+import { useBackupRestoreFlow } from '../useBackupRestoreFlow';
 
 import { ONBOARDING_TEXTS as T } from './onboardingTexts';
 
 const { colors } = theme;
-
-type Failure = { ok: false; error: string };
-
-/** The account actions answer with results; should one reject anyway, it reads as a failure
- * with no text of its own, so the dialog shows its fallback and is never stuck busy. */
-async function settle<T>(run: () => Promise<T>): Promise<T | Failure> {
-  try {
-    return await run();
-  } catch {
-    return { ok: false, error: '' };
-  }
-}
 
 export type RestoreBackupDialogProps = {
   visible: boolean;
@@ -43,76 +30,38 @@ export type RestoreBackupDialogProps = {
  */
 export function RestoreBackupDialog({ visible, onClose, onRestored }: RestoreBackupDialogProps) {
   const t = useTexts();
-  const [phone, setPhone] = useState('');
-  const [pin, setPin] = useState('');
-  const [forgotMode, setForgotMode] = useState(false);
-  const [question, setQuestion] = useState('');
-  const [answer, setAnswer] = useState('');
-  const [newPin, setNewPin] = useState('');
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
+  const {
+    phone,
+    setPhone,
+    pin,
+    setPin,
+    answer,
+    setAnswer,
+    newPin,
+    setNewPin,
+    question,
+    forgotMode,
+    error,
+    busy,
+    restoreWithPin,
+    resetAndRestore,
+    enterForgotMode,
+    leaveForgotMode,
+  } = useBackupRestoreFlow(
+    visible,
+    {
+      lookupError: forgotLookupError,
+      restoreError: restoreInputError,
+      resetError: resetInputError,
+      questionFallback: T.securityQuestionFallback,
+      notFound: RESTORE_ERRORS.noBackup,
+      restoreFailed: RESTORE_ERRORS.restoreFailed,
+      resetFailed: RESTORE_ERRORS.answerMismatch,
+    },
+    (afterReset) => onRestored(afterReset ? T.resetRestoredMessage : T.restoredMessage),
+  );
 
-  // Each opening starts in normal mode without an old error; the typed number and PIN stay.
-  const [shownBefore, setShownBefore] = useState(visible);
-  if (visible !== shownBefore) {
-    setShownBefore(visible);
-    if (visible) {
-      setForgotMode(false);
-      setError('');
-    }
-  }
-
-  const handleOpenForgot = async () => {
-    const inputError = forgotLookupError(phone);
-    if (inputError) return setError(inputError);
-    setError('');
-    setBusy(true);
-    const result = await settle(() => useLedgerStore.getState().checkCloudPhone(phone));
-    setBusy(false);
-    if (result.ok && result.exists) {
-      setQuestion(result.securityQuestion || T.securityQuestionFallback);
-      setForgotMode(true);
-    } else {
-      setError((!result.ok && result.error) || RESTORE_ERRORS.noBackup);
-    }
-  };
-
-  const handleRestoreSubmit = async () => {
-    const inputError = restoreInputError(phone, pin);
-    if (inputError) return setError(inputError);
-    setError('');
-    setBusy(true);
-    const result = await settle(() => useLedgerStore.getState().restoreCloudAccountByPhone(phone, pin));
-    setBusy(false);
-    if (result.ok) onRestored(T.restoredMessage);
-    else setError(result.error || RESTORE_ERRORS.restoreFailed);
-  };
-
-  const handleResetSubmit = async () => {
-    const inputError = resetInputError(answer, newPin);
-    if (inputError) return setError(inputError);
-    setError('');
-    setBusy(true);
-    const store = useLedgerStore.getState();
-    const reset = await settle(() => store.resetCloudBackupPin(phone, answer, newPin));
-    if (!reset.ok) {
-      setBusy(false);
-      return setError(reset.error || RESTORE_ERRORS.answerMismatch);
-    }
-    // The backend already holds the new PIN; a failed restore below leaves the dialog in this
-    // mode so the operator can try again with it.
-    const restored = await settle(() => store.restoreCloudAccountByPhone(phone, newPin));
-    setBusy(false);
-    if (restored.ok) onRestored(T.resetRestoredMessage);
-    else setError(restored.error || RESTORE_ERRORS.restoreFailed);
-  };
-
-  const toggleForgot = () => {
-    if (forgotMode) {
-      setForgotMode(false);
-      setError('');
-    } else void handleOpenForgot();
-  };
+  const toggleForgot = () => (forgotMode ? leaveForgotMode() : void enterForgotMode());
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
@@ -194,7 +143,7 @@ export function RestoreBackupDialog({ visible, onClose, onRestored }: RestoreBac
             role="button"
             disabled={busy}
             aria-disabled={busy}
-            onPress={forgotMode ? handleResetSubmit : handleRestoreSubmit}
+            onPress={forgotMode ? resetAndRestore : restoreWithPin}
             style={({ pressed }) => [styles.submit, (pressed || busy) && styles.submitBusy]}
           >
             {busy ? <ActivityIndicator color={colors.textInverse} size="small" /> : null}

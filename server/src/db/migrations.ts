@@ -1,4 +1,4 @@
-import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { sql, type Kysely, type Migration } from 'kysely';
 import type { Db, Dialect } from './schema.ts';
 
 // Migrations are code, not files, so a bundled or tsx-run server finds them
@@ -72,29 +72,75 @@ function migrations(dialect: Dialect): Record<string, Migration> {
   };
 }
 
+// Kysely's bookkeeping table and its columns, kept so that a database
+// migrated by Kysely's own migrator is recognised as it stands.
+const MIGRATION_TABLE = 'kysely_migration';
+
 /**
- * Brings the schema up to date. Safe when several processes start at once on
- * one PostgreSQL: Kysely's migrator takes a database lock around the run.
+ * Brings the schema up to date. Safe when several server processes start at
+ * once on one database: the pending migrations run under a lock that spans
+ * processes (a PostgreSQL advisory lock per schema; SQLite's write lock,
+ * taken up front), each in one transaction with its bookkeeping row.
+ *
+ * Not Kysely's Migrator: it takes no lock across processes on SQLite, and on
+ * PostgreSQL it looks for its tables by scanning every schema of the
+ * database, which fails when another schema is dropped during the scan.
  */
 export async function migrateToLatest(db: Db): Promise<void> {
   const all = migrations(db.dialect);
-  const provider: MigrationProvider = { getMigrations: async () => all };
-  // Kysely looks for its bookkeeping tables in every schema unless told which
-  // one: a database holding another schema with those tables (a second
-  // Tillora, another app) would make it skip creating its own.
-  const migrationTableSchema =
-    db.dialect === 'postgres'
-      ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db.kysely)).rows[0]?.schema
-      : undefined;
-  const { error, results } = await new Migrator({
-    db: db.kysely,
-    provider,
-    migrationTableSchema,
-  }).migrateToLatest();
-  if (error) {
-    const failed = results?.find((r) => r.status === 'Error')?.migrationName;
-    throw new Error(
-      `Database migration ${failed ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`,
-    );
+  await db.kysely.connection().execute(async (conn) => {
+    if (db.dialect === 'postgres') {
+      await sql`select pg_advisory_lock(hashtext('tillora migrations ' || current_schema()))`.execute(conn);
+      try {
+        await ensureMigrationTable(conn);
+        await conn.transaction().execute((trx) => runPending(trx, all));
+      } finally {
+        await sql`select pg_advisory_unlock(hashtext('tillora migrations ' || current_schema()))`.execute(
+          conn,
+        );
+      }
+      return;
+    }
+    // BEGIN IMMEDIATE takes the write lock before reading what has run, so a
+    // second process waits (busy_timeout) and then sees the first one's work.
+    await sql`begin immediate`.execute(conn);
+    try {
+      await ensureMigrationTable(conn);
+      await runPending(conn, all);
+      await sql`commit`.execute(conn);
+    } catch (err) {
+      await sql`rollback`.execute(conn);
+      throw err;
+    }
+  });
+}
+
+async function ensureMigrationTable(db: Kysely<any>): Promise<void> {
+  await db.schema
+    .createTable(MIGRATION_TABLE)
+    .ifNotExists()
+    .addColumn('name', 'varchar(255)', (c) => c.notNull().primaryKey())
+    .addColumn('timestamp', 'varchar(255)', (c) => c.notNull())
+    .execute();
+}
+
+async function runPending(db: Kysely<any>, all: Record<string, Migration>): Promise<void> {
+  const done = new Set(
+    (await db.selectFrom(MIGRATION_TABLE).select('name').execute()).map((row) => row.name as string),
+  );
+  const unknown = [...done].filter((name) => !(name in all));
+  if (unknown.length) {
+    throw new Error(`The database was migrated by a newer server (${unknown.join(', ')}); upgrade this one.`);
+  }
+  for (const name of Object.keys(all).sort()) {
+    if (done.has(name)) continue;
+    try {
+      await all[name].up(db);
+    } catch (err) {
+      throw new Error(
+        `Database migration ${name} failed: ${err instanceof Error ? err.message : String(err)}`,
+      );
+    }
+    await db.insertInto(MIGRATION_TABLE).values({ name, timestamp: new Date().toISOString() }).execute();
   }
 }

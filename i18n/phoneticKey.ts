@@ -136,8 +136,11 @@ export function compactPhoneticKey(text: string): string {
 }
 
 /**
- * Whether the key of the query is contained in the key of any of the texts (a name, a village).
- * A query without letters matches nothing here: a search for "98765" is a phone search.
+ * Whether the key of the query is contained in the key of any of the texts (a name, a village)
+ * written in the other script: a Roman query is held against Devanagari texts and a Devanagari
+ * query against Roman ones. That is where the shown forms of a name miss its spellings ("Sita"
+ * and "सीता" shows as "Seeta"); within one script the literal search holds, so "Ramapur" does not
+ * also bring up "Rampur". A query without letters matches nothing here: "98765" is a phone search.
  */
 export function matchesPhonetically(
   query: string,
@@ -145,5 +148,11 @@ export function matchesPhonetically(
 ): boolean {
   const needle = compactPhoneticKey(query);
   if (needle === '') return false;
-  return texts.some((text) => typeof text === 'string' && compactPhoneticKey(text).includes(needle));
+  const queryInDevanagari = DEVANAGARI.test(query);
+  return texts.some(
+    (text) =>
+      typeof text === 'string' &&
+      DEVANAGARI.test(text) !== queryInDevanagari &&
+      compactPhoneticKey(text).includes(needle),
+  );
 }

@@ -37,7 +37,8 @@ function cachedForms(farmer: Searchable): string[] {
 /**
  * Whether a farmer matches what was typed in a farmer search: the query, trimmed and lower-cased,
  * is contained in the name or the village name in either script, or its phonetic key is contained
- * in theirs ("sunita" finds "सुनीता"). A blank query matches everyone.
+ * in that of a name or village written in the other script ("sunita" finds "सुनीता"). A blank
+ * query matches everyone.
  */
 export function matchesFarmerSearch(farmer: Searchable, query: string): boolean {
   const needle = query.trim().toLowerCase();

@@ -4,6 +4,7 @@
  * split view, the contact suggestions of the add form and the import of many contacts. Pure.
  */
 import { localizeDisplayText, type Language } from '../i18n';
+import { matchesPhonetically } from '../i18n/phoneticKey';
 import { normalizeIndianPhone } from '../store/phone';
 import { round2 } from '../store/round2';
 import type { Farmer, Payment, ServiceEntry, Village } from '../store/types';
@@ -84,13 +85,15 @@ function searchForms(farmer: Farmer, language: Language): string[] {
 
 /**
  * The search text, lower-cased, is contained in the name or the village, as stored or as the
- * interface language shows it; or the phone contains the text as typed ("98765" finds
- * 9876543210). An empty search passes everyone.
+ * interface language shows it; or it sounds like part of a name or village written in the other
+ * script ("sita" finds "सीता", shown "Seeta"); or the phone contains the text as typed ("98765"
+ * finds 9876543210). An empty search passes everyone.
  */
 export function matchesSearch(farmer: Farmer, search: string, language: Language): boolean {
   if (!search) return true;
   const query = search.toLowerCase();
   if (searchForms(farmer, language).some((form) => form.includes(query))) return true;
+  if (matchesPhonetically(query, farmer.name, farmer.villageName)) return true;
   return !!farmer.phone && farmer.phone.includes(search);
 }
 

@@ -1,4 +1,5 @@
 import { filterFarmers } from '../../services/farmerSearch';
+import { matchesSearch } from '../../services/farmersListView';
 import { matchFarmerFuzzy } from '../../services/voice/farmerMatch';
 import type { Farmer } from '../../store/types';
 import { matchesPhonetically } from '../phoneticKey';
@@ -22,10 +23,13 @@ type Search = (farmers: readonly Farmer[], query: string) => readonly Farmer[];
 const soundSearch: Search = (farmers, query) =>
   farmers.filter((f) => matchesPhonetically(query, f.name, f.villageName));
 
-const SEARCHES: [string, Search][] = [
-  ['by sound alone', soundSearch],
+const listSearch: Search = (farmers, query) => farmers.filter((f) => matchesSearch(f, query, 'english'));
+
+const FARMER_SEARCHES: [string, Search][] = [
   ['by the work entry and payment search', filterFarmers],
+  ['by the farmers list search', listSearch],
 ];
+const SEARCHES: [string, Search][] = [['by sound alone', soundSearch], ...FARMER_SEARCHES];
 
 /** Names as farmers' names, villages as the villages of farmers without a name. */
 const asFarmers = (spell: (entry: CorpusEntry) => string): Farmer[] => [
@@ -93,7 +97,7 @@ describe('precision over 500 distinct names', () => {
     expect(new Set(farmers.map((f) => f.name)).size).toBe(500);
   });
 
-  it.each(SEARCHES)(
+  it.each(FARMER_SEARCHES)(
     'a full name in either script finds, %s, its farmer and on average at most 3 others',
     (_label, search) => {
       for (const queryOf of [

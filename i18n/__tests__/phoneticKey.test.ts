@@ -75,8 +75,10 @@ describe('matchesPhonetically', () => {
     ['a Devanagari query in a Roman name', 'सुनीता', ['Sunita Yadav'], true],
     ['the start of a name', 'surj', ['सुरजीत'], true],
     ['a village among the texts', 'sitapur', ['Ramu', 'सीतापुर'], true],
-    ['across a word break', 'omprakash', ['Om Prakash'], true],
-    ['not another name', 'kamla', ['Kamal'], false],
+    ['across a word break', 'omprakash', ['ओम प्रकाश'], true],
+    ['not another name', 'kamla', ['कमल'], false],
+    ['not within one script, where the literal search holds', 'ramapur', ['Rampur', 'Ramapuram'], false],
+    ['only the texts in the other script', 'सीता', ['सीता', 'Geeta'], false],
     ['not digits, which are a phone search', '98765', ['Ramu 98765'], false],
     ['not without texts', 'ramu', [undefined, ''], false],
   ])('%s', (_label, query, texts, expected) => {

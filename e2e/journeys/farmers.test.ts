@@ -52,7 +52,7 @@ async function addByHand(page: Page, name: string, village: string, mobile?: str
 }
 
 describe('farmers list', () => {
-  it('phone: add two farmers by hand, filter by village, find a Devanagari name by its Roman form', async () => {
+  it('phone: add two farmers by hand, filter by village, find names across scripts', async () => {
     const phone = await newPhone(env, { size: 'phone', ledger: { language: 'english' }, path: '/farmers' });
     const { page } = phone;
     try {
@@ -95,6 +95,14 @@ describe('farmers list', () => {
       await waitForText(seeded.page, 'Ramoo');
       assert.equal(await cards(seeded.page).count(), 1);
       await screenshot(seeded.page, 'farmers-phone-search-roman');
+      // Spelled as people write the name, in either script.
+      await seeded.page.getByTestId('farmers-list-search').fill('Ramu');
+      await waitForText(seeded.page, 'Ramoo');
+      assert.deepEqual(await cardNames(seeded.page), ['Ramoo']);
+      await seeded.page.getByTestId('farmers-list-search').fill('गीता');
+      await waitForText(seeded.page, 'Geeta Devi');
+      assert.deepEqual(await cardNames(seeded.page), ['Geeta Devi']);
+      await screenshot(seeded.page, 'farmers-phone-search-sound');
       await seeded.page.getByTestId('farmers-list-search').fill('98765');
       await waitForText(seeded.page, 'Ramoo');
       await seeded.close();

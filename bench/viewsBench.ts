@@ -3,7 +3,8 @@ import {
   groupDuesByVillage,
   listPendingFarmers,
 } from '../services/dashboardFigures';
-import { farmerBalances } from '../services/farmersListView';
+import { localizeDisplayText } from '../i18n';
+import { farmerBalances, matchesSearch } from '../services/farmersListView';
 import { parseVoiceCommandLocal } from '../services/voice';
 import { DEFAULT_ACTIVE_RATES, DEFAULT_SINCHAI_RATES } from '../store/rates';
 
@@ -75,5 +76,56 @@ export async function viewBenchmarks(fixture: Fixture, reps: number): Promise<Ro
     target: three.target,
     ok: three.check(voice),
   });
+  rows.push(await searchKeystrokes(farmers, reps));
   return rows;
+}
+
+/**
+ * The farmers list's search, typed a letter at a time in both scripts, against the same search
+ * without the sound match (the stored and shown forms, then the phone): what the sound match adds
+ * to a keystroke, with every cache warm as it is from the second keystroke on.
+ */
+async function searchKeystrokes(farmers: Fixture['records']['farmers'], reps: number): Promise<Row> {
+  const typed = ['s', 'si', 'sit', 'sita', 'स', 'सी', 'सीत', 'सीता', 'r', 'ra', 'ram', 'ramu'];
+  const literalForms = new Map(
+    farmers.map((f) => [
+      f,
+      [
+        f.name,
+        localizeDisplayText(f.name, 'english'),
+        f.villageName,
+        localizeDisplayText(f.villageName, 'english'),
+      ]
+        .filter((text): text is string => !!text)
+        .map((text) => text.toLowerCase()),
+    ]),
+  );
+  const ROUNDS = 50;
+  const withSound = () => {
+    let shown = 0;
+    for (let round = 0; round < ROUNDS; round++)
+      for (const query of typed) shown += farmers.filter((f) => matchesSearch(f, query, 'english')).length;
+    return shown;
+  };
+  const literalOnly = () => {
+    let shown = 0;
+    for (let round = 0; round < ROUNDS; round++)
+      for (const query of typed) {
+        shown += farmers.filter((f) => {
+          const needle = query.toLowerCase();
+          return literalForms.get(f)!.some((form) => form.includes(needle)) || !!f.phone?.includes(query);
+        }).length;
+      }
+    return shown;
+  };
+  withSound();
+  const measured = await ratio(reps * 3, { run: withSound }, { run: literalOnly });
+  const target = atMost(3);
+  return {
+    measurement: 'farmers list search keystroke, 500 farmers: with the sound match ÷ without it',
+    figure: measured.ratio,
+    target: target.target,
+    ok: target.check(measured.ratio),
+    detail: `${((measured.numeratorMs / ROUNDS / typed.length) * 1000).toFixed(0)} µs per keystroke`,
+  };
 }

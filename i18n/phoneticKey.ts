@@ -146,13 +146,27 @@ export function matchesPhonetically(
   query: string,
   ...texts: readonly (string | null | undefined)[]
 ): boolean {
-  const needle = compactPhoneticKey(query);
-  if (needle === '') return false;
-  const queryInDevanagari = DEVANAGARI.test(query);
-  return texts.some(
-    (text) =>
-      typeof text === 'string' &&
-      DEVANAGARI.test(text) !== queryInDevanagari &&
-      compactPhoneticKey(text).includes(needle),
-  );
+  const needle = searchFormOf(query);
+  if (needle.key === '') return false;
+  return texts.some((text) => {
+    if (typeof text !== 'string' || text === '') return false;
+    const form = searchFormOf(text);
+    return form.devanagari !== needle.devanagari && form.key.includes(needle.key);
+  });
+}
+
+type SearchForm = { key: string; devanagari: boolean };
+const searchFormCache = new Map<string, SearchForm>();
+
+/** A text's compact key and script together, so a keystroke costs one look-up per name. */
+function searchFormOf(text: string): SearchForm {
+  let form = searchFormCache.get(text);
+  if (form === undefined) {
+    form = { key: compactPhoneticKey(text), devanagari: DEVANAGARI.test(text) };
+    if (text.length <= CACHEABLE_LENGTH) {
+      if (searchFormCache.size >= CACHE_LIMIT) searchFormCache.clear();
+      searchFormCache.set(text, form);
+    }
+  }
+  return form;
 }

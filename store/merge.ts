@@ -33,8 +33,6 @@ export type MergeInput = {
 
 export type MergeResult = LedgerRecords & { remappedQueue: SyncQueueItem[] };
 
-const TIME_FIELDS = ['updatedAt', 'createdAt', 'date'] as const;
-
 /**
  * The time by which two copies of one record are compared: the first present of `updatedAt`,
  * `createdAt`, `date`, in ms. When that first one cannot be read the time is 0; later fields are
@@ -42,15 +40,34 @@ const TIME_FIELDS = ['updatedAt', 'createdAt', 'date'] as const;
  * which copy is newer.
  */
 export function getRecordTimestamp(record: object | null | undefined): number {
-  if (!record) return 0;
-  const fields = record as Record<string, unknown>;
-  for (const field of TIME_FIELDS) {
-    const value = fields[field];
-    if (value === undefined || value === null || value === '') continue;
-    const ms = typeof value === 'string' ? Date.parse(value) : NaN;
-    return Number.isFinite(ms) ? ms : 0;
-  }
-  return 0;
+  const value = timeText(record);
+  const ms = typeof value === 'string' ? Date.parse(value) : NaN;
+  return Number.isFinite(ms) ? ms : 0;
+}
+
+const present = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+/**
+ * The value of the first present time field, unread; undefined when none is present. The fields
+ * are read by name, not through a list of names: a look-up by computed key is several times
+ * slower, and a merge does it for both copies of every record.
+ */
+function timeText(record: object | null | undefined): unknown {
+  if (!record) return undefined;
+  const fields = record as { updatedAt?: unknown; createdAt?: unknown; date?: unknown };
+  if (present(fields.updatedAt)) return fields.updatedAt;
+  if (present(fields.createdAt)) return fields.createdAt;
+  return present(fields.date) ? fields.date : undefined;
+}
+
+/**
+ * Whether `record` is strictly newer than `other` by `getRecordTimestamp`. Copies of one record
+ * nearly always carry the same time text, which settles it without reading a date.
+ */
+function isNewer(record: object, other: object): boolean {
+  const text = timeText(record);
+  if (typeof text === 'string' && text === timeText(other)) return false;
+  return getRecordTimestamp(record) > getRecordTimestamp(other);
 }
 
 const normalizeName = (text: string | undefined | null) => (text ?? '').trim().toLowerCase();
@@ -245,7 +262,7 @@ export function mergeLocalAndCloudRecords(input: MergeInput): MergeResult {
 
     const taken = farmers.get(farmer.id);
     if (taken) {
-      const localNewer = getRecordTimestamp(farmer) > getRecordTimestamp(taken);
+      const localNewer = isNewer(farmer, taken);
       const newer = localNewer ? farmer : taken;
       const older = localNewer ? taken : farmer;
       farmers.put(
@@ -314,34 +331,26 @@ export function mergeLocalAndCloudRecords(input: MergeInput): MergeResult {
     localRecords: readonly T[],
   ): T[] {
     const merged = recordsById<T>();
-    for (const record of cloudRecords) {
+    // A record that keeps its farmer, name and owner is taken as it is: records are never
+    // changed in place, and a copy of each of 70,000 records is most of a merge's cost.
+    const owned = (record: T, fallbackName?: string): T => {
       const farmerId = remapFarmer(record.farmerId);
-      merged.put(
-        withOwner(
-          {
-            ...record,
-            farmerId,
-            farmerName: record.farmerName || farmerNameById.get(farmerId) || UNKNOWN_FARMER_NAME,
-          },
-          userId,
-        ),
+      if (farmerId === record.farmerId && record.farmerName && record.userId) return record;
+      return withOwner(
+        {
+          ...record,
+          farmerId,
+          farmerName:
+            record.farmerName || farmerNameById.get(farmerId) || fallbackName || UNKNOWN_FARMER_NAME,
+        },
+        userId,
       );
-    }
+    };
+    for (const record of cloudRecords) merged.put(owned(record));
     for (const record of localRecords) {
-      const farmerId = remapFarmer(record.farmerId);
       const taken = merged.get(record.id);
-      if (taken && !(getRecordTimestamp(record) > getRecordTimestamp(taken))) continue;
-      merged.put(
-        withOwner(
-          {
-            ...record,
-            farmerId,
-            farmerName:
-              record.farmerName || farmerNameById.get(farmerId) || taken?.farmerName || UNKNOWN_FARMER_NAME,
-          },
-          userId,
-        ),
-      );
+      if (taken && !isNewer(record, taken)) continue;
+      merged.put(owned(record, taken?.farmerName));
     }
     return merged.list;
   }

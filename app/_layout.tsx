@@ -3,13 +3,13 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PinLockScreen } from '../components/PinLockScreen';
+import { PinLockScreen } from '../components/lock/PinLockScreen';
 import { LoadingScreen } from '../components/shell/LoadingScreen';
 import { useStartupReleaseCheck } from '../components/shell/useStartupReleaseCheck';
 import { useVoiceLinks } from '../components/shell/useVoiceLinks';
-import { theme } from '../components/theme';
-import { UpdateModal } from '../components/UpdateModal';
-import { VoiceEntryModal } from '../components/VoiceEntryModal';
+import { theme } from '../components/ui/theme';
+import { UpdateModal } from '../components/update/UpdateModal';
+import { VoiceEntryModal } from '../components/voice/VoiceEntryModal';
 import { AlertHost } from '../platform/alerts';
 import { useLedgerStore } from '../store/useLedgerStore';
 

@@ -1,1 +1,1 @@
-export { Onboarding as default } from '../components/Onboarding';
+export { Onboarding as default } from '../components/onboarding/Onboarding';

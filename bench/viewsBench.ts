@@ -2,9 +2,9 @@ import {
   computeDashboardFigures,
   groupDuesByVillage,
   listPendingFarmers,
-} from '../services/dashboardFigures';
+} from '../components/dashboard/dashboardFigures';
 import { localizeDisplayText } from '../i18n';
-import { farmerBalances, matchesSearch } from '../services/farmersListView';
+import { farmerBalances, matchesSearch } from '../components/farmers/farmersListView';
 import { parseVoiceCommandLocal } from '../services/voice';
 import { DEFAULT_ACTIVE_RATES, DEFAULT_SINCHAI_RATES } from '../store/rates';
 

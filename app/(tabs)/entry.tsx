@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { AddServiceEntryPage } from '../../components/AddServiceEntryPage';
+import { AddServiceEntryPage } from '../../components/entry/AddServiceEntryPage';
 
 export default function EntryTab() {
   const { farmerId } = useLocalSearchParams<{ farmerId?: string | string[] }>();

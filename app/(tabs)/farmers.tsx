@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback } from 'react';
 
-import { FarmersList } from '../../components/FarmersList';
+import { FarmersList } from '../../components/farmers/FarmersList';
 
 type Params = { selectedFarmerId?: string; openAdd?: string };
 

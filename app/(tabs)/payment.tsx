@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PaymentScreen } from '../../components/PaymentScreen';
+import { PaymentScreen } from '../../components/payment/PaymentScreen';
 
 export default function PaymentTab() {
   const { farmerId } = useLocalSearchParams<{ farmerId?: string | string[] }>();

@@ -1,3 +1,3 @@
-import { FarmerLedgerScreen } from '../../components/FarmerLedgerScreen';
+import { FarmerLedgerScreen } from '../../components/ledger/FarmerLedgerScreen';
 
 export default FarmerLedgerScreen;

@@ -1,10 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useTexts } from '../../i18n/useTexts';
-import { phoneBackupPill, splitBackupPill, type BackupSign } from '../../services/dashboardFigures';
+import { useTexts } from '../ui/useTexts';
+import { phoneBackupPill, splitBackupPill, type BackupSign } from './dashboardFigures';
 import { useLedgerStore } from '../../store/useLedgerStore';
-import { theme } from '../theme';
+import { theme } from '../ui/theme';
 
 const { colors } = theme;
 

@@ -2,9 +2,9 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fillText } from '../../i18n';
-import { useTexts } from '../../i18n/useTexts';
+import { useTexts } from '../ui/useTexts';
 import { useLedgerStore } from '../../store/useLedgerStore';
-import { theme } from '../theme';
+import { theme } from '../ui/theme';
 
 const { colors } = theme;
 

@@ -3,17 +3,17 @@ import { useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DAY_MONTH_FIELDS, fillText, formatLocalizedDate, type Language } from '../../i18n';
-import { useTexts } from '../../i18n/useTexts';
+import { useTexts } from '../ui/useTexts';
 import {
   groupDuesByVillage,
   recentActivity,
   storageButtonTextKey,
   type PendingFarmer,
-} from '../../services/dashboardFigures';
+} from './dashboardFigures';
 import { formatRupees } from '../../services/formatAmount';
 import type { Farmer } from '../../store/types';
 import { useLedgerStore } from '../../store/useLedgerStore';
-import { MIN_TOUCH, theme } from '../theme';
+import { MIN_TOUCH, theme } from '../ui/theme';
 
 import type { DashboardNav } from './useDashboardNav';
 

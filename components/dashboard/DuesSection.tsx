@@ -2,15 +2,10 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { localizeDisplayText, type Language } from '../../i18n';
-import { useTexts } from '../../i18n/useTexts';
-import {
-  PHONE_DUES_LIMIT,
-  shownVillage,
-  SPLIT_DUES_LIMIT,
-  type PendingFarmer,
-} from '../../services/dashboardFigures';
+import { useTexts } from '../ui/useTexts';
+import { PHONE_DUES_LIMIT, shownVillage, SPLIT_DUES_LIMIT, type PendingFarmer } from './dashboardFigures';
 import { formatRupees } from '../../services/formatAmount';
-import { MIN_TOUCH, theme } from '../theme';
+import { MIN_TOUCH, theme } from '../ui/theme';
 
 import type { DashboardNav } from './useDashboardNav';
 

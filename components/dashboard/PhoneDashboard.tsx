@@ -3,10 +3,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fillText, type Language } from '../../i18n';
-import { useTexts } from '../../i18n/useTexts';
-import type { TodayFilter } from '../../services/dashboardFigures';
+import { useTexts } from '../ui/useTexts';
+import type { TodayFilter } from './dashboardFigures';
 import { formatRupees } from '../../services/formatAmount';
-import { theme } from '../theme';
+import { theme } from '../ui/theme';
 
 import { BackupPill } from './BackupPill';
 import { TodayBanner, VoiceBanner } from './Banners';

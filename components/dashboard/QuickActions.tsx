@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTexts } from '../../i18n/useTexts';
-import { theme } from '../theme';
+import { useTexts } from '../ui/useTexts';
+import { theme } from '../ui/theme';
 
 import type { DashboardNav } from './useDashboardNav';
 

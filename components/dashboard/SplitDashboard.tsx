@@ -3,10 +3,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fillText } from '../../i18n';
-import { useTexts } from '../../i18n/useTexts';
+import { useTexts } from '../ui/useTexts';
 import { formatRupees } from '../../services/formatAmount';
 import { useLedgerStore } from '../../store/useLedgerStore';
-import { MIN_TOUCH, theme } from '../theme';
+import { MIN_TOUCH, theme } from '../ui/theme';
 
 import { BackupPill } from './BackupPill';
 import { TodayBanner } from './Banners';

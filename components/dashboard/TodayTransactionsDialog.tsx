@@ -2,18 +2,18 @@ import { useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fillText, formatLocalizedDate, WEEKDAY_DAY_MONTH_FIELDS, type Language } from '../../i18n';
-import { useTexts } from '../../i18n/useTexts';
+import { useTexts } from '../ui/useTexts';
 import {
   filterActivity,
   todayActivity,
   type ActivityItem,
   type DashboardFigures,
   type TodayFilter,
-} from '../../services/dashboardFigures';
+} from './dashboardFigures';
 import { formatRupees } from '../../services/formatAmount';
 import type { Farmer } from '../../store/types';
-import { DialogFrame } from '../ledger/DialogFrame';
-import { theme } from '../theme';
+import { DialogFrame } from '../ui/DialogFrame';
+import { theme } from '../ui/theme';
 
 const { colors } = theme;
 

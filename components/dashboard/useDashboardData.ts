@@ -6,7 +6,7 @@ import {
   listPendingFarmers,
   type DashboardFigures,
   type PendingFarmer,
-} from '../../services/dashboardFigures';
+} from './dashboardFigures';
 import type { Farmer } from '../../store/types';
 import { useLedgerStore } from '../../store/useLedgerStore';
 

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { TranslationKey } from '../../i18n/translations';
-import { AREA_PRESETS } from '../../services/entryTotals';
-import { theme } from '../theme';
+import { AREA_PRESETS } from './entryTotals';
+import { theme } from '../ui/theme';
 
-import { Card, Heading, StepButton } from './RecordingParts';
+import { Card, Heading, StepButton } from '../shared/RecordingParts';
 
 const { colors } = theme;
 

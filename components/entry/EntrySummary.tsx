@@ -3,9 +3,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { TranslationKey } from '../../i18n/translations';
 import { formatIndianNumber, formatRupees } from '../../services/formatAmount';
-import { theme } from '../theme';
+import { theme } from '../ui/theme';
 
-import { Card, Heading, recordingStyles } from './RecordingParts';
+import { Card, Heading, recordingStyles } from '../shared/RecordingParts';
 
 const { colors } = theme;
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { EntryMode } from '../../services/entryTotals';
-import { theme } from '../theme';
+import type { EntryMode } from './entryTotals';
+import { theme } from '../ui/theme';
 
 const { colors } = theme;
 

@@ -4,7 +4,7 @@ import type { Language } from '../../i18n/language';
 import { lookupText, translations } from '../../i18n/translations';
 import { formatIndianNumber } from '../../services/formatAmount';
 import type { RateItem } from '../../store/types';
-import { theme } from '../theme';
+import { theme } from '../ui/theme';
 
 import { serviceLook, type CropOption } from './entryOptions';
 

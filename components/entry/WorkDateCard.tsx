@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Language } from '../../i18n/language';
 import { DAY_MONTH_FIELDS, formatLocalizedDate } from '../../i18n/localization';
-import { theme } from '../theme';
+import { theme } from '../ui/theme';
 
-import { Card, Heading, StepButton } from './RecordingParts';
+import { Card, Heading, StepButton } from '../shared/RecordingParts';
 
 /**
  * "Wednesday, 2026". Formatted apart and joined: the locales' own pattern for these two fields

@@ -7,7 +7,7 @@ import {
   stepArea,
   type EntryDraft,
   type EntryMode,
-} from '../../services/entryTotals';
+} from './entryTotals';
 import { resolveSinchaiRate } from '../../store/rates';
 import { useLedgerStore } from '../../store/useLedgerStore';
 

@@ -3,11 +3,11 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { alignInputForSave, type Language } from '../../i18n';
-import { useTexts } from '../../i18n/useTexts';
-import { hasLatinLetter } from '../../services/farmersListView';
-import { MIN_TOUCH, theme } from '../theme';
+import { useTexts } from '../ui/useTexts';
+import { hasLatinLetter } from './farmersListView';
+import { MIN_TOUCH, theme } from '../ui/theme';
 
-import { Chip } from './Chip';
+import { Chip } from '../ui/Chip';
 import { ContactSuggestions } from './ContactSuggestions';
 import type { AddFarmerFormState } from './useAddFarmerForm';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../theme';
+import { theme } from '../ui/theme';
 
 /** The first character of a name, capitalised; whole code points, so no half of a pair shows. */
 export function initialOf(name: string): string {

@@ -2,7 +2,7 @@ import { FontAwesome } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PhoneContact } from '../../services/contacts';
-import { MIN_TOUCH, theme } from '../theme';
+import { MIN_TOUCH, theme } from '../ui/theme';
 
 import { Avatar } from './Avatar';
 

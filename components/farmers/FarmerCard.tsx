@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { localizeDisplayText, type Language } from '../../i18n';
 import { formatRupees } from '../../services/formatAmount';
-import { balanceKind, balanceTone } from '../../services/farmersListView';
+import { balanceKind, balanceTone } from './farmersListView';
 import type { Farmer } from '../../store/types';
-import { theme } from '../theme';
+import { theme } from '../ui/theme';
 
 import { Avatar } from './Avatar';
 

@@ -1,7 +1,7 @@
 import { FontAwesome, Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MIN_TOUCH, theme } from '../theme';
+import { MIN_TOUCH, theme } from '../ui/theme';
 
 export type FarmersHeaderProps = {
   title: string;

@@ -9,7 +9,7 @@ import {
   mobileInput,
   validateFarmerForm,
   type SuggestionField,
-} from '../../services/farmersListView';
+} from './farmersListView';
 import type { Farmer } from '../../store/types';
 
 export type AddFarmerFormState = ReturnType<typeof useAddFarmerForm>;

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { TranslationKey } from '../../i18n/translations';
 import { formatIndianNumber } from '../../services/formatAmount';
-import { Card, Heading } from '../entry/RecordingParts';
-import { theme } from '../theme';
+import { Card, Heading } from '../shared/RecordingParts';
+import { theme } from '../ui/theme';
 
 import { QUICK_AMOUNTS, quickAmountLabel } from './paymentFigures';
 

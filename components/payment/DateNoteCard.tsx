@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Language } from '../../i18n/language';
 import { formatLocalizedDate } from '../../i18n/localization';
 import type { TranslationKey } from '../../i18n/translations';
-import { Card, Heading, recordingStyles, StepButton } from '../entry/RecordingParts';
-import { theme } from '../theme';
+import { Card, Heading, recordingStyles, StepButton } from '../shared/RecordingParts';
+import { theme } from '../ui/theme';
 
 const { colors } = theme;
 

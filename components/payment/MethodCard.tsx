@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TranslationKey } from '../../i18n/translations';
 import type { PaymentMethod } from '../../store/types';
-import { Card, Heading } from '../entry/RecordingParts';
+import { Card, Heading } from '../shared/RecordingParts';
 
 const METHODS: {
   method: PaymentMethod;

@@ -3,8 +3,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { TranslationKey } from '../../i18n/translations';
 import { formatIndianNumber, formatRupees } from '../../services/formatAmount';
-import { Card, Heading, recordingStyles } from '../entry/RecordingParts';
-import { theme } from '../theme';
+import { Card, Heading, recordingStyles } from '../shared/RecordingParts';
+import { theme } from '../ui/theme';
 
 import type { BalanceAfter } from './paymentFigures';
 

@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 
-import { shiftLocalDays } from '../../services/entryTotals';
+import { shiftLocalDays } from '../entry/entryTotals';
 import { readPositiveNumber } from '../../services/typedNumber';
 import type { PaymentMethod } from '../../store/types';
 import { useLedgerStore } from '../../store/useLedgerStore';

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { useTexts } from '../../i18n/useTexts';
+import { useTexts } from '../ui/useTexts';
 import { showAlert } from '../../platform/alerts';
 import { consoleLog } from '../../platform/log';
-import { lockPinError, SAFETY_QUESTIONS } from '../../services/settingsRules';
+import { lockPinError, SAFETY_QUESTIONS } from './settingsRules';
 import { useLedgerStore } from '../../store/useLedgerStore';
-import { theme } from '../theme';
+import { theme } from '../ui/theme';
 
 import { LockPinDialog, type LockPinForm } from './LockPinDialog';
 import { PrimaryButton, SettingsCard, settingsStyles } from './SettingsParts';

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fillText } from '../../i18n/translations';
-import { useTexts } from '../../i18n/useTexts';
+import { useTexts } from '../ui/useTexts';
 import { useLedgerStore } from '../../store/useLedgerStore';
-import { theme } from '../theme';
+import { theme } from '../ui/theme';
 
 import { LinkBackupDialog } from './LinkBackupDialog';
 import { RestoreDialog } from './RestoreDialog';

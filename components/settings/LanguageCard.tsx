@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Language } from '../../i18n/language';
-import { useLanguage, useTexts } from '../../i18n/useTexts';
+import { useLanguage, useTexts } from '../ui/useTexts';
 import { useLedgerStore } from '../../store/useLedgerStore';
-import { MIN_TOUCH, theme } from '../theme';
+import { MIN_TOUCH, theme } from '../ui/theme';
 
 import { SettingsCard } from './SettingsParts';
 

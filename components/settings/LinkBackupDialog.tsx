@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { useTexts } from '../../i18n/useTexts';
+import { useTexts } from '../ui/useTexts';
 import { showAlert } from '../../platform/alerts';
 import {
   linkPhoneError,
@@ -9,11 +9,11 @@ import {
   pinDigits,
   SAFETY_QUESTIONS,
   type LinkStep,
-} from '../../services/settingsRules';
+} from './settingsRules';
 import { normalizeIndianPhone } from '../../store/phone';
 import { useLedgerStore } from '../../store/useLedgerStore';
 
-import { errorText, settle } from './accountCall';
+import { errorText, settle } from '../shared/accountCall';
 import {
   DigitsField,
   ErrorLine,

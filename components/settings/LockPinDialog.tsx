@@ -1,5 +1,5 @@
-import { useTexts } from '../../i18n/useTexts';
-import { pinDigits } from '../../services/settingsRules';
+import { useTexts } from '../ui/useTexts';
+import { pinDigits } from './settingsRules';
 
 import {
   DigitsField,

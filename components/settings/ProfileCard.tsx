@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { localizeDisplayText } from '../../i18n/localization';
-import { useLanguage, useTexts } from '../../i18n/useTexts';
+import { useLanguage, useTexts } from '../ui/useTexts';
 import { consoleLog } from '../../platform/log';
-import { phoneDigits } from '../../services/settingsRules';
+import { phoneDigits } from './settingsRules';
 import { useLedgerStore } from '../../store/useLedgerStore';
-import { theme } from '../theme';
+import { theme } from '../ui/theme';
 
 import {
   DigitsField,

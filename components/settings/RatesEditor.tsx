@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { lookupText } from '../../i18n/translations';
-import { useLanguage, useTexts } from '../../i18n/useTexts';
+import { useLanguage, useTexts } from '../ui/useTexts';
 import { consoleLog } from '../../platform/log';
 import { formatIndianNumber } from '../../services/formatAmount';
-import { cleanWorkRates, readRate, stepWorkRate } from '../../services/settingsRules';
+import { cleanWorkRates, readRate, stepWorkRate } from './settingsRules';
 import type { RateItem } from '../../store/types';
 import { useLedgerStore } from '../../store/useLedgerStore';
-import { theme } from '../theme';
+import { theme } from '../ui/theme';
 
 import { MessageBanner, PrimaryButton, SettingsCard, StepButton } from './SettingsParts';
 import { useTimedMessage } from './useTimedMessage';

@@ -1,16 +1,10 @@
 import { Pressable, Text } from 'react-native';
 
 import type { TranslationKey } from '../../i18n/translations';
-import { useTexts } from '../../i18n/useTexts';
+import { useTexts } from '../ui/useTexts';
 import { showAlert } from '../../platform/alerts';
-import {
-  forgotPhoneError,
-  phoneDigits,
-  pinDigits,
-  resetBackupPinError,
-  restoreError,
-} from '../../services/settingsRules';
-import { useBackupRestoreFlow } from '../useBackupRestoreFlow';
+import { forgotPhoneError, phoneDigits, pinDigits, resetBackupPinError, restoreError } from './settingsRules';
+import { useBackupRestoreFlow } from '../shared/useBackupRestoreFlow';
 
 import {
   DigitsField,

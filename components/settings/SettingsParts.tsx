@@ -14,9 +14,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { SAFETY_QUESTIONS } from '../../services/settingsRules';
-import { DialogFrame } from '../ledger/DialogFrame';
-import { MIN_TOUCH, theme } from '../theme';
+import { SAFETY_QUESTIONS } from './settingsRules';
+import { DialogFrame } from '../ui/DialogFrame';
+import { MIN_TOUCH, theme } from '../ui/theme';
 
 const { colors } = theme;
 

@@ -3,20 +3,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { localizeDisplayText } from '../../i18n/localization';
 import { lookupText } from '../../i18n/translations';
-import { useLanguage, useTexts } from '../../i18n/useTexts';
+import { useLanguage, useTexts } from '../ui/useTexts';
 import { consoleLog } from '../../platform/log';
 import { formatIndianNumber } from '../../services/formatAmount';
-import {
-  addCustomCrop,
-  digitsOnly,
-  ownCropRate,
-  resetCropRate,
-  stepCropRate,
-} from '../../services/settingsRules';
+import { addCustomCrop, digitsOnly, ownCropRate, resetCropRate, stepCropRate } from './settingsRules';
 import { BUILTIN_CROP_KEYS } from '../../store/rates';
 import type { SinchaiRates } from '../../store/types';
 import { useLedgerStore } from '../../store/useLedgerStore';
-import { MIN_TOUCH, theme } from '../theme';
+import { MIN_TOUCH, theme } from '../ui/theme';
 
 import {
   Field,

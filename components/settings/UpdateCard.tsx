@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { fillText } from '../../i18n/translations';
-import { useTexts } from '../../i18n/useTexts';
+import { useTexts } from '../ui/useTexts';
 import { checkForGithubUpdate, getInstalledVersion, type ReleaseInfo } from '../../services/update';
 import { useLedgerStore } from '../../store/useLedgerStore';
-import { theme } from '../theme';
-import { UpdateModal } from '../UpdateModal';
+import { theme } from '../ui/theme';
+import { UpdateModal } from '../update/UpdateModal';
 
 import { MessageBanner, PrimaryButton, SettingsCard } from './SettingsParts';
 import { useTimedMessage } from './useTimedMessage';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { useTexts } from '../../i18n/useTexts';
+import { useTexts } from '../ui/useTexts';
 import { consoleLog } from '../../platform/log';
 import { useLedgerStore } from '../../store/useLedgerStore';
 

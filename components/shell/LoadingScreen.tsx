@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../theme';
+import { theme } from '../ui/theme';
 
 /** Shown until the store has read the phone's ledger. */
 export function LoadingScreen() {

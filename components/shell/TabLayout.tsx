@@ -3,10 +3,10 @@ import { Tabs } from 'expo-router/js-tabs';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTexts } from '../../i18n/useTexts';
-import { TabletSidebar } from '../TabletSidebar';
-import { theme } from '../theme';
-import { useResponsiveLayout } from '../useResponsiveLayout';
+import { useTexts } from '../ui/useTexts';
+import { TabletSidebar } from './TabletSidebar';
+import { theme } from '../ui/theme';
+import { useResponsiveLayout } from '../ui/useResponsiveLayout';
 
 import { TABS } from './tabs';
 

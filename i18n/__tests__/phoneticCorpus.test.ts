@@ -1,5 +1,5 @@
 import { filterFarmers } from '../../services/farmerSearch';
-import { matchesSearch } from '../../services/farmersListView';
+import { matchesSearch } from '../../components/farmers/farmersListView';
 import { matchFarmerFuzzy } from '../../services/voice/farmerMatch';
 import type { Farmer } from '../../store/types';
 import { matchesPhonetically } from '../phoneticKey';

@@ -15,7 +15,7 @@ jest.mock('../../../services/startupReleaseCheck', () => ({
   checkStartupRelease: jest.fn(async () => null),
 }));
 // The real dialogs have their own tests; here only their mounting matters.
-jest.mock('../../VoiceEntryModal', () => {
+jest.mock('../../voice/VoiceEntryModal', () => {
   const { Text: RNText } = jest.requireActual('react-native');
   const { useLedgerStore: store } = jest.requireActual('../../../store/useLedgerStore');
   return {
@@ -26,7 +26,7 @@ jest.mock('../../VoiceEntryModal', () => {
     },
   };
 });
-jest.mock('../../UpdateModal', () => ({ UpdateModal: () => null }));
+jest.mock('../../update/UpdateModal', () => ({ UpdateModal: () => null }));
 
 const routes = {
   _layout: RootLayout,

@@ -1,0 +1,272 @@
+/**
+ * Everything the dashboard shows, computed from the store's collections: the money figures,
+ * the farmers with dues, dues by village, recent activity, today's transactions and the backup
+ * status. Pure: the screen memoises each on the collections it reads.
+ */
+import {
+  localizeDisplayText,
+  localizeStoredTerm,
+  translations,
+  type Language,
+  type TranslationKey,
+} from '../../i18n';
+import { round2 } from '../../store/round2';
+import type { Farmer, Payment, ServiceEntry } from '../../store/types';
+
+import { newestFirst, newestFirstTop, timeOf } from '../shared/ledger/farmerTimeline';
+
+export const PHONE_DUES_LIMIT = 5;
+export const SPLIT_DUES_LIMIT = 6;
+export const VILLAGE_GROUPS_LIMIT = 5;
+export const RECENT_ACTIVITY_LIMIT = 6;
+
+// ---------------------------------------------------------------------------------------------
+// Figures
+
+export type DashboardFigures = {
+  todayWorks: ServiceEntry[];
+  todayWorksSum: number;
+  todayPayments: Payment[];
+  todayCollectionsSum: number;
+  todayCount: number;
+  /** Every entry's open amount; advances (unapplied payment money) are not subtracted. */
+  totalPendingDue: number;
+  totalWorkDone: number;
+  totalPaid: number;
+  entriesCount: number;
+  paymentsCount: number;
+};
+
+/**
+ * "Today" is everything dated at or after `startOfToday`, with no upper bound: work and payments
+ * dated in the future count as today's.
+ */
+export function computeDashboardFigures(
+  entries: readonly ServiceEntry[],
+  payments: readonly Payment[],
+  startOfToday: Date,
+): DashboardFigures {
+  const start = startOfToday.getTime();
+  const todayWorks: ServiceEntry[] = [];
+  let todayWorksSum = 0;
+  let totalPendingDue = 0;
+  let totalWorkDone = 0;
+  for (const e of entries) {
+    totalPendingDue += e.remainingAmount;
+    totalWorkDone += e.totalAmount;
+    if (timeOf(e) >= start) {
+      todayWorks.push(e);
+      todayWorksSum += e.totalAmount;
+    }
+  }
+  const todayPayments: Payment[] = [];
+  let todayCollectionsSum = 0;
+  let totalPaid = 0;
+  for (const p of payments) {
+    totalPaid += p.amount;
+    if (timeOf(p) >= start) {
+      todayPayments.push(p);
+      todayCollectionsSum += p.amount;
+    }
+  }
+  return {
+    todayWorks,
+    todayWorksSum: round2(todayWorksSum),
+    todayPayments,
+    todayCollectionsSum: round2(todayCollectionsSum),
+    todayCount: todayWorks.length + todayPayments.length,
+    totalPendingDue: round2(totalPendingDue),
+    totalWorkDone: round2(totalWorkDone),
+    totalPaid: round2(totalPaid),
+    entriesCount: entries.length,
+    paymentsCount: payments.length,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Farmers with dues
+
+export type PendingFarmer = Farmer & { pending: number };
+
+/** Farmers whose entries still hold money, largest due first; equal dues keep store order. */
+export function listPendingFarmers(
+  farmers: readonly Farmer[],
+  entries: readonly ServiceEntry[],
+): PendingFarmer[] {
+  const open = new Map<string, number>();
+  for (const e of entries) open.set(e.farmerId, (open.get(e.farmerId) ?? 0) + e.remainingAmount);
+  const withDues: { farmer: PendingFarmer; index: number }[] = [];
+  farmers.forEach((farmer, index) => {
+    const pending = round2(open.get(farmer.id) ?? 0);
+    if (pending > 0) withDues.push({ farmer: { ...farmer, pending }, index });
+  });
+  withDues.sort((a, b) => b.farmer.pending - a.farmer.pending || a.index - b.index);
+  return withDues.map((w) => w.farmer);
+}
+
+export type VillageDue = {
+  /** The village as shown, already localized. */
+  name: string;
+  pending: number;
+  /** Whole percent of the total pending due, at most 100. */
+  share: number;
+};
+
+/** The village a farmer is shown under; a farmer without one goes under "Unknown Village". */
+export function shownVillage(farmer: Pick<Farmer, 'villageName'> | undefined, language: Language): string {
+  return localizeDisplayText(farmer?.villageName ?? '', language) || translations[language].unknownVillage;
+}
+
+/**
+ * Dues grouped by the village name as shown, so two stored spellings that show alike merge; the
+ * five largest groups. The share is of the total pending due, which also holds entries of
+ * farmers no longer in the list, so shares need not add up to 100.
+ */
+export function groupDuesByVillage(
+  pendingFarmers: readonly PendingFarmer[],
+  totalPendingDue: number,
+  language: Language,
+): VillageDue[] {
+  const sums = new Map<string, number>();
+  for (const f of pendingFarmers) {
+    const name = shownVillage(f, language);
+    sums.set(name, (sums.get(name) ?? 0) + f.pending);
+  }
+  const groups = [...sums].map(([name, sum], index) => ({ name, pending: round2(sum), index }));
+  groups.sort((a, b) => b.pending - a.pending || a.index - b.index);
+  return groups.slice(0, VILLAGE_GROUPS_LIMIT).map(({ name, pending }) => ({
+    name,
+    pending,
+    share: totalPendingDue > 0 ? Math.min(100, Math.round((pending / totalPendingDue) * 100)) : 0,
+  }));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Activity rows
+
+export type ActivityType = 'ENTRY' | 'PAYMENT';
+export type TodayFilter = 'ALL' | ActivityType;
+
+export type ActivityItem = {
+  id: string;
+  type: ActivityType;
+  farmerId: string;
+  farmerName: string;
+  villageName: string;
+  title: string;
+  subTitle: string;
+  notes: string;
+  amount: number;
+  date: string;
+};
+
+type Tagged = (ServiceEntry & { type: 'ENTRY' }) | (Payment & { type: 'PAYMENT' });
+
+/** Where a payment row's title comes from: "Got Money" in the today dialog, the method in recent activity. */
+export type PaymentTitle = 'receivePayment' | 'method';
+
+export function indexFarmers(farmers: readonly Farmer[]): Map<string, Farmer> {
+  return new Map(farmers.map((f) => [f.id, f]));
+}
+
+function toActivityItem(
+  record: Tagged,
+  farmersById: ReadonlyMap<string, Farmer>,
+  language: Language,
+  paymentTitle: PaymentTitle,
+): ActivityItem {
+  const texts = translations[language];
+  const farmer = farmersById.get(record.farmerId);
+  const base = {
+    id: record.id,
+    type: record.type,
+    farmerId: record.farmerId,
+    farmerName: localizeDisplayText(record.farmerName || farmer?.name || 'Kisan', language),
+    villageName: shownVillage(farmer, language),
+    notes: localizeDisplayText(record.notes ?? '', language),
+    date: record.date,
+  };
+  if (record.type === 'ENTRY') {
+    return {
+      ...base,
+      title: localizeStoredTerm(record.serviceName, language),
+      subTitle: `${localizeStoredTerm(record.cropName, language)} • ${record.area} ${texts.bighaUnit}`,
+      amount: record.totalAmount,
+    };
+  }
+  const method = localizeStoredTerm(record.method, language);
+  return {
+    ...base,
+    title: paymentTitle === 'receivePayment' ? texts.receivePayment : method,
+    subTitle: method,
+    amount: record.amount,
+  };
+}
+
+function tagged(entries: readonly ServiceEntry[], payments: readonly Payment[]): Tagged[] {
+  const rows: Tagged[] = [];
+  for (const e of entries) rows.push({ ...e, type: 'ENTRY' });
+  for (const p of payments) rows.push({ ...p, type: 'PAYMENT' });
+  return rows;
+}
+
+/** The six newest works and payments; equal dates keep works before payments. */
+export function recentActivity(
+  entries: readonly ServiceEntry[],
+  payments: readonly Payment[],
+  farmersById: ReadonlyMap<string, Farmer>,
+  language: Language,
+): ActivityItem[] {
+  // Only the few that make the cut are copied and tagged.
+  return newestFirstTop<ServiceEntry | Payment>([entries, payments], RECENT_ACTIVITY_LIMIT).map((r) =>
+    toActivityItem(
+      'serviceName' in r ? { ...r, type: 'ENTRY' } : { ...r, type: 'PAYMENT' },
+      farmersById,
+      language,
+      'method',
+    ),
+  );
+}
+
+/** Today's works then payments as rows, newest first. */
+export function todayActivity(
+  todayWorks: readonly ServiceEntry[],
+  todayPayments: readonly Payment[],
+  farmersById: ReadonlyMap<string, Farmer>,
+  language: Language,
+): ActivityItem[] {
+  return newestFirst(tagged(todayWorks, todayPayments)).map((r) =>
+    toActivityItem(r, farmersById, language, 'receivePayment'),
+  );
+}
+
+export function filterActivity(items: readonly ActivityItem[], filter: TodayFilter): readonly ActivityItem[] {
+  return filter === 'ALL' ? items : items.filter((i) => i.type === filter);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Backup status
+
+export type SyncFlags = { isOffline: boolean; isSyncing: boolean; syncQueueLength: number };
+export type BackupSign = 'offline' | 'syncing' | 'done';
+export type BackupPill = { sign: BackupSign; textKey: TranslationKey };
+
+/** Phone pill: any queued change reads "Backing up...", whether or not a sync runs. */
+export function phoneBackupPill({ isOffline, syncQueueLength }: SyncFlags): BackupPill {
+  if (isOffline) return { sign: 'offline', textKey: 'offlineStatus' };
+  if (syncQueueLength > 0) return { sign: 'syncing', textKey: 'backingUpStatus' };
+  return { sign: 'done', textKey: 'backedUpStatus' };
+}
+
+/** Split-view pill: a running sync reads "Backing up...", a waiting queue "Backup Now". */
+export function splitBackupPill({ isOffline, isSyncing, syncQueueLength }: SyncFlags): BackupPill {
+  if (isOffline) return { sign: 'offline', textKey: 'offlineStatus' };
+  if (isSyncing) return { sign: 'syncing', textKey: 'backingUpStatus' };
+  if (syncQueueLength > 0) return { sign: 'syncing', textKey: 'tapToBackup' };
+  return { sign: 'done', textKey: 'backedUpStatus' };
+}
+
+export function storageButtonTextKey({ isOffline, isSyncing }: SyncFlags): TranslationKey {
+  if (isOffline) return 'willAutoBackup';
+  return isSyncing ? 'backingUpStatus' : 'tapToBackup';
+}

@@ -1,0 +1,355 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { FlatList, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useShallow } from 'zustand/react/shallow';
+
+import { fillText } from '../../i18n/translations';
+import { useTexts } from '../ui/useTexts';
+import { showAlert } from '../../platform/alerts';
+import { consoleLog } from '../../platform/log';
+import { phoneSet } from '../../services/contacts';
+import {
+  ALL_VILLAGES,
+  farmerBalances,
+  importContacts,
+  knownVillages as knownVillagesOf,
+  paneFarmerId,
+  shownFarmers,
+  type ContactToImport,
+  type FarmerWithBalance,
+} from './farmersListView';
+import type { ParsedVoiceCommand } from '../../services/voice';
+import type { Farmer } from '../../store/types';
+import { useLedgerStore } from '../../store/useLedgerStore';
+
+import { ContactPickerModal, type PickedContact } from './ContactPickerModal';
+import { FarmerLedgerPane } from '../shared/ledger/FarmerLedgerPane';
+import { AddFarmerForm } from './AddFarmerForm';
+import { Chip } from '../ui/Chip';
+import { FarmerCard } from './FarmerCard';
+import { FarmersHeader } from './FarmersHeader';
+import { SearchField } from '../ui/SearchField';
+import { useAddFarmerForm } from './useAddFarmerForm';
+import { theme } from '../ui/theme';
+import { useResponsiveLayout } from '../ui/useResponsiveLayout';
+import { VoiceInput } from '../shared/VoiceInput';
+
+/** Two dialogs are never open at once: the picker opens after the form dialog has gone. */
+export const PICKER_AFTER_FORM_MS = 120;
+
+export type FarmersListProps = {
+  /** Route parameter: the farmer to show beside the list, applied whenever it changes. */
+  selectedFarmerId?: string;
+  /** Route parameter: "1" opens the add form, once per change. */
+  openAdd?: string;
+  /**
+   * Called once the parameters above were applied, so the route can drop them: the same value
+   * sent again (a second "+ Add New Farmer") is then a change and applies again.
+   */
+  onRouteParamsApplied?: () => void;
+};
+
+/**
+ * The farmers tab: every farmer with their balance, highest due first, searchable and filtered by
+ * village, and the ways to add farmers (the form, one contact, many contacts). On a split view the
+ * list is the left pane and the chosen farmer's ledger fills the right.
+ */
+export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }: FarmersListProps) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const t = useTexts();
+  const { isSplitView } = useResponsiveLayout();
+  const { farmers, entries, payments, villages, language, addFarmer } = useLedgerStore(
+    useShallow((s) => ({
+      farmers: s.farmers,
+      entries: s.entries,
+      payments: s.payments,
+      villages: s.villages,
+      language: s.language,
+      addFarmer: s.addFarmer,
+    })),
+  );
+
+  const [search, setSearch] = useState('');
+  const [villageFilter, setVillageFilter] = useState<string>(ALL_VILLAGES);
+  const [voiceShown, setVoiceShown] = useState(false);
+  const [pickerShown, setPickerShown] = useState(false);
+  const [chosenId, setChosenId] = useState<string | undefined>(selectedFarmerId || undefined);
+  // Read by the picker's close right after a single pick has cleared it, in the same event.
+  const reopenFormAfterPicker = useRef(false);
+  const pickerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const known = useMemo(() => knownVillagesOf(villages, farmers), [villages, farmers]);
+  const existingPhoneTexts = useMemo(() => farmers.map((f) => f.phone), [farmers]);
+  const existingPhones = useMemo(() => phoneSet(existingPhoneTexts), [existingPhoneTexts]);
+  const balances = useMemo(() => farmerBalances(entries, payments), [entries, payments]);
+  const shown = useMemo(
+    () => shownFarmers(farmers, balances, search, villageFilter, language),
+    [farmers, balances, search, villageFilter, language],
+  );
+  const paneId = paneFarmerId(chosenId, shown, farmers);
+
+  const form = useAddFarmerForm({
+    language,
+    knownVillages: known,
+    addFarmer,
+    onSaved: (farmer) => setChosenId(farmer.id),
+  });
+
+  // Route parameters apply when they change, not on every render: a form the user closed stays
+  // closed, and a farmer tapped since stays chosen, until the screen is sent a new value.
+  const [applied, setApplied] = useState<{ selectedFarmerId?: string; openAdd?: string }>({});
+  if (applied.selectedFarmerId !== selectedFarmerId || applied.openAdd !== openAdd) {
+    if (selectedFarmerId && selectedFarmerId !== applied.selectedFarmerId) setChosenId(selectedFarmerId);
+    if (openAdd === '1' && applied.openAdd !== '1') form.open();
+    setApplied({ selectedFarmerId, openAdd });
+  }
+  useEffect(() => {
+    if (selectedFarmerId || openAdd) onRouteParamsApplied?.();
+  }, [selectedFarmerId, openAdd, onRouteParamsApplied]);
+
+  useEffect(
+    () => () => {
+      if (pickerTimer.current) clearTimeout(pickerTimer.current);
+    },
+    [],
+  );
+
+  const pressFarmer = useCallback(
+    (farmerId: string) => {
+      if (isSplitView) setChosenId(farmerId);
+      else router.push(`/farmer/${farmerId}` as never);
+    },
+    [isSplitView, router],
+  );
+
+  const openPickerFromForm = () => {
+    if (!isSplitView) {
+      setPickerShown(true);
+      return;
+    }
+    reopenFormAfterPicker.current = true;
+    form.close();
+    if (pickerTimer.current) clearTimeout(pickerTimer.current);
+    pickerTimer.current = setTimeout(() => setPickerShown(true), PICKER_AFTER_FORM_MS);
+  };
+
+  const pickSingle = (contact: PickedContact) => {
+    reopenFormAfterPicker.current = false;
+    form.fillFromContact(contact);
+    form.open();
+  };
+
+  const closePicker = () => {
+    setPickerShown(false);
+    if (reopenFormAfterPicker.current) {
+      reopenFormAfterPicker.current = false;
+      form.open();
+    }
+  };
+
+  const handleImportManyContacts = async (contacts: ContactToImport[], villageName: string) => {
+    try {
+      const count = await importContacts(
+        contacts,
+        villageName,
+        existingPhoneTexts,
+        addFarmer,
+        (farmer: Farmer) => setChosenId(farmer.id),
+      );
+      showAlert(t.farmers, fillText(t.contactsImported, { count }));
+    } catch (failure) {
+      // The farmers added before the failure stay; the picker keeps its selection for a retry.
+      consoleLog.warn('Contact import stopped:', failure);
+      throw failure;
+    }
+  };
+
+  const onVoiceParsed = (result: ParsedVoiceCommand) => {
+    if (result.farmerName) form.fillName(result.farmerName);
+    setVoiceShown(false);
+    form.open();
+  };
+
+  const header = (
+    <FarmersHeader
+      title={t.farmers}
+      subtitle={fillText(t.farmersRegistered, { count: farmers.length })}
+      contactsLabel={t.syncContactsBtn}
+      addLabel={t.addBtn}
+      voice={
+        isSplitView
+          ? undefined
+          : { shown: voiceShown, onToggle: () => setVoiceShown((v) => !v), label: t.voiceEntryBtn }
+      }
+      onContacts={() => setPickerShown(true)}
+      onAdd={form.open}
+      stacked={isSplitView}
+    />
+  );
+
+  const searchAndChips = (
+    <View style={styles.filters}>
+      <SearchField
+        value={search}
+        onChangeText={setSearch}
+        placeholder={t.searchFarmer}
+        clearLabel={t.closeBtn}
+        testID="farmers-list-search"
+      />
+      {known.length > 0 && (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+          testID="village-chips"
+        >
+          <Chip
+            label={t.allVillages}
+            active={villageFilter === ALL_VILLAGES}
+            onPress={() => setVillageFilter(ALL_VILLAGES)}
+          />
+          {known.map((name) => (
+            <Chip
+              key={name}
+              label={name}
+              active={villageFilter === name}
+              onPress={() => setVillageFilter(name)}
+            />
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+
+  const formCard = (
+    <AddFarmerForm
+      form={form}
+      language={language}
+      knownVillages={known}
+      existingPhones={existingPhones}
+      onPickFromContacts={openPickerFromForm}
+    />
+  );
+
+  const renderCard = ({ item }: { item: FarmerWithBalance }) => (
+    <FarmerCard
+      farmer={item.farmer}
+      balance={item.balance}
+      language={language}
+      highlighted={isSplitView && item.farmer.id === paneId}
+      onPress={pressFarmer}
+      texts={t}
+    />
+  );
+
+  const empty = (
+    <View style={styles.empty}>
+      <Text style={styles.emptyEmoji}>📭</Text>
+      <Text style={styles.emptyTitle}>{t.noFarmerFound}</Text>
+      <Text style={styles.emptyText}>{t.tapPlusToAdd}</Text>
+    </View>
+  );
+
+  const list = (listHeader: ReactElement) => (
+    <FlatList
+      data={shown}
+      keyExtractor={(item) => item.farmer.id}
+      renderItem={renderCard}
+      extraData={[paneId, language, t]}
+      ListHeaderComponent={listHeader}
+      ListEmptyComponent={empty}
+      ItemSeparatorComponent={Separator}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={[styles.listContent, { paddingBottom: 24 + insets.bottom }]}
+      testID="farmers-list"
+    />
+  );
+
+  const picker = (
+    <ContactPickerModal
+      visible={pickerShown}
+      onClose={closePicker}
+      onPickSingle={pickSingle}
+      onImportMany={handleImportManyContacts}
+      existingPhones={existingPhoneTexts}
+      recentVillages={known}
+    />
+  );
+
+  if (!isSplitView) {
+    return (
+      <View style={[styles.screen, { paddingTop: insets.top }]}>
+        {header}
+        {list(
+          <View style={styles.listHeader}>
+            {voiceShown && <VoiceInput onParsedResult={onVoiceParsed} />}
+            {form.shown && formCard}
+            {searchAndChips}
+          </View>,
+        )}
+        {picker}
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.screen, styles.split, { paddingTop: insets.top }]}>
+      <View style={styles.leftPane}>
+        {header}
+        {list(<View style={styles.listHeader}>{searchAndChips}</View>)}
+      </View>
+      <View style={styles.rightPane} testID="farmers-ledger-pane">
+        <FarmerLedgerPane farmerId={paneId} isEmbedded />
+      </View>
+      <Modal visible={form.shown} transparent animationType="fade" onRequestClose={form.close}>
+        <View style={styles.dialogOverlay}>
+          <ScrollView
+            style={styles.dialogScroll}
+            contentContainerStyle={styles.dialogContent}
+            keyboardShouldPersistTaps="handled"
+          >
+            {formCard}
+          </ScrollView>
+        </View>
+      </Modal>
+      {picker}
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.bg },
+  split: { flexDirection: 'row' },
+  leftPane: {
+    width: '40%',
+    minWidth: 300,
+    maxWidth: 420,
+    borderRightWidth: 1,
+    borderRightColor: theme.colors.border,
+  },
+  rightPane: { flex: 1 },
+  listHeader: { gap: 12, paddingBottom: 12 },
+  listContent: { paddingHorizontal: 16 },
+  filters: { gap: 10 },
+  chips: { gap: 8, paddingVertical: 2 },
+  separator: { height: 10 },
+  empty: { alignItems: 'center', gap: 8, paddingVertical: 48 },
+  emptyEmoji: { fontSize: 44 },
+  emptyTitle: { fontSize: 17, fontWeight: '700', color: theme.colors.text },
+  emptyText: { fontSize: 14, color: theme.colors.textSecondary, textAlign: 'center' },
+  dialogOverlay: {
+    flex: 1,
+    backgroundColor: 'rgba(15, 23, 42, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialogScroll: { width: '100%', maxWidth: 560, flexGrow: 0 },
+  dialogContent: { flexGrow: 1, justifyContent: 'center' },
+});

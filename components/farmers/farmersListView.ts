@@ -1,0 +1,231 @@
+/**
+ * What the farmers list shows, computed from the store's collections: the known villages, each
+ * farmer's balance and its colour, the filtered and sorted cards, the farmer beside the list on a
+ * split view, the contact suggestions of the add form and the import of many contacts. Pure.
+ */
+import { localizeDisplayText, type Language } from '../../i18n';
+import { matchesPhonetically } from '../../i18n/phoneticKey';
+import { normalizeIndianPhone } from '../../store/phone';
+import { round2 } from '../../store/round2';
+import type { Farmer, Payment, ServiceEntry, Village } from '../../store/types';
+
+import { phoneSet, type PhoneContact } from '../../services/contactsReader';
+
+export const ALL_VILLAGES = 'ALL';
+export const MAX_SUGGESTIONS = 6;
+export const PHONE_MAX_DIGITS = 10;
+
+export type VillageFilter = typeof ALL_VILLAGES | string;
+
+export type FarmerWithBalance = { farmer: Farmer; balance: number };
+
+/**
+ * The villages' names in stored order, then every farmer's village name not yet listed (exact
+ * text), so a village known only from farmer records still gets a chip.
+ */
+export function knownVillages(villages: readonly Village[], farmers: readonly Farmer[]): string[] {
+  const names: string[] = [];
+  const seen = new Set<string>();
+  const add = (name: string | undefined) => {
+    if (!name || seen.has(name)) return;
+    seen.add(name);
+    names.push(name);
+  };
+  for (const v of villages) add(v.name);
+  for (const f of farmers) add(f.villageName);
+  return names;
+}
+
+/**
+ * Each farmer's balance: open work minus unapplied payment money, rounded to paise so that sums
+ * of fractions never show as a due of ₹0.0000001. Above 0 a due, below 0 an advance.
+ */
+export function farmerBalances(
+  entries: readonly ServiceEntry[],
+  payments: readonly Payment[],
+): Map<string, number> {
+  const sums = new Map<string, number>();
+  for (const e of entries) sums.set(e.farmerId, (sums.get(e.farmerId) ?? 0) + e.remainingAmount);
+  for (const p of payments) sums.set(p.farmerId, (sums.get(p.farmerId) ?? 0) - p.remainingAmount);
+  for (const [id, sum] of sums) sums.set(id, round2(sum));
+  return sums;
+}
+
+export type BalanceTone = 'warning' | 'danger' | 'dangerDark' | 'success';
+export type BalanceKind = 'due' | 'advance' | 'clear';
+
+export function balanceKind(balance: number): BalanceKind {
+  if (balance > 0) return 'due';
+  return balance < 0 ? 'advance' : 'clear';
+}
+
+/** Dues below ₹1000 amber, below ₹5000 red, from ₹5000 dark red; advances and clear green. */
+export function balanceTone(balance: number): BalanceTone {
+  if (balance <= 0) return 'success';
+  if (balance < 1000) return 'warning';
+  return balance < 5000 ? 'danger' : 'dangerDark';
+}
+
+// Transliterating every farmer on every keystroke is the costly part of a search. Records are
+// replaced, never edited in place, so forms cached per record object and language stay right.
+const searchFormsCache = new WeakMap<Farmer, { language: Language; forms: string[] }>();
+
+function searchForms(farmer: Farmer, language: Language): string[] {
+  const cached = searchFormsCache.get(farmer);
+  if (cached?.language === language) return cached.forms;
+  const forms = [
+    farmer.name,
+    localizeDisplayText(farmer.name, language),
+    farmer.villageName,
+    localizeDisplayText(farmer.villageName, language),
+  ].map((text) => (text ?? '').toLowerCase());
+  searchFormsCache.set(farmer, { language, forms });
+  return forms;
+}
+
+/**
+ * The search text, lower-cased, is contained in the name or the village, as stored or as the
+ * interface language shows it; or it sounds like part of a name or village written in the other
+ * script ("sita" finds "सीता", shown "Seeta"); or the phone contains the text as typed ("98765"
+ * finds 9876543210). An empty search passes everyone.
+ */
+export function matchesSearch(farmer: Farmer, search: string, language: Language): boolean {
+  if (!search) return true;
+  const query = search.toLowerCase();
+  if (searchForms(farmer, language).some((form) => form.includes(query))) return true;
+  if (matchesPhonetically(query, farmer.name, farmer.villageName)) return true;
+  return !!farmer.phone && farmer.phone.includes(search);
+}
+
+/**
+ * The cards: farmers passing the search and the village filter, highest balance first. The sort
+ * is stable, so farmers of equal balance keep the store's order.
+ */
+export function shownFarmers(
+  farmers: readonly Farmer[],
+  balances: ReadonlyMap<string, number>,
+  search: string,
+  village: VillageFilter,
+  language: Language,
+): FarmerWithBalance[] {
+  return farmers
+    .filter(
+      (f) => (village === ALL_VILLAGES || f.villageName === village) && matchesSearch(f, search, language),
+    )
+    .map((farmer) => ({ farmer, balance: balances.get(farmer.id) ?? 0 }))
+    .sort((a, b) => b.balance - a.balance);
+}
+
+/**
+ * The farmer beside the list on a split view: the chosen one while it exists, else the first card
+ * shown, else the first farmer at all; none without farmers.
+ */
+export function paneFarmerId(
+  chosenId: string | null | undefined,
+  shown: readonly FarmerWithBalance[],
+  farmers: readonly Farmer[],
+): string | undefined {
+  if (chosenId && farmers.some((f) => f.id === chosenId)) return chosenId;
+  return shown[0]?.farmer.id ?? farmers[0]?.id;
+}
+
+export type SuggestionField = 'name' | 'phone';
+
+export function digitsOf(text: string): string {
+  return text.replace(/\D/g, '');
+}
+
+/**
+ * The mobile field after a change: digits only, at most ten. A key typed past ten digits is
+ * ignored; a number pasted whole with its country or trunk prefix ("+91 98765 43210") keeps its
+ * last ten digits, as phones are compared everywhere, instead of being cut to "9198765432".
+ */
+export function mobileInput(typed: string, previous = ''): string {
+  const digits = digitsOf(typed);
+  if (digits.length <= PHONE_MAX_DIGITS) return digits;
+  const pasted = typed.length - previous.length > 1;
+  return pasted ? digits.slice(-PHONE_MAX_DIGITS) : digits.slice(0, PHONE_MAX_DIGITS);
+}
+
+/**
+ * Contacts offered under the add form's name or mobile field, at most six in the contacts' order.
+ * None once the form already holds one of them (same name without case, same normalised phone).
+ */
+export function contactSuggestions(
+  contacts: readonly PhoneContact[],
+  field: SuggestionField | null,
+  formName: string,
+  formMobile: string,
+): PhoneContact[] {
+  if (contacts.length === 0 || !field) return [];
+  const name = formName.trim().toLowerCase();
+  const mobile = normalizeIndianPhone(formMobile);
+  const filled = contacts.some(
+    (c) => c.name.trim().toLowerCase() === name && mobile !== '' && normalizeIndianPhone(c.phone) === mobile,
+  );
+  if (filled) return [];
+  const query = field === 'name' ? name : digitsOf(formMobile);
+  const matching = query
+    ? contacts.filter((c) => c.name.toLowerCase().includes(query) || c.phone.includes(query))
+    : contacts;
+  return matching.slice(0, MAX_SUGGESTIONS);
+}
+
+export type FarmerFormError = 'nameRequired' | 'villageRequired' | 'saveFailed';
+
+/** The form's blocking problem before a save, or null when it may be saved. */
+export function validateFarmerForm(name: string, village: string): FarmerFormError | null {
+  if (!name.trim()) return 'nameRequired';
+  if (!village.trim()) return 'villageRequired';
+  return null;
+}
+
+export const FARMER_FORM_ERRORS: Record<FarmerFormError, Record<Language, string>> = {
+  nameRequired: {
+    english: 'Please enter farmer name',
+    hinglish: 'Kisan ka naam likhein',
+    hindi: 'किसान का नाम लिखें',
+  },
+  villageRequired: {
+    english: 'Please enter village name',
+    hinglish: 'Gaon ka naam likhein',
+    hindi: 'गांव का नाम लिखें',
+  },
+  saveFailed: {
+    english: 'Save failed. Please try again.',
+    hinglish: 'Save failed. Please try again.',
+    hindi: 'Save failed. Please try again.',
+  },
+};
+
+export function hasLatinLetter(text: string): boolean {
+  return /[A-Za-z]/.test(text);
+}
+
+export type ContactToImport = { name: string; phone: string };
+
+/**
+ * Adds the contacts one after another, each save awaited before the next so the duplicate set is
+ * current: a contact whose number (normalised) is already saved, or was added earlier in this
+ * import, is skipped. A failing save stops the import and rejects; farmers added before it stay.
+ * Resolves to the number added.
+ */
+export async function importContacts(
+  contacts: readonly ContactToImport[],
+  village: string,
+  existingPhones: readonly (string | null | undefined)[],
+  addFarmer: (name: string, village: string, phone: string) => Promise<Farmer>,
+  onAdded?: (farmer: Farmer) => void,
+): Promise<number> {
+  const known = phoneSet(existingPhones);
+  let added = 0;
+  for (const contact of contacts) {
+    const phone = normalizeIndianPhone(contact.phone);
+    if (phone && known.has(phone)) continue;
+    const farmer = await addFarmer(contact.name, village, phone);
+    if (phone) known.add(phone);
+    onAdded?.(farmer);
+    added += 1;
+  }
+  return added;
+}

@@ -1,0 +1,74 @@
+import { lookupText } from '../../i18n/translations';
+import type { Language } from '../../i18n/language';
+import type { RateItem } from '../../store/types';
+
+/** The services offered on the services step, in the order shown. */
+export const ONBOARDING_SERVICE_KEYS = ['water', 'tractor', 'spray', 'seeds', 'labor'] as const;
+export type OnboardingServiceKey = (typeof ONBOARDING_SERVICE_KEYS)[number];
+
+export const DEFAULT_CHOSEN_SERVICES: readonly string[] = ['water', 'tractor'];
+
+/** One press of "-" or "+" on a rate. */
+export const RATE_STEP = 50;
+
+/** Ticks a service, or unticks it unless it is the only one ticked: the list is never empty. */
+export function toggleService(chosen: readonly string[], key: string): string[] {
+  if (!chosen.includes(key)) return [...chosen, key];
+  if (chosen.length === 1) return chosen.slice();
+  return chosen.filter((k) => k !== key);
+}
+
+/** Moves one rate by `direction` steps; a rate never goes below 0 and has no upper limit. */
+export function stepRate(rates: readonly RateItem[], name: string, direction: 1 | -1): RateItem[] {
+  return rates.map((item) =>
+    item.name === name
+      ? { ...item, rate: Math.max(0, (Number(item.rate) || 0) + direction * RATE_STEP) }
+      : item,
+  );
+}
+
+/**
+ * The rates of the chosen services, in the order of the rate list (not the order of ticking). A
+ * chosen service without a rate in the list gets none. This is both the rows shown and what
+ * onboarding stores as the active rates.
+ */
+export function chosenRates(rates: readonly RateItem[], chosen: readonly string[]): RateItem[] {
+  return rates.filter((item) => chosen.includes(item.name));
+}
+
+/** A service's label in the language (the key itself when the catalogue lacks it), each word capitalised. */
+export function serviceLabel(language: Language, key: string): string {
+  const text = lookupText(language, key) ?? key;
+  return text.replace(/(^|\s)(\S)/g, (_, space: string, first: string) => space + first.toUpperCase());
+}
+
+/** Keeps the digits of a typed text, at most `max` of them. */
+export function digitsOnly(text: string, max: number): string {
+  return text.replace(/\D/g, '').slice(0, max);
+}
+
+export const RESTORE_ERRORS = {
+  phoneFirst: 'Enter your 10-digit mobile number first.',
+  phoneAndPin: 'Enter 10-digit mobile number and 4-digit Backup PIN.',
+  answerAndPin: 'Enter your security answer and a new 4-digit PIN.',
+  noBackup: 'No cloud backup found for this mobile number.',
+  restoreFailed: 'Could not restore backup.',
+  answerMismatch: 'Security answer did not match.',
+} as const;
+
+const hasTenDigits = (phone: string) => phone.replace(/\D/g, '').length >= 10;
+
+/** Before asking for the security question. */
+export function forgotLookupError(phone: string): string | null {
+  return hasTenDigits(phone) ? null : RESTORE_ERRORS.phoneFirst;
+}
+
+/** Before restoring with the backup PIN. */
+export function restoreInputError(phone: string, pin: string): string | null {
+  return hasTenDigits(phone) && pin.trim().length === 4 ? null : RESTORE_ERRORS.phoneAndPin;
+}
+
+/** Before resetting the backup PIN through the security answer. */
+export function resetInputError(answer: string, newPin: string): string | null {
+  return answer.trim() && newPin.trim().length === 4 ? null : RESTORE_ERRORS.answerAndPin;
+}

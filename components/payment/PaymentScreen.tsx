@@ -1,0 +1,178 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { translations } from '../../i18n/translations';
+import { showAlert } from '../../platform/alerts';
+import { consoleLog } from '../../platform/log';
+import { formatIndianNumber } from '../../services/formatAmount';
+import { useLedgerStore } from '../../store/useLedgerStore';
+
+import { Card, Heading, PhoneHeader, recordingStyles, SplitTitle } from '../shared/RecordingParts';
+import { FarmerSelector } from '../shared/FarmerSelector';
+import { AmountCard } from './AmountCard';
+import { DateNoteCard } from './DateNoteCard';
+import { MethodCard } from './MethodCard';
+import { BalanceCard, PaymentSaveBar } from './PaymentSave';
+import { usePaymentForm } from './usePaymentForm';
+import { theme } from '../ui/theme';
+import { useResponsiveLayout } from '../ui/useResponsiveLayout';
+
+const { colors } = theme;
+
+/** How long after a saved payment its farmer's ledger opens. */
+export const LEDGER_HANDOVER_MS = 250;
+
+/** The "Got Cash" tab: money received from one farmer, and what it does to their balance. */
+export function PaymentScreen({ farmerId }: { farmerId?: string }) {
+  const router = useRouter();
+  const { isSplitView } = useResponsiveLayout();
+  const form = usePaymentForm(farmerId);
+  const t = translations[form.language];
+  const [saving, setSaving] = useState(false);
+  // Set at once, unlike `saving`, which disables the button only from the next draw on.
+  const savingRef = useRef(false);
+  const handover = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(handover.current), []);
+
+  const handleSavePayment = async () => {
+    const farmer = form.selectedFarmer;
+    if (!farmer || !form.canSave || savingRef.current) return;
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      await useLedgerStore
+        .getState()
+        .addPayment(farmer.id, form.amount, form.method, form.date.toISOString(), form.note);
+      showAlert(t.payments, t.paymentSaved);
+      form.clearAfterSave();
+      // The alert does not hold the hand-over back: the ledger opens under it.
+      clearTimeout(handover.current);
+      handover.current = setTimeout(() => {
+        if (isSplitView) {
+          router.push({ pathname: '/(tabs)/farmers', params: { selectedFarmerId: farmer.id } } as never);
+        } else {
+          router.push({ pathname: '/farmer/[id]', params: { id: farmer.id } } as never);
+        }
+      }, LEDGER_HANDOVER_MS);
+    } catch (error) {
+      consoleLog.error('Payment failed', error);
+    } finally {
+      savingRef.current = false;
+      setSaving(false);
+    }
+  };
+
+  const farmer = form.selectedFarmer;
+  const selectedDetail = (
+    <Text style={styles.due} numberOfLines={1}>
+      {form.due > 0 ? `${t.dueShort}: ₹${formatIndianNumber(form.due)}` : t.noDuesZero}
+    </Text>
+  );
+  const farmerCard = (
+    <Card>
+      <Heading>{t.stepSelectFarmer}</Heading>
+      <FarmerSelector
+        farmers={form.farmers}
+        selectedFarmer={farmer}
+        search={form.search}
+        onSearchChange={form.setSearch}
+        onSelect={(f) => form.selectFarmer(f.id)}
+        onClear={form.clearFarmer}
+        onAddFarmer={() => router.push({ pathname: '/(tabs)/farmers', params: { openAdd: '1' } } as never)}
+        language={form.language}
+        listHeight={isSplitView ? 280 : 180}
+        localizeNames
+        selectedDetail={selectedDetail}
+        rowDetail={(f) => {
+          const open = form.openWorkOf(f.id);
+          return open > 0 ? <Text style={styles.rowDue}>{`₹${formatIndianNumber(open)}`}</Text> : null;
+        }}
+      />
+    </Card>
+  );
+  const amountCard = (
+    <AmountCard
+      t={t}
+      amountText={form.amountText}
+      amount={form.amount}
+      onAmountText={form.setAmountText}
+      due={farmer ? form.due : 0}
+    />
+  );
+  const methodCard = <MethodCard t={t} method={form.method} onChoose={form.setMethod} />;
+  const dateCard = (
+    <DateNoteCard
+      t={t}
+      language={form.language}
+      date={form.date}
+      onMoveDays={form.moveDays}
+      onToday={form.setToday}
+      note={form.note}
+      onNote={form.setNote}
+    />
+  );
+
+  if (isSplitView) {
+    return (
+      <View style={recordingStyles.page}>
+        <View style={recordingStyles.splitBar}>
+          <SplitTitle title={t.payments} subtitle={t.recordPaymentSub} />
+        </View>
+        <ScrollView contentContainerStyle={recordingStyles.splitScroll} keyboardShouldPersistTaps="handled">
+          <View style={recordingStyles.splitColumns}>
+            <View style={recordingStyles.column}>
+              {farmerCard}
+              {dateCard}
+            </View>
+            <View style={recordingStyles.column}>
+              {amountCard}
+              {methodCard}
+              <BalanceCard
+                t={t}
+                farmerName={farmer?.name}
+                due={form.due}
+                amount={form.amount}
+                after={form.balanceAfter}
+                canSave={form.canSave}
+                saving={saving}
+                onPress={handleSavePayment}
+              />
+            </View>
+          </View>
+        </ScrollView>
+      </View>
+    );
+  }
+
+  return (
+    <KeyboardAvoidingView
+      style={recordingStyles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <PhoneHeader title={t.payments} subtitle={t.recordPaymentSub} />
+      <ScrollView contentContainerStyle={recordingStyles.scrollPhone} keyboardShouldPersistTaps="handled">
+        {farmerCard}
+        {amountCard}
+        {methodCard}
+        {dateCard}
+      </ScrollView>
+      <PaymentSaveBar
+        t={t}
+        amount={form.amount}
+        canSave={form.canSave}
+        saving={saving}
+        onPress={handleSavePayment}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+/** The payment tab's screen under the name the rest of the app knows it by. */
+export const AddPayment = PaymentScreen;
+
+const styles = StyleSheet.create({
+  due: { fontSize: 14, fontWeight: '700', color: colors.danger },
+  rowDue: { fontSize: 14, fontWeight: '800', color: colors.danger },
+});

@@ -1,0 +1,370 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { fakeAlerts } from '../../../platform/alertsFake';
+import { SAFETY_QUESTIONS } from '../settingsRules';
+import { useLedgerStore } from '../../../store/useLedgerStore';
+
+import { RAMU, openEntry } from '../../__tests__/recordingFixtures';
+import { deferred, OPERATOR, renderSettings, resetSettingsStore } from './SettingsFixtures';
+
+jest.mock('@expo/vector-icons', () => ({
+  MaterialCommunityIcons: 'MaterialCommunityIcons',
+  Feather: 'Feather',
+  Ionicons: 'Ionicons',
+}));
+jest.mock('../../../platform/alerts', () => jest.requireActual('../../../platform/alertsFake'));
+jest.mock('../../../platform/download', () => jest.requireActual('../../../platform/downloadFake'));
+jest.mock('../../../platform/installer', () => jest.requireActual('../../../platform/installerFake'));
+jest.mock('../../../platform/linkOpener', () => jest.requireActual('../../../platform/linkOpenerFake'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
+jest.mock('../../ui/useResponsiveLayout', () => ({ useResponsiveLayout: () => ({ isSplitView: false }) }));
+
+jest.useFakeTimers();
+
+const PHONE = '9876543210';
+const NOT_ASKED = () => Promise.reject(new Error('must not be called'));
+
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+// Braces matter: act would otherwise wait for the press handler's own promise.
+const pressAndWait = (testID: string) =>
+  act(async () => {
+    press(testID);
+  });
+const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+const errorOf = (dialog: 'link' | 'restore') => screen.queryByTestId(`${dialog}-error`);
+
+/** The account actions as mocks; each test says what the backend answers. */
+function accountStore(actions: Record<string, jest.Mock> = {}) {
+  const mocks = {
+    syncWithCloud: jest.fn(NOT_ASKED),
+    backupFullSnapshot: jest.fn(NOT_ASKED),
+    checkCloudPhone: jest.fn(NOT_ASKED),
+    linkCloudBackupAccount: jest.fn(NOT_ASKED),
+    resetCloudBackupPin: jest.fn(NOT_ASKED),
+    restoreCloudAccountByPhone: jest.fn(NOT_ASKED),
+    ...actions,
+  };
+  resetSettingsStore(mocks as never);
+  return mocks;
+}
+
+beforeEach(() => fakeAlerts.reset());
+
+describe('the backup card', () => {
+  it('counts the ledger and, once linked, shows the backup phone and the sync state', () => {
+    accountStore();
+    useLedgerStore.setState({
+      farmers: [RAMU],
+      entries: [openEntry(RAMU.id, 100), openEntry(RAMU.id, 200)],
+      currentUser: { ...OPERATOR, phone: PHONE, isCloudLinked: true },
+    });
+    renderSettings();
+    expect(screen.getByTestId('backup-counts')).toHaveTextContent('1 Farmers • 2 Works • 0 Payments');
+    expect(screen.getByText(`Backup Phone Saved: +91 ${PHONE}`)).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Live multi-device sync active • Changes auto-sync across all phones using this number.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('backup-link-open')).toBeNull();
+
+    act(() => useLedgerStore.setState({ isSyncing: true }));
+    expect(screen.getByText(/^Syncing devices\.\.\. • /)).toBeTruthy();
+    expect(screen.getByTestId('backup-now')).toBeDisabled();
+  });
+
+  it('offers the link while the profile is not linked, even with a phone number', () => {
+    accountStore();
+    useLedgerStore.setState({ currentUser: { ...OPERATOR, phone: PHONE } });
+    renderSettings();
+    expect(screen.getByText('Save Backup Number (For New Phone / Reinstall)')).toBeTruthy();
+    expect(screen.getByTestId('backup-link-open')).toBeTruthy();
+  });
+});
+
+describe('"Backup Now"', () => {
+  it.each([
+    ['waiting changes go up with a sync', 2, 'syncWithCloud', true, 'Backup completed!'],
+    ['with an empty queue the whole ledger is sent', 0, 'backupFullSnapshot', true, 'Backup completed!'],
+    [
+      'a failed snapshot',
+      0,
+      'backupFullSnapshot',
+      false,
+      'Could not reach backup server right now. Your phone data is safe.',
+    ],
+  ] as const)('%s', async (_case, queued, action, result, shown) => {
+    const run = deferred<boolean>();
+    const mocks = accountStore({ [action]: jest.fn(() => run.promise) });
+    useLedgerStore.setState({ syncQueueLength: queued });
+    renderSettings();
+    await pressAndWait('backup-now');
+    expect(screen.getByTestId('backup-message')).toHaveTextContent('Backing up...');
+    expect(screen.getByTestId('backup-now')).toBeDisabled();
+    await act(async () => run.resolve(result));
+    expect(mocks[action]).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('backup-message')).toHaveTextContent(shown);
+    act(() => jest.advanceTimersByTime(3499));
+    expect(screen.getByTestId('backup-message')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('backup-message')).toBeNull();
+  });
+
+  it('offline, says the data waits on the phone and calls nothing', async () => {
+    const mocks = accountStore();
+    useLedgerStore.setState({ isOffline: true, syncQueueLength: 3 });
+    renderSettings();
+    await pressAndWait('backup-now');
+    expect(screen.getByTestId('backup-message')).toHaveTextContent(
+      'You are offline. Data is safe on your phone and will back up when internet returns.',
+    );
+    expect(mocks.syncWithCloud).not.toHaveBeenCalled();
+    expect(mocks.backupFullSnapshot).not.toHaveBeenCalled();
+  });
+
+  it('an earlier result’s timer does not clear a later backup’s message', async () => {
+    const second = deferred<boolean>();
+    const snapshot = jest.fn().mockResolvedValueOnce(true).mockReturnValueOnce(second.promise);
+    accountStore({ backupFullSnapshot: snapshot });
+    renderSettings();
+    await pressAndWait('backup-now');
+    act(() => jest.advanceTimersByTime(3000));
+    await pressAndWait('backup-now');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('backup-message')).toHaveTextContent('Backing up...');
+  });
+});
+
+describe('linking a backup phone', () => {
+  const openLink = () => press('backup-link-open');
+
+  it('needs ten digits before it asks the backend, and starts from the profile’s number', async () => {
+    const mocks = accountStore();
+    useLedgerStore.setState({ currentUser: { ...OPERATOR, phone: '+91 98765 43210' } });
+    renderSettings();
+    openLink();
+    expect(screen.getByTestId('link-phone').props.value).toBe(PHONE);
+    type('link-phone', '98765 4321');
+    expect(screen.getByTestId('link-phone').props.value).toBe('987654321');
+    await pressAndWait('link-continue');
+    expect(errorOf('link')).toHaveTextContent('Enter Mobile Number');
+    expect(mocks.checkCloudPhone).not.toHaveBeenCalled();
+  });
+
+  it('creates a new account with a 4-digit PIN, a chosen question and an answer', async () => {
+    const check = deferred<{ ok: true; exists: boolean }>();
+    const mocks = accountStore({
+      checkCloudPhone: jest.fn(() => check.promise),
+      linkCloudBackupAccount: jest.fn(async () => ({ ok: true, mode: 'created' })),
+    });
+    renderSettings();
+    openLink();
+    type('link-phone', PHONE);
+    await pressAndWait('link-continue');
+    expect(screen.getByTestId('link-continue')).toBeDisabled();
+    expect(screen.getByText('Saving...')).toBeTruthy();
+    await act(async () => check.resolve({ ok: true, exists: false }));
+    expect(mocks.checkCloudPhone).toHaveBeenCalledWith(PHONE);
+    expect(screen.getByText('Set 4-Digit Backup PIN')).toBeTruthy();
+    expect(screen.getByTestId('question-1').props.accessibilityState).toMatchObject({ selected: true });
+
+    type('link-pin', '12a3');
+    await pressAndWait('link-save');
+    expect(errorOf('link')).toHaveTextContent('4-digit Backup PIN');
+    type('link-pin', '1234');
+    await pressAndWait('link-save');
+    expect(errorOf('link')).toHaveTextContent('Write your answer');
+    expect(mocks.linkCloudBackupAccount).not.toHaveBeenCalled();
+
+    press('question-3');
+    type('link-answer', 'Mentha');
+    await pressAndWait('link-save');
+    expect(mocks.linkCloudBackupAccount).toHaveBeenCalledWith({
+      phone: PHONE,
+      pin: '1234',
+      securityQuestion: SAFETY_QUESTIONS[3],
+      securityAnswer: 'Mentha',
+    });
+    expect(screen.queryByTestId('link-dialog')).toBeNull();
+    expect(fakeAlerts.shown).toEqual([
+      expect.objectContaining({
+        title: 'Backup Phone Saved!',
+        message: 'Your data is now backed up under this phone number.',
+      }),
+    ]);
+  });
+
+  it('verifies a known number by its PIN alone, and shows the store’s error or the fallback', async () => {
+    const mocks = accountStore({
+      checkCloudPhone: jest.fn(async () => ({ ok: true, exists: true, securityQuestion: 'Q' })),
+      linkCloudBackupAccount: jest
+        .fn()
+        .mockResolvedValueOnce({ ok: false, error: 'Incorrect Backup PIN for this number.' })
+        .mockResolvedValueOnce({ ok: false, error: '' })
+        .mockResolvedValueOnce({ ok: true, mode: 'merged' }),
+    });
+    renderSettings();
+    openLink();
+    type('link-phone', PHONE);
+    await pressAndWait('link-continue');
+    expect(screen.getByText('Verify Backup PIN')).toBeTruthy();
+    expect(screen.queryByTestId('link-answer')).toBeNull();
+
+    type('link-pin', '9999');
+    await pressAndWait('link-save');
+    expect(errorOf('link')).toHaveTextContent('Incorrect Backup PIN for this number.');
+    await pressAndWait('link-save');
+    expect(errorOf('link')).toHaveTextContent(
+      'Could not reach backup server right now. Your phone data is safe.',
+    );
+    expect(screen.getByText('Verify Backup PIN')).toBeTruthy();
+    await pressAndWait('link-save');
+    expect(mocks.linkCloudBackupAccount).toHaveBeenLastCalledWith(
+      expect.objectContaining({ phone: PHONE, pin: '9999' }),
+    );
+    expect(fakeAlerts.shown[0].message).toBe('Your phone data is now connected with your backup!');
+  });
+
+  it('keeps the phone step on a failed check, and starts there again when reopened', async () => {
+    accountStore({
+      checkCloudPhone: jest
+        .fn()
+        .mockResolvedValueOnce({ ok: false, error: 'Internet connection required to check cloud account.' })
+        .mockResolvedValueOnce({ ok: true, exists: true }),
+    });
+    renderSettings();
+    openLink();
+    type('link-phone', PHONE);
+    await pressAndWait('link-continue');
+    expect(errorOf('link')).toHaveTextContent('Internet connection required to check cloud account.');
+    await pressAndWait('link-continue');
+    type('link-pin', '12');
+
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.queryByTestId('link-dialog')).toBeNull();
+    openLink();
+    expect(within(screen.getByTestId('link-dialog')).getByText('Add Backup Phone Number')).toBeTruthy();
+    expect(screen.getByTestId('link-phone')).toBeTruthy();
+    expect(screen.queryByTestId('link-pin')).toBeNull();
+    expect(errorOf('link')).toBeNull();
+  });
+});
+
+describe('restoring on this phone', () => {
+  const openRestore = () => press('backup-restore-open');
+
+  it('checks the number and PIN before calling the store', async () => {
+    const mocks = accountStore();
+    renderSettings();
+    openRestore();
+    type('restore-phone', '987654321');
+    type('restore-pin', '1234');
+    await pressAndWait('restore-submit');
+    expect(errorOf('restore')).toHaveTextContent('Enter your 10-digit mobile number and 4-digit Backup PIN.');
+    await pressAndWait('restore-forgot');
+    expect(errorOf('restore')).toHaveTextContent('Enter Mobile Number');
+    type('restore-phone', PHONE);
+    type('restore-pin', '123');
+    await pressAndWait('restore-submit');
+    expect(errorOf('restore')).toHaveTextContent('Enter your 10-digit mobile number and 4-digit Backup PIN.');
+    expect(mocks.restoreCloudAccountByPhone).not.toHaveBeenCalled();
+    expect(mocks.checkCloudPhone).not.toHaveBeenCalled();
+  });
+
+  it('restores with the PIN, after showing a wrong PIN’s error', async () => {
+    const mocks = accountStore({
+      restoreCloudAccountByPhone: jest
+        .fn()
+        .mockResolvedValueOnce({ ok: false, error: 'Account not found or incorrect PIN.' })
+        .mockResolvedValueOnce({ ok: true }),
+    });
+    renderSettings();
+    openRestore();
+    type('restore-phone', PHONE);
+    type('restore-pin', '4321');
+    expect(screen.getByTestId('restore-pin').props.secureTextEntry).toBe(true);
+    await pressAndWait('restore-submit');
+    expect(errorOf('restore')).toHaveTextContent('Account not found or incorrect PIN.');
+    await pressAndWait('restore-submit');
+    expect(mocks.restoreCloudAccountByPhone).toHaveBeenLastCalledWith(PHONE, '4321');
+    expect(screen.queryByTestId('restore-dialog')).toBeNull();
+    expect(fakeAlerts.shown).toEqual([
+      expect.objectContaining({ title: 'Get Old Data Back', message: 'Backup completed!' }),
+    ]);
+  });
+
+  it('resets a forgotten PIN with the answer, then restores with the new PIN', async () => {
+    const calls: string[] = [];
+    const mocks = accountStore({
+      checkCloudPhone: jest.fn(async () => ({
+        ok: true,
+        exists: true,
+        securityQuestion: 'What is your birth city?',
+      })),
+      resetCloudBackupPin: jest.fn(async () => (calls.push('reset'), { ok: true })),
+      restoreCloudAccountByPhone: jest.fn(async () => (calls.push('restore'), { ok: true })),
+    });
+    renderSettings();
+    openRestore();
+    type('restore-phone', PHONE);
+    await pressAndWait('restore-forgot');
+    expect(screen.getByText('Reset Backup PIN')).toBeTruthy();
+    expect(screen.getByText('What is your birth city?')).toBeTruthy();
+    expect(screen.getByTestId('restore-phone').props.editable).toBe(false);
+
+    type('restore-new-pin', '5678');
+    await pressAndWait('restore-submit');
+    expect(errorOf('restore')).toHaveTextContent('Write your answer');
+    type('restore-answer', 'Sitapur');
+    await pressAndWait('restore-submit');
+    expect(mocks.resetCloudBackupPin).toHaveBeenCalledWith(PHONE, 'Sitapur', '5678');
+    expect(mocks.restoreCloudAccountByPhone).toHaveBeenCalledWith(PHONE, '5678');
+    expect(calls).toEqual(['reset', 'restore']);
+    expect(fakeAlerts.shown[0].title).toBe('Get Old Data Back');
+  });
+
+  it('stays in forgot mode when the reset is refused, and "Back to PIN" frees the number again', async () => {
+    const mocks = accountStore({
+      checkCloudPhone: jest.fn(async () => ({ ok: true, exists: true, securityQuestion: '' })),
+      resetCloudBackupPin: jest.fn(async () => ({ ok: false, error: '' })),
+    });
+    renderSettings();
+    openRestore();
+    type('restore-phone', PHONE);
+    await pressAndWait('restore-forgot');
+    // a backend without a stored question
+    expect(screen.getByText('Pick a Safety Question')).toBeTruthy();
+    type('restore-answer', 'wrong');
+    type('restore-new-pin', '5678');
+    await pressAndWait('restore-submit');
+    expect(errorOf('restore')).toHaveTextContent(/^Could not reach backup server right now/);
+    expect(mocks.restoreCloudAccountByPhone).not.toHaveBeenCalled();
+
+    press('restore-back-to-pin');
+    expect(errorOf('restore')).toBeNull();
+    expect(screen.getByTestId('restore-phone').props.editable).not.toBe(false);
+    await pressAndWait('restore-forgot');
+    expect(screen.getByTestId('restore-answer').props.value).toBe('wrong');
+  });
+
+  it.each([
+    [
+      'the store’s error',
+      { ok: false, error: 'Internet connection required to check cloud account.' },
+      'Internet connection required to check cloud account.',
+    ],
+    ['"No records found." for a number without a backup', { ok: true, exists: false }, 'No records found.'],
+  ])('forgot mode shows %s', async (_case, answer, shown) => {
+    accountStore({ checkCloudPhone: jest.fn(async () => answer) });
+    renderSettings();
+    openRestore();
+    type('restore-phone', PHONE);
+    await pressAndWait('restore-forgot');
+    expect(errorOf('restore')).toHaveTextContent(shown);
+    expect(screen.getByText('Get Old Data Back')).toBeTruthy();
+  });
+});

@@ -1,0 +1,225 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useMemo, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { Language } from '../../i18n/language';
+import { localizeDisplayText } from '../../i18n/localization';
+import { translations } from '../../i18n/translations';
+import { filterFarmers } from '../../services/farmerSearch';
+import type { Farmer } from '../../store/types';
+
+import { MIN_TOUCH, theme } from '../ui/theme';
+
+const { colors } = theme;
+
+/**
+ * Rows drawn at once. The list sits inside the screen's own scroll view, where a virtualised
+ * list cannot window; past this many the operator narrows the list by typing.
+ */
+export const MAX_FARMER_ROWS = 150;
+
+export type FarmerSelectorProps = {
+  farmers: readonly Farmer[];
+  selectedFarmer: Farmer | undefined;
+  search: string;
+  onSearchChange: (text: string) => void;
+  onSelect: (farmer: Farmer) => void;
+  /** "Change": forget the selected farmer. */
+  onClear: () => void;
+  onAddFarmer: () => void;
+  language: Language;
+  /** Height of the scrolling list of matches. */
+  listHeight: number;
+  /** Show names as the interface shows them (in its script) rather than as stored. */
+  localizeNames?: boolean;
+  /** Under the selected farmer's name (a due line). */
+  selectedDetail?: ReactNode;
+  /** At the end of a farmer's row (an amount owed). */
+  rowDetail?: (farmer: Farmer) => ReactNode;
+};
+
+function initialOf(name: string): string {
+  return (Array.from(name.trim())[0] ?? '?').toUpperCase();
+}
+
+function Avatar({ name, large = false }: { name: string; large?: boolean }) {
+  const size = large ? 48 : 40;
+  return (
+    <View style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]}>
+      <Text style={[styles.avatarLetter, large && styles.avatarLetterLarge]}>{initialOf(name)}</Text>
+    </View>
+  );
+}
+
+/** The farmer a record is for: the chosen one with "Change", or a search over all farmers. */
+export function FarmerSelector(props: FarmerSelectorProps) {
+  const { farmers, selectedFarmer, search, language, localizeNames = false } = props;
+  const t = translations[language];
+  const shown = (text: string) => (localizeNames ? localizeDisplayText(text, language) : text);
+  const village = (farmer: Farmer) =>
+    `📍 ${farmer.villageName ? shown(farmer.villageName) : t.unknownVillage}`;
+
+  const matches = useMemo(
+    () => (selectedFarmer ? [] : filterFarmers(farmers, search)),
+    [farmers, search, selectedFarmer],
+  );
+
+  if (selectedFarmer) {
+    const name = shown(selectedFarmer.name);
+    return (
+      <View style={[styles.selected]} testID="selected-farmer">
+        <Avatar name={name} large />
+        <View style={styles.rowText}>
+          <Text style={styles.selectedName} numberOfLines={1}>
+            {name}
+          </Text>
+          {props.selectedDetail ?? (
+            <Text style={styles.village} numberOfLines={1}>
+              {village(selectedFarmer)}
+            </Text>
+          )}
+        </View>
+        <Pressable
+          onPress={props.onClear}
+          role="button"
+          style={({ pressed }) => [styles.change, pressed && styles.pressed]}
+        >
+          <Text style={styles.changeLabel}>{t.changeBtn}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.picker}>
+      <View style={styles.search}>
+        <Ionicons name="search" size={18} color={colors.textSecondary} />
+        <TextInput
+          value={search}
+          onChangeText={props.onSearchChange}
+          placeholder={t.searchFarmer}
+          placeholderTextColor="#94a3b8"
+          autoCorrect={false}
+          autoCapitalize="none"
+          testID="farmer-search"
+          style={styles.searchInput}
+        />
+        {search !== '' ? (
+          <Pressable
+            onPress={() => props.onSearchChange('')}
+            role="button"
+            testID="farmer-search-clear"
+            hitSlop={12}
+          >
+            <Ionicons name="close-circle" size={18} color="#94a3b8" />
+          </Pressable>
+        ) : null}
+      </View>
+      {matches.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>{t.noFarmerFound}</Text>
+          <Pressable
+            onPress={props.onAddFarmer}
+            role="button"
+            style={({ pressed }) => [styles.addFarmer, pressed && styles.pressed]}
+          >
+            <Text style={styles.addFarmerLabel}>{t.addFarmerQuickBtn}</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <ScrollView
+          style={{ maxHeight: props.listHeight }}
+          nestedScrollEnabled
+          keyboardShouldPersistTaps="handled"
+          testID="farmer-list"
+        >
+          {matches.slice(0, MAX_FARMER_ROWS).map((farmer) => (
+            <Pressable
+              key={farmer.id}
+              onPress={() => props.onSelect(farmer)}
+              role="button"
+              testID={`farmer-row-${farmer.id}`}
+              style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+            >
+              <Avatar name={shown(farmer.name)} />
+              <View style={styles.rowText}>
+                <Text style={styles.rowName} numberOfLines={1}>
+                  {shown(farmer.name)}
+                </Text>
+                <Text style={styles.village} numberOfLines={1}>
+                  {village(farmer)}
+                </Text>
+              </View>
+              {props.rowDetail?.(farmer)}
+            </Pressable>
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  selected: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 14,
+    backgroundColor: colors.primaryLight,
+    borderWidth: 1,
+    borderColor: '#99f6e4',
+  },
+  avatar: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary },
+  avatarLetter: { color: '#ffffff', fontSize: 16, fontWeight: '800' },
+  avatarLetterLarge: { fontSize: 20 },
+  rowText: { flex: 1, minWidth: 0, gap: 2 },
+  selectedName: { fontSize: 17, fontWeight: '800', color: '#0f172a' },
+  village: { fontSize: 13, color: colors.textSecondary },
+  change: {
+    minHeight: 40,
+    paddingHorizontal: 14,
+    borderRadius: 20,
+    justifyContent: 'center',
+    backgroundColor: '#ffffff',
+    borderWidth: 1,
+    borderColor: colors.primary,
+  },
+  changeLabel: { color: colors.primary, fontWeight: '700', fontSize: 14 },
+  picker: { gap: 8 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    minHeight: MIN_TOUCH,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#e2e8f0',
+    backgroundColor: '#f8fafc',
+  },
+  searchInput: { flex: 1, fontSize: 15, color: '#0f172a', paddingVertical: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 8,
+    paddingHorizontal: 6,
+    minHeight: MIN_TOUCH + 8,
+    borderBottomWidth: 1,
+    borderBottomColor: '#f1f5f9',
+  },
+  rowPressed: { backgroundColor: '#f0fdfa' },
+  rowName: { fontSize: 15, fontWeight: '700', color: '#0f172a' },
+  empty: { alignItems: 'center', gap: 10, paddingVertical: 16 },
+  emptyText: { color: colors.textSecondary, fontSize: 14 },
+  addFarmer: {
+    minHeight: 44,
+    paddingHorizontal: 18,
+    borderRadius: 22,
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+  },
+  addFarmerLabel: { color: '#ffffff', fontWeight: '700' },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,261 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import {
+  DAY_MONTH_FIELDS,
+  formatLocalizedDate,
+  localizeDisplayText,
+  translations,
+  type Language,
+} from '../../../i18n';
+import { shownVillage } from '../../dashboard/dashboardFigures';
+import type { DateRange, LedgerDateFilter, LedgerKind } from './farmerTimeline';
+import type { Farmer } from '../../../store/types';
+import { MIN_TOUCH, theme } from '../../ui/theme';
+
+const { colors } = theme;
+// Below this width the quick buttons move under the name, which would otherwise be cut short.
+const NARROW_HEADER = 420;
+
+export type LedgerHeaderProps = {
+  farmer: Farmer;
+  language: Language;
+  isEmbedded: boolean;
+  counts: { all: number; entries: number; payments: number };
+  kind: LedgerKind;
+  dateFilter: LedgerDateFilter;
+  range: DateRange;
+  onBack: () => void;
+  onEntry: () => void;
+  onPay: () => void;
+  onKind: (kind: LedgerKind) => void;
+  onDateFilter: (filter: LedgerDateFilter) => void;
+  onCustomDates: () => void;
+};
+
+/** Who the farmer is, the two quick buttons, and the kind and date filters. */
+export function LedgerHeader(props: LedgerHeaderProps) {
+  const { farmer, language, isEmbedded, counts, kind, dateFilter, range } = props;
+  const t = translations[language];
+  const name = localizeDisplayText(farmer.name, language);
+  const notes = localizeDisplayText(farmer.notes ?? '', language);
+  const [narrow, setNarrow] = useState(false);
+
+  const kinds: [LedgerKind, string, number][] = [
+    ['ALL', t.allFilter, counts.all],
+    ['ENTRY', t.servicesFilter, counts.entries],
+    ['PAYMENT', t.paymentsFilter, counts.payments],
+  ];
+  const dates: [LedgerDateFilter, string][] = [
+    ['ALL', t.allDates],
+    ['TODAY', t.todayFilter],
+    ['7D', t.last7Days],
+    ['MONTH', t.thisMonth],
+  ];
+  const customLabel =
+    dateFilter === 'CUSTOM'
+      ? `${formatLocalizedDate(range.from, language, DAY_MONTH_FIELDS)} – ${formatLocalizedDate(range.to, language, DAY_MONTH_FIELDS)}`
+      : t.customDates;
+
+  const quickButtons = (
+    <>
+      <Pressable
+        role="button"
+        onPress={props.onEntry}
+        style={({ pressed }) => [
+          styles.quick,
+          narrow && styles.quickWide,
+          styles.quickEntry,
+          pressed && styles.pressed,
+        ]}
+      >
+        <MaterialCommunityIcons name="plus" size={18} color={colors.danger} />
+        <Text style={[styles.quickText, { color: colors.danger }]}>{t.entryBtnShort}</Text>
+      </Pressable>
+      <Pressable
+        role="button"
+        onPress={props.onPay}
+        style={({ pressed }) => [
+          styles.quick,
+          narrow && styles.quickWide,
+          styles.quickPay,
+          pressed && styles.pressed,
+        ]}
+      >
+        <MaterialCommunityIcons name="currency-inr" size={18} color={colors.success} />
+        <Text style={[styles.quickText, { color: colors.success }]}>{t.payBtnShort}</Text>
+      </Pressable>
+    </>
+  );
+
+  return (
+    <View style={styles.header} onLayout={(e) => setNarrow(e.nativeEvent.layout.width < NARROW_HEADER)}>
+      <View style={styles.identity}>
+        {isEmbedded ? null : (
+          <Pressable
+            role="button"
+            accessibilityLabel="Back"
+            onPress={props.onBack}
+            hitSlop={8}
+            style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+          >
+            <MaterialCommunityIcons name="arrow-left" size={24} color={colors.text} />
+          </Pressable>
+        )}
+        <View style={styles.avatar}>
+          <Text style={styles.avatarText}>{Array.from(name)[0] ?? ''}</Text>
+        </View>
+        <View style={styles.who}>
+          <Text style={styles.name} numberOfLines={1} role="heading">
+            {name}
+          </Text>
+          <Text style={styles.place} numberOfLines={1}>
+            <MaterialCommunityIcons name="map-marker" size={13} color={colors.textSecondary} />{' '}
+            {shownVillage(farmer, language)}
+            {farmer.phone ? (
+              <>
+                {'   '}
+                <MaterialCommunityIcons name="phone" size={13} color={colors.textSecondary} /> {farmer.phone}
+              </>
+            ) : null}
+          </Text>
+        </View>
+        {narrow ? null : quickButtons}
+      </View>
+      {narrow ? <View style={styles.quickRow}>{quickButtons}</View> : null}
+
+      {notes ? (
+        <Text style={styles.notes} numberOfLines={2}>
+          {`📝 ${notes}`}
+        </Text>
+      ) : null}
+
+      <View style={styles.pills} role="tablist">
+        {kinds.map(([value, label, count]) => {
+          const active = kind === value;
+          return (
+            <Pressable
+              key={value}
+              role="tab"
+              aria-selected={active}
+              onPress={() => props.onKind(value)}
+              style={[styles.pill, active && styles.pillActive]}
+            >
+              <Text style={[styles.pillText, active && styles.pillTextActive]} numberOfLines={1}>
+                {`${label} (${count})`}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        {dates.map(([value, label]) => {
+          const active = dateFilter === value;
+          return (
+            <Pressable
+              key={value}
+              role="button"
+              aria-selected={active}
+              onPress={() => props.onDateFilter(value)}
+              style={[styles.chip, active && styles.chipActive]}
+            >
+              <Text style={[styles.chipText, active && styles.chipTextActive]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+        <Pressable
+          role="button"
+          aria-selected={dateFilter === 'CUSTOM'}
+          onPress={props.onCustomDates}
+          style={[styles.chip, styles.chipCustom, dateFilter === 'CUSTOM' && styles.chipActive]}
+        >
+          <MaterialCommunityIcons
+            name="calendar"
+            size={15}
+            color={dateFilter === 'CUSTOM' ? colors.textInverse : colors.primary}
+          />
+          <Text style={[styles.chipText, dateFilter === 'CUSTOM' && styles.chipTextActive]}>
+            {customLabel}
+          </Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    backgroundColor: colors.card,
+    paddingHorizontal: 14,
+    paddingTop: 10,
+    paddingBottom: 8,
+    gap: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  identity: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  back: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
+  avatar: {
+    width: 46,
+    height: 46,
+    borderRadius: 12,
+    backgroundColor: colors.primaryLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { fontSize: 21, fontWeight: '900', color: colors.primaryDark },
+  who: { flex: 1, minWidth: 0 },
+  name: { fontSize: 19, fontWeight: '800', color: colors.text },
+  place: { fontSize: 13, color: colors.textSecondary, marginTop: 2 },
+  quick: {
+    minHeight: MIN_TOUCH - 6,
+    paddingHorizontal: 10,
+    borderRadius: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    borderWidth: 1,
+  },
+  quickWide: { flex: 1, justifyContent: 'center' },
+  quickRow: { flexDirection: 'row', gap: 10 },
+  quickEntry: { backgroundColor: colors.dangerLight, borderColor: '#fecaca' },
+  quickPay: { backgroundColor: colors.successLight, borderColor: '#bbf7d0' },
+  quickText: { fontSize: 14, fontWeight: '800' },
+  notes: {
+    fontSize: 13,
+    color: colors.textSecondary,
+    backgroundColor: colors.warningLight,
+    padding: 8,
+    borderRadius: 10,
+  },
+  pills: { flexDirection: 'row', backgroundColor: colors.bgAlt, borderRadius: 14, padding: 3, gap: 3 },
+  pill: {
+    flex: 1,
+    minHeight: 38,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  pillActive: { backgroundColor: colors.primary },
+  pillText: { fontSize: 13, fontWeight: '700', color: colors.textSecondary },
+  pillTextActive: { color: colors.textInverse },
+  chips: { gap: 8, paddingRight: 8 },
+  chip: {
+    minHeight: 36,
+    paddingHorizontal: 14,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipCustom: { flexDirection: 'row', gap: 5 },
+  chipActive: { backgroundColor: colors.primary, borderColor: colors.primary },
+  chipText: { fontSize: 13, fontWeight: '700', color: colors.primary },
+  chipTextActive: { color: colors.textInverse },
+});

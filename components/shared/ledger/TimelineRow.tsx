@@ -1,0 +1,121 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  formatLocalizedDate,
+  localizeDisplayText,
+  localizeStoredTerm,
+  translations,
+  type Language,
+} from '../../../i18n';
+import { entryDueAmount, entryStatusBadge, type BadgeTone, type LedgerRow } from './farmerTimeline';
+import { theme } from '../../ui/theme';
+
+const { colors } = theme;
+
+export const BADGE_COLOURS: Record<
+  BadgeTone,
+  { text: string; bg: string; icon?: 'check-circle' | 'clock-outline' }
+> = {
+  PAID: { text: '#16a34a', bg: '#dcfce7', icon: 'check-circle' },
+  PARTIAL: { text: '#d97706', bg: '#fef3c7', icon: 'clock-outline' },
+  OTHER: { text: '#ef4444', bg: '#fee2e2' },
+};
+
+export type TimelineRowProps = {
+  row: LedgerRow;
+  language: Language;
+  onPress: (row: LedgerRow) => void;
+};
+
+/** One work or payment of the ledger diary. Amounts are plain numbers here, as on a paper khata. */
+export const TimelineRow = memo(function TimelineRow({ row, language, onPress }: TimelineRowProps) {
+  const t = translations[language];
+  const isEntry = row.type === 'ENTRY';
+  const tint = isEntry ? colors.danger : colors.success;
+  const notes = localizeDisplayText(row.notes ?? '', language);
+  const badge = isEntry ? entryStatusBadge(row.status) : null;
+  const badgeColours = badge
+    ? BADGE_COLOURS[badge.tone]
+    : { text: colors.successDark, bg: colors.successLight };
+  const due = isEntry ? entryDueAmount(row) : null;
+
+  return (
+    <Pressable
+      role="button"
+      testID={`ledger-row-${row.id}`}
+      onPress={() => onPress(row)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={[styles.bar, { backgroundColor: tint }]} />
+      <View style={styles.body}>
+        <Text style={styles.date}>{formatLocalizedDate(row.date, language)}</Text>
+        <View style={styles.line}>
+          <Text style={[styles.title, !isEntry && { color: colors.successDark }]} numberOfLines={1}>
+            {isEntry ? localizeStoredTerm(row.serviceName, language) : t.receivePayment}
+          </Text>
+          <Text style={[styles.amount, { color: tint }]}>
+            {isEntry ? `₹${row.totalAmount}` : `+ ₹${row.amount}`}
+          </Text>
+        </View>
+        <View style={styles.line}>
+          <Text style={styles.meta} numberOfLines={1}>
+            {isEntry
+              ? `${t.cropLabel}: ${localizeStoredTerm(row.cropName, language)} • ${row.area} ${t.bighaUnit}`
+              : `${t.methodLabel}: ${localizeStoredTerm(row.method, language)}`}
+          </Text>
+          <View style={[styles.badge, { backgroundColor: badgeColours.bg }]}>
+            {badge && BADGE_COLOURS[badge.tone].icon ? (
+              <MaterialCommunityIcons
+                name={BADGE_COLOURS[badge.tone].icon}
+                size={12}
+                color={badgeColours.text}
+              />
+            ) : null}
+            <Text style={[styles.badgeText, { color: badgeColours.text }]}>
+              {badge ? t[badge.labelKey] : t.collectedBadge}
+            </Text>
+          </View>
+        </View>
+        {notes ? (
+          <Text style={styles.notes} numberOfLines={2}>
+            {`"${notes}"`}
+          </Text>
+        ) : null}
+        {due !== null ? <Text style={styles.due}>{`${t.dueShort}: ₹${due}`}</Text> : null}
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    backgroundColor: colors.card,
+    borderRadius: 14,
+    marginBottom: 10,
+    overflow: 'hidden',
+    borderWidth: 1,
+    borderColor: colors.borderSoft,
+  },
+  pressed: { backgroundColor: colors.bgAlt },
+  bar: { width: 5 },
+  body: { flex: 1, paddingVertical: 10, paddingHorizontal: 12, gap: 3 },
+  date: { fontSize: 12, color: colors.textMuted, fontWeight: '600' },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  title: { flex: 1, fontSize: 16, fontWeight: '700', color: colors.text },
+  amount: { fontSize: 17, fontWeight: '800' },
+  meta: { flex: 1, fontSize: 13, color: colors.textSecondary },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+  },
+  badgeText: { fontSize: 11, fontWeight: '800' },
+  notes: { fontSize: 13, color: colors.textSecondary, fontStyle: 'italic' },
+  due: { fontSize: 13, fontWeight: '700', color: colors.danger },
+});

@@ -1,0 +1,225 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { fakeAlerts } from '../../../../platform/alertsFake';
+import { fakeLinkOpener } from '../../../../platform/linkOpenerFake';
+import type { Farmer, Payment, ServiceEntry } from '../../../../store/types';
+import { useLedgerStore } from '../../../../store/useLedgerStore';
+import { FarmerLedgerPane } from '../FarmerLedgerPane';
+
+jest.mock('../../../../platform/linkOpener', () => jest.requireActual('../../../../platform/linkOpenerFake'));
+jest.mock('../../../../platform/alerts', () => jest.requireActual('../../../../platform/alertsFake'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: 'MaterialCommunityIcons' }));
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ push: mockPush, replace: jest.fn(), back: jest.fn() }),
+}));
+
+const RAMU: Farmer = {
+  id: 'far-1',
+  name: 'Ramu',
+  phone: '98765 43210',
+  villageId: 'vil-1',
+  villageName: 'Rampur',
+  userId: 'u',
+  createdAt: '2024-01-01T00:00:00.000Z',
+  updatedAt: '2024-01-01T00:00:00.000Z',
+};
+
+const day = (n: number) => new Date(2024, 0, n, 10).toISOString();
+
+function entry(id: string, date: string, totalAmount: number, remainingAmount = totalAmount): ServiceEntry {
+  return {
+    id,
+    farmerId: RAMU.id,
+    farmerName: RAMU.name,
+    serviceName: 'water',
+    cropName: 'wheat',
+    area: 2,
+    ratePerBigha: totalAmount / 2,
+    totalAmount,
+    remainingAmount,
+    status: remainingAmount <= 0 ? 'PAID' : remainingAmount < totalAmount ? 'PARTIAL' : 'PENDING',
+    date,
+    userId: 'u',
+    createdAt: date,
+  };
+}
+
+function payment(id: string, date: string, amount: number, remainingAmount = 0): Payment {
+  return {
+    id,
+    farmerId: RAMU.id,
+    farmerName: RAMU.name,
+    amount,
+    remainingAmount,
+    date,
+    method: 'CASH',
+    userId: 'u',
+    createdAt: date,
+  };
+}
+
+function setLedger(entries: ServiceEntry[], payments: Payment[] = [], farmer: Farmer = RAMU) {
+  act(() => useLedgerStore.setState({ farmers: [farmer], entries, payments, language: 'english' }));
+}
+
+// VirtualizedList renders further cells on timers; fake ones keep them inside the test.
+jest.useFakeTimers();
+
+beforeEach(() => {
+  mockPush.mockReset();
+  fakeAlerts.reset();
+  Object.assign(fakeLinkOpener, { opened: [], failing: false });
+});
+
+describe('FarmerLedgerPane', () => {
+  it('shows the placeholder when no farmer has the id', () => {
+    setLedger([]);
+    render(<FarmerLedgerPane farmerId="far-missing" />);
+    expect(screen.getByText('Select a farmer to view their ledger')).toBeTruthy();
+    expect(screen.queryByText('Ramu')).toBeNull();
+  });
+
+  it('hands the quick buttons to the entry and payment screens for this farmer, and back to the list', () => {
+    setLedger([]);
+    render(<FarmerLedgerPane farmerId={RAMU.id} />);
+    fireEvent.press(screen.getByText('Entry'));
+    fireEvent.press(screen.getByText('Pay'));
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(mockPush.mock.calls).toEqual([
+      [{ pathname: '/(tabs)/entry', params: { farmerId: RAMU.id } }],
+      [{ pathname: '/(tabs)/payment', params: { farmerId: RAMU.id } }],
+      ['/(tabs)/farmers'],
+    ]);
+  });
+
+  it('has no back button when embedded, and calls onBack when given', () => {
+    setLedger([]);
+    const onBack = jest.fn();
+    const { rerender } = render(<FarmerLedgerPane farmerId={RAMU.id} isEmbedded />);
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    rerender(<FarmerLedgerPane farmerId={RAMU.id} onBack={onBack} />);
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(onBack).toHaveBeenCalled();
+    expect(mockPush).not.toHaveBeenCalled();
+  });
+
+  it('pages 25 records by 20 and reports when all are shown', () => {
+    setLedger(Array.from({ length: 25 }, (_, i) => entry(`e${i}`, day(i + 1), 100)));
+    render(<FarmerLedgerPane farmerId={RAMU.id} />);
+    expect(screen.getByText('Showing 20 of 25')).toBeTruthy();
+    fireEvent.press(screen.getByText('Load 20 More'));
+    expect(screen.getByText('Showing 25 of 25')).toBeTruthy();
+    expect(screen.getByText('All 25 records shown')).toBeTruthy();
+    expect(screen.queryByText('Load 20 More')).toBeNull();
+    // Changing the kind filter starts again from one page.
+    fireEvent.press(screen.getByText('Works (25)'));
+    expect(screen.getByText('Showing 20 of 25')).toBeTruthy();
+  });
+
+  it('sends the reminder to the farmer’s chat with the pending due', async () => {
+    setLedger([entry('e1', day(1), 800, 500)], [payment('p1', day(2), 300)]);
+    render(<FarmerLedgerPane farmerId={RAMU.id} />);
+    fireEvent.press(screen.getByText('WhatsApp Reminder'));
+    await waitFor(() => expect(fakeLinkOpener.opened).toHaveLength(1));
+    const link = new URL(fakeLinkOpener.opened[0]);
+    expect(link.pathname).toBe('/919876543210');
+    expect(link.searchParams.get('text')).toBe(
+      'Hi *Ramu*, your pending balance on Tillora is *₹500*. Please clear it at your convenience. Thank you!',
+    );
+  });
+
+  it('sends the statement with the last payment date', async () => {
+    setLedger([entry('e1', day(1), 800, 500)], [payment('p1', day(2), 300)]);
+    render(<FarmerLedgerPane farmerId={RAMU.id} />);
+    fireEvent.press(screen.getByText('Share Statement'));
+    await waitFor(() => expect(fakeLinkOpener.opened).toHaveLength(1));
+    expect(new URL(fakeLinkOpener.opened[0]).searchParams.get('text')).toBe(
+      'Hi *Ramu*, here is your ledger summary:\nPending: *₹500*\nTotal Paid: *₹300*\nLast Payment: 2 Jan 2024\nPowered by Tillora.',
+    );
+  });
+
+  it('alerts when WhatsApp cannot be opened', async () => {
+    fakeLinkOpener.failing = true;
+    setLedger([entry('e1', day(1), 800)]);
+    render(<FarmerLedgerPane farmerId={RAMU.id} />);
+    fireEvent.press(screen.getByText('WhatsApp Reminder'));
+    await waitFor(() => expect(fakeAlerts.shown).toHaveLength(1));
+    expect(fakeAlerts.shown[0]).toMatchObject({
+      title: 'Error',
+      message: 'Cannot open WhatsApp link on this device.',
+    });
+  });
+
+  it('shows the advance instead of the WhatsApp buttons when the farmer paid more', () => {
+    setLedger([entry('e1', day(1), 1000, 0)], [payment('p1', day(2), 1500, 500)]);
+    render(<FarmerLedgerPane farmerId={RAMU.id} />);
+    expect(screen.getByTestId('pending-due')).toHaveTextContent('₹0');
+    expect(screen.getByText('Farmer Advance Balance: ₹500')).toBeTruthy();
+    expect(screen.queryByText('WhatsApp Reminder')).toBeNull();
+  });
+
+  it('shows a farmer without records as cleared, with the empty hint', () => {
+    setLedger([]);
+    render(<FarmerLedgerPane farmerId={RAMU.id} />);
+    expect(screen.getByText('All payments cleared! No pending dues.')).toBeTruthy();
+    expect(screen.getByText('No records found.')).toBeTruthy();
+    expect(screen.queryByTestId('showing-count')).toBeNull();
+  });
+
+  it('shows a partly paid work with plain amounts and its details on tap', () => {
+    setLedger([entry('e1', day(1), 1800, 1500)], [payment('p1', day(2), 300)]);
+    render(<FarmerLedgerPane farmerId={RAMU.id} />);
+    expect(screen.getByText('₹1800')).toBeTruthy();
+    expect(screen.getByText('Partial')).toBeTruthy();
+    expect(screen.getByText('Due: ₹1500')).toBeTruthy();
+    expect(screen.getByText('₹1,800')).toBeTruthy(); // the bottom figure is grouped
+
+    fireEvent.press(screen.getByTestId('ledger-row-e1'));
+    expect(screen.getByText('Work Details')).toBeTruthy();
+    expect(screen.getByText('₹900')).toBeTruthy(); // rate per bigha
+    expect(screen.getByText('No notes written.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Close'));
+    expect(screen.queryByText('Work Details')).toBeNull();
+  });
+
+  it('keeps the kind counts whatever the date filter, and applies a custom range', () => {
+    setLedger([entry('e1', day(1), 100), entry('e2', day(20), 100)], [payment('p1', day(2), 50)]);
+    render(<FarmerLedgerPane farmerId={RAMU.id} />);
+    fireEvent.press(screen.getByText('Today'));
+    expect(screen.getByText('No records found.')).toBeTruthy();
+    expect(screen.getByText('All (3)')).toBeTruthy();
+    expect(screen.getByText('Payments (1)')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('All Dates'));
+    expect(screen.getByText('Showing 3 of 3')).toBeTruthy();
+
+    // The custom range starts at the last 30 days, long after these January 2024 records.
+    fireEvent.press(screen.getByText('Custom Date'));
+    expect(screen.getByText('Showing 3 of 3')).toBeTruthy(); // opening alone changes nothing
+    fireEvent.press(screen.getByText('Apply'));
+    expect(screen.getByText('No records found.')).toBeTruthy();
+    expect(screen.getByText(/^\d{1,2} \w{3} – \d{1,2} \w{3}$/)).toBeTruthy();
+    fireEvent.press(screen.getByText(/ – /));
+    fireEvent.press(screen.getByText('Reset'));
+    expect(screen.getByText('Showing 3 of 3')).toBeTruthy();
+    expect(screen.getByText('Custom Date')).toBeTruthy();
+  });
+
+  it('steps the custom dates by calendar days', () => {
+    setLedger([]);
+    render(<FarmerLedgerPane farmerId={RAMU.id} />);
+    fireEvent.press(screen.getByText('Custom Date'));
+    const from = screen.getByTestId('custom-from-date');
+    const before = String(from.props.children);
+    fireEvent.press(screen.getByLabelText('From Date \u22127'));
+    fireEvent.press(screen.getByLabelText('From Date +7'));
+    expect(screen.getByTestId('custom-from-date')).toHaveTextContent(before);
+    fireEvent.press(screen.getByLabelText('From Date +1'));
+    expect(screen.getByTestId('custom-from-date')).not.toHaveTextContent(before);
+  });
+});

@@ -1,0 +1,256 @@
+/**
+ * One farmer's ledger: the timeline of work and payments, its kind and date filters, paging, the
+ * balance figures and the status badge of a work entry. Also the date ordering shared with the
+ * dashboard. Pure: no React, no store.
+ */
+import { round2 } from '../../../store/round2';
+import type { EntryStatus, Payment, ServiceEntry } from '../../../store/types';
+
+// ---------------------------------------------------------------------------------------------
+// Record dates
+
+/** The instant a stored date denotes; an unreadable date sorts as the oldest of all. */
+export function recordTime(date: string | undefined): number {
+  const time = date ? Date.parse(date) : NaN;
+  return Number.isNaN(time) ? -Infinity : time;
+}
+
+// Parsing an ISO date costs far more than anything else done per record, and the dashboard
+// reads every record's date on each change of the ledger. Records are never changed in place
+// (every change makes new objects), so a parsed time can stay with its record object.
+const parsedTimes = new WeakMap<object, number>();
+
+/** `recordTime` of a record's date, parsed once per record object. */
+export function timeOf(record: { date: string }): number {
+  let time = parsedTimes.get(record);
+  if (time === undefined) {
+    time = recordTime(record.date);
+    parsedTimes.set(record, time);
+  }
+  return time;
+}
+
+/**
+ * The items sorted newest first by `date`. Equal dates keep the order given; the index
+ * tie-break keeps that true whatever the engine's sort.
+ */
+export function newestFirst<T extends { date: string }>(items: readonly T[]): T[] {
+  const keyed = items.map((item, index) => ({ item, index, time: timeOf(item) }));
+  keyed.sort((a, b) => (a.time === b.time ? a.index - b.index : b.time - a.time));
+  return keyed.map((k) => k.item);
+}
+
+/**
+ * The first `limit` items of `newestFirst` over the lists one after another, without sorting
+ * them all: the dashboard wants 6 rows out of tens of thousands of records.
+ */
+export function newestFirstTop<T extends { date: string }>(
+  lists: readonly (readonly T[])[],
+  limit: number,
+): T[] {
+  if (limit <= 0) return [];
+  const top: { item: T; time: number }[] = [];
+  for (const list of lists) {
+    for (const item of list) {
+      const time = timeOf(item);
+      // An equal date given later ranks after, so only a strictly newer item displaces the last
+      // of a full buffer.
+      if (top.length === limit && !(time > top[top.length - 1].time)) continue;
+      let at = top.length;
+      while (at > 0 && top[at - 1].time < time) at--;
+      top.splice(at, 0, { item, time });
+      if (top.length > limit) top.pop();
+    }
+  }
+  return top.map((t) => t.item);
+}
+
+/** Local midnight of the day containing `at`. */
+export function startOfLocalDay(at: Date | number): Date {
+  const d = new Date(at);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 0, 0, 0, 0);
+}
+
+/** 23:59:59.999 local time of the day containing `at`. */
+export function endOfLocalDay(at: Date | number): Date {
+  const d = new Date(at);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59, 999);
+}
+
+/** The same local clock time moved by whole calendar days (not 24-hour steps, which DST skews). */
+export function shiftCalendarDays(at: Date, days: number): Date {
+  const d = new Date(at.getTime());
+  d.setDate(d.getDate() + days);
+  return d;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Timeline
+
+export const PAGE_SIZE = 20;
+
+export type LedgerKind = 'ALL' | 'ENTRY' | 'PAYMENT';
+export type LedgerDateFilter = 'ALL' | 'TODAY' | '7D' | 'MONTH' | 'CUSTOM';
+export type DateRange = { from: Date; to: Date };
+
+export type LedgerRow = (ServiceEntry & { type: 'ENTRY' }) | (Payment & { type: 'PAYMENT' });
+
+/**
+ * The farmer's works (store order) then payments, newest first; equal dates keep works before
+ * payments.
+ */
+export function buildLedgerRows(
+  farmerId: string,
+  entries: readonly ServiceEntry[],
+  payments: readonly Payment[],
+): LedgerRow[] {
+  const rows: LedgerRow[] = [];
+  for (const e of entries) if (e.farmerId === farmerId) rows.push({ ...e, type: 'ENTRY' });
+  for (const p of payments) if (p.farmerId === farmerId) rows.push({ ...p, type: 'PAYMENT' });
+  return newestFirst(rows);
+}
+
+export function countKinds(rows: readonly LedgerRow[]): { all: number; entries: number; payments: number } {
+  let entries = 0;
+  for (const r of rows) if (r.type === 'ENTRY') entries++;
+  return { all: rows.length, entries, payments: rows.length - entries };
+}
+
+/** The custom range a new pane starts with: the last 30 days through the end of today. */
+export function initialCustomRange(now: Date): DateRange {
+  return { from: startOfLocalDay(shiftCalendarDays(now, -30)), to: endOfLocalDay(now) };
+}
+
+/**
+ * Inclusive bounds of a date filter in local time. TODAY, 7D and MONTH have no upper bound, so
+ * records dated in the future pass them. A custom range with from after to is left as it is and
+ * keeps nothing.
+ */
+export function dateFilterBounds(filter: LedgerDateFilter, now: Date, range: DateRange): [number, number] {
+  switch (filter) {
+    case 'TODAY':
+      return [startOfLocalDay(now).getTime(), Infinity];
+    case '7D':
+      return [startOfLocalDay(shiftCalendarDays(now, -6)).getTime(), Infinity];
+    case 'MONTH':
+      return [new Date(now.getFullYear(), now.getMonth(), 1).getTime(), Infinity];
+    case 'CUSTOM':
+      return [startOfLocalDay(range.from).getTime(), endOfLocalDay(range.to).getTime()];
+    default:
+      return [-Infinity, Infinity];
+  }
+}
+
+export function filterLedgerRows(
+  rows: readonly LedgerRow[],
+  kind: LedgerKind,
+  dateFilter: LedgerDateFilter,
+  range: DateRange,
+  now: Date,
+): LedgerRow[] {
+  const ofKind = kind === 'ALL' ? rows : rows.filter((r) => r.type === kind);
+  if (dateFilter === 'ALL') return ofKind.slice();
+  const [start, end] = dateFilterBounds(dateFilter, now, range);
+  return ofKind.filter((r) => {
+    const time = timeOf(r);
+    return time >= start && time <= end;
+  });
+}
+
+/** The shown count after a "load more": unchanged once everything shows. */
+export function loadMore(shown: number, total: number): number {
+  return shown >= total ? shown : Math.min(shown + PAGE_SIZE, total);
+}
+
+export type TimelineFooter = 'LOAD_MORE' | 'ALL_LOADED' | 'NONE';
+
+/** What goes under the rows: more to load, "All n records shown" once a long list is complete, or nothing. */
+export function timelineFooter(shown: number, total: number): TimelineFooter {
+  if (shown < total) return 'LOAD_MORE';
+  return total > PAGE_SIZE ? 'ALL_LOADED' : 'NONE';
+}
+
+// ---------------------------------------------------------------------------------------------
+// Balance and badges
+
+export type LedgerBalance = {
+  totalWork: number;
+  totalPaid: number;
+  /** Owed when above 0, an advance when below. */
+  net: number;
+  pendingDue: number;
+  advance: number;
+  /** The stored date of the latest payment; null when the farmer has paid nothing. */
+  lastPaymentDate: string | null;
+};
+
+/** The farmer's figures over all records, whatever the filters. */
+export function ledgerBalance(
+  farmerId: string,
+  entries: readonly ServiceEntry[],
+  payments: readonly Payment[],
+): LedgerBalance {
+  let totalWork = 0;
+  let entriesOpen = 0;
+  for (const e of entries) {
+    if (e.farmerId !== farmerId) continue;
+    totalWork += e.totalAmount;
+    entriesOpen += e.remainingAmount;
+  }
+  let totalPaid = 0;
+  let unapplied = 0;
+  let lastPaymentDate: string | null = null;
+  let lastTime = -Infinity;
+  for (const p of payments) {
+    if (p.farmerId !== farmerId) continue;
+    totalPaid += p.amount;
+    unapplied += p.remainingAmount;
+    const time = timeOf(p);
+    if (lastPaymentDate === null || time > lastTime) {
+      lastPaymentDate = p.date;
+      lastTime = time;
+    }
+  }
+  // Sums of two-decimal amounts pick up binary noise (0.1 + 0.2); these figures go into
+  // messages to farmers as plain numbers, so they are rounded like every derived amount.
+  const net = round2(entriesOpen - unapplied);
+  return {
+    totalWork: round2(totalWork),
+    totalPaid: round2(totalPaid),
+    net,
+    pendingDue: net > 0 ? net : 0,
+    advance: net < 0 ? -net : 0,
+    lastPaymentDate,
+  };
+}
+
+export type BadgeTone = 'PAID' | 'PARTIAL' | 'OTHER';
+export type StatusLabelKey = 'paidStatus' | 'partialStatus' | 'receivedStatus' | 'pendingStatus';
+
+/**
+ * A work entry's badge. The label reads the status upper-cased; the sign and colours follow the
+ * stored text exactly, so a stored "paid" reads "Paid" in the red of an open entry.
+ */
+export function entryStatusBadge(status: EntryStatus | string | undefined): {
+  labelKey: StatusLabelKey;
+  tone: BadgeTone;
+} {
+  const upper = String(status ?? '').toUpperCase();
+  const labelKey: StatusLabelKey =
+    upper === 'PAID'
+      ? 'paidStatus'
+      : upper === 'PARTIAL'
+        ? 'partialStatus'
+        : upper === 'RECEIVED'
+          ? 'receivedStatus'
+          : 'pendingStatus';
+  const tone: BadgeTone = status === 'PAID' ? 'PAID' : status === 'PARTIAL' ? 'PARTIAL' : 'OTHER';
+  return { labelKey, tone };
+}
+
+/** The "Due: ₹…" amount of a partly paid entry, or null when the row shows no due line. */
+export function entryDueAmount(
+  entry: Pick<ServiceEntry, 'status' | 'remainingAmount' | 'totalAmount'>,
+): number | null {
+  return entry.status !== 'PAID' && entry.remainingAmount < entry.totalAmount ? entry.remainingAmount : null;
+}

@@ -1,0 +1,115 @@
+import { useState } from 'react';
+
+import { useLedgerStore } from '../../store/useLedgerStore';
+
+import { errorText, settle } from './accountCall';
+
+/** The texts and input checks that differ between the dialogs that restore a backup. */
+export type RestoreFlowRules = {
+  /** Each gives the text to show for bad input, or null. */
+  lookupError(phone: string): string | null;
+  restoreError(phone: string, pin: string): string | null;
+  resetError(answer: string, newPin: string): string | null;
+  /** Shown when the account has no question of its own. */
+  questionFallback: string;
+  /** Fallbacks when the store gives no text of its own. */
+  notFound: string;
+  restoreFailed: string;
+  resetFailed: string;
+};
+
+/**
+ * Restoring a backup by phone number and backup PIN, or, in forgot mode, by the safety answer
+ * and a new backup PIN. Each opening starts in normal mode without an old error; the typed number
+ * and PIN stay, and a call still running when the dialog closes finishes.
+ */
+export function useBackupRestoreFlow(
+  visible: boolean,
+  rules: RestoreFlowRules,
+  onRestored: (afterReset: boolean) => void,
+) {
+  const [phone, setPhone] = useState('');
+  const [pin, setPin] = useState('');
+  const [forgotMode, setForgotMode] = useState(false);
+  const [question, setQuestion] = useState('');
+  const [answer, setAnswer] = useState('');
+  const [newPin, setNewPin] = useState('');
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const [shown, setShown] = useState(visible);
+  if (visible !== shown) {
+    setShown(visible);
+    if (visible) {
+      setForgotMode(false);
+      setError('');
+    }
+  }
+
+  const restoreWithPin = async () => {
+    const inputError = rules.restoreError(phone, pin);
+    if (inputError) return setError(inputError);
+    setError('');
+    setBusy(true);
+    const result = await settle(() => useLedgerStore.getState().restoreCloudAccountByPhone(phone, pin));
+    setBusy(false);
+    if (result.ok) onRestored(false);
+    else setError(errorText(result, rules.restoreFailed));
+  };
+
+  const resetAndRestore = async () => {
+    const inputError = rules.resetError(answer, newPin);
+    if (inputError) return setError(inputError);
+    setError('');
+    setBusy(true);
+    const store = useLedgerStore.getState();
+    const reset = await settle(() => store.resetCloudBackupPin(phone, answer, newPin));
+    if (!reset.ok) {
+      setBusy(false);
+      return setError(errorText(reset, rules.resetFailed));
+    }
+    // The backend holds the new PIN from here on; a failed restore leaves the dialog in forgot
+    // mode with that PIN typed, so the next press tries again with it.
+    const result = await settle(() => store.restoreCloudAccountByPhone(phone, newPin));
+    setBusy(false);
+    if (result.ok) onRestored(true);
+    else setError(errorText(result, rules.restoreFailed));
+  };
+
+  const enterForgotMode = async () => {
+    const inputError = rules.lookupError(phone);
+    if (inputError) return setError(inputError);
+    setError('');
+    setBusy(true);
+    const result = await settle(() => useLedgerStore.getState().checkCloudPhone(phone));
+    setBusy(false);
+    if (result.ok && result.exists) {
+      setQuestion(result.securityQuestion || rules.questionFallback);
+      setForgotMode(true);
+    } else setError(errorText(result, rules.notFound));
+  };
+
+  const leaveForgotMode = () => {
+    setForgotMode(false);
+    setError('');
+  };
+
+  return {
+    phone,
+    setPhone,
+    pin,
+    setPin,
+    answer,
+    setAnswer,
+    newPin,
+    setNewPin,
+    question,
+    forgotMode,
+    error,
+    busy,
+    restoreWithPin,
+    resetAndRestore,
+    enterForgotMode,
+    leaveForgotMode,
+  };
+}

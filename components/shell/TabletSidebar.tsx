@@ -1,0 +1,274 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { usePathname, useRouter } from 'expo-router';
+import { useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useTexts } from '../ui/useTexts';
+import { formatRupees } from '../../services/formatAmount';
+import { useLedgerStore } from '../../store/useLedgerStore';
+
+import { isTabActive, TABS } from './tabs';
+import { MIN_TOUCH, theme } from '../ui/theme';
+
+const { colors } = theme;
+const SLATE = '#64748b';
+
+export type TabletSidebarProps = { compact: boolean };
+
+/** The navigation rail that replaces the bottom tab bar on wide windows. */
+export function TabletSidebar({ compact }: TabletSidebarProps) {
+  const t = useTexts();
+  const insets = useSafeAreaInsets();
+  const pathname = usePathname();
+  const router = useRouter();
+  const currentUser = useLedgerStore((s) => s.currentUser);
+  const entries = useLedgerStore((s) => s.entries);
+  const farmerCount = useLedgerStore((s) => s.farmers.length);
+  const isOffline = useLedgerStore((s) => s.isOffline);
+  const isSyncing = useLedgerStore((s) => s.isSyncing);
+  const syncQueueLength = useLedgerStore((s) => s.syncQueueLength);
+
+  // Advances are not subtracted: this is what is still open on work, not the net balance.
+  const pending = useMemo(
+    () => entries.reduce((sum, e) => sum + (Number(e.remainingAmount) || 0), 0),
+    [entries],
+  );
+
+  const syncIcon = isOffline
+    ? { name: 'cloud-off-outline' as const, color: colors.warning }
+    : isSyncing || syncQueueLength > 0
+      ? { name: 'weather-lightning' as const, color: colors.primary }
+      : { name: 'check-circle' as const, color: colors.success };
+  const syncTitle = isOffline
+    ? t.offlineStatus
+    : isSyncing
+      ? t.backingUpStatus
+      : syncQueueLength > 0
+        ? t.tapToBackup
+        : t.backedUpStatus;
+  const syncLine = isOffline ? t.savedOnDevice : t.tapToBackupShort;
+  const voiceLabel = compact ? 'Mic' : t.voiceEntryBtn;
+
+  return (
+    <View
+      style={[
+        styles.rail,
+        compact ? styles.railCompact : styles.railWide,
+        {
+          paddingTop: insets.top + 12,
+          paddingBottom: insets.bottom + 12,
+          paddingLeft: insets.left + (compact ? 8 : 14),
+        },
+      ]}
+      role="navigation"
+    >
+      <View style={[styles.brand, compact && styles.brandCompact]}>
+        <View style={styles.badge}>
+          <Text style={styles.badgeEmoji} accessible={false}>
+            🌾
+          </Text>
+        </View>
+        {compact ? null : (
+          <View style={styles.brandText}>
+            <Text style={styles.appName} numberOfLines={1}>
+              {t.appName}
+            </Text>
+            <Text style={styles.business} numberOfLines={1}>
+              {currentUser?.businessName || t.myKhataTitle}
+            </Text>
+          </View>
+        )}
+      </View>
+
+      {/* A phone in landscape is only ~390 high: the items scroll between brand and footer. */}
+      <ScrollView
+        style={styles.navScroll}
+        contentContainerStyle={styles.nav}
+        showsVerticalScrollIndicator={false}
+      >
+        {TABS.map((tab) => {
+          const active = isTabActive(pathname, tab.route);
+          const tint = active ? colors.textInverse : SLATE;
+          return (
+            <Pressable
+              key={tab.route}
+              role="link"
+              accessibilityLabel={t[tab.label]}
+              aria-selected={active}
+              onPress={() => router.replace(tab.href as never)}
+              style={({ pressed }) => [
+                styles.item,
+                compact ? styles.itemCompact : styles.itemWide,
+                active && styles.itemActive,
+                pressed && !active && styles.itemPressed,
+              ]}
+            >
+              <MaterialCommunityIcons name={tab.icon} size={22} color={tint} />
+              <Text
+                style={[compact ? styles.itemLabelCompact : styles.itemLabel, { color: tint }]}
+                numberOfLines={compact ? 2 : 1}
+                maxFontSizeMultiplier={compact ? 1.3 : 1.6}
+              >
+                {t[tab.label]}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+
+      <View style={styles.footer}>
+        <Pressable
+          role="button"
+          accessibilityLabel={t.voiceEntryBtn}
+          onPress={() => useLedgerStore.getState().openVoiceModal()}
+          style={({ pressed }) => [
+            styles.voice,
+            compact && styles.voiceCompact,
+            pressed && styles.voicePressed,
+          ]}
+        >
+          <MaterialCommunityIcons name="microphone" size={22} color={colors.textInverse} />
+          <Text style={compact ? styles.voiceLabelCompact : styles.voiceLabel} numberOfLines={1}>
+            {voiceLabel}
+          </Text>
+        </Pressable>
+
+        {compact ? null : (
+          <Pressable
+            role="link"
+            accessibilityLabel={`${t.totalDueSidebar} ${formatRupees(pending)}`}
+            onPress={() => router.replace('/(tabs)/farmers' as never)}
+            style={({ pressed }) => [styles.pending, pressed && styles.pendingPressed]}
+          >
+            <Text style={styles.pendingTitle} numberOfLines={1}>
+              {`${t.totalDueSidebar} (${farmerCount})`}
+            </Text>
+            <Text style={styles.pendingAmount} numberOfLines={1} adjustsFontSizeToFit>
+              {formatRupees(pending)}
+            </Text>
+          </Pressable>
+        )}
+
+        <Pressable
+          role="button"
+          accessibilityLabel={compact ? `${syncTitle}. ${syncLine}` : undefined}
+          onPress={() => {
+            void useLedgerStore.getState().syncWithCloud();
+          }}
+          style={({ pressed }) => [
+            styles.sync,
+            compact && styles.syncCompact,
+            isOffline && styles.syncOffline,
+            pressed && styles.syncPressed,
+          ]}
+        >
+          <MaterialCommunityIcons name={syncIcon.name} size={22} color={syncIcon.color} />
+          {compact ? null : (
+            <View style={styles.syncText}>
+              <Text style={[styles.syncTitle, isOffline && { color: colors.warningDark }]} numberOfLines={1}>
+                {syncTitle}
+              </Text>
+              <Text style={styles.syncLine} numberOfLines={1}>
+                {syncLine}
+              </Text>
+            </View>
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  rail: {
+    backgroundColor: colors.card,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderRightColor: colors.border,
+    paddingRight: 8,
+    justifyContent: 'space-between',
+  },
+  railWide: { width: 236, paddingRight: 14 },
+  railCompact: { width: 88, alignItems: 'stretch' },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 18 },
+  brandCompact: { justifyContent: 'center' },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: colors.primaryLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeEmoji: { fontSize: 22 },
+  brandText: { flex: 1, minWidth: 0 },
+  appName: { fontSize: 18, fontWeight: '800', color: colors.primary },
+  business: { fontSize: 12, color: colors.textSecondary, marginTop: 2 },
+  navScroll: { flex: 1 },
+  nav: { gap: 6 },
+  item: { borderRadius: 12, minHeight: MIN_TOUCH },
+  itemWide: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  itemCompact: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 2,
+    gap: 3,
+  },
+  itemActive: { backgroundColor: colors.primary },
+  itemPressed: { backgroundColor: colors.borderSoft },
+  itemLabel: { fontSize: 15, fontWeight: '700', flexShrink: 1 },
+  itemLabelCompact: { fontSize: 10, fontWeight: '700', textAlign: 'center' },
+  footer: { gap: 8, marginTop: 12 },
+  voice: {
+    minHeight: MIN_TOUCH,
+    borderRadius: 12,
+    backgroundColor: colors.primary,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+  },
+  voiceCompact: { flexDirection: 'column', gap: 2 },
+  voicePressed: { backgroundColor: colors.primaryDark },
+  voiceLabel: { color: colors.textInverse, fontSize: 14, fontWeight: '700', flexShrink: 1 },
+  voiceLabelCompact: { color: colors.textInverse, fontSize: 10, fontWeight: '700' },
+  pending: {
+    borderRadius: 12,
+    backgroundColor: colors.dangerLight,
+    borderWidth: 1,
+    borderColor: '#fecaca',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    minHeight: MIN_TOUCH,
+  },
+  pendingPressed: { backgroundColor: '#fecaca' },
+  pendingTitle: { fontSize: 12, fontWeight: '700', color: colors.dangerDark },
+  pendingAmount: { fontSize: 20, fontWeight: '800', color: colors.danger, marginTop: 2 },
+  sync: {
+    minHeight: MIN_TOUCH,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.bgAlt,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  syncCompact: { justifyContent: 'center', paddingHorizontal: 4 },
+  syncOffline: { backgroundColor: colors.warningLight, borderColor: '#fcd34d' },
+  syncPressed: { opacity: 0.8 },
+  syncText: { flex: 1, minWidth: 0 },
+  syncTitle: { fontSize: 13, fontWeight: '700', color: colors.text },
+  syncLine: { fontSize: 11, color: colors.textSecondary, marginTop: 1 },
+});

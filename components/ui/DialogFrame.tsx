@@ -1,0 +1,99 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
+
+import { MIN_TOUCH, theme } from './theme';
+
+export type DialogFrameProps = {
+  visible: boolean;
+  onClose: () => void;
+  /** A centred card that fades in; otherwise a sheet that slides up from the bottom. */
+  centered: boolean;
+  /** Widest the centred card may be. */
+  maxWidth?: number;
+  maxHeight?: DimensionValue;
+  title: string;
+  subtitle?: string;
+  /** Accessible name of the close button. */
+  closeLabel: string;
+  testID?: string;
+  children: ReactNode;
+};
+
+/** The frame shared by the ledger's and the dashboard's dialogs; the system back action closes it. */
+export function DialogFrame({
+  visible,
+  onClose,
+  centered,
+  maxWidth,
+  maxHeight = '85%',
+  title,
+  subtitle,
+  closeLabel,
+  testID,
+  children,
+}: DialogFrameProps) {
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType={centered ? 'fade' : 'slide'}
+      onRequestClose={onClose}
+      statusBarTranslucent
+    >
+      <View style={[styles.overlay, centered ? styles.overlayCentered : styles.overlayBottom]}>
+        <View
+          testID={testID}
+          role="dialog"
+          aria-label={title}
+          style={[
+            styles.card,
+            centered ? [styles.cardCentered, { maxWidth }] : styles.cardSheet,
+            { maxHeight },
+          ]}
+        >
+          <View style={styles.header}>
+            <View style={styles.headerText}>
+              <Text style={styles.title} role="heading">
+                {title}
+              </Text>
+              {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+            </View>
+            <Pressable
+              onPress={onClose}
+              role="button"
+              accessibilityLabel={closeLabel}
+              hitSlop={8}
+              style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
+            >
+              <MaterialCommunityIcons name="close" size={22} color={theme.colors.textSecondary} />
+            </Pressable>
+          </View>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, backgroundColor: 'rgba(15, 23, 42, 0.55)' },
+  overlayBottom: { justifyContent: 'flex-end' },
+  overlayCentered: { justifyContent: 'center', alignItems: 'center', padding: 24 },
+  card: { backgroundColor: theme.colors.card, paddingHorizontal: 18, paddingTop: 16, paddingBottom: 18 },
+  cardSheet: { borderTopLeftRadius: 22, borderTopRightRadius: 22, width: '100%' },
+  cardCentered: { borderRadius: 20, width: '100%' },
+  header: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 },
+  headerText: { flex: 1, paddingRight: 8 },
+  title: { fontSize: 19, fontWeight: '800', color: theme.colors.text },
+  subtitle: { fontSize: 13, color: theme.colors.textSecondary, marginTop: 2 },
+  close: {
+    width: MIN_TOUCH - 8,
+    height: MIN_TOUCH - 8,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colors.borderSoft,
+  },
+  closePressed: { backgroundColor: theme.colors.border },
+});

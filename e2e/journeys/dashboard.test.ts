@@ -7,8 +7,13 @@ import { journeyEnv, newPhone, screenshot, seedLedger, waitForText, type LedgerS
 
 const env = journeyEnv();
 
-const now = Date.now();
-const today = (minutesAgo: number) => new Date(now - minutesAgo * 60_000).toISOString();
+// "Today" is seeded around noon of the phone's day (Asia/Kolkata, UTC+5:30), so the figures do not
+// depend on the hour the journey runs: minutes before now would fall on yesterday after midnight.
+const KOLKATA_OFFSET_MS = 330 * 60_000;
+const kolkataDay = new Date(Date.now() + KOLKATA_OFFSET_MS);
+const noon =
+  Date.UTC(kolkataDay.getUTCFullYear(), kolkataDay.getUTCMonth(), kolkataDay.getUTCDate(), 12) - KOLKATA_OFFSET_MS;
+const today = (minutesBeforeNoon: number) => new Date(noon - minutesBeforeNoon * 60_000).toISOString();
 
 const SEED: LedgerSeed = {
   language: 'english',

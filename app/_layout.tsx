@@ -8,7 +8,7 @@ import { LoadingScreen } from '../components/shell/LoadingScreen';
 import { useStartupReleaseCheck } from '../components/shell/useStartupReleaseCheck';
 import { useVoiceLinks } from '../components/shell/useVoiceLinks';
 import { theme } from '../components/ui/theme';
-import { UpdateModal } from '../components/update/UpdateModal';
+import { UpdateModal } from '../components/shared/UpdateModal';
 import { VoiceEntryModal } from '../components/voice/VoiceEntryModal';
 import { AlertHost } from '../platform/alerts';
 import { useLedgerStore } from '../store/useLedgerStore';

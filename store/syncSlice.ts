@@ -1,4 +1,3 @@
-import { lookupText } from '../i18n/translations';
 import type { SecretStore } from '../platform/secretStore.types';
 
 import { createBackendClient, replyError } from './backendClient';
@@ -23,7 +22,7 @@ const SIGN_IN_AGAIN: Record<Language, string> = {
 };
 
 export function signInAgainText(language: Language): string {
-  return lookupText(language, 'backupSignInAgain') ?? SIGN_IN_AGAIN[language] ?? SIGN_IN_AGAIN.english;
+  return SIGN_IN_AGAIN[language] ?? SIGN_IN_AGAIN.english;
 }
 
 /** The stored token when it was issued to this user id; a read failure rejects. */

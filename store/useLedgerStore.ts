@@ -8,7 +8,6 @@ import { secretStore } from '../platform/secretStore';
 import { createLedgerStore } from './createLedgerStore';
 
 export { BUILTIN_CROP_KEYS, DEFAULT_ACTIVE_RATES, DEFAULT_SINCHAI_RATES, resolveSinchaiRate } from './rates';
-export { BACKEND_URL };
 
 /** The app's one store. Screens read it with selectors and change it only through its actions. */
 export const useLedgerStore = createLedgerStore({

@@ -170,7 +170,6 @@ export function PaymentScreen({ farmerId }: { farmerId?: string }) {
 }
 
 /** The payment tab's screen under the name the rest of the app knows it by. */
-export const AddPayment = PaymentScreen;
 
 const styles = StyleSheet.create({
   due: { fontSize: 14, fontWeight: '700', color: colors.danger },

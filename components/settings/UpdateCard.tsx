@@ -6,7 +6,7 @@ import { useTexts } from '../ui/useTexts';
 import { checkForGithubUpdate, getInstalledVersion, type ReleaseInfo } from '../../services/update';
 import { useLedgerStore } from '../../store/useLedgerStore';
 import { theme } from '../ui/theme';
-import { UpdateModal } from '../update/UpdateModal';
+import { UpdateModal } from '../shared/UpdateModal';
 
 import { MessageBanner, PrimaryButton, SettingsCard } from './SettingsParts';
 import { useTimedMessage } from './useTimedMessage';

@@ -26,7 +26,7 @@ jest.mock('../../voice/VoiceEntryModal', () => {
     },
   };
 });
-jest.mock('../../update/UpdateModal', () => ({ UpdateModal: () => null }));
+jest.mock('../../shared/UpdateModal', () => ({ UpdateModal: () => null }));
 
 const routes = {
   _layout: RootLayout,

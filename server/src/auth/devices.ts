@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { errorResponses, sendError } from '../plugins/errors.ts';
+import { SYNC_TEXTS } from '../sync/routes.ts';
 import type { Accounts, Session } from './accounts.ts';
 import { bearerToken } from './bearer.ts';
 import type { Throttle } from './throttle.ts';
@@ -7,10 +8,6 @@ import type { Throttle } from './throttle.ts';
 // Calls of a phone already signed in to an account, with its bearer token:
 // which phones hold the account's tokens, signing the others out, and
 // lifting a PIN lockout that someone else's guesses caused.
-
-export const DEVICE_TEXTS = {
-  noToken: 'Sign in again: this device has no valid backup token.',
-} as const;
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -23,8 +20,6 @@ export interface SignedInDeps {
   accounts: Accounts;
   throttle: Throttle;
 }
-
-const done = { type: 'object', properties: { success: { type: 'boolean' } }, required: ['success'] } as const;
 
 const devicesSchema = {
   response: {
@@ -63,7 +58,12 @@ const signOutOthersSchema = {
   },
 } as const;
 
-const clearLockSchema = { response: { 200: done, ...errorResponses } } as const;
+const clearLockSchema = {
+  response: {
+    200: { type: 'object', properties: { success: { type: 'boolean' } }, required: ['success'] },
+    ...errorResponses,
+  },
+} as const;
 
 export async function signedInRoutes(app: FastifyInstance, deps: SignedInDeps) {
   const { accounts, throttle } = deps;
@@ -73,7 +73,7 @@ export async function signedInRoutes(app: FastifyInstance, deps: SignedInDeps) {
     if (request.method === 'OPTIONS') return;
     const token = bearerToken(request);
     const session = token ? await accounts.session(token) : undefined;
-    if (!session) return sendError(reply, 401, DEVICE_TEXTS.noToken);
+    if (!session) return sendError(reply, 401, SYNC_TEXTS.noToken);
     request.session = session;
   });
 

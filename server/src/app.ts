@@ -1,13 +1,16 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createAccounts } from './auth/accounts.ts';
+import { signedInRoutes } from './auth/devices.ts';
 import { authRoutes } from './auth/routes.ts';
 import { createSecretHasher, resolvePepper } from './auth/secrets.ts';
 import { createThrottle, DEFAULT_LIMITS, type ThrottleLimits } from './auth/throttle.ts';
 import { openDatabase } from './db/database.ts';
 import { migrateToLatest } from './db/migrations.ts';
+import type { Db } from './db/schema.ts';
 import { loggerChoice } from './logging.ts';
 import { registerCors } from './plugins/cors.ts';
 import { registerErrorHandlers } from './plugins/errors.ts';
+import { registerHealth } from './plugins/health.ts';
 import { hasWebBuild, registerWeb } from './plugins/web.ts';
 import { syncRoutes } from './sync/routes.ts';
 
@@ -15,6 +18,13 @@ import { syncRoutes } from './sync/routes.ts';
 export const AUTH_BODY_LIMIT = 16 * 1024;
 /** A full snapshot of 50,000 entries is 15-20 MB of JSON; room for long notes. */
 export const SYNC_BODY_LIMIT = 64 * 1024 * 1024;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The database the app runs on (tests reach the connection through it). */
+    db: Db;
+  }
+}
 
 export interface BuildAppOptions {
   /** A postgres:// URL, or sqlite:<path>; absent: `<dataDir>/tillora.sqlite`. */
@@ -49,6 +59,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   });
 
   const db = openDatabase({ databaseUrl: options.databaseUrl, dataDir: options.dataDir });
+  app.decorate('db', { getter: () => db });
   app.addHook('onClose', async () => db.close());
   if (db.dialect === 'postgres') {
     // The pool retries on the next query; this only leaves a trace of why one failed.
@@ -68,20 +79,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   registerCors(app);
   registerErrorHandlers(app, { serveIndex: serveWeb });
 
-  app.get(
-    '/api/health',
-    {
-      schema: {
-        response: {
-          200: { type: 'object', properties: { success: { type: 'boolean' }, status: { type: 'string' } } },
-        },
-      },
-    },
-    async () => {
-      await db.kysely.selectFrom('users').select('id').limit(1).execute();
-      return { success: true, status: 'ok' };
-    },
-  );
+  registerHealth(app, db, now);
 
   await app.register(authRoutes, {
     prefix: '/api/auth',
@@ -90,6 +88,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     hasher,
     bodyLimit: AUTH_BODY_LIMIT,
   });
+  await app.register(signedInRoutes, { prefix: '/api/auth', accounts, throttle });
   await app.register(syncRoutes, {
     prefix: '/api/sync',
     db,

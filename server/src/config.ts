@@ -46,6 +46,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       limits: {
         maxFailures: positiveNumber(env, 'TILLORA_PIN_MAX_FAILURES'),
         lockMs: positiveNumber(env, 'TILLORA_PIN_LOCK_MS'),
+        maxLockMs: positiveNumber(env, 'TILLORA_PIN_MAX_LOCK_MS'),
         authPerMinute: positiveNumber(env, 'TILLORA_AUTH_RATE_LIMIT'),
       },
       syncBodyLimit: positiveNumber(env, 'TILLORA_SYNC_BODY_LIMIT'),

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { AUTH_TEXTS } from '../src/auth/routes.ts';
 import {
   client,
   createAccount,
   newPhone,
+  sampleBatch,
   startServer,
   TARGETS,
   type Client,
@@ -15,7 +17,7 @@ for (const target of TARGETS) {
     let server: RunningServer;
     let api: Client;
     before(async () => {
-      server = await startServer(target);
+      server = await startServer(target, { limits: { authPerMinute: 1000 } });
       api = client(server.url);
     });
     after(() => server?.close());
@@ -59,7 +61,7 @@ for (const target of TARGETS) {
         const phone = newPhone();
         const res = await api.post('/api/auth/setup-pin', {
           phone: `+91${phone}`,
-          pin: '1234',
+          pin: '7315',
           name: 'Ramesh',
           businessName: 'Krishi Seva',
           securityQuestion: 'First school?',
@@ -77,7 +79,7 @@ for (const target of TARGETS) {
         const { phone } = await createAccount(api);
         const res = await api.post('/api/auth/setup-pin', {
           phone: `+91-${phone}`,
-          pin: '9999',
+          pin: '3817',
           name: 'X',
           businessName: 'Y',
           securityQuestion: 'Q',
@@ -90,7 +92,7 @@ for (const target of TARGETS) {
       it('takes only a 4-digit PIN, a security answer, and fields of the right types', async () => {
         const base = {
           phone: newPhone(),
-          pin: '1234',
+          pin: '7315',
           name: 'N',
           businessName: 'B',
           securityQuestion: 'Q',
@@ -172,26 +174,51 @@ for (const target of TARGETS) {
         const res = await api.post('/api/auth/reset-pin', {
           phone: account.phone,
           securityAnswer: '  gOVT school ',
-          newPin: '5555',
+          newPin: '5837',
         });
-        assert.deepEqual([res.status, res.body], [200, { success: true }]);
+        assert.equal(res.status, 200);
+        assert.equal(res.body.success, true);
+        assert.equal(res.body.user.id, account.userId);
+        assert.match(res.body.token, /^[A-Za-z0-9_-]{43}$/);
         assert.equal(
           (await api.post('/api/auth/login-pin', { phone: account.phone, pin: '4826' })).status,
           401,
         );
         assert.equal(
-          (await api.post('/api/auth/login-pin', { phone: account.phone, pin: '5555' })).status,
+          (await api.post('/api/auth/login-pin', { phone: account.phone, pin: '5837' })).status,
           200,
         );
+      });
+
+      it('takes back every token of the account and signs in the phone that reset', async () => {
+        const account = await createAccount(api);
+        const other = await api.post('/api/auth/login-pin', { phone: account.phone, pin: '4826' });
+        const res = await api.post('/api/auth/reset-pin', {
+          phone: account.phone,
+          securityAnswer: 'Govt School',
+          newPin: '5837',
+        });
+        assert.equal(res.status, 200);
+        // A token from before the reset can neither read nor rewrite the ledger.
+        for (const old of [account.token, other.body.token]) {
+          assert.equal((await api.pull(account.userId, old)).status, 401);
+          const push = await api.push(sampleBatch(account.userId), old);
+          assert.equal(push.status, 401);
+          assert.equal((await api.get('/api/auth/devices', old)).status, 401);
+        }
+        assert.equal((await api.push(sampleBatch(account.userId), res.body.token)).status, 200);
+        assert.equal((await api.pull(account.userId, res.body.token)).body.data.entries.length, 1);
+        assert.equal((await api.get('/api/auth/devices', res.body.token)).body.count, 1);
       });
 
       it('refuses a wrong answer, an unknown number and a malformed new PIN without changing the PIN', async () => {
         const account = await createAccount(api);
         const cases: [Record<string, unknown>, number][] = [
-          [{ phone: account.phone, securityAnswer: 'wrong', newPin: '1111' }, 401],
-          [{ phone: newPhone(), securityAnswer: 'Govt School', newPin: '1111' }, 401],
+          [{ phone: account.phone, securityAnswer: 'wrong', newPin: '6142' }, 401],
+          [{ phone: newPhone(), securityAnswer: 'Govt School', newPin: '6142' }, 401],
           [{ phone: account.phone, securityAnswer: 'Govt School', newPin: '11' }, 400],
-          [{ phone: account.phone, securityAnswer: '', newPin: '1111' }, 400],
+          [{ phone: account.phone, securityAnswer: 'Govt School', newPin: '2580' }, 400],
+          [{ phone: account.phone, securityAnswer: '', newPin: '6142' }, 400],
         ];
         for (const [body, status] of cases) {
           const res = await api.post('/api/auth/reset-pin', body);
@@ -202,7 +229,50 @@ for (const target of TARGETS) {
           (await api.post('/api/auth/login-pin', { phone: account.phone, pin: '4826' })).status,
           200,
         );
+        assert.equal((await api.pull(account.userId, account.token)).status, 200, 'tokens kept');
       });
+    });
+
+    it('refuses the commonest PINs when a backup PIN is set, with a text the app shows', async () => {
+      const account = await createAccount(api);
+      const cases: [string, boolean][] = [
+        ['0000', true],
+        ['1111', true],
+        ['9999', true],
+        ['1234', true],
+        ['4321', true],
+        ['1212', true],
+        ['2580', true],
+        ['6789', true],
+        ['9876', true],
+        ['1122', true],
+        ['2000', true],
+        ['6969', true],
+        ['1004', true],
+        ['4826', false],
+        ['1357', false],
+        ['7391', false],
+        ['2469', false],
+      ];
+      for (const [pin, common] of cases) {
+        const setup = await api.post('/api/auth/setup-pin', {
+          phone: newPhone(),
+          pin,
+          name: 'N',
+          businessName: 'B',
+          securityQuestion: 'Q',
+          securityAnswer: 'A',
+        });
+        const reset = await api.post('/api/auth/reset-pin', {
+          phone: account.phone,
+          securityAnswer: 'Govt School',
+          newPin: pin,
+        });
+        for (const res of [setup, reset]) {
+          assert.equal(res.status, common ? 400 : 200, pin);
+          if (common) assert.equal(res.body.error, AUTH_TEXTS.commonPin, pin);
+        }
+      }
     });
 
     describe('POST /api/auth/device', () => {

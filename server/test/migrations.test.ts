@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { describe, it } from 'node:test';
 import { sql } from 'kysely';
 import { migrateToLatest } from '../src/db/migrations.ts';
-import { freshDatabase, inspect, TARGETS } from './helpers.ts';
+import { client, freshDatabase, inspect, startServer, TARGETS } from './helpers.ts';
 
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const run = promisify(execFile);
@@ -40,7 +41,7 @@ for (const target of TARGETS) {
             const rows = await sql<{ name: string }>`select name from kysely_migration`.execute(db.kysely);
             assert.deepEqual(
               rows.rows.map((r) => r.name),
-              ['001_initial'],
+              ['001_initial', '003_token_use_and_lockouts'],
             );
             await migrateToLatest(db);
           } finally {
@@ -52,6 +53,52 @@ for (const target of TARGETS) {
       }
     });
 
+    it('an upgrade keeps tokens issued long ago alive and shortens a running lockout to 24 hours', async () => {
+      const database = await freshDatabase(target);
+      const db = inspect(database);
+      const DAY = 24 * 60 * 60_000;
+      const token = 'old-token-issued-before-expiry-existed';
+      try {
+        await migrateToLatest(db, '001_initial');
+        const longAgo = Date.now() - 400 * DAY;
+        await sql`insert into users (id, kind, created_at, updated_at)
+          values ('local-m5x2k9q1-old', 'device', ${longAgo}, ${longAgo})`.execute(db.kysely);
+        await sql`insert into auth_tokens (token_hash, user_id, created_at)
+          values (${createHash('sha256').update(token).digest('hex')}, 'local-m5x2k9q1-old', ${longAgo})`.execute(
+          db.kysely,
+        );
+        await sql`insert into secret_failures (phone_key, failures, lock_ms, locked_until)
+          values ('9876500000', 0, ${1024 * 15 * 60_000}, ${Date.now() + 11 * DAY})`.execute(db.kysely);
+        const before = Date.now();
+        await migrateToLatest(db);
+        const after = Date.now();
+
+        const tokens = await db.kysely.selectFrom('auth_tokens').select('last_used_at').execute();
+        assert.equal(tokens.length, 1);
+        assert.ok(tokens[0].last_used_at >= before && tokens[0].last_used_at <= after);
+        const locks = await db.kysely.selectFrom('secret_lockouts').selectAll().orderBy('secret').execute();
+        assert.deepEqual(
+          locks.map((l) => [l.phone_key, l.secret, Number(l.lock_ms)]),
+          [
+            ['9876500000', 'answer', DAY],
+            ['9876500000', 'pin', DAY],
+          ],
+        );
+        for (const lock of locks)
+          assert.ok(lock.locked_until <= after + DAY && lock.locked_until >= before + DAY);
+      } finally {
+        await db.close();
+      }
+      const server = await startServer(target, {}, database);
+      try {
+        const pulled = await client(server.url).pull('local-m5x2k9q1-old', token);
+        assert.equal(pulled.status, 200);
+      } finally {
+        await server.close();
+        await database.drop();
+      }
+    });
+
     it('refuses a database that a newer server has migrated, and changes nothing', async () => {
       const database = await freshDatabase(target);
       const db = inspect(database);
@@ -60,9 +107,14 @@ for (const target of TARGETS) {
         await sql`insert into kysely_migration (name, timestamp) values ('999_future', 'x')`.execute(
           db.kysely,
         );
+        const count = async () =>
+          Number(
+            (await sql<{ n: number }>`select count(*) as n from kysely_migration`.execute(db.kysely)).rows[0]
+              .n,
+          );
+        const before = await count();
         await assert.rejects(migrateToLatest(db), /migrated by a newer server \(999_future\)/);
-        const rows = await sql<{ n: number }>`select count(*) as n from kysely_migration`.execute(db.kysely);
-        assert.equal(Number(rows.rows[0].n), 2);
+        assert.equal(await count(), before);
       } finally {
         await db.close();
         await database.drop();

@@ -56,22 +56,84 @@ for (const target of TARGETS) {
         assert.equal((await login(phone, '4826')).status, 200);
       });
 
-      it('counts wrong security answers with wrong PINs, and locks reset-pin too', async () => {
-        const { phone } = await createAccount(api, { securityAnswer: 'Mango' });
-        for (let i = 0; i < 3; i++) assert.equal((await login(phone, '0000')).status, 401);
-        for (let i = 0; i < 2; i++) {
-          const res = await api.post('/api/auth/reset-pin', {
-            phone,
-            securityAnswer: `guess ${i}`,
-            newPin: '1111',
-          });
-          assert.equal(res.status, 401);
+      it('doubles the lockout up to 24 hours and no further', async () => {
+        const { phone } = await createAccount(api, { pin: '4826' });
+        const locks: number[] = [];
+        for (let round = 0; round < 10; round++) {
+          for (let i = 0; i < 5; i++) assert.equal((await login(phone, `100${i}`)).status, 401);
+          const locked = await login(phone, '4826');
+          assert.equal(locked.status, 429);
+          const seconds = Number(locked.headers.get('retry-after'));
+          locks.push(seconds / 60);
+          clock += seconds * 1000;
         }
-        const res = await api.post('/api/auth/reset-pin', { phone, securityAnswer: 'mango', newPin: '1111' });
-        assert.equal(res.status, 429);
-        assert.equal((await login(phone, '4826')).status, 429);
-        clock += 15 * MINUTE;
+        assert.deepEqual(locks, [15, 30, 60, 120, 240, 480, 960, 1440, 1440, 1440]);
         assert.equal((await login(phone, '4826')).status, 200);
+      });
+
+      it('counts wrong answers apart from wrong PINs: guessing one does not block the other', async () => {
+        const { phone } = await createAccount(api, { pin: '4826', securityAnswer: 'Mango' });
+        const reset = (securityAnswer: string) =>
+          api.post('/api/auth/reset-pin', { phone, securityAnswer, newPin: '3917' });
+        for (let i = 0; i < 5; i++) assert.equal((await login(phone, `100${i}`)).status, 401);
+        assert.equal((await login(phone, '4826')).status, 429);
+        for (let i = 0; i < 5; i++) assert.equal((await reset(`guess ${i}`)).status, 401);
+        const locked = await reset('mango');
+        assert.equal(locked.status, 429);
+        assert.match(locked.body.error, /15 minutes/);
+
+        // The answer's lock has its own clock and its own doubling.
+        clock += 15 * MINUTE;
+        assert.equal((await reset('mango')).status, 200);
+        assert.equal((await login(phone, '3917')).status, 200);
+
+        const other = await createAccount(api, { pin: '4826', securityAnswer: 'Mango' });
+        for (let i = 0; i < 5; i++)
+          assert.equal(
+            (
+              await api.post('/api/auth/reset-pin', {
+                phone: other.phone,
+                securityAnswer: `x${i}`,
+                newPin: '3917',
+              })
+            ).status,
+            401,
+          );
+        assert.equal((await login(other.phone, '4826')).status, 200, 'wrong answers do not lock the PIN');
+      });
+
+      it('a phone signed in to the account lifts its lockouts; no other token does', async () => {
+        const owner = await createAccount(api, { pin: '4826', securityAnswer: 'Mango' });
+        const stranger = await createAccount(api);
+        for (let i = 0; i < 5; i++) assert.equal((await login(owner.phone, `100${i}`)).status, 401);
+        for (let i = 0; i < 5; i++)
+          await api.post('/api/auth/reset-pin', {
+            phone: owner.phone,
+            securityAnswer: `x${i}`,
+            newPin: '3917',
+          });
+        assert.equal((await login(owner.phone, '4826')).status, 429);
+
+        assert.equal((await api.post('/api/auth/clear-lock', {})).status, 401);
+        assert.equal((await api.post('/api/auth/clear-lock', {}, stranger.token)).status, 200);
+        assert.equal(
+          (await login(owner.phone, '4826')).status,
+          429,
+          "a stranger's token clears only its own",
+        );
+
+        const cleared = await api.post('/api/auth/clear-lock', {}, owner.token);
+        assert.deepEqual([cleared.status, cleared.body], [200, { success: true }]);
+        const restored = await api.post('/api/auth/reset-pin', {
+          phone: owner.phone,
+          securityAnswer: 'Mango',
+          newPin: '3917',
+        });
+        assert.equal(restored.status, 200);
+        // The doubling starts over too: the next lockout is 15 minutes again.
+        for (let i = 0; i < 5; i++) assert.equal((await login(owner.phone, `100${i}`)).status, 401);
+        assert.equal((await login(owner.phone, '3917')).headers.get('retry-after'), String(15 * 60));
+        clock += 15 * MINUTE;
       });
 
       it('lets no more than 5 guesses through when they arrive at once', async () => {

@@ -39,7 +39,7 @@ describe('backup account against the backend', () => {
 
     const created = await phoneA.store
       .getState()
-      .linkCloudBackupAccount({ phone: '+91 98111 00001', pin: ' 1234 ', securityAnswer: ' Blue ' });
+      .linkCloudBackupAccount({ phone: '+91 98111 00001', pin: ' 4826 ', securityAnswer: ' Blue ' });
     expect(created).toEqual({ ok: true, mode: 'created' });
     const userA = phoneA.store.getState().currentUser!;
     expect(userA).toMatchObject({
@@ -59,7 +59,7 @@ describe('backup account against the backend', () => {
 
     const phoneB = await app();
     await phoneB.store.getState().addFarmer('Shyam', 'Sitapur');
-    const merged = await phoneB.store.getState().linkCloudBackupAccount({ phone: '9811100001', pin: '1234' });
+    const merged = await phoneB.store.getState().linkCloudBackupAccount({ phone: '9811100001', pin: '4826' });
     expect(merged).toEqual({ ok: true, mode: 'merged' });
     expect(phoneB.store.getState().currentUser!.id).toBe(userA.id);
     expect(farmerNames(phoneB)).toEqual(['Ramu', 'Shyam']);
@@ -71,7 +71,7 @@ describe('backup account against the backend', () => {
 
     const phoneC = await app({ onboard: false });
     await phoneC.store.getState().enablePin('9999');
-    expect(await phoneC.store.getState().restoreCloudAccountByPhone('98111 00001', '1234')).toEqual({
+    expect(await phoneC.store.getState().restoreCloudAccountByPhone('98111 00001', '4826')).toEqual({
       ok: true,
     });
     const stateC = phoneC.store.getState();
@@ -139,7 +139,7 @@ describe('backup account against the backend', () => {
 
     const linked = await a.store
       .getState()
-      .linkCloudBackupAccount({ phone: '9811100003', pin: '1234', securityAnswer: 'x' });
+      .linkCloudBackupAccount({ phone: '9811100003', pin: '4826', securityAnswer: 'x' });
     expect(linked).toEqual({ ok: true, mode: 'created' });
     const accountId = a.store.getState().currentUser!.id;
     // In name order: the pull-merge after the link sorted them.

@@ -85,10 +85,10 @@ async function runSchedule(seed: number) {
   const apps: SyncApp[] = [];
   for (let k = 0; k < 3; k++) apps.push(await startSyncApp(server.url, 1000 + seed * 3 + k));
   expect(
-    await apps[0].store.getState().linkCloudBackupAccount({ phone, pin: '1234', securityAnswer: 'neem' }),
+    await apps[0].store.getState().linkCloudBackupAccount({ phone, pin: '4826', securityAnswer: 'neem' }),
   ).toEqual({ ok: true, mode: 'created' });
   for (const app of apps.slice(1))
-    expect(await app.store.getState().linkCloudBackupAccount({ phone, pin: '1234' })).toEqual({
+    expect(await app.store.getState().linkCloudBackupAccount({ phone, pin: '4826' })).toEqual({
       ok: true,
       mode: 'merged',
     });

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sendError } from '../plugins/errors.ts';
 import { isUniqueViolation, publicUser, type Accounts } from './accounts.ts';
 import { phoneKey } from './phone.ts';
+import { isCommonPin } from './pins.ts';
 import {
   checkPhoneSchema,
   deviceSchema,
@@ -20,6 +21,8 @@ import type { Claim, Throttle } from './throttle.ts';
 export const AUTH_TEXTS = {
   badPhone: 'Enter a valid 10-digit mobile number.',
   badPin: 'Backup PIN must be exactly 4 digits.',
+  commonPin: 'This PIN is too easy to guess (like 1234 or 1111). Please choose other digits.',
+  pinChangedMeanwhile: 'The PIN was changed again at the same moment. Please try again.',
   noAnswer: 'Please enter a security answer for backup recovery.',
   noQuestion: 'Please choose a security question.',
   wrongPin: 'Account not found or incorrect PIN.',
@@ -88,15 +91,17 @@ export async function authRoutes(app: FastifyInstance, deps: AuthDeps) {
       const pin = request.body.pin.trim();
       if (!PIN_FORMAT.test(pin)) return sendError(reply, 400, AUTH_TEXTS.badPin);
 
-      const claim = await throttle.claimSecretTry(key);
+      const claim = await throttle.claimSecretTry(key, 'pin');
       if (!claim.ok) return refuse(reply, claim);
       const user = await accounts.findByPhone(key);
       if (!user || !(await hasher.verify(pin, user.pin_hash))) {
-        await throttle.failed(key);
+        await throttle.failed(key, 'pin');
         return sendError(reply, 401, AUTH_TEXTS.wrongPin);
       }
-      await throttle.succeeded(key);
-      const token = await accounts.issueToken(user.id);
+      // None when the PIN was reset while this one was being checked.
+      const token = await accounts.issueTokenForPin(user.id, user.pin_hash!);
+      if (!token) return sendError(reply, 401, AUTH_TEXTS.wrongPin);
+      await throttle.clear(key);
       return { success: true, user: publicUser(user), token };
     },
   );
@@ -110,6 +115,7 @@ export async function authRoutes(app: FastifyInstance, deps: AuthDeps) {
       if (!key) return sendError(reply, 400, AUTH_TEXTS.badPhone);
       const pin = body.pin.trim();
       if (!PIN_FORMAT.test(pin)) return sendError(reply, 400, AUTH_TEXTS.badPin);
+      if (isCommonPin(pin)) return sendError(reply, 400, AUTH_TEXTS.commonPin);
       const answer = normalizeAnswer(body.securityAnswer);
       if (!answer) return sendError(reply, 400, AUTH_TEXTS.noAnswer);
       const question = body.securityQuestion.trim();
@@ -146,20 +152,26 @@ export async function authRoutes(app: FastifyInstance, deps: AuthDeps) {
       if (!key) return sendError(reply, 400, AUTH_TEXTS.badPhone);
       const newPin = body.newPin.trim();
       if (!PIN_FORMAT.test(newPin)) return sendError(reply, 400, AUTH_TEXTS.badPin);
+      if (isCommonPin(newPin)) return sendError(reply, 400, AUTH_TEXTS.commonPin);
       const answer = normalizeAnswer(body.securityAnswer);
       if (!answer) return sendError(reply, 400, AUTH_TEXTS.noAnswer);
 
-      // Answers share the PIN's counter: either one opens the account.
-      const claim = await throttle.claimSecretTry(key);
+      // Answers have a counter of their own: guessing PINs does not block a
+      // reset, and guessing answers does not block a login.
+      const claim = await throttle.claimSecretTry(key, 'answer');
       if (!claim.ok) return refuse(reply, claim);
       const user = await accounts.findByPhone(key);
       if (!user || !(await hasher.verify(answer, user.answer_hash))) {
-        await throttle.failed(key);
+        await throttle.failed(key, 'answer');
         return sendError(reply, 401, AUTH_TEXTS.wrongAnswer);
       }
-      await accounts.setPinHash(user.id, await hasher.hash(newPin));
-      await throttle.succeeded(key);
-      return { success: true };
+      // Every token of the account is taken back; the phone that reset gets a new one.
+      const pinHash = await hasher.hash(newPin);
+      await accounts.resetPin(user.id, pinHash);
+      await throttle.clear(key);
+      const token = await accounts.issueTokenForPin(user.id, pinHash);
+      if (!token) return sendError(reply, 409, AUTH_TEXTS.pinChangedMeanwhile);
+      return { success: true, user: publicUser(user), token };
     },
   );
 

@@ -72,10 +72,7 @@ export const resetPinSchema = {
     required: ['phone', 'securityAnswer', 'newPin'],
     properties: { phone, securityAnswer: shortText, newPin: pin },
   },
-  response: {
-    200: { type: 'object', properties: { success: { type: 'boolean' } }, required: ['success'] },
-    ...errorResponses,
-  },
+  response: loggedIn,
 } as const;
 
 export const deviceSchema = {

@@ -6,8 +6,9 @@ import {
   timingSafeEqual,
   type ScryptOptions,
 } from 'node:crypto';
-import { chmodSync, linkSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+import { chmodSync, linkSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { makePrivateDir } from '../files.ts';
 
 // N=2^14, r=8: about 50 ms per hash here, on libuv's thread pool. A 4-digit
 // PIN has 10,000 values, so this cost only matters once the database has
@@ -85,12 +86,12 @@ export function tokenHash(token: string): string {
 export function resolvePepper(setting: string | undefined, dataDir: string): string {
   if (setting) return setting;
   const file = path.join(dataDir, PEPPER_FILE);
+  makePrivateDir(dataDir);
   try {
     return readFileSync(file, 'utf8').trim();
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
   }
-  mkdirSync(dataDir, { recursive: true });
   const temp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
   writeFileSync(temp, randomBytes(32).toString('base64url') + '\n', { mode: 0o600 });
   chmodSync(temp, 0o600);

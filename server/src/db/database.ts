@@ -1,8 +1,8 @@
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
+import { makeMissingDirs, makePrivateDir, makePrivateFile } from '../files.ts';
 import type { Database, Db } from './schema.ts';
 
 const INT8_OID = 20;
@@ -26,11 +26,17 @@ export function openDatabase(options: { databaseUrl?: string; dataDir: string })
     if (!match) throw new Error('DATABASE_URL must be a postgres:// URL or sqlite:<path>');
     file = path.resolve(match[1].replace(/^\/\/(?=\/)/, ''));
   }
-  return openSqlite(file);
+  return openSqlite(file, path.resolve(options.dataDir));
 }
 
-function openSqlite(file: string): Db {
-  mkdirSync(path.dirname(file), { recursive: true });
+function openSqlite(file: string, dataDir: string): Db {
+  // The file is made 0600 before SQLite opens it: SQLite gives its -wal and
+  // -shm files the mode of the database file. A directory other than the
+  // data directory (a chosen sqlite: path) is the operator's and left as is.
+  const dir = path.dirname(file);
+  if (dir === dataDir) makePrivateDir(dir);
+  else makeMissingDirs(dir);
+  makePrivateFile(file, [`${file}-wal`, `${file}-shm`, `${file}-journal`]);
   const sqlite = new SqliteDatabase(file);
   // WAL lets pulls read while a push writes, and lets several processes share
   // one file; busy_timeout makes a second writer wait instead of failing.

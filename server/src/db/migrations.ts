@@ -69,6 +69,47 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    '003_token_use_and_lockouts': {
+      async up(db: Kysely<any>) {
+        // Tokens lapse after a stretch unused. Tokens issued before this
+        // migration count as used now: their phones may have synced daily.
+        const t = Date.now();
+        await db.schema
+          .alterTable('auth_tokens')
+          .addColumn('last_used_at', 'bigint', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await db.updateTable('auth_tokens').set({ last_used_at: t }).execute();
+
+        // Wrong PINs and wrong answers are counted apart. A lock running now
+        // applies to both, shortened to the new cap.
+        await db.schema
+          .createTable('secret_lockouts')
+          .addColumn('phone_key', 'text', (c) => c.notNull())
+          .addColumn('secret', 'text', (c) => c.notNull())
+          .addColumn('failures', 'integer', (c) => c.notNull())
+          .addColumn('lock_ms', 'bigint', (c) => c.notNull())
+          .addColumn('locked_until', 'bigint', (c) => c.notNull())
+          .addPrimaryKeyConstraint('secret_lockouts_pk', ['phone_key', 'secret'])
+          .execute();
+        const cap = 24 * 60 * 60_000;
+        for (const secret of ['pin', 'answer']) {
+          await sql`insert into secret_lockouts (phone_key, secret, failures, lock_ms, locked_until)
+            select phone_key, cast(${secret} as text), failures,
+              case when lock_ms > cast(${cap} as bigint) then cast(${cap} as bigint) else lock_ms end,
+              case when locked_until > cast(${t + cap} as bigint) then cast(${t + cap} as bigint)
+                else locked_until end
+            from secret_failures`.execute(db);
+        }
+        await db.schema.dropTable('secret_failures').execute();
+
+        // Health checks write here to prove the database takes writes.
+        await db.schema
+          .createTable('health_checks')
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('checked_at', 'bigint', (c) => c.notNull())
+          .execute();
+      },
+    },
   };
 }
 
@@ -86,8 +127,14 @@ const MIGRATION_TABLE = 'kysely_migration';
  * PostgreSQL it looks for its tables by scanning every schema of the
  * database, which fails when another schema is dropped during the scan.
  */
-export async function migrateToLatest(db: Db): Promise<void> {
-  const all = migrations(db.dialect);
+export async function migrateToLatest(db: Db, upTo?: string): Promise<void> {
+  // `upTo` stops after the named migration: tests build databases as older servers left them.
+  const all = Object.fromEntries(
+    Object.entries(migrations(db.dialect)).filter(([name]) => upTo === undefined || name <= upTo),
+  );
+  // Nothing to do is found out by reading alone, so a server still starts on a
+  // database that has turned read-only (and serves pulls; health reports it).
+  if (!(await hasPending(db, all))) return;
   await db.kysely.connection().execute(async (conn) => {
     if (db.dialect === 'postgres') {
       await sql`select pg_advisory_lock(hashtext('tillora migrations ' || current_schema()))`.execute(conn);
@@ -124,7 +171,7 @@ async function ensureMigrationTable(db: Kysely<any>): Promise<void> {
     .execute();
 }
 
-async function runPending(db: Kysely<any>, all: Record<string, Migration>): Promise<void> {
+async function doneNames(db: Kysely<any>, all: Record<string, Migration>): Promise<Set<string>> {
   const done = new Set(
     (await db.selectFrom(MIGRATION_TABLE).select('name').execute()).map((row) => row.name as string),
   );
@@ -132,6 +179,25 @@ async function runPending(db: Kysely<any>, all: Record<string, Migration>): Prom
   if (unknown.length) {
     throw new Error(`The database was migrated by a newer server (${unknown.join(', ')}); upgrade this one.`);
   }
+  return done;
+}
+
+async function hasPending(db: Db, all: Record<string, Migration>): Promise<boolean> {
+  const found =
+    db.dialect === 'postgres'
+      ? await sql<{ name: string | null }>`select to_regclass(${MIGRATION_TABLE}) as name`.execute(db.kysely)
+      : await sql<{
+          name: string;
+        }>`select name from sqlite_master where type = 'table' and name = ${MIGRATION_TABLE}`.execute(
+          db.kysely,
+        );
+  if (!found.rows[0]?.name) return true;
+  const done = await doneNames(db.kysely, all);
+  return Object.keys(all).some((name) => !done.has(name));
+}
+
+async function runPending(db: Kysely<any>, all: Record<string, Migration>): Promise<void> {
+  const done = await doneNames(db, all);
   for (const name of Object.keys(all).sort()) {
     if (done.has(name)) continue;
     try {

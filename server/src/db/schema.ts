@@ -26,6 +26,8 @@ export interface AuthTokensTable {
   token_hash: string;
   user_id: string;
   created_at: number;
+  /** Last request made with the token, kept to the hour (see accounts.ts); it lapses when long unused. */
+  last_used_at: number;
 }
 
 export interface LedgerRecordsTable {
@@ -47,11 +49,13 @@ export interface OwnerSettingsTable {
   updated_at: number;
 }
 
-export interface SecretFailuresTable {
+export interface SecretLockoutsTable {
   phone_key: string;
+  /** 'pin' or 'answer': wrong PINs and wrong answers are counted apart. */
+  secret: string;
   /** Attempts claimed since the last lockout or success (see throttle.ts). */
   failures: number;
-  /** Length of the next lockout; doubles each time one is served. */
+  /** Length of the next lockout; doubles each time one is served, up to the cap. */
   lock_ms: number;
   locked_until: number;
 }
@@ -62,13 +66,19 @@ export interface RateBucketsTable {
   hits: number;
 }
 
+export interface HealthChecksTable {
+  id: string;
+  checked_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
   ledger_records: LedgerRecordsTable;
   owner_settings: OwnerSettingsTable;
-  secret_failures: SecretFailuresTable;
+  secret_lockouts: SecretLockoutsTable;
   rate_buckets: RateBucketsTable;
+  health_checks: HealthChecksTable;
 }
 
 export type Dialect = 'sqlite' | 'postgres';

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import { STORAGE_FAILURE_STATUS, STORAGE_FAILURE_TEXTS, storageFailure } from '../db/failures.ts';
 
 /** The body of every failed call: the app shows `error`. */
 export const errorReplySchema = {
@@ -39,6 +40,8 @@ export function registerErrorHandlers(app: FastifyInstance, options: { serveInde
       return sendError(reply, status, text);
     }
     request.log.error({ err }, 'request failed');
+    const failure = storageFailure(err);
+    if (failure) return sendError(reply, STORAGE_FAILURE_STATUS[failure], STORAGE_FAILURE_TEXTS[failure]);
     return sendError(reply, 500, 'Internal server error.');
   });
 

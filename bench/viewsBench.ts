@@ -4,8 +4,9 @@ import {
   listPendingFarmers,
 } from '../components/dashboard/dashboardFigures';
 import { localizeDisplayText } from '../i18n';
-import { farmerBalances, matchesSearch } from '../components/farmers/farmersListView';
+import { matchesSearch } from '../components/farmers/farmersListView';
 import { parseVoiceCommandLocal } from '../services/voice';
+import { balancesByFarmer } from '../store/ledgerFigures';
 import { DEFAULT_ACTIVE_RATES, DEFAULT_SINCHAI_RATES } from '../store/rates';
 
 import type { Fixture } from './fixture';
@@ -23,7 +24,7 @@ export async function viewBenchmarks(fixture: Fixture, reps: number): Promise<Ro
         const dashboard = computeDashboardFigures(entries, payments, today);
         const pending = listPendingFarmers(farmers, entries);
         groupDuesByVillage(pending, dashboard.totalPendingDue, 'hinglish');
-        farmerBalances(entries, payments);
+        balancesByFarmer(entries, payments);
       },
     },
     {

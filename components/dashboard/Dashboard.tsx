@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { localizeDisplayText } from '../../i18n';
 import { useTexts } from '../ui/useTexts';
 import type { ActivityItem, TodayFilter } from './dashboardFigures';
-import { startOfLocalDay } from '../shared/ledger/farmerTimeline';
+import { startOfLocalDay } from '../../services/localDays';
 import { useLedgerStore } from '../../store/useLedgerStore';
 
 import { PhoneDashboard } from './PhoneDashboard';

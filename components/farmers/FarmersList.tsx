@@ -11,7 +11,6 @@ import { consoleLog } from '../../platform/log';
 import { phoneSet } from '../../services/contacts';
 import {
   ALL_VILLAGES,
-  farmerBalances,
   importContacts,
   knownVillages as knownVillagesOf,
   paneFarmerId,
@@ -20,6 +19,7 @@ import {
   type FarmerWithBalance,
 } from './farmersListView';
 import type { ParsedVoiceCommand } from '../../services/voice';
+import { balancesByFarmer } from '../../store/ledgerFigures';
 import type { Farmer } from '../../store/types';
 import { useLedgerStore } from '../../store/useLedgerStore';
 
@@ -83,7 +83,7 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
   const known = useMemo(() => knownVillagesOf(villages, farmers), [villages, farmers]);
   const existingPhoneTexts = useMemo(() => farmers.map((f) => f.phone), [farmers]);
   const existingPhones = useMemo(() => phoneSet(existingPhoneTexts), [existingPhoneTexts]);
-  const balances = useMemo(() => farmerBalances(entries, payments), [entries, payments]);
+  const balances = useMemo(() => balancesByFarmer(entries, payments), [entries, payments]);
   const shown = useMemo(
     () => shownFarmers(farmers, balances, search, villageFilter, language),
     [farmers, balances, search, villageFilter, language],

@@ -1,13 +1,12 @@
 /**
- * What the farmers list shows, computed from the store's collections: the known villages, each
- * farmer's balance and its colour, the filtered and sorted cards, the farmer beside the list on a
- * split view, the contact suggestions of the add form and the import of many contacts. Pure.
+ * What the farmers list shows, computed from the store's collections: the known villages, the
+ * colour of each farmer's balance (the balances come from `store/ledgerFigures`), the filtered
+ * and sorted cards, the farmer beside the list on a split view, the contact suggestions of the add form and the import of many contacts. Pure.
  */
 import { localizeDisplayText, type Language } from '../../i18n';
 import { matchesPhonetically } from '../../i18n/phoneticKey';
 import { normalizeIndianPhone } from '../../store/phone';
-import { round2 } from '../../store/round2';
-import type { Farmer, Payment, ServiceEntry, Village } from '../../store/types';
+import type { Farmer, Village } from '../../store/types';
 
 import { phoneSet, type PhoneContact } from '../../services/contactsReader';
 
@@ -34,21 +33,6 @@ export function knownVillages(villages: readonly Village[], farmers: readonly Fa
   for (const v of villages) add(v.name);
   for (const f of farmers) add(f.villageName);
   return names;
-}
-
-/**
- * Each farmer's balance: open work minus unapplied payment money, rounded to paise so that sums
- * of fractions never show as a due of ₹0.0000001. Above 0 a due, below 0 an advance.
- */
-export function farmerBalances(
-  entries: readonly ServiceEntry[],
-  payments: readonly Payment[],
-): Map<string, number> {
-  const sums = new Map<string, number>();
-  for (const e of entries) sums.set(e.farmerId, (sums.get(e.farmerId) ?? 0) + e.remainingAmount);
-  for (const p of payments) sums.set(p.farmerId, (sums.get(p.farmerId) ?? 0) - p.remainingAmount);
-  for (const [id, sum] of sums) sums.set(id, round2(sum));
-  return sums;
 }
 
 export type BalanceTone = 'warning' | 'danger' | 'dangerDark' | 'success';

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTexts } from '../ui/useTexts';
 import { formatRupees } from '../../services/formatAmount';
+import { totalPendingDue } from '../../store/ledgerFigures';
 import { useLedgerStore } from '../../store/useLedgerStore';
 
 import { isTabActive, TABS } from './tabs';
@@ -29,11 +30,7 @@ export function TabletSidebar({ compact }: TabletSidebarProps) {
   const isSyncing = useLedgerStore((s) => s.isSyncing);
   const syncQueueLength = useLedgerStore((s) => s.syncQueueLength);
 
-  // Advances are not subtracted: this is what is still open on work, not the net balance.
-  const pending = useMemo(
-    () => entries.reduce((sum, e) => sum + (Number(e.remainingAmount) || 0), 0),
-    [entries],
-  );
+  const pending = useMemo(() => totalPendingDue(entries), [entries]);
 
   const syncIcon = isOffline
     ? { name: 'cloud-off-outline' as const, color: colors.warning }

@@ -1,10 +1,10 @@
+import { balancesByFarmer } from '../../../store/ledgerFigures';
 import type { Farmer, Payment, ServiceEntry, Village } from '../../../store/types';
 import {
   ALL_VILLAGES,
   balanceKind,
   balanceTone,
   contactSuggestions,
-  farmerBalances,
   importContacts,
   knownVillages,
   mobileInput,
@@ -71,7 +71,7 @@ describe('balances, order and colours', () => {
   const payments = [payment('advance', 200), payment('small', 0.1)];
 
   it('lists the highest balance first: 5000, 800, 0, -200', () => {
-    const balances = farmerBalances(entries, payments);
+    const balances = balancesByFarmer(entries, payments);
     const shown = shownFarmers(farmers, balances, '', ALL_VILLAGES, 'english');
     expect(shown.map((s) => [s.farmer.id, s.balance])).toEqual([
       ['big', 5000],

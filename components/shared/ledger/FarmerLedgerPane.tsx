@@ -14,7 +14,6 @@ import {
   ledgerBalance,
   loadMore,
   PAGE_SIZE,
-  shiftCalendarDays,
   timelineFooter,
   type DateRange,
   type LedgerDateFilter,
@@ -27,6 +26,7 @@ import {
   reminderMessage,
   whatsAppLink,
 } from '../../../services/whatsappMessages';
+import { shiftLocalDays } from '../../../services/localDays';
 import { useLedgerStore } from '../../../store/useLedgerStore';
 
 import { BalancePanel } from './BalancePanel';
@@ -219,7 +219,7 @@ export function FarmerLedgerPane({ farmerId, isEmbedded = false, onBack }: Farme
         to={range.to}
         language={language}
         isTablet={isTablet}
-        onStep={(which, days) => setRange((r) => ({ ...r, [which]: shiftCalendarDays(r[which], days) }))}
+        onStep={(which, days) => setRange((r) => ({ ...r, [which]: shiftLocalDays(r[which], days) }))}
         onReset={() => {
           setDateFilter('ALL');
           setCustomOpen(false);

@@ -1,4 +1,5 @@
-import { createBackendClient, phoneDigits, replyError, type AccountReply } from './backendClient';
+import { createBackendClient, replyError, type AccountReply } from './backendClient';
+import { digitsOf, hasFullPhone, PIN_DIGITS } from './phone';
 import { DEFAULT_BUSINESS_NAME, DEFAULT_OPERATOR_NAME } from './profile';
 import type { BackupAccountActions, SliceCreator } from './state';
 import { saveBackupToken } from './syncSlice';
@@ -71,7 +72,7 @@ export const createBackupAccountSlice: SliceCreator<BackupAccountActions> = (set
   return {
     async checkCloudPhone(phone) {
       if (get().isOffline) return failure(BACKUP_TEXTS.checkOffline);
-      if (phoneDigits(phone).length < 10) return failure(BACKUP_TEXTS.badPhone);
+      if (!hasFullPhone(phone)) return failure(BACKUP_TEXTS.badPhone);
       try {
         const reply = await client.checkPhone(phone);
         if (!reply.ok) return failure(replyError(reply.body) || BACKUP_TEXTS.checkFailed);
@@ -88,8 +89,10 @@ export const createBackupAccountSlice: SliceCreator<BackupAccountActions> = (set
 
     async linkCloudBackupAccount({ phone, pin, securityQuestion, securityAnswer }) {
       if (get().isOffline) return failure(BACKUP_TEXTS.linkOffline);
-      const digits = phoneDigits(phone);
-      if (digits.length < 10 || (pin ?? '').trim().length !== 4) return failure(BACKUP_TEXTS.badLinkInput);
+      const digits = digitsOf(phone);
+      if (!hasFullPhone(digits) || (pin ?? '').trim().length !== PIN_DIGITS) {
+        return failure(BACKUP_TEXTS.badLinkInput);
+      }
       try {
         const check = await client.checkPhone(phone);
         if (!check.ok) return failure(replyError(check.body) || BACKUP_TEXTS.linkCheckFailed);
@@ -198,7 +201,7 @@ export const createBackupAccountSlice: SliceCreator<BackupAccountActions> = (set
         // A restored phone starts unlocked: the app-lock PIN, question and answer are dropped.
         const restored: User = {
           id: account.id,
-          phone: account.phone || phoneDigits(phone),
+          phone: account.phone || digitsOf(phone),
           name: account.name || DEFAULT_OPERATOR_NAME,
           businessName: account.businessName || DEFAULT_BUSINESS_NAME,
           language: knownLanguage(account.language) || get().language,

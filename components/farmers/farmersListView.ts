@@ -5,14 +5,13 @@
  */
 import { localizeDisplayText, type Language } from '../../i18n';
 import { matchesPhonetically } from '../../i18n/phoneticKey';
-import { normalizeIndianPhone } from '../../store/phone';
+import { digitsOf, normalizeIndianPhone } from '../../store/phone';
 import type { Farmer, Village } from '../../store/types';
 
 import { phoneSet, type PhoneContact } from '../../services/contactsReader';
 
 export const ALL_VILLAGES = 'ALL';
 export const MAX_SUGGESTIONS = 6;
-export const PHONE_MAX_DIGITS = 10;
 
 export type VillageFilter = typeof ALL_VILLAGES | string;
 
@@ -114,22 +113,6 @@ export function paneFarmerId(
 }
 
 export type SuggestionField = 'name' | 'phone';
-
-export function digitsOf(text: string): string {
-  return text.replace(/\D/g, '');
-}
-
-/**
- * The mobile field after a change: digits only, at most ten. A key typed past ten digits is
- * ignored; a number pasted whole with its country or trunk prefix ("+91 98765 43210") keeps its
- * last ten digits, as phones are compared everywhere, instead of being cut to "9198765432".
- */
-export function mobileInput(typed: string, previous = ''): string {
-  const digits = digitsOf(typed);
-  if (digits.length <= PHONE_MAX_DIGITS) return digits;
-  const pasted = typed.length - previous.length > 1;
-  return pasted ? digits.slice(-PHONE_MAX_DIGITS) : digits.slice(0, PHONE_MAX_DIGITS);
-}
 
 /**
  * Contacts offered under the add form's name or mobile field, at most six in the contacts' order.

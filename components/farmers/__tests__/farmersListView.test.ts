@@ -7,7 +7,6 @@ import {
   contactSuggestions,
   importContacts,
   knownVillages,
-  mobileInput,
   paneFarmerId,
   shownFarmers,
   validateFarmerForm,
@@ -159,16 +158,6 @@ describe('paneFarmerId', () => {
 });
 
 describe('add form input', () => {
-  it.each<[string, string, string, string]>([
-    ['spaces dropped', '98765 43210', '98765 4321', '9876543210'],
-    ['letters dropped', '98a', '98', '98'],
-    ['an eleventh typed digit ignored', '98765432101', '9876543210', '9876543210'],
-    ['a pasted +91 number keeps its last ten', '+91-98765-43210', '', '9876543210'],
-    ['a pasted trunk 0 keeps its last ten', '098765 43210', '', '9876543210'],
-  ])('mobile: %s', (_, typed, previous, kept) => {
-    expect(mobileInput(typed, previous)).toBe(kept);
-  });
-
   it.each<[string, string, string | null]>([
     ['  ', 'Rampur', 'nameRequired'],
     ['', '', 'nameRequired'],

@@ -1,9 +1,10 @@
+import { isLanguage, type Language } from '../i18n/language';
 import { createBackendClient, replyError, type AccountReply } from './backendClient';
 import { digitsOf, hasFullPhone, PIN_DIGITS } from './phone';
 import { DEFAULT_BUSINESS_NAME, DEFAULT_OPERATOR_NAME } from './profile';
 import type { BackupAccountActions, SliceCreator } from './state';
 import { saveBackupToken } from './syncSlice';
-import type { Language, User } from './types';
+import type { User } from './types';
 
 export const DEFAULT_SECURITY_QUESTION = 'What was your first school name?';
 
@@ -25,8 +26,6 @@ export const BACKUP_TEXTS = {
   restoreFailed: 'Account not found or incorrect PIN.',
   restoreNetworkError: 'Network error while restoring backup.',
 } as const;
-
-const LANGUAGES: readonly Language[] = ['english', 'hinglish', 'hindi'];
 
 type AccountUser = { id: string; phone?: string; name?: string; businessName?: string; language?: string };
 
@@ -61,7 +60,7 @@ export const createBackupAccountSlice: SliceCreator<BackupAccountActions> = (set
   const client = createBackendClient(deps.fetch, deps.backendUrl);
 
   const knownLanguage = (language: string | undefined): Language | undefined =>
-    LANGUAGES.includes(language as Language) ? (language as Language) : undefined;
+    isLanguage(language) ? language : undefined;
 
   /** The bearer token of a login or account creation; an older backend may send none. */
   async function keepToken(reply: AccountReply, userId: string) {

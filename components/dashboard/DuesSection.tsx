@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { localizeDisplayText, type Language } from '../../i18n';
 import { useTexts } from '../ui/useTexts';
-import { PHONE_DUES_LIMIT, shownVillage, SPLIT_DUES_LIMIT, type PendingFarmer } from './dashboardFigures';
+import { shownVillage } from '../../services/shownNames';
+import { PHONE_DUES_LIMIT, SPLIT_DUES_LIMIT, type PendingFarmer } from './dashboardFigures';
 import { formatRupees } from '../../services/formatAmount';
 import { MIN_TOUCH, theme } from '../ui/theme';
 

@@ -10,6 +10,7 @@ import {
   type Language,
   type TranslationKey,
 } from '../../i18n';
+import { shownFarmerName, shownVillage } from '../../services/shownNames';
 import { ledgerTotals, openWorkByFarmer, type LedgerTotals } from '../../store/ledgerFigures';
 import { round2 } from '../../store/round2';
 import type { Farmer, Payment, ServiceEntry } from '../../store/types';
@@ -76,11 +77,6 @@ export type VillageDue = {
   share: number;
 };
 
-/** The village a farmer is shown under; a farmer without one goes under "Unknown Village". */
-export function shownVillage(farmer: Pick<Farmer, 'villageName'> | undefined, language: Language): string {
-  return localizeDisplayText(farmer?.villageName ?? '', language) || translations[language].unknownVillage;
-}
-
 /**
  * Dues grouped by the village name as shown, so two stored spellings that show alike merge; the
  * five largest groups. The share is of the total pending due, which also holds entries of
@@ -145,7 +141,7 @@ function toActivityItem(
     id: record.id,
     type: record.type,
     farmerId: record.farmerId,
-    farmerName: localizeDisplayText(record.farmerName || farmer?.name || 'Kisan', language),
+    farmerName: shownFarmerName(record.farmerName, farmer, language),
     villageName: shownVillage(farmer, language),
     notes: localizeDisplayText(record.notes ?? '', language),
     date: record.date,

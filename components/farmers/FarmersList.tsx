@@ -85,8 +85,8 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
   const existingPhones = useMemo(() => phoneSet(existingPhoneTexts), [existingPhoneTexts]);
   const balances = useMemo(() => balancesByFarmer(entries, payments), [entries, payments]);
   const shown = useMemo(
-    () => shownFarmers(farmers, balances, search, villageFilter, language),
-    [farmers, balances, search, villageFilter, language],
+    () => shownFarmers(farmers, balances, search, villageFilter),
+    [farmers, balances, search, villageFilter],
   );
   const paneId = paneFarmerId(chosenId, shown, farmers);
 

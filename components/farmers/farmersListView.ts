@@ -3,12 +3,12 @@
  * colour of each farmer's balance (the balances come from `store/ledgerFigures`), the filtered
  * and sorted cards, the farmer beside the list on a split view, the contact suggestions of the add form and the import of many contacts. Pure.
  */
-import { localizeDisplayText, type Language } from '../../i18n';
-import { matchesPhonetically } from '../../i18n/phoneticKey';
+import type { Language } from '../../i18n';
 import { digitsOf, normalizeIndianPhone } from '../../store/phone';
 import type { Farmer, Village } from '../../store/types';
 
 import { phoneSet, type PhoneContact } from '../../services/contactsReader';
+import { matchesFarmerSearch } from '../../services/farmerSearch';
 
 export const ALL_VILLAGES = 'ALL';
 export const MAX_SUGGESTIONS = 6;
@@ -49,39 +49,9 @@ export function balanceTone(balance: number): BalanceTone {
   return balance < 5000 ? 'danger' : 'dangerDark';
 }
 
-// Transliterating every farmer on every keystroke is the costly part of a search. Records are
-// replaced, never edited in place, so forms cached per record object and language stay right.
-const searchFormsCache = new WeakMap<Farmer, { language: Language; forms: string[] }>();
-
-function searchForms(farmer: Farmer, language: Language): string[] {
-  const cached = searchFormsCache.get(farmer);
-  if (cached?.language === language) return cached.forms;
-  const forms = [
-    farmer.name,
-    localizeDisplayText(farmer.name, language),
-    farmer.villageName,
-    localizeDisplayText(farmer.villageName, language),
-  ].map((text) => (text ?? '').toLowerCase());
-  searchFormsCache.set(farmer, { language, forms });
-  return forms;
-}
-
 /**
- * The search text, lower-cased, is contained in the name or the village, as stored or as the
- * interface language shows it; or it sounds like part of a name or village written in the other
- * script ("sita" finds "सीता", shown "Seeta"); or the phone contains the text as typed ("98765"
- * finds 9876543210). An empty search passes everyone.
- */
-export function matchesSearch(farmer: Farmer, search: string, language: Language): boolean {
-  if (!search) return true;
-  const query = search.toLowerCase();
-  if (searchForms(farmer, language).some((form) => form.includes(query))) return true;
-  if (matchesPhonetically(query, farmer.name, farmer.villageName)) return true;
-  return !!farmer.phone && farmer.phone.includes(search);
-}
-
-/**
- * The cards: farmers passing the search and the village filter, highest balance first. The sort
+ * The cards: farmers passing the search (`matchesFarmerSearch`, phones included) and the village
+ * filter, highest balance first. The sort
  * is stable, so farmers of equal balance keep the store's order.
  */
 export function shownFarmers(
@@ -89,11 +59,12 @@ export function shownFarmers(
   balances: ReadonlyMap<string, number>,
   search: string,
   village: VillageFilter,
-  language: Language,
 ): FarmerWithBalance[] {
   return farmers
     .filter(
-      (f) => (village === ALL_VILLAGES || f.villageName === village) && matchesSearch(f, search, language),
+      (f) =>
+        (village === ALL_VILLAGES || f.villageName === village) &&
+        matchesFarmerSearch(f, search, { byPhone: true }),
     )
     .map((farmer) => ({ farmer, balance: balances.get(farmer.id) ?? 0 }))
     .sort((a, b) => b.balance - a.balance);

@@ -1,10 +1,10 @@
-import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { FlatList, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useShallow } from 'zustand/react/shallow';
 
 import { fillText } from '../../i18n/translations';
+import { useAppNav } from '../navigation/useAppNav';
 import { useTexts } from '../ui/useTexts';
 import { showAlert } from '../../platform/alerts';
 import { consoleLog } from '../../platform/log';
@@ -56,7 +56,7 @@ export type FarmersListProps = {
  * list is the left pane and the chosen farmer's ledger fills the right.
  */
 export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }: FarmersListProps) {
-  const router = useRouter();
+  const nav = useAppNav();
   const insets = useSafeAreaInsets();
   const t = useTexts();
   const { isSplitView } = useResponsiveLayout();
@@ -119,9 +119,9 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
   const pressFarmer = useCallback(
     (farmerId: string) => {
       if (isSplitView) setChosenId(farmerId);
-      else router.push(`/farmer/${farmerId}` as never);
+      else nav.toFarmerLedger(farmerId);
     },
-    [isSplitView, router],
+    [isSplitView, nav],
   );
 
   const openPickerFromForm = () => {

@@ -56,34 +56,36 @@ function balanceFigures(openWork: number, unspentAdvance: number) {
   return { balance, due: balance > 0 ? balance : 0, advance: balance < 0 ? -balance : 0 };
 }
 
+/** One farmer's records summed: their whole amounts, and what is left of them (`remainingAmount`). */
+function farmerSums<R extends { farmerId: string; remainingAmount: number }>(
+  records: readonly R[],
+  farmerId: string,
+  wholeOf: (record: R) => unknown,
+): { whole: number; left: number } {
+  let whole = 0;
+  let left = 0;
+  for (const r of records) {
+    if (r.farmerId !== farmerId) continue;
+    whole += amountOf(wholeOf(r));
+    left += amountOf(r.remainingAmount);
+  }
+  return { whole: round2(whole), left: round2(left) };
+}
+
 /** Every figure of one farmer, over all of the farmer's records, in one pass over each list. */
 export function farmerFigures(
   farmerId: string,
   entries: readonly Pick<ServiceEntry, 'farmerId' | 'remainingAmount' | 'totalAmount'>[],
   payments: readonly Pick<Payment, 'farmerId' | 'remainingAmount' | 'amount'>[],
 ): FarmerFigures {
-  let totalWork = 0;
-  let openWork = 0;
-  for (const e of entries) {
-    if (e.farmerId !== farmerId) continue;
-    totalWork += amountOf(e.totalAmount);
-    openWork += amountOf(e.remainingAmount);
-  }
-  let totalPaid = 0;
-  let unspentAdvance = 0;
-  for (const p of payments) {
-    if (p.farmerId !== farmerId) continue;
-    totalPaid += amountOf(p.amount);
-    unspentAdvance += amountOf(p.remainingAmount);
-  }
-  openWork = round2(openWork);
-  unspentAdvance = round2(unspentAdvance);
+  const work = farmerSums(entries, farmerId, (e) => e.totalAmount);
+  const paid = farmerSums(payments, farmerId, (p) => p.amount);
   return {
-    totalWork: round2(totalWork),
-    totalPaid: round2(totalPaid),
-    openWork,
-    unspentAdvance,
-    ...balanceFigures(openWork, unspentAdvance),
+    totalWork: work.whole,
+    totalPaid: paid.whole,
+    openWork: work.left,
+    unspentAdvance: paid.left,
+    ...balanceFigures(work.left, paid.left),
   };
 }
 

@@ -124,11 +124,11 @@ export function balancesByFarmer(
   entries: readonly EntryAmounts[],
   payments: readonly PaymentAmounts[],
 ): Map<string, number> {
-  const open = openWorkByFarmer(entries);
-  const unspent = rounded(sumsByFarmer(payments));
-  const balances = new Map<string, number>();
-  for (const [id, sum] of open) balances.set(id, round2(sum - (unspent.get(id) ?? 0)));
-  for (const [id, sum] of unspent) if (!open.has(id)) balances.set(id, round2(-sum));
+  // Open work's own map becomes the balances: a farmer without unspent money keeps it as it is.
+  const balances = openWorkByFarmer(entries);
+  for (const [id, unspent] of rounded(sumsByFarmer(payments))) {
+    balances.set(id, round2((balances.get(id) ?? 0) - unspent));
+  }
   return balances;
 }
 

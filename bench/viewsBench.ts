@@ -3,9 +3,10 @@ import {
   groupDuesByVillage,
   listPendingFarmers,
 } from '../components/dashboard/dashboardFigures';
-import { localizeDisplayText } from '../i18n';
-import { farmerBalances, matchesSearch } from '../components/farmers/farmersListView';
+import { LANGUAGES, localizeDisplayText } from '../i18n';
+import { matchesFarmerSearch } from '../services/farmerSearch';
 import { parseVoiceCommandLocal } from '../services/voice';
+import { balancesByFarmer } from '../store/ledgerFigures';
 import { DEFAULT_ACTIVE_RATES, DEFAULT_SINCHAI_RATES } from '../store/rates';
 
 import type { Fixture } from './fixture';
@@ -23,7 +24,7 @@ export async function viewBenchmarks(fixture: Fixture, reps: number): Promise<Ro
         const dashboard = computeDashboardFigures(entries, payments, today);
         const pending = listPendingFarmers(farmers, entries);
         groupDuesByVillage(pending, dashboard.totalPendingDue, 'hinglish');
-        farmerBalances(entries, payments);
+        balancesByFarmer(entries, payments);
       },
     },
     {
@@ -90,13 +91,9 @@ async function searchKeystrokes(farmers: Fixture['records']['farmers'], reps: nu
   const literalForms = new Map(
     farmers.map((f) => [
       f,
-      [
-        f.name,
-        localizeDisplayText(f.name, 'english'),
-        f.villageName,
-        localizeDisplayText(f.villageName, 'english'),
-      ]
+      [f.name, f.villageName]
         .filter((text): text is string => !!text)
+        .flatMap((text) => [text, ...LANGUAGES.map((language) => localizeDisplayText(text, language))])
         .map((text) => text.toLowerCase()),
     ]),
   );
@@ -104,7 +101,8 @@ async function searchKeystrokes(farmers: Fixture['records']['farmers'], reps: nu
   const withSound = () => {
     let shown = 0;
     for (let round = 0; round < ROUNDS; round++)
-      for (const query of typed) shown += farmers.filter((f) => matchesSearch(f, query, 'english')).length;
+      for (const query of typed)
+        shown += farmers.filter((f) => matchesFarmerSearch(f, query, { byPhone: true })).length;
     return shown;
   };
   const literalOnly = () => {
@@ -112,7 +110,7 @@ async function searchKeystrokes(farmers: Fixture['records']['farmers'], reps: nu
     for (let round = 0; round < ROUNDS; round++)
       for (const query of typed) {
         shown += farmers.filter((f) => {
-          const needle = query.toLowerCase();
+          const needle = query.trim().toLowerCase();
           return literalForms.get(f)!.some((form) => form.includes(needle)) || !!f.phone?.includes(query);
         }).length;
       }

@@ -1,5 +1,5 @@
 export type { Language } from './language';
-export { LANGUAGES } from './language';
+export { isLanguage, LANGUAGES } from './language';
 export { english } from './english';
 export { hinglish } from './hinglish';
 export { hindi } from './hindi';

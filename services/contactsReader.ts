@@ -4,7 +4,7 @@ import type {
   ContactsService,
   LegacyAddressBookEntry,
 } from '../platform/contacts.types';
-import { normalizeIndianPhone } from '../store/phone';
+import { normalizeIndianPhone, PHONE_DIGITS } from '../store/phone';
 
 /** One address-book person reduced to what a farmer record can take. */
 export type PhoneContact = {
@@ -36,7 +36,7 @@ export function pickBestPhone(numbers: readonly (string | null | undefined)[] | 
   const usable = (numbers ?? [])
     .map((n) => normalizeIndianPhone(n))
     .filter((digits) => digits.length >= MIN_PHONE_DIGITS);
-  return usable.find((digits) => digits.length === 10) ?? usable[0] ?? '';
+  return usable.find((digits) => digits.length === PHONE_DIGITS) ?? usable[0] ?? '';
 }
 
 function numbersOf(phones: AddressBookPhone[] | null | undefined): (string | null | undefined)[] {

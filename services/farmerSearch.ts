@@ -1,22 +1,31 @@
+/**
+ * The one farmer search: the farmers list and the farmer selector of the work entry and payment
+ * screens find farmers by the same rule, with one cache. Pure.
+ */
+import { LANGUAGES } from '../i18n/language';
 import { localizeDisplayText } from '../i18n/localization';
 import { matchesPhonetically } from '../i18n/phoneticKey';
 import type { Farmer } from '../store/types';
 
-type Searchable = Pick<Farmer, 'name' | 'villageName'>;
+type Searchable = Pick<Farmer, 'name' | 'villageName'> & { phone?: string };
+
+export type FarmerSearchScope = {
+  /** Also find a farmer whose phone contains the query as typed ("98765"): the farmers list. */
+  byPhone?: boolean;
+};
 
 /**
- * Every lower-cased form a farmer can be found by: the name and village as stored, and each in
- * Roman and in Devanagari letters as the English/Hinglish and Hindi interfaces show them. So a
- * name stored "रामू" is found by "ramu" whatever the interface language, and one stored "Ramu"
- * by "रामू".
+ * Every lower-cased form a farmer can be found by: the name and village as stored, and each as
+ * every interface language shows it (Roman letters under English and Hinglish, Devanagari under
+ * Hindi, a village stored as "unknown" as each language's catalogue text). So a name stored
+ * "रामू" is found by "ramu" whatever the interface language, and one stored "Ramu" by "रामू".
  */
 function searchForms(farmer: Searchable): string[] {
   const forms = new Set<string>();
   for (const text of [farmer.name, farmer.villageName]) {
     if (typeof text !== 'string' || text === '') continue;
     forms.add(text.toLowerCase());
-    forms.add(localizeDisplayText(text, 'english').toLowerCase());
-    forms.add(localizeDisplayText(text, 'hindi').toLowerCase());
+    for (const language of LANGUAGES) forms.add(localizeDisplayText(text, language).toLowerCase());
   }
   return [...forms];
 }
@@ -36,21 +45,31 @@ function cachedForms(farmer: Searchable): string[] {
 
 /**
  * Whether a farmer matches what was typed in a farmer search: the query, trimmed and lower-cased,
- * is contained in the name or the village name in either script, or its phonetic key is contained
- * in that of a name or village written in the other script ("sunita" finds "सुनीता"). A blank
- * query matches everyone.
+ * is contained in the name or the village name in either script; or its phonetic key is contained
+ * in that of a name or village written in the other script ("sunita" finds "सुनीता", shown
+ * "Seeta"); or, with `byPhone`, the phone contains it. A blank query matches everyone.
  */
-export function matchesFarmerSearch(farmer: Searchable, query: string): boolean {
-  const needle = query.trim().toLowerCase();
-  if (needle === '') return true;
+export function matchesFarmerSearch(
+  farmer: Searchable,
+  query: string,
+  { byPhone = false }: FarmerSearchScope = {},
+): boolean {
+  const trimmed = query.trim();
+  if (trimmed === '') return true;
+  const needle = trimmed.toLowerCase();
   return (
     cachedForms(farmer).some((form) => form.includes(needle)) ||
-    matchesPhonetically(needle, farmer.name, farmer.villageName)
+    matchesPhonetically(needle, farmer.name, farmer.villageName) ||
+    (byPhone && typeof farmer.phone === 'string' && farmer.phone.includes(trimmed))
   );
 }
 
 /** The farmers matching a search, in the given order. */
-export function filterFarmers<F extends Searchable>(farmers: readonly F[], query: string): F[] {
+export function filterFarmers<F extends Searchable>(
+  farmers: readonly F[],
+  query: string,
+  scope: FarmerSearchScope = {},
+): F[] {
   if (query.trim() === '') return [...farmers];
-  return farmers.filter((farmer) => matchesFarmerSearch(farmer, query));
+  return farmers.filter((farmer) => matchesFarmerSearch(farmer, query, scope));
 }

@@ -3,6 +3,7 @@
  * them. Pure: the caller hands the link to the platform's link opener.
  */
 import { fillText, localizeDisplayText, translations, type Language } from '../i18n';
+import { digitsOf, PHONE_DIGITS } from '../store/phone';
 import { round2 } from '../store/round2';
 
 export const WHATSAPP_CHAT_ORIGIN = 'https://wa.me';
@@ -16,8 +17,8 @@ export const NO_PAYMENT_DATE = '—';
  * carries 91; a leading 0 is kept and gets no 91).
  */
 export function toChatNumber(phone: string | undefined | null): string {
-  const digits = (phone ?? '').trim().replace(/\D/g, '');
-  return digits.length === 10 ? `91${digits}` : digits;
+  const digits = digitsOf(phone);
+  return digits.length === PHONE_DIGITS ? `91${digits}` : digits;
 }
 
 // A lone surrogate (a name cut in the middle of an emoji, say) makes encodeURIComponent throw;

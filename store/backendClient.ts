@@ -1,4 +1,5 @@
 import type { CloudData } from './merge';
+import { digitsOf } from './phone';
 import type { SyncQueueItem } from './types';
 
 /**
@@ -30,11 +31,6 @@ export type SetupPinInput = {
 };
 
 export type BackendClient = ReturnType<typeof createBackendClient>;
-
-/** All the digits of a typed phone, every other character removed; not cut to ten. */
-export function phoneDigits(text: string | null | undefined): string {
-  return (text ?? '').replace(/\D/g, '');
-}
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -96,14 +92,14 @@ export function createBackendClient(fetchFn: typeof fetch, baseUrl: string) {
       return reply;
     },
 
-    checkPhone: (phone: string) => account('/api/auth/check-phone', { phone: phoneDigits(phone) }),
+    checkPhone: (phone: string) => account('/api/auth/check-phone', { phone: digitsOf(phone) }),
 
     loginPin: (phone: string, pin: string) =>
-      account('/api/auth/login-pin', { phone: phoneDigits(phone), pin: pin.trim() }),
+      account('/api/auth/login-pin', { phone: digitsOf(phone), pin: pin.trim() }),
 
     setupPin: (input: SetupPinInput) =>
       account('/api/auth/setup-pin', {
-        phone: phoneDigits(input.phone),
+        phone: digitsOf(input.phone),
         pin: input.pin.trim(),
         name: input.name,
         businessName: input.businessName,
@@ -113,7 +109,7 @@ export function createBackendClient(fetchFn: typeof fetch, baseUrl: string) {
 
     resetPin: (phone: string, securityAnswer: string, newPin: string) =>
       account('/api/auth/reset-pin', {
-        phone: phoneDigits(phone),
+        phone: digitsOf(phone),
         securityAnswer: securityAnswer.trim(),
         newPin: newPin.trim(),
       }),

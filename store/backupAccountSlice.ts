@@ -1,8 +1,10 @@
-import { createBackendClient, phoneDigits, replyError, type AccountReply } from './backendClient';
+import { isLanguage, type Language } from '../i18n/language';
+import { createBackendClient, replyError, type AccountReply } from './backendClient';
+import { digitsOf, hasFullPhone, PIN_DIGITS } from './phone';
 import { DEFAULT_BUSINESS_NAME, DEFAULT_OPERATOR_NAME } from './profile';
 import type { BackupAccountActions, SliceCreator } from './state';
 import { saveBackupToken } from './syncSlice';
-import type { Language, User } from './types';
+import type { User } from './types';
 
 export const DEFAULT_SECURITY_QUESTION = 'What was your first school name?';
 
@@ -24,8 +26,6 @@ export const BACKUP_TEXTS = {
   restoreFailed: 'Account not found or incorrect PIN.',
   restoreNetworkError: 'Network error while restoring backup.',
 } as const;
-
-const LANGUAGES: readonly Language[] = ['english', 'hinglish', 'hindi'];
 
 type AccountUser = { id: string; phone?: string; name?: string; businessName?: string; language?: string };
 
@@ -60,7 +60,7 @@ export const createBackupAccountSlice: SliceCreator<BackupAccountActions> = (set
   const client = createBackendClient(deps.fetch, deps.backendUrl);
 
   const knownLanguage = (language: string | undefined): Language | undefined =>
-    LANGUAGES.includes(language as Language) ? (language as Language) : undefined;
+    isLanguage(language) ? language : undefined;
 
   /** The bearer token of a login or account creation; an older backend may send none. */
   async function keepToken(reply: AccountReply, userId: string) {
@@ -71,7 +71,7 @@ export const createBackupAccountSlice: SliceCreator<BackupAccountActions> = (set
   return {
     async checkCloudPhone(phone) {
       if (get().isOffline) return failure(BACKUP_TEXTS.checkOffline);
-      if (phoneDigits(phone).length < 10) return failure(BACKUP_TEXTS.badPhone);
+      if (!hasFullPhone(phone)) return failure(BACKUP_TEXTS.badPhone);
       try {
         const reply = await client.checkPhone(phone);
         if (!reply.ok) return failure(replyError(reply.body) || BACKUP_TEXTS.checkFailed);
@@ -88,8 +88,10 @@ export const createBackupAccountSlice: SliceCreator<BackupAccountActions> = (set
 
     async linkCloudBackupAccount({ phone, pin, securityQuestion, securityAnswer }) {
       if (get().isOffline) return failure(BACKUP_TEXTS.linkOffline);
-      const digits = phoneDigits(phone);
-      if (digits.length < 10 || (pin ?? '').trim().length !== 4) return failure(BACKUP_TEXTS.badLinkInput);
+      const digits = digitsOf(phone);
+      if (!hasFullPhone(digits) || (pin ?? '').trim().length !== PIN_DIGITS) {
+        return failure(BACKUP_TEXTS.badLinkInput);
+      }
       try {
         const check = await client.checkPhone(phone);
         if (!check.ok) return failure(replyError(check.body) || BACKUP_TEXTS.linkCheckFailed);
@@ -198,7 +200,7 @@ export const createBackupAccountSlice: SliceCreator<BackupAccountActions> = (set
         // A restored phone starts unlocked: the app-lock PIN, question and answer are dropped.
         const restored: User = {
           id: account.id,
-          phone: account.phone || phoneDigits(phone),
+          phone: account.phone || digitsOf(phone),
           name: account.name || DEFAULT_OPERATOR_NAME,
           businessName: account.businessName || DEFAULT_BUSINESS_NAME,
           language: knownLanguage(account.language) || get().language,

@@ -9,9 +9,7 @@ import type {
   SyncQueueItem,
   Village,
 } from './types';
-
-export const UNKNOWN_VILLAGE_NAME = 'अज्ञात';
-export const UNKNOWN_FARMER_NAME = 'Kisan';
+import { UNKNOWN_FARMER_NAME, UNKNOWN_VILLAGE_NAME } from './unknownNames';
 
 /** The `data` object of a pull reply: any collection may be missing, records may lack derived fields. */
 export type CloudData = {

@@ -6,8 +6,7 @@ import { ownerOf } from './profile';
 import { round2 } from './round2';
 import type { RecordingActions, SliceCreator } from './state';
 import type { Allocation, Farmer, Payment, ServiceEntry, SyncQueueItem, Village } from './types';
-
-const UNKNOWN_FARMER_NAME = 'Kisan';
+import { UNKNOWN_FARMER_NAME } from './unknownNames';
 
 /** The queued copy of an entry: balances and copies of names are derived on every phone, never sent. */
 export function entryPayload(entry: ServiceEntry): Record<string, unknown> {

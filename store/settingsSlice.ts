@@ -1,3 +1,4 @@
+import { isLanguage } from '../i18n/language';
 import { alignInputForSave } from '../i18n/localization';
 import { isOnline } from '../platform/network.types';
 
@@ -5,8 +6,6 @@ import { createDefaultProfile, DEFAULT_BUSINESS_NAME, DEFAULT_OPERATOR_NAME } fr
 import { DEFAULT_ACTIVE_RATES, normalizeSinchaiRates } from './rates';
 import type { SettingsActions, SliceCreator } from './state';
 import type { Farmer, Language, RateItem, SinchaiRates, SyncQueueItem, User, Village } from './types';
-
-const LANGUAGES: Language[] = ['english', 'hinglish', 'hindi'];
 
 /** Empty text, false and zero count as missing wherever a setting has a fallback. */
 function orFallback<T>(value: unknown, fallback: T): T {
@@ -62,9 +61,7 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
       try {
         let currentUser = await db.getSetting<User>('currentUser');
         const storedLanguage = await db.getSetting<Language>('language');
-        const language = LANGUAGES.includes(storedLanguage as Language)
-          ? (storedLanguage as Language)
-          : 'hinglish';
+        const language = isLanguage(storedLanguage) ? storedLanguage : 'hinglish';
         const theme = orFallback(await db.getSetting<string>('theme'), 'light');
         const storedRates = await db.getSetting<RateItem[]>('activeRates');
         const sinchaiRates = normalizeSinchaiRates(await db.getSetting<SinchaiRates>('sinchaiRates'));

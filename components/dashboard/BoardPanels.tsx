@@ -15,7 +15,7 @@ import type { Farmer } from '../../store/types';
 import { useLedgerStore } from '../../store/useLedgerStore';
 import { MIN_TOUCH, theme } from '../ui/theme';
 
-import type { DashboardNav } from './useDashboardNav';
+import type { AppNav } from '../navigation/useAppNav';
 
 const { colors } = theme;
 
@@ -79,7 +79,7 @@ export function RecentActivityPanel({
 }: {
   farmersById: ReadonlyMap<string, Farmer>;
   language: Language;
-  nav: DashboardNav;
+  nav: AppNav;
 }) {
   const t = useTexts();
   const entries = useLedgerStore((s) => s.entries);

@@ -1,26 +1,24 @@
-import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { localizeDisplayText } from '../../i18n';
 import { useTexts } from '../ui/useTexts';
 import type { ActivityItem, TodayFilter } from './dashboardFigures';
-import { startOfLocalDay } from '../shared/ledger/farmerTimeline';
+import { startOfLocalDay } from '../../services/localDays';
 import { useLedgerStore } from '../../store/useLedgerStore';
 
 import { PhoneDashboard } from './PhoneDashboard';
 import { SplitDashboard } from './SplitDashboard';
 import { TodayTransactionsDialog } from './TodayTransactionsDialog';
 import { useDashboardData } from './useDashboardData';
-import { useDashboardNav } from './useDashboardNav';
+import { useAppNav } from '../navigation/useAppNav';
 import { theme } from '../ui/theme';
 import { useResponsiveLayout } from '../ui/useResponsiveLayout';
 
 /** The home tab: the whole ledger at a glance, and a shortcut to every daily task. */
 export function Dashboard() {
-  const router = useRouter();
   const t = useTexts();
-  const nav = useDashboardNav();
+  const nav = useAppNav();
   const { isSplitView } = useResponsiveLayout();
   const isInitialized = useLedgerStore((s) => s.isInitialized);
   const isOnboarded = useLedgerStore((s) => s.isOnboarded);
@@ -35,8 +33,8 @@ export function Dashboard() {
   const data = useDashboardData(startOfToday);
 
   useEffect(() => {
-    if (isInitialized && !isOnboarded) router.replace('/onboarding' as never);
-  }, [isInitialized, isOnboarded, router]);
+    if (isInitialized && !isOnboarded) nav.replaceWithOnboarding();
+  }, [isInitialized, isOnboarded, nav]);
 
   const openToday = useCallback((filter: TodayFilter) => {
     setTodayFilter(filter);
@@ -46,10 +44,9 @@ export function Dashboard() {
   const onTodayRow = useCallback(
     (item: ActivityItem) => {
       setTodayOpen(false);
-      if (isSplitView) nav.toFarmers(item.farmerId);
-      else nav.toFarmerLedger(item.farmerId);
+      nav.openFarmer(item.farmerId);
     },
-    [isSplitView, nav],
+    [nav],
   );
 
   if (!isInitialized) {

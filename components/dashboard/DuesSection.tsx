@@ -3,11 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { localizeDisplayText, type Language } from '../../i18n';
 import { useTexts } from '../ui/useTexts';
-import { PHONE_DUES_LIMIT, shownVillage, SPLIT_DUES_LIMIT, type PendingFarmer } from './dashboardFigures';
+import { shownVillage } from '../../services/shownNames';
+import { PHONE_DUES_LIMIT, SPLIT_DUES_LIMIT, type PendingFarmer } from './dashboardFigures';
 import { formatRupees } from '../../services/formatAmount';
 import { MIN_TOUCH, theme } from '../ui/theme';
 
-import type { DashboardNav } from './useDashboardNav';
+import type { AppNav } from '../navigation/useAppNav';
 
 const { colors } = theme;
 const HIGHEST_BORDER = '#fca5a5';
@@ -17,7 +18,7 @@ export type DuesSectionProps = {
   farmersCount: number;
   pendingFarmers: readonly PendingFarmer[];
   language: Language;
-  nav: DashboardNav;
+  nav: AppNav;
 };
 
 /**
@@ -103,7 +104,7 @@ function DueFarmer({
   highest: boolean;
   isPhone: boolean;
   language: Language;
-  nav: DashboardNav;
+  nav: AppNav;
 }) {
   const t = useTexts();
   const name = localizeDisplayText(farmer.name, language);
@@ -113,7 +114,7 @@ function DueFarmer({
       role="button"
       testID={`due-${farmer.id}`}
       accessibilityLabel={`${name}, ${t.dueLabel} ${formatRupees(farmer.pending)}`}
-      onPress={() => (isPhone ? nav.toFarmerLedger(farmer.id) : nav.toFarmers(farmer.id))}
+      onPress={() => nav.openFarmer(farmer.id)}
       style={({ pressed }) => [
         styles.farmer,
         isPhone ? styles.farmerCard : styles.farmerRow,

@@ -13,7 +13,7 @@ import { TodayBanner, VoiceBanner } from './Banners';
 import { DuesSection } from './DuesSection';
 import { QuickActions } from './QuickActions';
 import type { DashboardData } from './useDashboardData';
-import type { DashboardNav } from './useDashboardNav';
+import type { AppNav } from '../navigation/useAppNav';
 
 const { colors } = theme;
 
@@ -21,7 +21,7 @@ export type DashboardLayoutProps = {
   data: DashboardData;
   language: Language;
   businessName: string;
-  nav: DashboardNav;
+  nav: AppNav;
   openToday: (filter: TodayFilter) => void;
 };
 

@@ -4,14 +4,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTexts } from '../ui/useTexts';
 import { theme } from '../ui/theme';
 
-import type { DashboardNav } from './useDashboardNav';
+import type { AppNav } from '../navigation/useAppNav';
 
 const { colors } = theme;
 
 type IconName = 'plus-circle' | 'cash-plus' | 'book-open-variant' | 'cog';
 
 /** The four daily tasks as a two-by-two grid. */
-export function QuickActions({ nav }: { nav: DashboardNav }) {
+export function QuickActions({ nav }: { nav: AppNav }) {
   const t = useTexts();
   const cards: {
     title: string;
@@ -27,7 +27,7 @@ export function QuickActions({ nav }: { nav: DashboardNav }) {
       icon: 'plus-circle',
       tint: colors.danger,
       bg: colors.dangerLight,
-      onPress: nav.toEntry,
+      onPress: () => nav.toEntry(),
     },
     {
       title: t.receivePayment,
@@ -51,7 +51,7 @@ export function QuickActions({ nav }: { nav: DashboardNav }) {
       icon: 'cog',
       tint: colors.textSecondary,
       bg: colors.borderSoft,
-      onPress: nav.toSettings,
+      onPress: () => nav.toSettings(),
     },
   ];
   return (

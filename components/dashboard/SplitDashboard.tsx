@@ -51,7 +51,7 @@ export function SplitDashboard({ data, language, businessName, nav, openToday }:
         <Pressable
           role="button"
           accessibilityLabel={t.addEntry}
-          onPress={nav.toEntry}
+          onPress={() => nav.toEntry()}
           style={({ pressed }) => [styles.add, pressed && { backgroundColor: colors.primaryDark }]}
         >
           <MaterialCommunityIcons name="plus" size={18} color={colors.textInverse} />

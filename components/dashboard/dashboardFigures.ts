@@ -10,10 +10,12 @@ import {
   type Language,
   type TranslationKey,
 } from '../../i18n';
+import { shownFarmerName, shownVillage } from '../../services/shownNames';
+import { ledgerTotals, openWorkByFarmer, type LedgerTotals } from '../../store/ledgerFigures';
 import { round2 } from '../../store/round2';
 import type { Farmer, Payment, ServiceEntry } from '../../store/types';
 
-import { newestFirst, newestFirstTop, timeOf } from '../shared/ledger/farmerTimeline';
+import { newestFirst, newestFirstTop } from '../shared/ledger/farmerTimeline';
 
 export const PHONE_DUES_LIMIT = 5;
 export const SPLIT_DUES_LIMIT = 6;
@@ -23,61 +25,22 @@ export const RECENT_ACTIVITY_LIMIT = 6;
 // ---------------------------------------------------------------------------------------------
 // Figures
 
-export type DashboardFigures = {
-  todayWorks: ServiceEntry[];
-  todayWorksSum: number;
-  todayPayments: Payment[];
-  todayCollectionsSum: number;
+export type DashboardFigures = LedgerTotals & {
   todayCount: number;
-  /** Every entry's open amount; advances (unapplied payment money) are not subtracted. */
-  totalPendingDue: number;
-  totalWorkDone: number;
-  totalPaid: number;
   entriesCount: number;
   paymentsCount: number;
 };
 
-/**
- * "Today" is everything dated at or after `startOfToday`, with no upper bound: work and payments
- * dated in the future count as today's.
- */
+/** The ledger's totals (see `ledgerTotals`) and the counts beside them. */
 export function computeDashboardFigures(
   entries: readonly ServiceEntry[],
   payments: readonly Payment[],
   startOfToday: Date,
 ): DashboardFigures {
-  const start = startOfToday.getTime();
-  const todayWorks: ServiceEntry[] = [];
-  let todayWorksSum = 0;
-  let totalPendingDue = 0;
-  let totalWorkDone = 0;
-  for (const e of entries) {
-    totalPendingDue += e.remainingAmount;
-    totalWorkDone += e.totalAmount;
-    if (timeOf(e) >= start) {
-      todayWorks.push(e);
-      todayWorksSum += e.totalAmount;
-    }
-  }
-  const todayPayments: Payment[] = [];
-  let todayCollectionsSum = 0;
-  let totalPaid = 0;
-  for (const p of payments) {
-    totalPaid += p.amount;
-    if (timeOf(p) >= start) {
-      todayPayments.push(p);
-      todayCollectionsSum += p.amount;
-    }
-  }
+  const totals = ledgerTotals(entries, payments, startOfToday);
   return {
-    todayWorks,
-    todayWorksSum: round2(todayWorksSum),
-    todayPayments,
-    todayCollectionsSum: round2(todayCollectionsSum),
-    todayCount: todayWorks.length + todayPayments.length,
-    totalPendingDue: round2(totalPendingDue),
-    totalWorkDone: round2(totalWorkDone),
-    totalPaid: round2(totalPaid),
+    ...totals,
+    todayCount: totals.todayWorks.length + totals.todayPayments.length,
     entriesCount: entries.length,
     paymentsCount: payments.length,
   };
@@ -88,16 +51,18 @@ export function computeDashboardFigures(
 
 export type PendingFarmer = Farmer & { pending: number };
 
-/** Farmers whose entries still hold money, largest due first; equal dues keep store order. */
+/**
+ * Farmers whose entries still hold money (their open work: advances are not subtracted), largest
+ * first; equal amounts keep store order.
+ */
 export function listPendingFarmers(
   farmers: readonly Farmer[],
   entries: readonly ServiceEntry[],
 ): PendingFarmer[] {
-  const open = new Map<string, number>();
-  for (const e of entries) open.set(e.farmerId, (open.get(e.farmerId) ?? 0) + e.remainingAmount);
+  const open = openWorkByFarmer(entries);
   const withDues: { farmer: PendingFarmer; index: number }[] = [];
   farmers.forEach((farmer, index) => {
-    const pending = round2(open.get(farmer.id) ?? 0);
+    const pending = open.get(farmer.id) ?? 0;
     if (pending > 0) withDues.push({ farmer: { ...farmer, pending }, index });
   });
   withDues.sort((a, b) => b.farmer.pending - a.farmer.pending || a.index - b.index);
@@ -111,11 +76,6 @@ export type VillageDue = {
   /** Whole percent of the total pending due, at most 100. */
   share: number;
 };
-
-/** The village a farmer is shown under; a farmer without one goes under "Unknown Village". */
-export function shownVillage(farmer: Pick<Farmer, 'villageName'> | undefined, language: Language): string {
-  return localizeDisplayText(farmer?.villageName ?? '', language) || translations[language].unknownVillage;
-}
 
 /**
  * Dues grouped by the village name as shown, so two stored spellings that show alike merge; the
@@ -181,7 +141,7 @@ function toActivityItem(
     id: record.id,
     type: record.type,
     farmerId: record.farmerId,
-    farmerName: localizeDisplayText(record.farmerName || farmer?.name || 'Kisan', language),
+    farmerName: shownFarmerName(record.farmerName, farmer, language),
     villageName: shownVillage(farmer, language),
     notes: localizeDisplayText(record.notes ?? '', language),
     date: record.date,

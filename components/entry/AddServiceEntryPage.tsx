@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -28,6 +27,7 @@ import { CropChoice, ServiceChoice } from './ServiceChoice';
 import { useEntryForm } from './useEntryForm';
 import { WorkDateCard } from './WorkDateCard';
 import { FarmerSelector } from '../shared/FarmerSelector';
+import { useAppNav } from '../navigation/useAppNav';
 import { theme } from '../ui/theme';
 import { useResponsiveLayout } from '../ui/useResponsiveLayout';
 
@@ -35,7 +35,7 @@ const { colors } = theme;
 
 /** The "Add Work" tab: one piece of farm work, or a direct amount with a reason, for one farmer. */
 export function AddServiceEntryPage({ farmerId }: { farmerId?: string }) {
-  const router = useRouter();
+  const nav = useAppNav();
   const { isSplitView } = useResponsiveLayout();
   const form = useEntryForm(farmerId);
   const t = translations[form.language];
@@ -56,10 +56,7 @@ export function AddServiceEntryPage({ farmerId }: { farmerId?: string }) {
     setSaving(true);
     try {
       await useLedgerStore.getState().addEntry(...plan.args);
-      const id = plan.args[0];
-      if (isSplitView)
-        router.push({ pathname: '/(tabs)/farmers', params: { selectedFarmerId: id } } as never);
-      else router.push({ pathname: '/farmer/[id]', params: { id } } as never);
+      nav.openFarmer(plan.args[0]);
     } catch (error) {
       consoleLog.error('Failed to save entry', error);
     } finally {
@@ -68,7 +65,7 @@ export function AddServiceEntryPage({ farmerId }: { farmerId?: string }) {
     }
   };
 
-  const openAddFarmer = () => router.push({ pathname: '/(tabs)/farmers', params: { openAdd: '1' } } as never);
+  const openAddFarmer = () => nav.toAddFarmer();
   const isRemark = form.mode === 'remark';
   const subtitle = isRemark ? t.remarkModeSub : t.newWorkSub;
   const farmDetail = calculationLine(t, form.area, form.rate);

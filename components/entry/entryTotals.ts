@@ -1,6 +1,6 @@
 /**
- * The arithmetic and the save rule of the work entry form: area steps, the live total, days
- * moved on the work date, and what a press of "Save" does with the form as it stands.
+ * The arithmetic and the save rule of the work entry form: area steps, the live total and what a
+ * press of "Save" does with the form as it stands.
  */
 import type { TranslationKey } from '../../i18n/translations';
 import { round2 } from '../../store/round2';
@@ -23,16 +23,6 @@ export function stepArea(area: number, direction: -1 | 1): number {
 /** Area times rate, rounded to two decimals as the store rounds a computed total. */
 export function farmTotal(area: number, rate: number): number {
   return round2(area * rate);
-}
-
-/**
- * The same moment of the day, whole local calendar days away. Calendar days rather than 24-hour
- * steps: across a daylight-saving change the time of day stays what the operator saw.
- */
-export function shiftLocalDays(date: Date, days: number): Date {
-  const moved = new Date(date.getTime());
-  moved.setDate(moved.getDate() + days);
-  return moved;
 }
 
 export type EntryMode = 'service' | 'remark';

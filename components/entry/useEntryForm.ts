@@ -1,13 +1,7 @@
 import { useMemo, useState } from 'react';
 
-import {
-  entryTotal,
-  rateInUse,
-  shiftLocalDays,
-  stepArea,
-  type EntryDraft,
-  type EntryMode,
-} from './entryTotals';
+import { entryTotal, rateInUse, stepArea, type EntryDraft, type EntryMode } from './entryTotals';
+import { shiftLocalDays } from '../../services/localDays';
 import { resolveSinchaiRate } from '../../store/rates';
 import { useLedgerStore } from '../../store/useLedgerStore';
 

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { localizeDisplayText, type Language } from '../../i18n';
 import { formatRupees } from '../../services/formatAmount';
+import { shownVillage } from '../../services/shownNames';
 import { balanceKind, balanceTone } from './farmersListView';
 import type { Farmer } from '../../store/types';
 import { theme } from '../ui/theme';
@@ -16,7 +17,7 @@ export type FarmerCardProps = {
   language: Language;
   highlighted: boolean;
   onPress: (farmerId: string) => void;
-  texts: { dueShort: string; advanceShort: string; clearShort: string; unknownVillage: string };
+  texts: { dueShort: string; advanceShort: string; clearShort: string };
 };
 
 /** One farmer in the list: who, where, and what they owe or have paid in advance. */
@@ -29,9 +30,7 @@ export const FarmerCard = memo(function FarmerCard({
   texts,
 }: FarmerCardProps) {
   const name = localizeDisplayText(farmer.name, language);
-  const village = farmer.villageName
-    ? localizeDisplayText(farmer.villageName, language)
-    : texts.unknownVillage;
+  const village = shownVillage(farmer, language);
   const kind = balanceKind(balance);
   const color = theme.colors[balanceTone(balance)];
   const label = kind === 'due' ? texts.dueShort : kind === 'advance' ? texts.advanceShort : texts.clearShort;

@@ -1,17 +1,16 @@
-import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { FlatList, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useShallow } from 'zustand/react/shallow';
 
 import { fillText } from '../../i18n/translations';
+import { useAppNav } from '../navigation/useAppNav';
 import { useTexts } from '../ui/useTexts';
 import { showAlert } from '../../platform/alerts';
 import { consoleLog } from '../../platform/log';
 import { phoneSet } from '../../services/contacts';
 import {
   ALL_VILLAGES,
-  farmerBalances,
   importContacts,
   knownVillages as knownVillagesOf,
   paneFarmerId,
@@ -20,6 +19,7 @@ import {
   type FarmerWithBalance,
 } from './farmersListView';
 import type { ParsedVoiceCommand } from '../../services/voice';
+import { balancesByFarmer } from '../../store/ledgerFigures';
 import type { Farmer } from '../../store/types';
 import { useLedgerStore } from '../../store/useLedgerStore';
 
@@ -56,7 +56,7 @@ export type FarmersListProps = {
  * list is the left pane and the chosen farmer's ledger fills the right.
  */
 export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }: FarmersListProps) {
-  const router = useRouter();
+  const nav = useAppNav();
   const insets = useSafeAreaInsets();
   const t = useTexts();
   const { isSplitView } = useResponsiveLayout();
@@ -83,10 +83,10 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
   const known = useMemo(() => knownVillagesOf(villages, farmers), [villages, farmers]);
   const existingPhoneTexts = useMemo(() => farmers.map((f) => f.phone), [farmers]);
   const existingPhones = useMemo(() => phoneSet(existingPhoneTexts), [existingPhoneTexts]);
-  const balances = useMemo(() => farmerBalances(entries, payments), [entries, payments]);
+  const balances = useMemo(() => balancesByFarmer(entries, payments), [entries, payments]);
   const shown = useMemo(
-    () => shownFarmers(farmers, balances, search, villageFilter, language),
-    [farmers, balances, search, villageFilter, language],
+    () => shownFarmers(farmers, balances, search, villageFilter),
+    [farmers, balances, search, villageFilter],
   );
   const paneId = paneFarmerId(chosenId, shown, farmers);
 
@@ -119,9 +119,9 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
   const pressFarmer = useCallback(
     (farmerId: string) => {
       if (isSplitView) setChosenId(farmerId);
-      else router.push(`/farmer/${farmerId}` as never);
+      else nav.toFarmerLedger(farmerId);
     },
-    [isSplitView, router],
+    [isSplitView, nav],
   );
 
   const openPickerFromForm = () => {

@@ -1,19 +1,17 @@
 /**
- * What the farmers list shows, computed from the store's collections: the known villages, each
- * farmer's balance and its colour, the filtered and sorted cards, the farmer beside the list on a
- * split view, the contact suggestions of the add form and the import of many contacts. Pure.
+ * What the farmers list shows, computed from the store's collections: the known villages, the
+ * colour of each farmer's balance (the balances come from `store/ledgerFigures`), the filtered
+ * and sorted cards, the farmer beside the list on a split view, the contact suggestions of the add form and the import of many contacts. Pure.
  */
-import { localizeDisplayText, type Language } from '../../i18n';
-import { matchesPhonetically } from '../../i18n/phoneticKey';
-import { normalizeIndianPhone } from '../../store/phone';
-import { round2 } from '../../store/round2';
-import type { Farmer, Payment, ServiceEntry, Village } from '../../store/types';
+import type { Language } from '../../i18n';
+import { digitsOf, normalizeIndianPhone } from '../../store/phone';
+import type { Farmer, Village } from '../../store/types';
 
 import { phoneSet, type PhoneContact } from '../../services/contactsReader';
+import { matchesFarmerSearch } from '../../services/farmerSearch';
 
 export const ALL_VILLAGES = 'ALL';
 export const MAX_SUGGESTIONS = 6;
-export const PHONE_MAX_DIGITS = 10;
 
 export type VillageFilter = typeof ALL_VILLAGES | string;
 
@@ -36,21 +34,6 @@ export function knownVillages(villages: readonly Village[], farmers: readonly Fa
   return names;
 }
 
-/**
- * Each farmer's balance: open work minus unapplied payment money, rounded to paise so that sums
- * of fractions never show as a due of ₹0.0000001. Above 0 a due, below 0 an advance.
- */
-export function farmerBalances(
-  entries: readonly ServiceEntry[],
-  payments: readonly Payment[],
-): Map<string, number> {
-  const sums = new Map<string, number>();
-  for (const e of entries) sums.set(e.farmerId, (sums.get(e.farmerId) ?? 0) + e.remainingAmount);
-  for (const p of payments) sums.set(p.farmerId, (sums.get(p.farmerId) ?? 0) - p.remainingAmount);
-  for (const [id, sum] of sums) sums.set(id, round2(sum));
-  return sums;
-}
-
 export type BalanceTone = 'warning' | 'danger' | 'dangerDark' | 'success';
 export type BalanceKind = 'due' | 'advance' | 'clear';
 
@@ -66,39 +49,9 @@ export function balanceTone(balance: number): BalanceTone {
   return balance < 5000 ? 'danger' : 'dangerDark';
 }
 
-// Transliterating every farmer on every keystroke is the costly part of a search. Records are
-// replaced, never edited in place, so forms cached per record object and language stay right.
-const searchFormsCache = new WeakMap<Farmer, { language: Language; forms: string[] }>();
-
-function searchForms(farmer: Farmer, language: Language): string[] {
-  const cached = searchFormsCache.get(farmer);
-  if (cached?.language === language) return cached.forms;
-  const forms = [
-    farmer.name,
-    localizeDisplayText(farmer.name, language),
-    farmer.villageName,
-    localizeDisplayText(farmer.villageName, language),
-  ].map((text) => (text ?? '').toLowerCase());
-  searchFormsCache.set(farmer, { language, forms });
-  return forms;
-}
-
 /**
- * The search text, lower-cased, is contained in the name or the village, as stored or as the
- * interface language shows it; or it sounds like part of a name or village written in the other
- * script ("sita" finds "सीता", shown "Seeta"); or the phone contains the text as typed ("98765"
- * finds 9876543210). An empty search passes everyone.
- */
-export function matchesSearch(farmer: Farmer, search: string, language: Language): boolean {
-  if (!search) return true;
-  const query = search.toLowerCase();
-  if (searchForms(farmer, language).some((form) => form.includes(query))) return true;
-  if (matchesPhonetically(query, farmer.name, farmer.villageName)) return true;
-  return !!farmer.phone && farmer.phone.includes(search);
-}
-
-/**
- * The cards: farmers passing the search and the village filter, highest balance first. The sort
+ * The cards: farmers passing the search (`matchesFarmerSearch`, phones included) and the village
+ * filter, highest balance first. The sort
  * is stable, so farmers of equal balance keep the store's order.
  */
 export function shownFarmers(
@@ -106,11 +59,12 @@ export function shownFarmers(
   balances: ReadonlyMap<string, number>,
   search: string,
   village: VillageFilter,
-  language: Language,
 ): FarmerWithBalance[] {
   return farmers
     .filter(
-      (f) => (village === ALL_VILLAGES || f.villageName === village) && matchesSearch(f, search, language),
+      (f) =>
+        (village === ALL_VILLAGES || f.villageName === village) &&
+        matchesFarmerSearch(f, search, { byPhone: true }),
     )
     .map((farmer) => ({ farmer, balance: balances.get(farmer.id) ?? 0 }))
     .sort((a, b) => b.balance - a.balance);
@@ -130,22 +84,6 @@ export function paneFarmerId(
 }
 
 export type SuggestionField = 'name' | 'phone';
-
-export function digitsOf(text: string): string {
-  return text.replace(/\D/g, '');
-}
-
-/**
- * The mobile field after a change: digits only, at most ten. A key typed past ten digits is
- * ignored; a number pasted whole with its country or trunk prefix ("+91 98765 43210") keeps its
- * last ten digits, as phones are compared everywhere, instead of being cut to "9198765432".
- */
-export function mobileInput(typed: string, previous = ''): string {
-  const digits = digitsOf(typed);
-  if (digits.length <= PHONE_MAX_DIGITS) return digits;
-  const pasted = typed.length - previous.length > 1;
-  return pasted ? digits.slice(-PHONE_MAX_DIGITS) : digits.slice(0, PHONE_MAX_DIGITS);
-}
 
 /**
  * Contacts offered under the add form's name or mobile field, at most six in the contacts' order.

@@ -6,10 +6,10 @@ import { fetchPhoneContacts, type PhoneContact } from '../../services/contacts';
 import {
   contactSuggestions,
   FARMER_FORM_ERRORS,
-  mobileInput,
   validateFarmerForm,
   type SuggestionField,
 } from './farmersListView';
+import { phoneInput } from '../../store/phone';
 import type { Farmer } from '../../store/types';
 
 export type AddFarmerFormState = ReturnType<typeof useAddFarmerForm>;
@@ -63,14 +63,14 @@ export function useAddFarmerForm({ language, knownVillages, addFarmer, onSaved }
   };
 
   const setMobile = (text: string) => {
-    setMobileText((previous) => mobileInput(text, previous));
+    setMobileText((previous) => phoneInput(text, previous));
     setSuggestionField('phone');
   };
 
   /** Puts a contact into the form; an empty village takes the first known one. */
   const fillFromContact = (contact: { name: string; phone: string }) => {
     setNameText(contact.name);
-    setMobileText(mobileInput(contact.phone));
+    setMobileText(phoneInput(contact.phone));
     setVillage((current) => (current.trim() === '' ? (knownVillages[0] ?? current) : current));
     setSuggestionField(null);
     setError('');

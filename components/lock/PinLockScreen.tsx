@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Language } from '../../i18n/language';
 import { useTexts } from '../ui/useTexts';
-import { digitsOnly } from '../onboarding/onboardingRules';
+import { digitsOnly } from '../../store/phone';
 import { useLedgerStore } from '../../store/useLedgerStore';
 
 import { MIN_TOUCH, theme } from '../ui/theme';

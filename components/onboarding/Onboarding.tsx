@@ -1,5 +1,4 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -22,6 +21,7 @@ import { useLedgerStore } from '../../store/useLedgerStore';
 
 import { LANGUAGE_CHOICES, ledgerBoxTexts, ONBOARDING_TEXTS as T, servicesTitle } from './onboardingTexts';
 import { RestoreBackupDialog } from './RestoreBackupDialog';
+import { useAppNav } from '../navigation/useAppNav';
 import { MIN_TOUCH, theme } from '../ui/theme';
 import { useResponsiveLayout } from '../ui/useResponsiveLayout';
 
@@ -48,7 +48,7 @@ type Step = 1 | 2 | 3;
 
 /** First run: language, services, rates and ledger name; or a cloud restore on a reinstalled phone. */
 export function Onboarding() {
-  const router = useRouter();
+  const nav = useAppNav();
   const t = useTexts();
   const language = useLedgerStore((s) => s.language);
   const isOnboarded = useLedgerStore((s) => s.isOnboarded);
@@ -68,8 +68,8 @@ export function Onboarding() {
   const finishingRef = useRef(false);
 
   useEffect(() => {
-    if (isInitialized && isOnboarded) router.replace('/(tabs)');
-  }, [isInitialized, isOnboarded, router]);
+    if (isInitialized && isOnboarded) nav.replaceWithTabs();
+  }, [isInitialized, isOnboarded, nav]);
 
   const chooseLanguage = async (choice: Language) => {
     await useLedgerStore.getState().setLanguage(choice);
@@ -89,7 +89,7 @@ export function Onboarding() {
         name,
         businessName,
       });
-      router.replace('/(tabs)');
+      nav.replaceWithTabs();
     } catch {
       // Stays on this step; the operator can press again.
     } finally {
@@ -101,7 +101,7 @@ export function Onboarding() {
   const restored = (message: string) => {
     setRestoreOpen(false);
     showAlert(T.restoredTitle, message, [{ text: T.ok }]);
-    router.replace('/(tabs)');
+    nav.replaceWithTabs();
   };
 
   const box = ledgerBoxTexts(language);

@@ -2,13 +2,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTexts } from '../ui/useTexts';
-import {
-  digitsOnly,
-  forgotLookupError,
-  resetInputError,
-  RESTORE_ERRORS,
-  restoreInputError,
-} from './onboardingRules';
+import { digitsOnly, phoneInput, PIN_DIGITS } from '../../store/phone';
+import { forgotLookupError, resetInputError, RESTORE_ERRORS, restoreInputError } from './onboardingRules';
 import { MIN_TOUCH, theme } from '../ui/theme';
 import { useBackupRestoreFlow } from '../shared/useBackupRestoreFlow';
 
@@ -96,7 +91,7 @@ export function RestoreBackupDialog({ visible, onClose, onRestored }: RestoreBac
           <TextInput
             style={[styles.input, forgotMode && styles.inputLocked]}
             value={phone}
-            onChangeText={(text) => setPhone(digitsOnly(text, 10))}
+            onChangeText={(text) => setPhone((previous) => phoneInput(text, previous))}
             editable={!forgotMode}
             keyboardType="number-pad"
             placeholder="9876543210"
@@ -117,7 +112,7 @@ export function RestoreBackupDialog({ visible, onClose, onRestored }: RestoreBac
               <TextInput
                 style={styles.input}
                 value={newPin}
-                onChangeText={(text) => setNewPin(digitsOnly(text, 4))}
+                onChangeText={(text) => setNewPin(digitsOnly(text, PIN_DIGITS))}
                 keyboardType="number-pad"
                 maxLength={4}
                 secureTextEntry
@@ -130,7 +125,7 @@ export function RestoreBackupDialog({ visible, onClose, onRestored }: RestoreBac
               <TextInput
                 style={styles.input}
                 value={pin}
-                onChangeText={(text) => setPin(digitsOnly(text, 4))}
+                onChangeText={(text) => setPin(digitsOnly(text, PIN_DIGITS))}
                 keyboardType="number-pad"
                 maxLength={4}
                 secureTextEntry

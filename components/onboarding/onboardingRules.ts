@@ -1,5 +1,6 @@
 import { lookupText } from '../../i18n/translations';
 import type { Language } from '../../i18n/language';
+import { hasFullPhone, PIN_DIGITS } from '../../store/phone';
 import type { RateItem } from '../../store/types';
 
 /** The services offered on the services step, in the order shown. */
@@ -42,11 +43,6 @@ export function serviceLabel(language: Language, key: string): string {
   return text.replace(/(^|\s)(\S)/g, (_, space: string, first: string) => space + first.toUpperCase());
 }
 
-/** Keeps the digits of a typed text, at most `max` of them. */
-export function digitsOnly(text: string, max: number): string {
-  return text.replace(/\D/g, '').slice(0, max);
-}
-
 export const RESTORE_ERRORS = {
   phoneFirst: 'Enter your 10-digit mobile number first.',
   phoneAndPin: 'Enter 10-digit mobile number and 4-digit Backup PIN.',
@@ -56,19 +52,17 @@ export const RESTORE_ERRORS = {
   answerMismatch: 'Security answer did not match.',
 } as const;
 
-const hasTenDigits = (phone: string) => phone.replace(/\D/g, '').length >= 10;
-
 /** Before asking for the security question. */
 export function forgotLookupError(phone: string): string | null {
-  return hasTenDigits(phone) ? null : RESTORE_ERRORS.phoneFirst;
+  return hasFullPhone(phone) ? null : RESTORE_ERRORS.phoneFirst;
 }
 
 /** Before restoring with the backup PIN. */
 export function restoreInputError(phone: string, pin: string): string | null {
-  return hasTenDigits(phone) && pin.trim().length === 4 ? null : RESTORE_ERRORS.phoneAndPin;
+  return hasFullPhone(phone) && pin.trim().length === PIN_DIGITS ? null : RESTORE_ERRORS.phoneAndPin;
 }
 
 /** Before resetting the backup PIN through the security answer. */
 export function resetInputError(answer: string, newPin: string): string | null {
-  return answer.trim() && newPin.trim().length === 4 ? null : RESTORE_ERRORS.answerAndPin;
+  return answer.trim() && newPin.trim().length === PIN_DIGITS ? null : RESTORE_ERRORS.answerAndPin;
 }

@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -15,6 +14,7 @@ import { DateNoteCard } from './DateNoteCard';
 import { MethodCard } from './MethodCard';
 import { BalanceCard, PaymentSaveBar } from './PaymentSave';
 import { usePaymentForm } from './usePaymentForm';
+import { useAppNav } from '../navigation/useAppNav';
 import { theme } from '../ui/theme';
 import { useResponsiveLayout } from '../ui/useResponsiveLayout';
 
@@ -25,7 +25,7 @@ export const LEDGER_HANDOVER_MS = 250;
 
 /** The "Got Cash" tab: money received from one farmer, and what it does to their balance. */
 export function PaymentScreen({ farmerId }: { farmerId?: string }) {
-  const router = useRouter();
+  const nav = useAppNav();
   const { isSplitView } = useResponsiveLayout();
   const form = usePaymentForm(farmerId);
   const t = translations[form.language];
@@ -49,13 +49,7 @@ export function PaymentScreen({ farmerId }: { farmerId?: string }) {
       form.clearAfterSave();
       // The alert does not hold the hand-over back: the ledger opens under it.
       clearTimeout(handover.current);
-      handover.current = setTimeout(() => {
-        if (isSplitView) {
-          router.push({ pathname: '/(tabs)/farmers', params: { selectedFarmerId: farmer.id } } as never);
-        } else {
-          router.push({ pathname: '/farmer/[id]', params: { id: farmer.id } } as never);
-        }
-      }, LEDGER_HANDOVER_MS);
+      handover.current = setTimeout(() => nav.openFarmer(farmer.id), LEDGER_HANDOVER_MS);
     } catch (error) {
       consoleLog.error('Payment failed', error);
     } finally {
@@ -80,7 +74,7 @@ export function PaymentScreen({ farmerId }: { farmerId?: string }) {
         onSearchChange={form.setSearch}
         onSelect={(f) => form.selectFarmer(f.id)}
         onClear={form.clearFarmer}
-        onAddFarmer={() => router.push({ pathname: '/(tabs)/farmers', params: { openAdd: '1' } } as never)}
+        onAddFarmer={() => nav.toAddFarmer()}
         language={form.language}
         listHeight={isSplitView ? 280 : 180}
         localizeNames

@@ -1,44 +1,8 @@
 /**
- * What the payment screen shows about a farmer's balance before and after the money is saved.
- * Balances are read from the FIFO fields the store keeps (`remainingAmount`), never recomputed.
+ * What the payment screen shows about the money before it is saved: the balance after it (the
+ * current due is `farmerDue` of `store/ledgerFigures`) and the quick amounts.
  */
 import { round2 } from '../../store/round2';
-import type { Payment, ServiceEntry } from '../../store/types';
-
-export type DueFigures = {
-  /** The farmer's work not yet covered by payments. */
-  openWork: number;
-  /** Money the farmer paid that no work has used yet. */
-  advance: number;
-  /** What the farmer owes now: open work less the advance, never below 0. */
-  currentDue: number;
-};
-
-export function farmerDueFigures(
-  entries: readonly Pick<ServiceEntry, 'farmerId' | 'remainingAmount'>[],
-  payments: readonly Pick<Payment, 'farmerId' | 'remainingAmount'>[],
-  farmerId: string,
-): DueFigures {
-  let openWork = 0;
-  for (const entry of entries) if (entry.farmerId === farmerId) openWork += entry.remainingAmount || 0;
-  let advance = 0;
-  for (const payment of payments) if (payment.farmerId === farmerId) advance += payment.remainingAmount || 0;
-  openWork = round2(openWork);
-  advance = round2(advance);
-  return { openWork, advance, currentDue: Math.max(0, round2(openWork - advance)) };
-}
-
-/** Open work by farmer id, summed once for a whole list of rows. */
-export function openWorkByFarmer(
-  entries: readonly Pick<ServiceEntry, 'farmerId' | 'remainingAmount'>[],
-): Map<string, number> {
-  const sums = new Map<string, number>();
-  for (const entry of entries) {
-    sums.set(entry.farmerId, (sums.get(entry.farmerId) ?? 0) + (entry.remainingAmount || 0));
-  }
-  for (const [id, sum] of sums) sums.set(id, round2(sum));
-  return sums;
-}
 
 export type BalanceAfter = { kind: 'advance' | 'remaining'; amount: number };
 

@@ -1,11 +1,12 @@
 import { useMemo, useState } from 'react';
 
-import { shiftLocalDays } from '../entry/entryTotals';
+import { shiftLocalDays } from '../../services/localDays';
 import { readPositiveNumber } from '../../services/typedNumber';
+import { farmerDue, openWorkByFarmer } from '../../store/ledgerFigures';
 import type { PaymentMethod } from '../../store/types';
 import { useLedgerStore } from '../../store/useLedgerStore';
 
-import { balanceAfterPayment, farmerDueFigures, openWorkByFarmer } from './paymentFigures';
+import { balanceAfterPayment } from './paymentFigures';
 
 /**
  * The payment form's state, kept while the tab lives, and the figures derived from it. After a
@@ -37,7 +38,7 @@ export function usePaymentForm(routeFarmerId: string | undefined) {
   );
   const openWork = useMemo(() => openWorkByFarmer(entries), [entries]);
   const due = useMemo(
-    () => (selectedFarmer ? farmerDueFigures(entries, payments, selectedFarmer.id).currentDue : 0),
+    () => (selectedFarmer ? farmerDue(selectedFarmer.id, entries, payments) : 0),
     [entries, payments, selectedFarmer],
   );
   // What does not read as a positive amount ("12x", "0") is no amount: the save stays disabled.

@@ -111,14 +111,14 @@ export function DigitsField({
 }: Omit<TextInputProps, 'value' | 'onChangeText'> & {
   value: string;
   onDigits: (digits: string) => void;
-  filter: (text: string) => string;
+  filter: (text: string, previous: string) => string;
   secret?: boolean;
 }) {
   return (
     <Field
       {...props}
       value={value}
-      onChangeText={(text) => onDigits(filter(text))}
+      onChangeText={(text) => onDigits(filter(text, value))}
       keyboardType="number-pad"
       inputMode="numeric"
       secureTextEntry={secret}

@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useRouter } from 'expo-router';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppNav } from '../navigation/useAppNav';
 import { useTexts } from '../ui/useTexts';
 import { defaultIrrigationRate } from './settingsRules';
 
@@ -26,7 +26,7 @@ const { colors } = theme;
  */
 export function SettingsScreen() {
   const t = useTexts();
-  const router = useRouter();
+  const nav = useAppNav();
   const insets = useSafeAreaInsets();
   const { isSplitView } = useResponsiveLayout();
   const working = useWorkingRates();
@@ -62,7 +62,7 @@ export function SettingsScreen() {
             role="button"
             accessibilityLabel="Back"
             testID="settings-back"
-            onPress={() => router.push('/(tabs)' as never)}
+            onPress={() => nav.toHome()}
             hitSlop={8}
             style={({ pressed }) => [styles.back, pressed && styles.pressed]}
           >

@@ -1,22 +1,16 @@
 /**
  * The settings screen's rules, apart from the screen: rate steps, irrigation rates by crop, the
- * operator's own crops, the digits-only phone and PIN fields and the checks the backup and
+ * operator's own crops, the filters of the phone and PIN fields and the checks the backup and
  * app-lock dialogs make before they call the store.
  */
 import { alignInputForSave } from '../../i18n/localization';
 import type { Language } from '../../i18n/language';
 import type { TranslationKey } from '../../i18n/translations';
+import { digitsOf, digitsOnly, hasFullPhone, phoneInput, PIN_DIGITS } from '../../store/phone';
 import type { RateItem, SinchaiRates } from '../../store/types';
 
-export const PHONE_DIGITS = 10;
-export const PIN_DIGITS = 4;
-
-/** Keeps the digits of a typed text, at most `max` of them. */
-export function digitsOnly(text: string, max: number): string {
-  return (text ?? '').replace(/\D/g, '').slice(0, max);
-}
-
-export const phoneDigits = (text: string) => digitsOnly(text, PHONE_DIGITS);
+/** The filters of the dialogs' digit fields; `previous` tells a paste from a key. */
+export const phoneDigits = (text: string, previous: string) => phoneInput(text, previous);
 export const pinDigits = (text: string) => digitsOnly(text, PIN_DIGITS);
 
 /**
@@ -112,7 +106,7 @@ export function customCropKey(now: number, existing: Iterable<string>): string {
 
 /** The typed rate of a new crop: its digits as a number, or null (the default) for none or 0. */
 export function parseCustomCropRate(text: string): number | null {
-  const digits = (text ?? '').replace(/\D/g, '');
+  const digits = digitsOf(text);
   const rate = digits ? Number(digits) : 0;
   return rate > 0 ? rate : null;
 }
@@ -143,7 +137,6 @@ export function addCustomCrop(
 // ---------------------------------------------------------------- dialog checks
 // Each returns the catalogue key of the error to show, or null when the input may go to the store.
 
-const hasFullPhone = (phone: string) => phone.replace(/\D/g, '').length >= PHONE_DIGITS;
 const isFourLong = (pin: string) => pin.trim().length === PIN_DIGITS;
 const isBlank = (text: string) => !text || !text.trim();
 

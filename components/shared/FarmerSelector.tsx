@@ -6,6 +6,7 @@ import type { Language } from '../../i18n/language';
 import { localizeDisplayText } from '../../i18n/localization';
 import { translations } from '../../i18n/translations';
 import { filterFarmers } from '../../services/farmerSearch';
+import { shownVillage } from '../../services/shownNames';
 import type { Farmer } from '../../store/types';
 
 import { MIN_TOUCH, theme } from '../ui/theme';
@@ -56,8 +57,7 @@ export function FarmerSelector(props: FarmerSelectorProps) {
   const { farmers, selectedFarmer, search, language, localizeNames = false } = props;
   const t = translations[language];
   const shown = (text: string) => (localizeNames ? localizeDisplayText(text, language) : text);
-  const village = (farmer: Farmer) =>
-    `📍 ${farmer.villageName ? shown(farmer.villageName) : t.unknownVillage}`;
+  const village = (farmer: Farmer) => `📍 ${shownVillage(farmer, language, localizeNames)}`;
 
   const matches = useMemo(
     () => (selectedFarmer ? [] : filterFarmers(farmers, search)),

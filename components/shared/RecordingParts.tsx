@@ -1,10 +1,10 @@
 /** Small pieces shared by the two recording screens (work entry and payment). */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppNav } from '../navigation/useAppNav';
 import { MIN_TOUCH, theme } from '../ui/theme';
 
 const { colors } = theme;
@@ -17,22 +17,10 @@ export function Heading({ children }: { children: ReactNode }) {
   return <Text style={styles.heading}>{children}</Text>;
 }
 
-/**
- * History back, or the dashboard when the tab was opened first (a reload or a link), where
- * there is no history and `back` would do nothing.
- */
-export function useBackOrHome() {
-  const router = useRouter();
-  return () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)' as never);
-  };
-}
-
 /** The phone header: back arrow, title and subtitle, below the status bar. */
 export function PhoneHeader({ title, subtitle }: { title: string; subtitle: string }) {
   const insets = useSafeAreaInsets();
-  const back = useBackOrHome();
+  const { backOrHome: back } = useAppNav();
   return (
     <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
       <Pressable

@@ -1,11 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { usePathname, useRouter } from 'expo-router';
+import { usePathname } from 'expo-router';
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppNav } from '../navigation/useAppNav';
 import { useTexts } from '../ui/useTexts';
 import { formatRupees } from '../../services/formatAmount';
+import { totalPendingDue } from '../../store/ledgerFigures';
 import { useLedgerStore } from '../../store/useLedgerStore';
 
 import { isTabActive, TABS } from './tabs';
@@ -21,7 +23,7 @@ export function TabletSidebar({ compact }: TabletSidebarProps) {
   const t = useTexts();
   const insets = useSafeAreaInsets();
   const pathname = usePathname();
-  const router = useRouter();
+  const nav = useAppNav();
   const currentUser = useLedgerStore((s) => s.currentUser);
   const entries = useLedgerStore((s) => s.entries);
   const farmerCount = useLedgerStore((s) => s.farmers.length);
@@ -29,11 +31,7 @@ export function TabletSidebar({ compact }: TabletSidebarProps) {
   const isSyncing = useLedgerStore((s) => s.isSyncing);
   const syncQueueLength = useLedgerStore((s) => s.syncQueueLength);
 
-  // Advances are not subtracted: this is what is still open on work, not the net balance.
-  const pending = useMemo(
-    () => entries.reduce((sum, e) => sum + (Number(e.remainingAmount) || 0), 0),
-    [entries],
-  );
+  const pending = useMemo(() => totalPendingDue(entries), [entries]);
 
   const syncIcon = isOffline
     ? { name: 'cloud-off-outline' as const, color: colors.warning }
@@ -96,7 +94,7 @@ export function TabletSidebar({ compact }: TabletSidebarProps) {
               role="link"
               accessibilityLabel={t[tab.label]}
               aria-selected={active}
-              onPress={() => router.replace(tab.href as never)}
+              onPress={() => nav.switchTab(tab.href)}
               style={({ pressed }) => [
                 styles.item,
                 compact ? styles.itemCompact : styles.itemWide,
@@ -138,7 +136,7 @@ export function TabletSidebar({ compact }: TabletSidebarProps) {
           <Pressable
             role="link"
             accessibilityLabel={`${t.totalDueSidebar} ${formatRupees(pending)}`}
-            onPress={() => router.replace('/(tabs)/farmers' as never)}
+            onPress={() => nav.switchTab('/(tabs)/farmers')}
             style={({ pressed }) => [styles.pending, pressed && styles.pendingPressed]}
           >
             <Text style={styles.pendingTitle} numberOfLines={1}>

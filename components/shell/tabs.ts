@@ -1,11 +1,12 @@
 import type { TranslationKey } from '../../i18n/translations';
+import type { TabHref } from '../navigation/useAppNav';
 
 /** MaterialCommunityIcons names used by the shell. */
 export type ShellIconName = 'view-dashboard' | 'account-multiple' | 'plus-circle' | 'currency-inr' | 'cog';
 
 export type TabRoute = 'index' | 'farmers' | 'entry' | 'payment' | 'settings';
 
-export type TabItem = { route: TabRoute; href: string; label: TranslationKey; icon: ShellIconName };
+export type TabItem = { route: TabRoute; href: TabHref; label: TranslationKey; icon: ShellIconName };
 
 /** The five main screens, in tab order. */
 export const TABS: readonly TabItem[] = [

@@ -1,5 +1,5 @@
 import { filterFarmers } from '../../services/farmerSearch';
-import { matchesSearch } from '../../components/farmers/farmersListView';
+import { ALL_VILLAGES, shownFarmers } from '../../components/farmers/farmersListView';
 import { matchFarmerFuzzy } from '../../services/voice/farmerMatch';
 import type { Farmer } from '../../store/types';
 import { matchesPhonetically } from '../phoneticKey';
@@ -23,7 +23,8 @@ type Search = (farmers: readonly Farmer[], query: string) => readonly Farmer[];
 const soundSearch: Search = (farmers, query) =>
   farmers.filter((f) => matchesPhonetically(query, f.name, f.villageName));
 
-const listSearch: Search = (farmers, query) => farmers.filter((f) => matchesSearch(f, query, 'english'));
+const listSearch: Search = (farmers, query) =>
+  shownFarmers(farmers, new Map(), query, ALL_VILLAGES).map((shown) => shown.farmer);
 
 const FARMER_SEARCHES: [string, Search][] = [
   ['by the work entry and payment search', filterFarmers],

@@ -34,6 +34,14 @@ describe('farmer search', () => {
     expect(matchesFarmerSearch(who, query)).toBe(found);
   });
 
+  it('finds a phone by what was typed only where the search takes phones (the farmers list)', () => {
+    const withPhone = { ...MOHAN, phone: '+91 98765 43210' };
+    expect(matchesFarmerSearch(withPhone, '98765')).toBe(false);
+    expect(matchesFarmerSearch(withPhone, '98765', { byPhone: true })).toBe(true);
+    expect(matchesFarmerSearch(withPhone, ' +91 98 ', { byPhone: true })).toBe(true);
+    expect(filterFarmers([SURESH_ROMAN, withPhone], '43210', { byPhone: true })).toEqual([withPhone]);
+  });
+
   it('keeps the store order and matches everyone on a blank query', () => {
     const all = [SURESH_ROMAN, RAMESH_DEVANAGARI, MOHAN];
     expect(filterFarmers(all, '  ')).toEqual(all);

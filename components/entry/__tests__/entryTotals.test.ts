@@ -1,11 +1,4 @@
-import {
-  entryTotal,
-  planEntrySave,
-  rateInUse,
-  shiftLocalDays,
-  stepArea,
-  type EntryDraft,
-} from '../entryTotals';
+import { entryTotal, planEntrySave, rateInUse, stepArea, type EntryDraft } from '../entryTotals';
 
 describe('area steps', () => {
   it.each<[number, -1 | 1, number]>([
@@ -36,18 +29,6 @@ describe('live total and rate in use', () => {
     expect(rateInUse(120, '90')).toBe(90);
     expect(rateInUse(120, '12.')).toBe(12);
     expect(rateInUse(120, '')).toBe(0);
-  });
-});
-
-describe('moving the work date', () => {
-  it('keeps the time of day across calendar days, without limit', () => {
-    const opened = new Date(2025, 2, 10, 9, 30, 15, 250);
-    const back = shiftLocalDays(opened, -3);
-    expect([back.getFullYear(), back.getMonth(), back.getDate()]).toEqual([2025, 2, 7]);
-    expect([back.getHours(), back.getMinutes(), back.getSeconds(), back.getMilliseconds()]).toEqual([
-      9, 30, 15, 250,
-    ]);
-    expect(shiftLocalDays(new Date(2024, 11, 31, 8), 1).getFullYear()).toBe(2025);
   });
 });
 

@@ -198,7 +198,7 @@ describe('cards', () => {
     seed({ farmers: [farmer('a', 'Ramu', 'X'), farmer('b', 'Shyam', 'X')] });
     const view = await show();
     press('Shyam');
-    expect(mockPush).toHaveBeenCalledWith('/farmer/b');
+    expect(mockPush).toHaveBeenCalledWith({ pathname: '/farmer/[id]', params: { id: 'b' } });
 
     mockSplitView = true;
     view.rerender(<FarmersList />);

@@ -1,13 +1,12 @@
+import { balancesByFarmer } from '../../../store/ledgerFigures';
 import type { Farmer, Payment, ServiceEntry, Village } from '../../../store/types';
 import {
   ALL_VILLAGES,
   balanceKind,
   balanceTone,
   contactSuggestions,
-  farmerBalances,
   importContacts,
   knownVillages,
-  mobileInput,
   paneFarmerId,
   shownFarmers,
   validateFarmerForm,
@@ -71,8 +70,8 @@ describe('balances, order and colours', () => {
   const payments = [payment('advance', 200), payment('small', 0.1)];
 
   it('lists the highest balance first: 5000, 800, 0, -200', () => {
-    const balances = farmerBalances(entries, payments);
-    const shown = shownFarmers(farmers, balances, '', ALL_VILLAGES, 'english');
+    const balances = balancesByFarmer(entries, payments);
+    const shown = shownFarmers(farmers, balances, '', ALL_VILLAGES);
     expect(shown.map((s) => [s.farmer.id, s.balance])).toEqual([
       ['big', 5000],
       ['small', 800],
@@ -83,11 +82,7 @@ describe('balances, order and colours', () => {
 
   it('keeps the store order among equal balances', () => {
     const same = [farmer('a', 'A', 'X'), farmer('b', 'B', 'X'), farmer('c', 'C', 'X')];
-    expect(shownFarmers(same, new Map(), '', ALL_VILLAGES, 'english').map((s) => s.farmer.id)).toEqual([
-      'a',
-      'b',
-      'c',
-    ]);
+    expect(shownFarmers(same, new Map(), '', ALL_VILLAGES).map((s) => s.farmer.id)).toEqual(['a', 'b', 'c']);
   });
 
   it.each<[number, string, string]>([
@@ -112,25 +107,24 @@ describe('filters', () => {
   ];
   const noBalances = new Map<string, number>();
 
-  it.each<[string, string, string, string[]]>([
-    ['a Devanagari name by the Roman form it shows in, English interface', 'ramoo', 'english', ['f1']],
-    ['a Roman name by its Devanagari form, Hindi interface', 'मोहन', 'hindi', ['f3']],
-    ['a village as stored or as shown, without case', 'RAM', 'english', ['f1', 'f3']],
-    ['a Devanagari village by its shown Roman form', 'ramapur', 'english', ['f1']],
-    ['digits of a phone', '98765', 'english', ['f1']],
-    ['a phone as it was typed', '+91 9', 'english', ['f3']],
-    ['nothing', 'xyz', 'english', []],
-    ['everyone for an empty search', '', 'hindi', ['f1', 'f2', 'f3']],
-  ])('search finds %s', (_, search, language, ids) => {
-    const shown = shownFarmers(farmers, noBalances, search, ALL_VILLAGES, language as 'english' | 'hindi');
+  it.each<[string, string, string[]]>([
+    ['a Devanagari name by the Roman form the English interface shows', 'ramoo', ['f1']],
+    ['a Roman name by the Devanagari form the Hindi interface shows', 'मोहन', ['f3']],
+    ['a village as stored or as shown, without case', 'RAM', ['f1', 'f3']],
+    ['a Devanagari village by its shown Roman form', 'ramapur', ['f1']],
+    ['digits of a phone', '98765', ['f1']],
+    ['a phone as it was typed', '+91 9', ['f3']],
+    ['a name around blanks, as a keyboard suggestion leaves it', 'mohan ', ['f3']],
+    ['nothing', 'xyz', []],
+    ['everyone for an empty search', '', ['f1', 'f2', 'f3']],
+  ])('search finds %s', (_, search, ids) => {
+    const shown = shownFarmers(farmers, noBalances, search, ALL_VILLAGES);
     expect(shown.map((s) => s.farmer.id)).toEqual(ids);
   });
 
   it('filters by the exact village name, together with the search', () => {
-    expect(shownFarmers(farmers, noBalances, '', 'Rampur', 'english').map((s) => s.farmer.id)).toEqual([
-      'f3',
-    ]);
-    expect(shownFarmers(farmers, noBalances, 'shyam', 'Rampur', 'english')).toEqual([]);
+    expect(shownFarmers(farmers, noBalances, '', 'Rampur').map((s) => s.farmer.id)).toEqual(['f3']);
+    expect(shownFarmers(farmers, noBalances, 'shyam', 'Rampur')).toEqual([]);
   });
 
   it('knows villages from the villages first, then from farmer records, without repeats', () => {
@@ -159,16 +153,6 @@ describe('paneFarmerId', () => {
 });
 
 describe('add form input', () => {
-  it.each<[string, string, string, string]>([
-    ['spaces dropped', '98765 43210', '98765 4321', '9876543210'],
-    ['letters dropped', '98a', '98', '98'],
-    ['an eleventh typed digit ignored', '98765432101', '9876543210', '9876543210'],
-    ['a pasted +91 number keeps its last ten', '+91-98765-43210', '', '9876543210'],
-    ['a pasted trunk 0 keeps its last ten', '098765 43210', '', '9876543210'],
-  ])('mobile: %s', (_, typed, previous, kept) => {
-    expect(mobileInput(typed, previous)).toBe(kept);
-  });
-
   it.each<[string, string, string | null]>([
     ['  ', 'Rampur', 'nameRequired'],
     ['', '', 'nameRequired'],

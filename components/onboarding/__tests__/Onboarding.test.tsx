@@ -127,6 +127,13 @@ describe('Onboarding restore dialog', () => {
     expect(actions.checkCloudPhone).not.toHaveBeenCalled();
   });
 
+  it('keeps the last ten digits of a number pasted with +91', () => {
+    showOnboarding();
+    openDialog();
+    type('10-digit Mobile Number', '+91 98765 43210');
+    expect(screen.getByLabelText('10-digit Mobile Number').props.value).toBe('9876543210');
+  });
+
   it('checks the PIN length before restoring', async () => {
     const actions = showOnboarding();
     openDialog();

@@ -1,30 +1,4 @@
-import { balanceAfterPayment, farmerDueFigures, openWorkByFarmer, quickAmountLabel } from '../paymentFigures';
-
-const entries = [
-  { farmerId: 'a', remainingAmount: 700.1 },
-  { farmerId: 'a', remainingAmount: 499.9 },
-  { farmerId: 'b', remainingAmount: 0 },
-];
-const payments = [
-  { farmerId: 'a', remainingAmount: 0 },
-  { farmerId: 'b', remainingAmount: 300 },
-];
-
-describe('a farmer’s due before a payment', () => {
-  it('is open work less the unspent advance, never below 0', () => {
-    expect(farmerDueFigures(entries, payments, 'a')).toEqual({
-      openWork: 1200,
-      advance: 0,
-      currentDue: 1200,
-    });
-    expect(farmerDueFigures(entries, payments, 'b')).toEqual({ openWork: 0, advance: 300, currentDue: 0 });
-    expect(farmerDueFigures(entries, payments, 'nobody').currentDue).toBe(0);
-  });
-
-  it('sums open work per farmer for the list rows', () => {
-    expect(Object.fromEntries(openWorkByFarmer(entries))).toEqual({ a: 1200, b: 0 });
-  });
-});
+import { balanceAfterPayment, quickAmountLabel } from '../paymentFigures';
 
 describe('the balance after a payment', () => {
   it.each<[number, number, string, number]>([

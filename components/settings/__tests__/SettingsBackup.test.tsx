@@ -155,6 +155,16 @@ describe('linking a backup phone', () => {
     expect(mocks.checkCloudPhone).not.toHaveBeenCalled();
   });
 
+  it('keeps the last ten digits of a number pasted with +91; a key past ten does nothing', () => {
+    accountStore();
+    renderSettings();
+    openLink();
+    type('link-phone', '+91 98765 43210');
+    expect(screen.getByTestId('link-phone').props.value).toBe(PHONE);
+    type('link-phone', `${PHONE}7`);
+    expect(screen.getByTestId('link-phone').props.value).toBe(PHONE);
+  });
+
   it('creates a new account with a 4-digit PIN, a chosen question and an answer', async () => {
     const check = deferred<{ ok: true; exists: boolean }>();
     const mocks = accountStore({

@@ -7,7 +7,6 @@ import {
   cleanWorkRates,
   customCropKey,
   defaultIrrigationRate,
-  digitsOnly,
   linkPinError,
   lockPinError,
   parseCustomCropRate,
@@ -21,19 +20,6 @@ import {
 const rates = (byCrop: Record<string, number | null> = {}): SinchaiRates => ({
   byCrop: { ...DEFAULT_SINCHAI_RATES.byCrop, ...byCrop },
   customCrops: [],
-});
-
-describe('digit-only fields', () => {
-  it.each([
-    ['+91 98765-43210', 10, '9198765432'],
-    ['98765 43210', 10, '9876543210'],
-    ['12a3', 4, '123'],
-    ['١٢٣٤', 4, ''], // only Western digits are digits
-    ['123456', 4, '1234'],
-    ['', 4, ''],
-  ])('%j keeps %i digits at most: %j', (typed, max, kept) => {
-    expect(digitsOnly(typed, max)).toBe(kept);
-  });
 });
 
 describe('work rates', () => {

@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,7 +13,6 @@ import {
   ledgerBalance,
   loadMore,
   PAGE_SIZE,
-  shiftCalendarDays,
   timelineFooter,
   type DateRange,
   type LedgerDateFilter,
@@ -27,6 +25,8 @@ import {
   reminderMessage,
   whatsAppLink,
 } from '../../../services/whatsappMessages';
+import { shiftLocalDays } from '../../../services/localDays';
+import { useAppNav } from '../../navigation/useAppNav';
 import { useLedgerStore } from '../../../store/useLedgerStore';
 
 import { BalancePanel } from './BalancePanel';
@@ -52,7 +52,7 @@ const keyOf = (row: LedgerRow) => `${row.type}:${row.id}`;
 
 /** One farmer's khata: header and filters, the diary timeline paged by 20, and the balance. */
 export function FarmerLedgerPane({ farmerId, isEmbedded = false, onBack }: FarmerLedgerPaneProps) {
-  const router = useRouter();
+  const nav = useAppNav();
   const insets = useSafeAreaInsets();
   const { isTablet } = useResponsiveLayout();
   const farmers = useLedgerStore((s) => s.farmers);
@@ -152,9 +152,9 @@ export function FarmerLedgerPane({ farmerId, isEmbedded = false, onBack }: Farme
         kind={kind}
         dateFilter={dateFilter}
         range={range}
-        onBack={onBack ?? (() => router.push('/(tabs)/farmers' as never))}
-        onEntry={() => router.push({ pathname: '/(tabs)/entry', params: { farmerId: farmer.id } } as never)}
-        onPay={() => router.push({ pathname: '/(tabs)/payment', params: { farmerId: farmer.id } } as never)}
+        onBack={onBack ?? (() => nav.toFarmers())}
+        onEntry={() => nav.toEntry(farmer.id)}
+        onPay={() => nav.toPayment(farmer.id)}
         onKind={setKind}
         onDateFilter={setDateFilter}
         onCustomDates={() => setCustomOpen(true)}
@@ -219,7 +219,7 @@ export function FarmerLedgerPane({ farmerId, isEmbedded = false, onBack }: Farme
         to={range.to}
         language={language}
         isTablet={isTablet}
-        onStep={(which, days) => setRange((r) => ({ ...r, [which]: shiftCalendarDays(r[which], days) }))}
+        onStep={(which, days) => setRange((r) => ({ ...r, [which]: shiftLocalDays(r[which], days) }))}
         onReset={() => {
           setDateFilter('ALL');
           setCustomOpen(false);

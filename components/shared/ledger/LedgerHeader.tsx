@@ -9,7 +9,7 @@ import {
   translations,
   type Language,
 } from '../../../i18n';
-import { shownVillage } from '../../dashboard/dashboardFigures';
+import { shownVillage } from '../../../services/shownNames';
 import type { DateRange, LedgerDateFilter, LedgerKind } from './farmerTimeline';
 import type { Farmer } from '../../../store/types';
 import { MIN_TOUCH, theme } from '../../ui/theme';

@@ -1,34 +1,15 @@
 /**
  * One farmer's ledger: the timeline of work and payments, its kind and date filters, paging, the
  * balance figures and the status badge of a work entry. Also the date ordering shared with the
- * dashboard. Pure: no React, no store.
+ * dashboard. Pure: no React, no store hook.
  */
-import { round2 } from '../../../store/round2';
+import { farmerFigures } from '../../../store/ledgerFigures';
+import { timeOf } from '../../../store/recordTime';
+import { endOfLocalDay, shiftLocalDays, startOfLocalDay } from '../../../services/localDays';
 import type { EntryStatus, Payment, ServiceEntry } from '../../../store/types';
 
 // ---------------------------------------------------------------------------------------------
-// Record dates
-
-/** The instant a stored date denotes; an unreadable date sorts as the oldest of all. */
-export function recordTime(date: string | undefined): number {
-  const time = date ? Date.parse(date) : NaN;
-  return Number.isNaN(time) ? -Infinity : time;
-}
-
-// Parsing an ISO date costs far more than anything else done per record, and the dashboard
-// reads every record's date on each change of the ledger. Records are never changed in place
-// (every change makes new objects), so a parsed time can stay with its record object.
-const parsedTimes = new WeakMap<object, number>();
-
-/** `recordTime` of a record's date, parsed once per record object. */
-export function timeOf(record: { date: string }): number {
-  let time = parsedTimes.get(record);
-  if (time === undefined) {
-    time = recordTime(record.date);
-    parsedTimes.set(record, time);
-  }
-  return time;
-}
+// Record order
 
 /**
  * The items sorted newest first by `date`. Equal dates keep the order given; the index
@@ -65,25 +46,6 @@ export function newestFirstTop<T extends { date: string }>(
   return top.map((t) => t.item);
 }
 
-/** Local midnight of the day containing `at`. */
-export function startOfLocalDay(at: Date | number): Date {
-  const d = new Date(at);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 0, 0, 0, 0);
-}
-
-/** 23:59:59.999 local time of the day containing `at`. */
-export function endOfLocalDay(at: Date | number): Date {
-  const d = new Date(at);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59, 999);
-}
-
-/** The same local clock time moved by whole calendar days (not 24-hour steps, which DST skews). */
-export function shiftCalendarDays(at: Date, days: number): Date {
-  const d = new Date(at.getTime());
-  d.setDate(d.getDate() + days);
-  return d;
-}
-
 // ---------------------------------------------------------------------------------------------
 // Timeline
 
@@ -118,7 +80,7 @@ export function countKinds(rows: readonly LedgerRow[]): { all: number; entries: 
 
 /** The custom range a new pane starts with: the last 30 days through the end of today. */
 export function initialCustomRange(now: Date): DateRange {
-  return { from: startOfLocalDay(shiftCalendarDays(now, -30)), to: endOfLocalDay(now) };
+  return { from: startOfLocalDay(shiftLocalDays(now, -30)), to: endOfLocalDay(now) };
 }
 
 /**
@@ -131,7 +93,7 @@ export function dateFilterBounds(filter: LedgerDateFilter, now: Date, range: Dat
     case 'TODAY':
       return [startOfLocalDay(now).getTime(), Infinity];
     case '7D':
-      return [startOfLocalDay(shiftCalendarDays(now, -6)).getTime(), Infinity];
+      return [startOfLocalDay(shiftLocalDays(now, -6)).getTime(), Infinity];
     case 'MONTH':
       return [new Date(now.getFullYear(), now.getMonth(), 1).getTime(), Infinity];
     case 'CUSTOM':
@@ -184,42 +146,32 @@ export type LedgerBalance = {
   lastPaymentDate: string | null;
 };
 
-/** The farmer's figures over all records, whatever the filters. */
+/**
+ * The farmer's figures over all records, whatever the filters (`farmerFigures`: rounded, and
+ * what the WhatsApp messages carry), and the date of the latest payment.
+ */
 export function ledgerBalance(
   farmerId: string,
   entries: readonly ServiceEntry[],
   payments: readonly Payment[],
 ): LedgerBalance {
-  let totalWork = 0;
-  let entriesOpen = 0;
-  for (const e of entries) {
-    if (e.farmerId !== farmerId) continue;
-    totalWork += e.totalAmount;
-    entriesOpen += e.remainingAmount;
-  }
-  let totalPaid = 0;
-  let unapplied = 0;
+  const figures = farmerFigures(farmerId, entries, payments);
   let lastPaymentDate: string | null = null;
   let lastTime = -Infinity;
   for (const p of payments) {
     if (p.farmerId !== farmerId) continue;
-    totalPaid += p.amount;
-    unapplied += p.remainingAmount;
     const time = timeOf(p);
     if (lastPaymentDate === null || time > lastTime) {
       lastPaymentDate = p.date;
       lastTime = time;
     }
   }
-  // Sums of two-decimal amounts pick up binary noise (0.1 + 0.2); these figures go into
-  // messages to farmers as plain numbers, so they are rounded like every derived amount.
-  const net = round2(entriesOpen - unapplied);
   return {
-    totalWork: round2(totalWork),
-    totalPaid: round2(totalPaid),
-    net,
-    pendingDue: net > 0 ? net : 0,
-    advance: net < 0 ? -net : 0,
+    totalWork: figures.totalWork,
+    totalPaid: figures.totalPaid,
+    net: figures.balance,
+    pendingDue: figures.due,
+    advance: figures.advance,
     lastPaymentDate,
   };
 }

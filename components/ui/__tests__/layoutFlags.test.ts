@@ -1,5 +1,4 @@
 import { computeLayoutFlags } from '../layoutFlags';
-import { isTabActive, type TabRoute } from '../../shell/tabs';
 
 describe('computeLayoutFlags', () => {
   type Case = [string, number, number, Partial<ReturnType<typeof computeLayoutFlags>>];
@@ -36,25 +35,5 @@ describe('computeLayoutFlags', () => {
 
   it.each(cases)('%s %ix%i', (_name, width, height, expected) => {
     expect(computeLayoutFlags(width, height)).toMatchObject({ width, height, ...expected });
-  });
-});
-
-describe('isTabActive', () => {
-  type Case = [string, TabRoute | null];
-  const cases: Case[] = [
-    ['/', 'index'],
-    ['/index', 'index'],
-    ['/(tabs)', 'index'],
-    ['/farmers', 'farmers'],
-    ['/entry', 'entry'],
-    ['/payment', 'payment'],
-    ['/settings', 'settings'],
-    ['/farmer/far-1', null],
-    ['/onboarding', null],
-  ];
-  const routes: TabRoute[] = ['index', 'farmers', 'entry', 'payment', 'settings'];
-
-  it.each(cases)('%s marks %s', (path, active) => {
-    expect(routes.filter((route) => isTabActive(path, route))).toEqual(active ? [active] : []);
   });
 });

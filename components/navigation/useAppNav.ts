@@ -1,0 +1,97 @@
+import { useNavigation, useRouter, type Href } from 'expo-router';
+import { useMemo } from 'react';
+
+import { useResponsiveLayout } from '../ui/useResponsiveLayout';
+
+/** The tab screens' addresses. */
+export type TabHref =
+  '/(tabs)' | '/(tabs)/farmers' | '/(tabs)/entry' | '/(tabs)/payment' | '/(tabs)/settings';
+
+/** Every place the app leads to, with the parameters its route file reads. */
+type AppRoute =
+  | TabHref
+  | '/onboarding'
+  | { pathname: '/(tabs)/farmers'; params: { selectedFarmerId: string } | { openAdd: '1' } }
+  | { pathname: '/(tabs)/entry' | '/(tabs)/payment'; params: { farmerId: string } }
+  | { pathname: '/farmer/[id]'; params: { id: string } };
+
+// Typed routes are off (app.json), so expo-router takes any text as a route; `AppRoute` is what
+// checks a move against the route files in app/.
+const hrefOf = (route: AppRoute): Href => route;
+
+/** Where screens lead. Moves push onto the history unless they say they replace. */
+export type AppNav = {
+  toHome(): void;
+  /** The work entry tab, with the farmer preselected when given. */
+  toEntry(farmerId?: string): void;
+  /** The payment tab, with the farmer preselected when given. */
+  toPayment(farmerId?: string): void;
+  /** The farmers list, with the farmer shown beside it on a split view when given. */
+  toFarmers(selectedFarmerId?: string): void;
+  /** The farmers list with its add-farmer form open ("+ Add New Farmer"). */
+  toAddFarmer(): void;
+  toSettings(): void;
+  /** The farmer's own ledger page. */
+  toFarmerLedger(farmerId: string): void;
+  /**
+   * Opens a farmer, after a work entry or payment is saved for them and from the dashboard's
+   * rows: their ledger page on a phone, the farmers list with them beside it on a split view.
+   */
+  openFarmer(farmerId: string): void;
+  /** A tab in place of the current screen, as the rail switches tabs. */
+  switchTab(href: TabHref): void;
+  /** The tabs in place of the current screen, once onboarding is done. */
+  replaceWithTabs(): void;
+  /** Onboarding in place of the current screen, while it is not done. */
+  replaceWithOnboarding(): void;
+  /**
+   * History back, or the dashboard when the screen was opened first (a reload or a link), where
+   * there is no history and `back` would do nothing.
+   */
+  backOrHome(): void;
+};
+
+export function useAppNav(): AppNav {
+  const router = useRouter();
+  const { isSplitView } = useResponsiveLayout();
+  return useMemo(() => {
+    const push = (route: AppRoute) => router.push(hrefOf(route));
+    const toFarmers = (selectedFarmerId?: string) =>
+      push(
+        selectedFarmerId ? { pathname: '/(tabs)/farmers', params: { selectedFarmerId } } : '/(tabs)/farmers',
+      );
+    const toFarmerLedger = (id: string) => push({ pathname: '/farmer/[id]', params: { id } });
+    return {
+      toHome: () => push('/(tabs)'),
+      toEntry: (farmerId) =>
+        push(farmerId ? { pathname: '/(tabs)/entry', params: { farmerId } } : '/(tabs)/entry'),
+      toPayment: (farmerId) =>
+        push(farmerId ? { pathname: '/(tabs)/payment', params: { farmerId } } : '/(tabs)/payment'),
+      toFarmers,
+      toAddFarmer: () => push({ pathname: '/(tabs)/farmers', params: { openAdd: '1' } }),
+      toSettings: () => push('/(tabs)/settings'),
+      toFarmerLedger,
+      openFarmer: (farmerId) => (isSplitView ? toFarmers(farmerId) : toFarmerLedger(farmerId)),
+      switchTab: (href) => router.replace(hrefOf(href)),
+      replaceWithTabs: () => router.replace(hrefOf('/(tabs)')),
+      replaceWithOnboarding: () => router.replace(hrefOf('/onboarding')),
+      backOrHome: () => {
+        if (router.canGoBack()) router.back();
+        else router.replace(hrefOf('/(tabs)'));
+      },
+    };
+  }, [router, isSplitView]);
+}
+
+/**
+ * Drops the farmers list's route parameters once they are applied, so the same value sent again
+ * (a second "+ Add New Farmer") is a change and applies again.
+ */
+export function useDropFarmersParams(): () => void {
+  const navigation = useNavigation();
+  return useMemo(
+    // The untyped navigation takes no parameters at all; these are the farmers route's own.
+    () => () => navigation.setParams({ selectedFarmerId: undefined, openAdd: undefined } as never),
+    [navigation],
+  );
+}

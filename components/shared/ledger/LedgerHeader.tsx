@@ -221,8 +221,8 @@ const styles = StyleSheet.create({
   },
   quickWide: { flex: 1, justifyContent: 'center' },
   quickRow: { flexDirection: 'row', gap: 10 },
-  quickEntry: { backgroundColor: colors.dangerLight, borderColor: '#fecaca' },
-  quickPay: { backgroundColor: colors.successLight, borderColor: '#bbf7d0' },
+  quickEntry: { backgroundColor: colors.dangerLight, borderColor: colors.dangerBorder },
+  quickPay: { backgroundColor: colors.successLight, borderColor: colors.successBorder },
   quickText: { fontSize: 14, fontWeight: '800' },
   notes: {
     fontSize: 13,

@@ -235,6 +235,8 @@ const styles = StyleSheet.create({
     gap: 6,
     minHeight: MIN_TOUCH,
     borderRadius: 12,
+    // Cancel and save share the row evenly; the save button's own side padding would widen it.
+    paddingHorizontal: 0,
   },
   cancel: { backgroundColor: theme.colors.bgAlt, borderWidth: 1, borderColor: theme.colors.border },
   cancelText: { fontSize: 15, fontWeight: '700', color: theme.colors.textSecondary },

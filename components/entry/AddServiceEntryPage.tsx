@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -22,10 +21,14 @@ import { AreaRateCard } from './AreaRateCard';
 import { calculationLine, EntrySaveBar, EntrySummaryCard, type SummaryRow } from './EntrySummary';
 import { serviceLook } from './entryOptions';
 import { ModeSwitch } from './ModeSwitch';
-import { Card, Heading, PhoneHeader, recordingStyles, SplitTitle } from '../shared/RecordingParts';
+import { PhoneHeader, recordingStyles, SplitTitle } from '../shared/RecordingParts';
+import { Card } from '../ui/Card';
+import { Heading } from '../ui/Heading';
 import { CropChoice, ServiceChoice } from './ServiceChoice';
 import { useEntryForm } from './useEntryForm';
 import { WorkDateCard } from './WorkDateCard';
+import { TextField } from '../ui/TextField';
+import { useSingleFlight } from '../ui/useSingleFlight';
 import { FarmerSelector } from '../shared/FarmerSelector';
 import { useAppNav } from '../navigation/useAppNav';
 import { theme } from '../ui/theme';
@@ -39,30 +42,23 @@ export function AddServiceEntryPage({ farmerId }: { farmerId?: string }) {
   const { isSplitView } = useResponsiveLayout();
   const form = useEntryForm(farmerId);
   const t = translations[form.language];
-  const [saving, setSaving] = useState(false);
-  // The state flag disables the button only after the next draw; a second tap landing before
-  // it would start a second addEntry, and the store's FIFO rebuild must not run twice at once
-  // for one farmer.
-  const savingRef = useRef(false);
+  // The store's FIFO rebuild must not run twice at once for one farmer.
+  const { busy: saving, run } = useSingleFlight();
 
   const handleSave = async () => {
-    if (savingRef.current) return;
     const plan = planEntrySave(form.draft);
     if (plan.kind === 'alert') {
       showAlert(t[plan.title], t[plan.message]);
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      await useLedgerStore.getState().addEntry(...plan.args);
-      nav.openFarmer(plan.args[0]);
-    } catch (error) {
-      consoleLog.error('Failed to save entry', error);
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
+    await run(async () => {
+      try {
+        await useLedgerStore.getState().addEntry(...plan.args);
+        nav.openFarmer(plan.args[0]);
+      } catch (error) {
+        consoleLog.error('Failed to save entry', error);
+      }
+    });
   };
 
   const openAddFarmer = () => nav.toAddFarmer();
@@ -102,7 +98,7 @@ export function AddServiceEntryPage({ farmerId }: { farmerId?: string }) {
           value={form.amountText}
           onChangeText={form.setAmountText}
           placeholder="0"
-          placeholderTextColor="#94a3b8"
+          placeholderTextColor={colors.textMuted}
           keyboardType="decimal-pad"
           inputMode="decimal"
           testID="amount-input"
@@ -151,15 +147,14 @@ export function AddServiceEntryPage({ farmerId }: { farmerId?: string }) {
   );
 
   const noteField = (lines: number) => (
-    <TextInput
+    <TextField
       value={form.note}
       onChangeText={form.setNote}
       placeholder={t.addNoteBtn}
-      placeholderTextColor="#94a3b8"
       multiline
       numberOfLines={lines}
       testID="note-input"
-      style={[recordingStyles.input, { minHeight: lines * 22 + 20, textAlignVertical: 'top' }]}
+      style={{ minHeight: lines * 22 + 20, textAlignVertical: 'top' }}
     />
   );
 
@@ -300,7 +295,7 @@ const styles = StyleSheet.create({
   splitSwitch: { width: 380, maxWidth: '50%' },
   roomForSaveBar: { paddingBottom: 120 },
   amountRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  rupee: { fontSize: 28, fontWeight: '800', color: '#0f172a' },
+  rupee: { fontSize: 28, fontWeight: '800', color: colors.text },
   amountInput: {
     flex: 1,
     minWidth: 0,
@@ -308,13 +303,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#cbd5e1',
-    backgroundColor: '#f8fafc',
+    borderColor: colors.borderStrong,
+    backgroundColor: colors.bgAlt,
     fontSize: 26,
     fontWeight: '800',
-    color: '#0f172a',
+    color: colors.text,
   },
-  noteLabel: { fontSize: 15, fontWeight: '700', color: '#0f172a' },
+  noteLabel: { fontSize: 15, fontWeight: '700', color: colors.text },
   required: { color: colors.danger },
   addNote: {
     flexDirection: 'row',
@@ -326,7 +321,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderStyle: 'dashed',
     borderColor: colors.primary,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.card,
   },
   addNoteLabel: { fontSize: 15, fontWeight: '700', color: colors.primary },
 });

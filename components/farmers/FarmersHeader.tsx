@@ -1,6 +1,8 @@
 import { FontAwesome, Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Chip } from '../ui/Chip';
+import { ScreenTitle } from '../ui/ScreenTitle';
 import { MIN_TOUCH, theme } from '../ui/theme';
 
 export type FarmersHeaderProps = {
@@ -29,29 +31,29 @@ export function FarmersHeader({
   const buttonStyle = [styles.button, stacked && styles.buttonStacked];
   return (
     <View style={[styles.header, stacked && styles.headerStacked]}>
-      <View style={[styles.titles, stacked && styles.titlesStacked]}>
-        <Text style={styles.title} role="heading" numberOfLines={1}>
-          {title}
-        </Text>
-        <Text style={styles.subtitle} numberOfLines={1}>
-          {subtitle}
-        </Text>
-      </View>
+      <ScreenTitle
+        title={title}
+        subtitle={subtitle}
+        size={22}
+        gap={0}
+        style={stacked && styles.titlesStacked}
+      />
       {voice && (
-        <Pressable
+        <Chip
+          active={voice.shown}
           onPress={voice.onToggle}
-          accessibilityRole="button"
+          look="card"
+          role="switch"
           accessibilityLabel={voice.label}
-          accessibilityState={{ selected: voice.shown }}
           testID="farmers-voice-toggle"
-          style={[styles.iconButton, voice.shown && styles.iconButtonActive]}
+          style={styles.iconButton}
         >
           <Ionicons
             name="mic"
             size={20}
             color={voice.shown ? theme.colors.textInverse : theme.colors.primary}
           />
-        </Pressable>
+        </Chip>
       )}
       <Pressable onPress={onContacts} accessibilityRole="button" style={[buttonStyle, styles.outline]}>
         <FontAwesome name="address-book" size={15} color={theme.colors.primary} />
@@ -68,21 +70,15 @@ export function FarmersHeader({
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
   headerStacked: { flexWrap: 'wrap', rowGap: 10 },
-  titles: { flex: 1, minWidth: 0 },
   titlesStacked: { flexBasis: '100%' },
-  title: { fontSize: 22, fontWeight: '800', color: theme.colors.text },
-  subtitle: { fontSize: 13, color: theme.colors.textSecondary },
   iconButton: {
     width: MIN_TOUCH,
     height: MIN_TOUCH,
     borderRadius: MIN_TOUCH / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    borderWidth: 1,
     borderColor: theme.colors.primaryLight,
-    backgroundColor: theme.colors.card,
   },
-  iconButtonActive: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { TranslationKey } from '../../i18n/translations';
 import { formatIndianNumber } from '../../services/formatAmount';
-import { Card, Heading } from '../shared/RecordingParts';
+import { Card } from '../ui/Card';
+import { Heading } from '../ui/Heading';
+import { Chip } from '../ui/Chip';
 import { theme } from '../ui/theme';
 
 import { QUICK_AMOUNTS, quickAmountLabel } from './paymentFigures';
@@ -34,7 +36,7 @@ export function AmountCard({
           value={amountText}
           onChangeText={onAmountText}
           placeholder="0"
-          placeholderTextColor="#94a3b8"
+          placeholderTextColor={colors.textMuted}
           keyboardType="decimal-pad"
           inputMode="decimal"
           testID="payment-amount"
@@ -47,7 +49,7 @@ export function AmountCard({
             testID="payment-amount-clear"
             hitSlop={12}
           >
-            <Ionicons name="close-circle" size={22} color="#94a3b8" />
+            <Ionicons name="close-circle" size={22} color={colors.textMuted} />
           </Pressable>
         ) : null}
       </View>
@@ -62,23 +64,18 @@ export function AmountCard({
         </Pressable>
       ) : null}
       <View style={styles.quick}>
-        {QUICK_AMOUNTS.map((quick) => {
-          const active = amount === quick;
-          return (
-            <Pressable
-              key={quick}
-              onPress={() => onAmountText(String(quick))}
-              role="button"
-              accessibilityState={{ selected: active }}
-              testID={`quick-${quick}`}
-              style={[styles.chip, active && styles.chipActive]}
-            >
-              <Text style={[styles.chipLabel, active && styles.chipLabelActive]}>
-                {quickAmountLabel(quick)}
-              </Text>
-            </Pressable>
-          );
-        })}
+        {QUICK_AMOUNTS.map((quick) => (
+          <Chip
+            key={quick}
+            label={quickAmountLabel(quick)}
+            active={amount === quick}
+            onPress={() => onAmountText(String(quick))}
+            tint={{ color: colors.primary, soft: colors.primaryLight, label: colors.primaryDark }}
+            testID={`quick-${quick}`}
+            style={styles.chip}
+            labelStyle={styles.chipLabel}
+          />
+        ))}
       </View>
     </Card>
   );
@@ -93,12 +90,12 @@ const styles = StyleSheet.create({
     minHeight: 60,
     borderRadius: 14,
     borderWidth: 2,
-    borderColor: '#e2e8f0',
-    backgroundColor: '#f8fafc',
+    borderColor: colors.border,
+    backgroundColor: colors.bgAlt,
   },
-  fieldActive: { borderColor: colors.primary, backgroundColor: '#ffffff' },
-  rupee: { fontSize: 28, fontWeight: '800', color: '#0f172a' },
-  input: { flex: 1, fontSize: 28, fontWeight: '800', color: '#0f172a', paddingVertical: 8, minWidth: 0 },
+  fieldActive: { borderColor: colors.primary, backgroundColor: colors.card },
+  rupee: { fontSize: 28, fontWeight: '800', color: colors.text },
+  input: { flex: 1, fontSize: 28, fontWeight: '800', color: colors.text, paddingVertical: 8, minWidth: 0 },
   fullDue: {
     minHeight: 46,
     borderRadius: 12,
@@ -107,22 +104,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: colors.dangerLight,
     borderWidth: 1,
-    borderColor: '#fecaca',
+    borderColor: colors.dangerBorder,
   },
   fullDueLabel: { color: colors.dangerDark, fontWeight: '800', fontSize: 15 },
   quick: { flexDirection: 'row', gap: 8 },
-  chip: {
-    flex: 1,
-    minHeight: 44,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: '#e2e8f0',
-    backgroundColor: '#ffffff',
-  },
-  chipActive: { backgroundColor: colors.primaryLight, borderColor: colors.primary },
-  chipLabel: { fontSize: 15, fontWeight: '700', color: '#0f172a' },
-  chipLabelActive: { color: colors.primaryDark },
+  chip: { flex: 1, minHeight: 44, borderRadius: 12, paddingHorizontal: 0 },
+  chipLabel: { fontSize: 15, fontWeight: '700' },
   pressed: { opacity: 0.7 },
 });

@@ -14,15 +14,12 @@ import { normalizeIndianPhone } from '../../store/phone';
 import { useLedgerStore } from '../../store/useLedgerStore';
 
 import { errorText, settle } from '../shared/accountCall';
-import {
-  DigitsField,
-  ErrorLine,
-  Field,
-  Label,
-  PrimaryButton,
-  QuestionChips,
-  SettingsDialog,
-} from './SettingsParts';
+import { DialogFrame } from '../ui/DialogFrame';
+import { DigitsField } from '../ui/DigitsField';
+import { FieldLabel, TextField } from '../ui/TextField';
+import { SaveButton } from '../ui/SaveButton';
+import { useSingleFlight } from '../ui/useSingleFlight';
+import { ErrorLine, QuestionChips, SETTINGS_DIALOG } from './SettingsParts';
 
 /**
  * Links this phone's ledger to a backup phone number in steps: the number, then either its
@@ -37,7 +34,7 @@ export function LinkBackupDialog({ visible, onClose }: { visible: boolean; onClo
   const [question, setQuestion] = useState<string>(SAFETY_QUESTIONS[1]);
   const [answer, setAnswer] = useState('');
   const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useSingleFlight();
 
   // Every opening starts again at the phone step with the profile's number; the question
   // chosen last time stays.
@@ -57,9 +54,8 @@ export function LinkBackupDialog({ visible, onClose }: { visible: boolean; onClo
     const inputError = linkPhoneError(phone);
     if (inputError) return setError(t[inputError]);
     setError('');
-    setBusy(true);
-    const result = await settle(() => useLedgerStore.getState().checkCloudPhone(phone));
-    setBusy(false);
+    const result = await run(() => settle(() => useLedgerStore.getState().checkCloudPhone(phone)));
+    if (!result) return;
     if (result.ok) {
       setPin('');
       setAnswer('');
@@ -72,13 +68,14 @@ export function LinkBackupDialog({ visible, onClose }: { visible: boolean; onClo
     const inputError = linkPinError(step, pin, answer);
     if (inputError) return setError(t[inputError]);
     setError('');
-    setBusy(true);
-    const result = await settle(() =>
-      useLedgerStore
-        .getState()
-        .linkCloudBackupAccount({ phone, pin, securityQuestion: question, securityAnswer: answer }),
+    const result = await run(() =>
+      settle(() =>
+        useLedgerStore
+          .getState()
+          .linkCloudBackupAccount({ phone, pin, securityQuestion: question, securityAnswer: answer }),
+      ),
     );
-    setBusy(false);
+    if (!result) return;
     if (result.ok) {
       onClose();
       showAlert(
@@ -102,11 +99,12 @@ export function LinkBackupDialog({ visible, onClose }: { visible: boolean; onClo
         : t.linkModalVerifyDesc;
 
   return (
-    <SettingsDialog
+    <DialogFrame
+      {...SETTINGS_DIALOG}
       visible={visible}
       onClose={onClose}
       title={title}
-      description={description}
+      subtitle={description}
       closeLabel={t.closeBtn}
       testID="link-dialog"
     >
@@ -120,7 +118,7 @@ export function LinkBackupDialog({ visible, onClose }: { visible: boolean; onClo
             placeholder={t.enterMobile}
             testID="link-phone"
           />
-          <PrimaryButton
+          <SaveButton
             label={busy ? t.savingShort : t.continueBtn}
             onPress={checkPhone}
             disabled={busy}
@@ -140,9 +138,9 @@ export function LinkBackupDialog({ visible, onClose }: { visible: boolean; onClo
           />
           {step === 'create' ? (
             <>
-              <Label>{t.recoveryQuestionLabel}</Label>
+              <FieldLabel>{t.recoveryQuestionLabel}</FieldLabel>
               <QuestionChips chosen={question} onChoose={setQuestion} />
-              <Field
+              <TextField
                 value={answer}
                 onChangeText={setAnswer}
                 autoCapitalize="none"
@@ -151,7 +149,7 @@ export function LinkBackupDialog({ visible, onClose }: { visible: boolean; onClo
               />
             </>
           ) : null}
-          <PrimaryButton
+          <SaveButton
             label={busy ? t.backingUpStatus : t.saveAndBackupBtn}
             icon="check"
             onPress={link}
@@ -161,6 +159,6 @@ export function LinkBackupDialog({ visible, onClose }: { visible: boolean; onClo
           />
         </>
       )}
-    </SettingsDialog>
+    </DialogFrame>
   );
 }

@@ -1,21 +1,13 @@
-/** Small pieces shared by the two recording screens (work entry and payment). */
+/** The frame shared by the two recording screens (work entry and payment): headers and page layout. */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNav } from '../navigation/useAppNav';
-import { MIN_TOUCH, theme } from '../ui/theme';
+import { ScreenTitle } from '../ui/ScreenTitle';
+import { theme } from '../ui/theme';
 
 const { colors } = theme;
-
-export function Card({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
-  return <View style={[styles.card, style]}>{children}</View>;
-}
-
-export function Heading({ children }: { children: ReactNode }) {
-  return <Text style={styles.heading}>{children}</Text>;
-}
 
 /** The phone header: back arrow, title and subtitle, below the status bar. */
 export function PhoneHeader({ title, subtitle }: { title: string; subtitle: string }) {
@@ -33,55 +25,14 @@ export function PhoneHeader({ title, subtitle }: { title: string; subtitle: stri
       >
         <Ionicons name="arrow-back" size={22} color={colors.text} />
       </Pressable>
-      <View style={styles.titles}>
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
-        <Text style={styles.subtitle} numberOfLines={1}>
-          {subtitle}
-        </Text>
-      </View>
+      <ScreenTitle title={title} subtitle={subtitle} />
     </View>
   );
 }
 
 /** The title block of a split view's top bar. */
 export function SplitTitle({ title, subtitle }: { title: string; subtitle: string }) {
-  return (
-    <View style={styles.titles}>
-      <Text style={[styles.title, styles.splitTitle]} numberOfLines={1}>
-        {title}
-      </Text>
-      <Text style={styles.subtitle} numberOfLines={1}>
-        {subtitle}
-      </Text>
-    </View>
-  );
-}
-
-/** A "−"/"+" style square button. */
-export function StepButton({
-  label,
-  onPress,
-  testID,
-  size = MIN_TOUCH,
-}: {
-  label: string;
-  onPress: () => void;
-  testID?: string;
-  size?: number;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      role="button"
-      testID={testID}
-      hitSlop={4}
-      style={({ pressed }) => [styles.step, { width: size, height: size }, pressed && styles.pressed]}
-    >
-      <Text style={styles.stepLabel}>{label}</Text>
-    </Pressable>
-  );
+  return <ScreenTitle title={title} subtitle={subtitle} size={24} />;
 }
 
 export const recordingStyles = StyleSheet.create({
@@ -96,44 +47,25 @@ export const recordingStyles = StyleSheet.create({
     paddingVertical: 14,
     backgroundColor: colors.card,
     borderBottomWidth: 1,
-    borderBottomColor: '#e2e8f0',
+    borderBottomColor: colors.border,
   },
   splitScroll: { padding: 20 },
   splitColumns: { flexDirection: 'row', alignItems: 'flex-start', gap: 20 },
   column: { flex: 1, minWidth: 0, gap: 16 },
-  input: {
-    borderWidth: 1,
-    borderColor: '#e2e8f0',
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: colors.text,
-    backgroundColor: '#f8fafc',
-  },
-  divider: { height: 1, backgroundColor: '#e2e8f0', marginVertical: 4 },
+  divider: { height: 1, backgroundColor: colors.border, marginVertical: 4 },
   pressed: { opacity: 0.7 },
 });
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: '#ffffff',
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: '#e2e8f0',
-    padding: 16,
-    gap: 12,
-  },
-  heading: { fontSize: 15, fontWeight: '700', color: '#0f172a' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     paddingHorizontal: 12,
     paddingBottom: 12,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.card,
     borderBottomWidth: 1,
-    borderBottomColor: '#e2e8f0',
+    borderBottomColor: colors.border,
   },
   back: {
     width: 40,
@@ -141,18 +73,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#f1f5f9',
+    backgroundColor: colors.borderSoft,
   },
-  titles: { flex: 1, minWidth: 0 },
-  title: { fontSize: 20, fontWeight: '800', color: '#0f172a' },
-  splitTitle: { fontSize: 24 },
-  subtitle: { fontSize: 13, color: colors.textSecondary, marginTop: 2 },
-  step: {
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primaryLight,
-  },
-  stepLabel: { fontSize: 26, fontWeight: '700', color: colors.primaryDark },
   pressed: { opacity: 0.7 },
 });

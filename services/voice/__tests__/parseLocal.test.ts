@@ -127,11 +127,9 @@ describe('parseVoiceCommandLocal', () => {
     },
     { text: 'Ramu 2 bigha paani 500 jama', want: { isPayment: false, area: 2, amount: 200 } },
     { text: 'paani ke 300 jama', want: { isPayment: true, amount: 300 } },
-    {
-      text: 'sinchai ke 300 mile',
-      want: { isPayment: false, isRemark: false, amount: 300, ratePerBigha: 300, area: 1 },
-    },
-    { text: '100 rupiye mile', want: { isPayment: true, method: 'UPI' } },
+    // "mile" says money was received, as "diye" does; "rupiye" holds no "upi".
+    { text: 'sinchai ke 300 mile', want: { isPayment: true, amount: 300, method: 'CASH' } },
+    { text: '100 rupiye mile', want: { isPayment: true, amount: 100, method: 'CASH' } },
     { text: 'Ramu ne 500 bank transfer kiye', want: { isPayment: true, method: 'BANK' } },
     // Grouped digits are one amount, not 1 followed by 000.
     { text: '₹1,000 mila', want: { isPayment: true, amount: 1000 } },
@@ -143,11 +141,12 @@ describe('parseVoiceCommandLocal', () => {
       text: 'Ramu ko aloo par dawai 3 bigha',
       want: { service: 'spray', crop: 'potato', area: 3, amount: 450 },
     },
+    // A Roman sentence finds a name stored in Devanagari by its sound, and says so.
     {
       text: 'Ramu ka 100 bhugtan aaya',
       farmers: [farmer('far-dev', 'रामू')],
-      want: { spokenFarmerName: 'Ramu' },
-      absent: ['farmerId'],
+      want: { farmerId: 'far-dev', farmerName: 'रामू', farmerMatch: 'sound' },
+      absent: ['spokenFarmerName'],
     },
     { text: 'Ramu', want: { isPayment: false, isRemark: false, amount: 100, area: 1, farmerId: RAMU.id } },
   ];
@@ -220,15 +219,15 @@ describe('extractNumbers', () => {
     ['dedh sau', [150]],
     ['dhai hazaar', [2500]],
     ['paanch hazaar mile', [5000]],
-    ['ek sau bees', [100, 20]],
+    ['ek sau bees', [120]],
     ['डेढ\u093C सौ', [150]],
     // A precomposed ढ़ (U+095D) is the same letter once normalised.
     ['\u0921\u0947\u095D सौ', [150]],
     ['तीन हज\u093Cार', [3000]],
     ['sau', [100]],
     ['aadha bigha, teen!', [0.5, 3]],
-    // Written digits win over number words.
-    ['do sau 50', [50]],
+    // Digits and words make one number as they are said.
+    ['do sau 50', [250]],
     ['2.5 bigha aur 3', [2.5, 3]],
     ['0 aur 000 aur 7', [7]],
     ['₹1,000 aur 1,00,000 aur 2,5', [1000, 100000, 2, 5]],
@@ -246,13 +245,13 @@ describe('normalizeDigitsAndNumbers', () => {
 });
 
 describe('matchFarmerFuzzy', () => {
-  type Case = [string, string, Farmer[], { farmerId?: string; spokenName?: string }];
+  type Case = [string, string, Farmer[], { farmerId?: string; spokenName?: string; candidates?: string[] }];
   const cases: Case[] = [
     [
-      'earlier farmer wins a tie',
+      'two farmers that fit equally are both offered, none picked',
       'ramu aur sonu',
       [farmer('a', 'Sonu'), farmer('b', 'Ramu')],
-      { farmerId: 'a' },
+      { candidates: ['a', 'b'] },
     ],
     [
       'longer name beats a shorter one it contains',
@@ -284,9 +283,14 @@ describe('matchFarmerFuzzy', () => {
   ];
   it.each(cases)('%s', (_label, text, farmers, expected) => {
     const match = matchFarmerFuzzy(text, farmers);
-    expect({ farmerId: match.farmer?.id, spokenName: match.spokenName }).toEqual({
+    expect({
+      farmerId: match.farmer?.id,
+      spokenName: match.spokenName,
+      candidates: match.candidates?.map((f) => f.id),
+    }).toEqual({
       farmerId: expected.farmerId,
       spokenName: expected.spokenName,
+      candidates: expected.candidates,
     });
   });
 });

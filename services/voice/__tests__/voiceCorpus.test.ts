@@ -61,11 +61,11 @@ describe('the voice corpus', () => {
     for (const language of LANGUAGES) {
       expect(VOICE_CORPUS.filter((s) => s.language === language).length).toBeGreaterThanOrEqual(30);
     }
-    expect(VOICE_CORPUS.filter((s) => s.heldOut).length).toBe(Math.floor(VOICE_CORPUS.length / 3));
+    expect(VOICE_CORPUS.filter((s) => s.heldOut).length).toBeGreaterThanOrEqual(VOICE_CORPUS.length / 3);
   });
 
   it('reads at least 90% of drafts wholly right, and 85% in each language', () => {
-    const lines = [['', 'all', 'built on', 'held out', 'sentences'].join('\t')];
+    const lines = [['', 'all', 'built on', 'held out', 'written after', 'sentences'].join('\t')];
     const figure = (rows: Scored[]) => (rows.length ? percent(shareRight(rows)) : '-');
     for (const part of [...LANGUAGES, undefined]) {
       const rows = scored.filter((row) => part === undefined || row.language === part);
@@ -74,7 +74,8 @@ describe('the voice corpus', () => {
           part ?? 'overall',
           figure(rows),
           figure(rows.filter((row) => !row.heldOut)),
-          figure(rows.filter((row) => row.heldOut)),
+          figure(rows.filter((row) => row.heldOut && !row.writtenAfter)),
+          figure(rows.filter((row) => row.writtenAfter)),
           rows.length,
         ].join('\t'),
       );

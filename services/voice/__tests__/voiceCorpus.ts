@@ -86,6 +86,8 @@ export type CorpusSentence = {
   text: string;
   draft: CorpusDraft;
   heldOut: boolean;
+  /** Written after the parser was built; see `WRITTEN_AFTER`. */
+  writtenAfter: boolean;
 };
 
 type Who = string | null | { among: string[] };
@@ -282,12 +284,79 @@ const ENGLISH: [string, CorpusDraft][] = [
   ],
 ];
 
+/**
+ * Written after the parser was rebuilt and measured once as they stood: the parser's rules were
+ * drawn up knowing the sentences above, held-out ones included, so these are the check it had
+ * never seen. They are held out too.
+ */
+const WRITTEN_AFTER: [CorpusLanguage, string, CorpusDraft][] = [
+  ['hindi', 'आज गीता ने दो हज़ार रुपये नकद दिए', pay('geeta', 2000)],
+  ['hindi', 'रामू के खेत में 3 बीघा गेहूं की सिंचाई हुई', work('ramu', 3, 'water', 'wheat', 300)],
+  ['hindi', 'कल जमाल खान से 1500 रुपये मिले', pay('jamal', 1500, { day: -1 })],
+  ['hindi', 'सुनीता का 400 रुपये उधार है', remark('sunita', 400)],
+  ['hindi', 'बांके लाल के 2 बीघा धान में दवा का छिड़काव', work('banke', 2, 'spray', 'paddy', 300)],
+  ['hindi', 'पप्पू यादव ने गूगल पे से 1200 भेजे', pay('pappu', 1200, { method: 'UPI' })],
+  ['hindi', 'उर्मिला के 4 बीघा गन्ने की जुताई 900 रुपये बीघा', work('urmila', 4, 'tractor', 'sugarcane', 3600)],
+  ['hindi', 'मोहन ने तीन सौ रुपये दिए', pay('mohan', 300)],
+  ['hindi', 'परसों कमला देवी से 800 मिले', pay('kamla', 800, { day: -2 })],
+  ['hindi', 'रमेश के आधा बीघा सब्जी में पानी', work('ramesh', 0.5, 'water', 'vegetables', 50)],
+  ['hindi', 'दिया के 2 बीघा सरसों में खाद', work('diya', 2, 'seeds', 'mustard', 800)],
+  ['hindi', 'सीता राम का 600 बाकी है', remark('sitaram', 600)],
+  ['hinglish', 'Geeta ne aaj 1000 rupaye diye', pay('geeta', 1000)],
+  ['hinglish', 'Ramu ke 4 bigha gehun me paani lagaya', work('ramu', 4, 'water', 'wheat', 400)],
+  ['hinglish', 'kal Suresh Yadav se 2500 mile', pay('suresh', 2500, { day: -1 })],
+  ['hinglish', 'Kalpana ka 600 udhaar hai', remark('kalpana', 600)],
+  ['hinglish', 'Urmila ke 3 bigha aalu par dawa chhidkav', work('urmila', 3, 'spray', 'potato', 450)],
+  ['hinglish', 'Mohan Lal ne paytm se 800 bheje', pay('mohan', 800, { method: 'UPI' })],
+  [
+    'hinglish',
+    'Banke Lal ke 2 bigha dhan jutai 850 rupaye bigha',
+    work('banke', 2, 'tractor', 'paddy', 1700),
+  ],
+  ['hinglish', 'Sohan ne teen sau diye', pay('sohan', 300)],
+  [
+    'hinglish',
+    'parso Jamal ke 5 bigha ganne me pani',
+    work('jamal', 5, 'water', 'sugarcane', 500, { day: -2 }),
+  ],
+  ['hinglish', 'Omprakash ka 2000 baaki hai', remark('omprakash', 2000)],
+  ['hinglish', 'Diya se do hazaar mile', pay('diya', 2000)],
+  ['hinglish', 'Rajesh Yadav ke 3 bigha makka me khad', work('rajeshY', 3, 'seeds', 'maize', 1200)],
+  ['english', 'Geeta paid 1000 cash today', pay('geeta', 1000)],
+  ['english', 'irrigation 4 bigha wheat for Ramu', work('ramu', 4, 'water', 'wheat', 400)],
+  ['english', 'received 2500 from Suresh Yadav yesterday', pay('suresh', 2500, { day: -1 })],
+  ['english', 'Kalpana owes 600 rupees', remark('kalpana', 600)],
+  ['english', 'spray 3 bigha potato for Urmila', work('urmila', 3, 'spray', 'potato', 450)],
+  ['english', 'Mohan Lal sent 800 on paytm', pay('mohan', 800, { method: 'UPI' })],
+  [
+    'english',
+    'ploughing 2 bigha paddy for Banke Lal at 850 per bigha',
+    work('banke', 2, 'tractor', 'paddy', 1700),
+  ],
+  ['english', 'Sohan paid three hundred', pay('sohan', 300)],
+  [
+    'english',
+    'day before yesterday watered 5 bigha sugarcane for Jamal',
+    work('jamal', 5, 'water', 'sugarcane', 500, { day: -2 }),
+  ],
+  ['english', 'Omprakash has 2000 pending', remark('omprakash', 2000)],
+  ['english', 'got two thousand from Diya', pay('diya', 2000)],
+  ['english', 'fertilizer for 3 bigha maize for Rajesh Yadav', work('rajeshY', 3, 'seeds', 'maize', 1200)],
+];
+
 function tagged(language: CorpusLanguage, rows: [string, CorpusDraft][]): Omit<CorpusSentence, 'heldOut'>[] {
   return rows.map(([text, draft]) => ({ language, text, draft }));
 }
 
 export const VOICE_CORPUS: CorpusSentence[] = [
-  ...tagged('hindi', HINDI),
-  ...tagged('hinglish', HINGLISH),
-  ...tagged('english', ENGLISH),
-].map((sentence, i) => ({ ...sentence, heldOut: i % 3 === 2 }));
+  ...[...tagged('hindi', HINDI), ...tagged('hinglish', HINGLISH), ...tagged('english', ENGLISH)].map(
+    (sentence, i) => ({ ...sentence, heldOut: i % 3 === 2, writtenAfter: false }),
+  ),
+  ...WRITTEN_AFTER.map(([language, text, draft]) => ({
+    language,
+    text,
+    draft,
+    heldOut: true,
+    writtenAfter: true,
+  })),
+];

@@ -211,7 +211,8 @@ export function readNumberGroups(tokens: readonly Token[], options: NumberReadOp
         tokens[j]?.kind === 'word' &&
         free(j) &&
         JOINERS.has(tokens[j].key) &&
-        (valueAt(j + 1, false) ?? Infinity) < lastScale
+        (valueAt(j + 1, false) ?? Infinity) < lastScale &&
+        (scaleAt(j + 2) ?? 0) < Math.min(lastScale, bigScale)
       ) {
         j += 1;
         continue;

@@ -191,6 +191,13 @@ describe('parseVoiceCommandLocal', () => {
       '\u093C',
       'Ramu',
       'रामू',
+      'udhar',
+      'baaki',
+      'diye',
+      'paid',
+      'lakh',
+      'sava',
+      '12/06',
     );
     const text = fc.oneof(
       fc.string({ unit: 'binary' }),
@@ -203,12 +210,139 @@ describe('parseVoiceCommandLocal', () => {
     fc.assert(
       fc.property(text, (sentence) => {
         const result = parse(sentence);
+        // A sentence that says money is owed never becomes money received.
+        if (/(^|\s)(udhar|baaki)(\s|$)/i.test(sentence)) expect(result.isPayment).toBe(false);
         expect(Number.isFinite(result.amount)).toBe(true);
         expect(Number.isFinite(result.area)).toBe(true);
         expect(Number.isNaN(Date.parse(result.dateIso))).toBe(false);
       }),
       { numRuns: 500 },
     );
+  });
+});
+
+describe('parseVoiceCommandLocal reading sentences as operators say them', () => {
+  const MOHAN = farmer('far-mohan', 'Mohan Lal');
+  const SURESH = farmer('far-suresh', 'Suresh Yadav');
+  const DIYA = farmer('far-diya', 'Diya');
+  type Case = { text: string; farmers: Farmer[]; want: Partial<ParsedVoiceCommand>; absent?: string[] };
+  const cases: Case[] = [
+    // Names
+    {
+      text: 'Ram Das ne paanch sau diye',
+      farmers: [farmer('far-ramdas', 'Ram Das')],
+      want: { farmerId: 'far-ramdas', farmerMatch: 'name', isPayment: true, amount: 500 },
+    },
+    {
+      text: 'Ram Das ne paanch sau diye',
+      farmers: [],
+      want: { farmerMatch: 'none', spokenFarmerName: 'Ram Das', amount: 500 },
+    },
+    { text: 'Mohan ne 200 diye', farmers: [RAMU], want: { farmerMatch: 'none' }, absent: ['farmerId'] },
+    {
+      text: 'Mahesh Yadav ka 500 jama',
+      farmers: [SURESH],
+      want: { farmerMatch: 'none', spokenFarmerName: 'Mahesh Yadav', isPayment: true, amount: 500 },
+    },
+    { text: 'Sohan Lal ne 100 diye', farmers: [MOHAN], want: { farmerMatch: 'none' }, absent: ['farmerId'] },
+    { text: 'बलराम ने 300 दिए', farmers: [farmer('far-sita', 'Sita Ram')], want: { farmerMatch: 'none' } },
+    { text: 'Yadav ji ka 300 jama', farmers: [RAMU, SURESH], want: { farmerId: SURESH.id } },
+    {
+      text: 'Rajesh ka 800 jama',
+      farmers: [farmer('far-ry', 'Rajesh Yadav'), farmer('far-rk', 'राजेश कुमार')],
+      want: {
+        farmerMatch: 'several',
+        farmerCandidates: [
+          { farmerId: 'far-ry', farmerName: 'Rajesh Yadav' },
+          { farmerId: 'far-rk', farmerName: 'राजेश कुमार' },
+        ],
+      },
+      absent: ['farmerId', 'spokenFarmerName'],
+    },
+    {
+      text: 'Sunita ka sau jama',
+      farmers: [farmer('far-s', 'सुनीता')],
+      want: { farmerId: 'far-s', farmerName: 'सुनीता', farmerMatch: 'sound', amount: 100 },
+    },
+    {
+      text: 'Sunita ka sau jama',
+      farmers: [farmer('far-s', 'सुनीता'), farmer('far-r', 'Sunita')],
+      want: { farmerId: 'far-r', farmerMatch: 'name' },
+    },
+    // Keywords inside names and other words
+    {
+      text: 'Diya ka 300 baaki',
+      farmers: [RAMU, DIYA],
+      want: { farmerId: DIYA.id, isPayment: false, isRemark: true },
+    },
+    {
+      text: 'aaj Ramu ne 400 diya',
+      farmers: [RAMU, DIYA],
+      want: { farmerId: RAMU.id, isPayment: true, amount: 400 },
+    },
+    {
+      text: 'mohan lal ka 300 rupiya udhar likho',
+      farmers: [MOHAN],
+      want: { isPayment: false, isRemark: true, amount: 300, method: 'CASH' },
+    },
+    {
+      text: 'Jamal ka 300 baaki',
+      farmers: [farmer('far-j', 'Jamal')],
+      want: { isPayment: false, amount: 300 },
+    },
+    {
+      text: 'Banke Lal ka 400 udhar',
+      farmers: [farmer('far-b', 'Banke Lal')],
+      want: { isPayment: false, method: 'CASH' },
+    },
+    { text: 'कल्पना ने 500 दिए', farmers: [], want: { dateLabelKey: 'today', isPayment: true } },
+    // Direction
+    {
+      text: 'got 1200 from Geeta',
+      farmers: [],
+      want: { isPayment: true, amount: 1200, spokenFarmerName: 'Geeta' },
+    },
+    { text: 'गीता से 800 रुपये बैंक में आए', farmers: [], want: { isPayment: true, amount: 800, method: 'BANK' } },
+    { text: 'Urmila ko 2 bigha paani diya', farmers: [], want: { isPayment: false, area: 2, amount: 200 } },
+    { text: 'Ramu ne 2 bigha jutai ke 1600 diye', farmers: [RAMU], want: { isPayment: true, amount: 1600 } },
+    {
+      text: 'Ramu ke 2 bigha jutai baaki',
+      farmers: [RAMU],
+      want: { isPayment: false, service: 'tractor', amount: 1600 },
+    },
+    // Rates and totals
+    {
+      text: 'सुरेश के चार बीघा गेहूं की सिंचाई 120 रुपये बीघा',
+      farmers: [],
+      want: { area: 4, ratePerBigha: 120, amount: 480, service: 'water' },
+    },
+    {
+      text: 'add 2.5 bigha spraying for Mohan at 300',
+      farmers: [MOHAN],
+      want: { service: 'spray', area: 2.5, ratePerBigha: 300, amount: 750 },
+    },
+    {
+      text: 'Ramu ke 3 bigha dhan 1000',
+      farmers: [RAMU],
+      want: { area: 3, amount: 1000, ratePerBigha: 333.33 },
+    },
+    // Days
+    {
+      text: '12/06 ko Ramu ne 500 diye',
+      farmers: [RAMU],
+      want: { amount: 500, dateIso: new Date(2024, 5, 12, 12, 0, 0).toISOString(), dateLabelKey: 'custom' },
+    },
+    {
+      text: 'day before yesterday Ramu paid 300',
+      farmers: [RAMU],
+      want: { dateIso: daysBack(2), amount: 300 },
+    },
+    { text: '31/02 ko Ramu ne 500 diye', farmers: [RAMU], want: { dateLabelKey: 'today', amount: 500 } },
+  ];
+  it.each(cases)('$text', ({ text, farmers, want, absent = [] }) => {
+    const result = parse(text, farmers);
+    expect(result).toMatchObject(want);
+    for (const key of absent) expect(result).not.toHaveProperty(key);
   });
 });
 
@@ -232,6 +366,27 @@ describe('extractNumbers', () => {
     ['0 aur 000 aur 7', [7]],
     ['₹1,000 aur 1,00,000 aur 2,5', [1000, 100000, 2, 5]],
     ['kuch nahi', []],
+    // A number is read as it is said: digits times a scale, several scales, fractions.
+    ['5 hazaar', [5000]],
+    ['5 हज\u093Cार', [5000]],
+    ['एक हज़ार पाँच सौ', [1500]],
+    ['1.5 lakh aur 2 लाख', [150000, 200000]],
+    ['pandrah sau', [1500]],
+    ['sava teen, sava sau', [3.25, 125]],
+    ['paune do hazaar', [1750]],
+    ['adhai hazaar', [2500]],
+    ['सा\u095Dे तीन सौ', [350]],
+    ['two thousand five hundred', [2500]],
+    ['twenty five hundred', [2500]],
+    ['one hundred and twenty', [120]],
+    ['do hazaar 500', [2500]],
+    ['5k', [5000]],
+    ['५०० और ₹350/-', [500, 350]],
+    // A date is no amount, "do" after a verb is no two, and nothing beyond any ledger line.
+    ['12/06 ko 500', [500]],
+    ['500 likh do', [500]],
+    ['do bigha', [2]],
+    ['99999 crore', []],
   ];
   it.each(cases)('%s', (text, expected) => {
     expect(extractNumbers(text)).toEqual(expected);

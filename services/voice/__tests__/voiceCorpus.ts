@@ -344,7 +344,10 @@ const WRITTEN_AFTER: [CorpusLanguage, string, CorpusDraft][] = [
   ['english', 'fertilizer for 3 bigha maize for Rajesh Yadav', work('rajeshY', 3, 'seeds', 'maize', 1200)],
 ];
 
-function tagged(language: CorpusLanguage, rows: [string, CorpusDraft][]): Omit<CorpusSentence, 'heldOut'>[] {
+function tagged(
+  language: CorpusLanguage,
+  rows: [string, CorpusDraft][],
+): Omit<CorpusSentence, 'heldOut' | 'writtenAfter'>[] {
   return rows.map(([text, draft]) => ({ language, text, draft }));
 }
 

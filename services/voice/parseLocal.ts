@@ -73,11 +73,12 @@ function farmerFields(reading: FarmerReading): Partial<ParsedVoiceCommand> {
 /**
  * Reads a spoken ledger sentence offline. The sentence is split into words once; the farmer's
  * name is found first and its words are then no keywords or numbers ("Diya ka 300 baaki", "Ram
- * Das ne"). A dues word ("udhar", "baaki", "due") makes it work or a remark, never a payment. A
- * giving word ("diye", "mile", "paid", "got") makes it a payment, unless the only numbers are
- * areas ("Urmila ko 2 bigha paani diya": water was given). An account word ("jama", "bhugtan",
- * a way to pay) makes it a payment when no bigha is named. The total of work is the area times
- * a spoken rate, else the amount said, else the area times the service's rate. Never throws.
+ * Das ne"). A dues word ("udhar", "baaki", "due") or a denied giving word ("nahi diye", "not
+ * paid") makes it work or a remark, never a payment. A giving word ("diye", "mile", "paid",
+ * "got") makes it a payment, unless the only numbers are areas ("Urmila ko 2 bigha paani diya":
+ * water was given). An account word ("jama", "bhugtan", a way to pay) makes it a payment when no
+ * bigha is named. The total of work is the area times a spoken rate, else the amount said, else
+ * the area times the service's rate. Never throws.
  */
 export function parseVoiceCommandLocal(input: VoiceParseInput): ParsedVoiceCommand {
   const rawText = typeof input.text === 'string' ? input.text : '';
@@ -97,9 +98,13 @@ export function parseVoiceCommandLocal(input: VoiceParseInput): ParsedVoiceComma
   const rate = roles.find((r) => r.role === 'rate');
   const amounts = roles.filter((r) => r.role === 'amount');
   const hasAreaWord = has('area');
+  const isNot = (i: number) => found.some((f) => f.tag === 'not' && f.start === i);
+  const gives = found.filter((f) => f.tag === 'give');
+  const denied = gives.some((f) => isNot(f.start - 1) || isNot(f.start - 2) || isNot(f.end));
+  const owed = has('due') || denied;
   const isPayment =
-    !has('due') &&
-    (has('give')
+    !owed &&
+    (gives.length > 0
       ? !(hasAreaWord && amounts.length === 0)
       : (has('account') || methodNamed(found) !== undefined) && !hasAreaWord);
 
@@ -128,7 +133,8 @@ export function parseVoiceCommandLocal(input: VoiceParseInput): ParsedVoiceComma
     };
   }
 
-  const workAmounts = amounts.filter((r) => !r.paid);
+  // Money said to be paid is no total of work, unless it is denied: "500 nahi diye" is owed.
+  const workAmounts = denied ? amounts : amounts.filter((r) => !r.paid);
   const bareArea =
     !area &&
     !has('due') &&

@@ -8,7 +8,8 @@ import { wordKey, type Token } from './tokens';
  * Direction has three kinds of words. Giving words say that money changed hands ("diye",
  * "mile", "aaye", "jama kiye", "chuka diya", "received", "got", "paid", "gave"); account words
  * ("jama", "bhugtan", and the names of ways to pay) say so more weakly; dues words ("udhar",
- * "baaki", "due") say that money is owed, and a sentence with one is never a payment.
+ * "baaki", "due") say that money is owed, and a sentence with one is never a payment. Nor is a
+ * giving word that is denied ("nahi diye", "has not paid"): the money is still owed.
  */
 export type Tag =
   | 'today'
@@ -26,6 +27,7 @@ export type Tag =
   | 'preposition'
   | 'subjectVerb'
   | 'and'
+  | 'not'
   | 'filler'
   | `method:${PaymentMethod}`
   | `service:${string}`
@@ -202,6 +204,7 @@ const ROWS: [Tag, string[]][] = [
   ['preposition', ['from', 'for', 'to', 'by', 'of']],
   ['subjectVerb', ['has', 'have', 'had', 'owes', 'paid', 'gave', 'got', 'sent', 'pays']],
   ['and', ['aur', 'and', 'और']],
+  ['not', ['nahi', 'nahin', 'nhi', 'nai', 'not', 'didn', 'never', 'नहीं', 'नही']],
   [
     'method:UPI',
     [
@@ -222,24 +225,7 @@ const ROWS: [Tag, string[]][] = [
       'ओनलाइन',
     ],
   ],
-  [
-    'method:BANK',
-    [
-      'bank',
-      'transfer',
-      'neft',
-      'rtgs',
-      'imps',
-      'cheque',
-      'check',
-      'account',
-      'khate',
-      'बैंक',
-      'खाते',
-      'चेक',
-      'ट्रांसफर',
-    ],
-  ],
+  ['method:BANK', ['bank', 'transfer', 'neft', 'rtgs', 'imps', 'cheque', 'check', 'बैंक', 'चेक', 'ट्रांसफर']],
   ['method:CASH', ['cash', 'nakad', 'nagad', 'naqad', 'नकद', 'नगद', 'कैश']],
   [
     'service:tractor',
@@ -372,6 +358,11 @@ const ROWS: [Tag, string[]][] = [
       'main',
       'mai',
       'khet',
+      'khata',
+      'khate',
+      'account',
+      'abhi',
+      'tak',
       'work',
       'charge',
       'charges',

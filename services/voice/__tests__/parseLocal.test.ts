@@ -306,6 +306,13 @@ describe('parseVoiceCommandLocal reading sentences as operators say them', () =>
     { text: 'Urmila ko 2 bigha paani diya', farmers: [], want: { isPayment: false, area: 2, amount: 200 } },
     { text: 'Ramu ne 2 bigha jutai ke 1600 diye', farmers: [RAMU], want: { isPayment: true, amount: 1600 } },
     {
+      text: 'Ramu ne abhi tak 500 nahi diye',
+      farmers: [RAMU],
+      want: { isPayment: false, isRemark: true, amount: 500 },
+    },
+    { text: 'Ramu has not paid 500', farmers: [RAMU], want: { isPayment: false, amount: 500 } },
+    { text: 'Ramu ke khate me 500 jama', farmers: [RAMU], want: { isPayment: true, method: 'CASH' } },
+    {
       text: 'Ramu ke 2 bigha jutai baaki',
       farmers: [RAMU],
       want: { isPayment: false, service: 'tractor', amount: 1600 },

@@ -31,18 +31,41 @@ function writtenDateOffset(date: NonNullable<Token['date']>, now: Date): number 
   return undefined;
 }
 
+/** A day of the month said without a month ("12 tarikh"): the latest such day not after today. */
+function dayOfMonthOffset(day: number, now: Date): number | undefined {
+  for (let back = 0; back <= 12; back++) {
+    const first = new Date(now.getFullYear(), now.getMonth() - back, 1);
+    const date = new Date(first.getFullYear(), first.getMonth(), day);
+    if (date.getMonth() !== first.getMonth()) continue;
+    const offset = daysFrom(now, first.getFullYear(), first.getMonth(), day);
+    if (offset <= 0) return offset;
+  }
+  return undefined;
+}
+
+/** A day said in words: "12 tarikh", "12 June", "June 12". */
+export type SpokenDate = { day: number; month?: number };
+
 /**
- * The day a sentence means, as whole days from today: a written date first, then "parso" or
- * "day before yesterday", then "kal" or "yesterday", else today.
+ * The day a sentence means, as whole days from today: a written date first, then a day said in
+ * words, then "parso" or "day before yesterday", then "kal" or "yesterday", else today.
  */
 export function readDay(
   tokens: readonly Token[],
   found: readonly Found[],
   now: Date,
+  spoken?: SpokenDate,
 ): { offset: number; labelKey: VoiceDateLabelKey } {
   for (const token of tokens) {
     if (token.kind !== 'date' || !token.date) continue;
     const offset = writtenDateOffset(token.date, now);
+    if (offset !== undefined) return { offset, labelKey: labelFor(offset) };
+  }
+  if (spoken) {
+    const offset =
+      spoken.month === undefined
+        ? dayOfMonthOffset(spoken.day, now)
+        : writtenDateOffset({ day: spoken.day, month: spoken.month }, now);
     if (offset !== undefined) return { offset, labelKey: labelFor(offset) };
   }
   if (found.some((f) => f.tag === 'dayBeforeYesterday')) return { offset: -2, labelKey: 'custom' };

@@ -22,10 +22,18 @@ const MAX_BARE_AREA = 25;
 
 /**
  * What a number is in its sentence: an area ("3 bigha"), a rate ("500 rupaye bigha", "300 per
- * bigha", "700 ke bhaav", "at 300" in a sentence with an area) or an amount. An amount right
+ * bigha", "700 ke bhaav", "at 300" in a sentence with an area), a day ("12 tarikh", "12 June")
+ * or an amount. An amount right
  * before a giving or account word ("500 jama") is money paid, not the total of the work.
  */
-type Role = { group: NumberGroup; role: 'area' | 'rate' | 'amount'; paid: boolean; rupee: boolean };
+type Role = {
+  group: NumberGroup;
+  role: 'area' | 'rate' | 'amount' | 'day';
+  paid: boolean;
+  rupee: boolean;
+  /** Day: the month said with it ("12 June"), if any. */
+  month?: number;
+};
 
 function rolesOf(groups: readonly NumberGroup[], tokens: readonly Token[], found: readonly Found[]): Role[] {
   const startingAt = (i: number) => found.filter((f) => f.start === i);
@@ -45,6 +53,13 @@ function rolesOf(groups: readonly NumberGroup[], tokens: readonly Token[], found
     const afterPer = per ? per.end : j;
     const rupee = rupeeAfter || rupeeBefore;
     const base = { group, rupee, paid: false };
+    // A day of the month: "12 tarikh", "12 June", "June 12".
+    const { value } = group;
+    if (!rupee && Number.isInteger(value) && value >= 1 && value <= 31) {
+      if (tagged(group.end, 'dateWord')) return { ...base, role: 'day' };
+      const month = [...startingAt(group.end), ...startingAt(before)].find((f) => f.tag.startsWith('month:'));
+      if (month) return { ...base, role: 'day', month: Number(month.tag.slice('month:'.length)) };
+    }
     if (tagged(afterPer, 'area')) {
       return { ...base, role: rupee || per ? 'rate' : 'area' };
     }
@@ -93,7 +108,13 @@ export function parseVoiceCommandLocal(input: VoiceParseInput): ParsedVoiceComma
   const has = (tag: Tag) => found.some((f) => f.tag === tag);
   const roles = rolesOf(readNumberGroups(tokens, { free }), tokens, found);
 
-  const day = readDay(tokens, found, now);
+  const spokenDay = roles.find((r) => r.role === 'day');
+  const day = readDay(
+    tokens,
+    found,
+    now,
+    spokenDay && { day: spokenDay.group.value, ...(spokenDay.month ? { month: spokenDay.month } : {}) },
+  );
   const area = roles.find((r) => r.role === 'area');
   const rate = roles.find((r) => r.role === 'rate');
   const amounts = roles.filter((r) => r.role === 'amount');

@@ -39,19 +39,19 @@ export function wordKey(word: string): string {
 /**
  * One token per match, tried in this order: a date ("12/06", "12-06-2025"), a run of digits
  * (grouped the Indian way 1,00,000 or the Western way 100,000, with an optional fraction), a rupee
- * mark ("₹", or "/-" after an amount), a word of letters and combining marks. Anything else
+ * mark ("₹", or "/-" after an amount), "@" (a rate), a word of letters and combining marks. Anything else
  * (blanks, punctuation, the danda) separates tokens. Recognisers write spoken amounts as
  * "₹2,000", and splitting at the comma would turn two thousand rupees into 2.
  */
 const TOKEN =
-  /([0-9]{1,2})[/-]([0-9]{1,2})(?:[/-]([0-9]{2,4}))?(?![0-9])|([0-9]{1,3}(?:(?:,[0-9]{3})+|(?:,[0-9]{2})+,[0-9]{3})(?![0-9])(?:\.[0-9]+)?|[0-9]+(?:\.[0-9]+)?)|(₹|\/-)|([\p{L}\p{M}]+)/gu;
+  /([0-9]{1,2})[/-]([0-9]{1,2})(?:[/-]([0-9]{2,4}))?(?![0-9])|([0-9]{1,3}(?:(?:,[0-9]{3})+|(?:,[0-9]{2})+,[0-9]{3})(?![0-9])(?:\.[0-9]+)?|[0-9]+(?:\.[0-9]+)?)|(₹|\/-)|(@)|([\p{L}\p{M}]+)/gu;
 
 /** NFC first: it also turns the precomposed nukta letters U+0958 to U+095F into letter + nukta. */
 export function tokenize(text: string): Token[] {
   const source = normalizeDigitsAndNumbers(typeof text === 'string' ? text.normalize('NFC') : '');
   const tokens: Token[] = [];
   for (const match of source.matchAll(TOKEN)) {
-    const [whole, day, month, year, digits, rupee, word] = match;
+    const [whole, day, month, year, digits, rupee, at, word] = match;
     if (day !== undefined) {
       const date = { day: Number(day), month: Number(month), ...(year ? { year: Number(year) } : {}) };
       tokens.push({ kind: 'date', text: whole, key: whole, devanagari: false, date });
@@ -60,6 +60,8 @@ export function tokenize(text: string): Token[] {
       tokens.push({ kind: 'digits', text: whole, key: whole, devanagari: false, value });
     } else if (rupee !== undefined) {
       tokens.push({ kind: 'rupee', text: whole, key: '₹', devanagari: false });
+    } else if (at !== undefined) {
+      tokens.push({ kind: 'word', text: at, key: at, devanagari: false });
     } else if (word !== undefined) {
       tokens.push({ kind: 'word', text: word, key: wordKey(word), devanagari: DEVANAGARI.test(word) });
     }

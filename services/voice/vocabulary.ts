@@ -28,10 +28,27 @@ export type Tag =
   | 'subjectVerb'
   | 'and'
   | 'not'
+  | 'dateWord'
+  | `month:${number}`
   | 'filler'
   | `method:${PaymentMethod}`
   | `service:${string}`
   | `crop:${string}`;
+
+const MONTHS = [
+  ['jan', 'january', 'janvari', 'जनवरी'],
+  ['feb', 'february', 'farvari', 'फरवरी'],
+  ['march', 'मार्च'],
+  ['april', 'apr', 'aprail', 'अप्रैल'],
+  ['may', 'मई'],
+  ['june', 'jun', 'जून'],
+  ['july', 'jul', 'जुलाई'],
+  ['august', 'aug', 'agast', 'अगस्त'],
+  ['september', 'sep', 'sept', 'सितंबर', 'सितम्बर'],
+  ['october', 'oct', 'aktubar', 'अक्टूबर', 'अक्तूबर'],
+  ['november', 'nov', 'navambar', 'नवंबर', 'नवम्बर'],
+  ['december', 'dec', 'disambar', 'दिसंबर', 'दिसम्बर'],
+];
 
 const ROWS: [Tag, string[]][] = [
   ['today', ['aaj', 'aj', 'today', 'आज']],
@@ -79,10 +96,17 @@ const ROWS: [Tag, string[]][] = [
       'हिसाब',
       'ke bhaav',
       'ke bhav',
+      'ke rate',
+      'ke hisab',
+      'ke hisaab',
       'के भाव',
+      'के रेट',
+      'के हिसाब',
     ],
   ],
   ['at', ['at', '@']],
+  ['dateWord', ['tarikh', 'tareekh', 'tarik', 'tareek', 'date', 'तारीख', 'तारीक', 'तारिख']],
+  ...MONTHS.map((names, i): [Tag, string[]] => [`month:${i + 1}`, names]),
   [
     'give',
     [

@@ -328,6 +328,12 @@ describe('parseVoiceCommandLocal reading sentences as operators say them', () =>
       farmers: [MOHAN],
       want: { service: 'spray', area: 2.5, ratePerBigha: 300, amount: 750 },
     },
+    { text: 'Ramu ka 2 bigha paani @120', farmers: [RAMU], want: { ratePerBigha: 120, amount: 240 } },
+    {
+      text: 'Ramu ke 3 bigha ki sinchai 150 ke rate se',
+      farmers: [RAMU],
+      want: { ratePerBigha: 150, amount: 450 },
+    },
     {
       text: 'Ramu ke 3 bigha dhan 1000',
       farmers: [RAMU],
@@ -338,6 +344,17 @@ describe('parseVoiceCommandLocal reading sentences as operators say them', () =>
       text: '12/06 ko Ramu ne 500 diye',
       farmers: [RAMU],
       want: { amount: 500, dateIso: new Date(2024, 5, 12, 12, 0, 0).toISOString(), dateLabelKey: 'custom' },
+    },
+    { text: 'Ramu ne 12 tarikh ko 500 diye', farmers: [RAMU], want: { dateIso: daysBack(3), amount: 500 } },
+    {
+      text: 'Ramu ne 25 tarikh ko 500 diye',
+      farmers: [RAMU],
+      want: { dateIso: new Date(2025, 1, 25, 12, 0, 0).toISOString(), amount: 500 },
+    },
+    {
+      text: 'Ramu paid 500 on 12 June',
+      farmers: [RAMU],
+      want: { dateIso: new Date(2024, 5, 12, 12, 0, 0).toISOString(), amount: 500 },
     },
     {
       text: 'day before yesterday Ramu paid 300',

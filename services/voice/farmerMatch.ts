@@ -145,7 +145,10 @@ function fitOf(name: Name, reading: Reading): Fit | undefined {
         k++;
       } else break;
     }
-    if (k > 0) consider({ rank: [1, k, k === n ? 1 : 0, literal ? 1 : 0], start: s, end: s + k });
+    // A part of the name followed by a word that may be another surname ("Rajesh Kumar" against
+    // Rajesh Yadav) is someone else; followed by anything else ("Mohan ne") it is this farmer.
+    if (k > 0 && (k === n || !unknownWord(tokens[s + k])))
+      consider({ rank: [1, k, k === n ? 1 : 0, literal ? 1 : 0], start: s, end: s + k });
     // A name of several words said as one ("ओमप्रकाश" for "Om Prakash").
     if (n > 1 && word.sound.length >= MIN_SOUND_KEY && word.sound === name.joinedSound)
       consider({ rank: [1, n, 1, 0], start: s, end: s + 1 });

@@ -248,6 +248,12 @@ describe('parseVoiceCommandLocal reading sentences as operators say them', () =>
     { text: 'बलराम ने 300 दिए', farmers: [farmer('far-sita', 'Sita Ram')], want: { farmerMatch: 'none' } },
     { text: 'Yadav ji ka 300 jama', farmers: [RAMU, SURESH], want: { farmerId: SURESH.id } },
     {
+      text: 'Suresh Kumar ka 300 jama',
+      farmers: [SURESH],
+      want: { farmerMatch: 'none', spokenFarmerName: 'Suresh Kumar' },
+    },
+    { text: 'Mohan bhai ka 500 jama', farmers: [MOHAN], want: { farmerId: MOHAN.id } },
+    {
       text: 'Rajesh ka 800 jama',
       farmers: [farmer('far-ry', 'Rajesh Yadav'), farmer('far-rk', 'राजेश कुमार')],
       want: {

@@ -43,8 +43,8 @@ function dayOfMonthOffset(day: number, now: Date): number | undefined {
   return undefined;
 }
 
-/** A day said in words: "12 tarikh", "12 June", "June 12". */
-export type SpokenDate = { day: number; month?: number };
+/** A day said in words: "12 tarikh", "12 June", "June 12", "3 din pehle". */
+export type SpokenDate = { day: number; month?: number } | { daysAgo: number };
 
 /**
  * The day a sentence means, as whole days from today: a written date first, then a day said in
@@ -61,7 +61,9 @@ export function readDay(
     const offset = writtenDateOffset(token.date, now);
     if (offset !== undefined) return { offset, labelKey: labelFor(offset) };
   }
-  if (spoken) {
+  if (spoken && 'daysAgo' in spoken) {
+    if (spoken.daysAgo <= 366) return { offset: -spoken.daysAgo, labelKey: labelFor(-spoken.daysAgo) };
+  } else if (spoken) {
     const offset =
       spoken.month === undefined
         ? dayOfMonthOffset(spoken.day, now)

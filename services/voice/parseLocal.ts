@@ -22,13 +22,14 @@ const MAX_BARE_AREA = 25;
 
 /**
  * What a number is in its sentence: an area ("3 bigha"), a rate ("500 rupaye bigha", "300 per
- * bigha", "700 ke bhaav", "at 300" in a sentence with an area), a day ("12 tarikh", "12 June")
- * or an amount. An amount right
+ * bigha", "700 ke bhaav", "at 300" in a sentence with an area), a day ("12 tarikh", "12 June",
+ * "2 din pehle"), a count that is no money ("3 bag", "2 din") or an amount. An amount right
  * before a giving or account word ("500 jama") is money paid, not the total of the work.
  */
 type Role = {
   group: NumberGroup;
-  role: 'area' | 'rate' | 'amount' | 'day';
+  /** Count: bags, hours, days of work and the like, which are no rupees. Ago: "2 din pehle". */
+  role: 'area' | 'rate' | 'amount' | 'day' | 'ago' | 'count';
   paid: boolean;
   rupee: boolean;
   /** Day: the month said with it ("12 June"), if any. */
@@ -53,8 +54,11 @@ function rolesOf(groups: readonly NumberGroup[], tokens: readonly Token[], found
     const afterPer = per ? per.end : j;
     const rupee = rupeeAfter || rupeeBefore;
     const base = { group, rupee, paid: false };
-    // A day of the month: "12 tarikh", "12 June", "June 12".
     const { value } = group;
+    const days = tagged(group.end, 'days');
+    if (days && Number.isInteger(value) && tagged(days.end, 'ago')) return { ...base, role: 'ago' };
+    if (days || tagged(group.end, 'count')) return { ...base, role: 'count' };
+    // A day of the month: "12 tarikh", "12 June", "June 12".
     if (!rupee && Number.isInteger(value) && value >= 1 && value <= 31) {
       if (tagged(group.end, 'dateWord')) return { ...base, role: 'day' };
       const month = [...startingAt(group.end), ...startingAt(before)].find((f) => f.tag.startsWith('month:'));
@@ -109,11 +113,14 @@ export function parseVoiceCommandLocal(input: VoiceParseInput): ParsedVoiceComma
   const roles = rolesOf(readNumberGroups(tokens, { free }), tokens, found);
 
   const spokenDay = roles.find((r) => r.role === 'day');
+  const ago = roles.find((r) => r.role === 'ago');
   const day = readDay(
     tokens,
     found,
     now,
-    spokenDay && { day: spokenDay.group.value, ...(spokenDay.month ? { month: spokenDay.month } : {}) },
+    spokenDay
+      ? { day: spokenDay.group.value, ...(spokenDay.month ? { month: spokenDay.month } : {}) }
+      : ago && { daysAgo: ago.group.value },
   );
   const area = roles.find((r) => r.role === 'area');
   const rate = roles.find((r) => r.role === 'rate');

@@ -29,6 +29,9 @@ export type Tag =
   | 'and'
   | 'not'
   | 'dateWord'
+  | 'count'
+  | 'days'
+  | 'ago'
   | `month:${number}`
   | 'filler'
   | `method:${PaymentMethod}`
@@ -105,6 +108,45 @@ const ROWS: [Tag, string[]][] = [
     ],
   ],
   ['at', ['at', '@']],
+  [
+    'count',
+    [
+      'bag',
+      'bags',
+      'bori',
+      'bora',
+      'bore',
+      'packet',
+      'packets',
+      'kg',
+      'kilo',
+      'quintal',
+      'kuintal',
+      'litre',
+      'liter',
+      'litres',
+      'ghanta',
+      'ghante',
+      'ghanton',
+      'hour',
+      'hours',
+      'trolley',
+      'trip',
+      'chakkar',
+      'बैग',
+      'बोरी',
+      'बोरा',
+      'पैकेट',
+      'किलो',
+      'क्विंटल',
+      'लीटर',
+      'घंटा',
+      'घंटे',
+      'ट्रॉली',
+    ],
+  ],
+  ['days', ['din', 'dino', 'dinon', 'days', 'day', 'दिन']],
+  ['ago', ['pehle', 'pahle', 'pehele', 'ago', 'back', 'पहले']],
   ['dateWord', ['tarikh', 'tareekh', 'tarik', 'tareek', 'date', 'तारीख', 'तारीक', 'तारिख']],
   ...MONTHS.map((names, i): [Tag, string[]] => [`month:${i + 1}`, names]),
   [

@@ -334,6 +334,13 @@ describe('parseVoiceCommandLocal reading sentences as operators say them', () =>
       farmers: [MOHAN],
       want: { service: 'spray', area: 2.5, ratePerBigha: 300, amount: 750 },
     },
+    // Counts that are no money
+    {
+      text: 'Ramu ke 2 bigha mein 3 bag khad',
+      farmers: [RAMU],
+      want: { service: 'seeds', area: 2, amount: 800 },
+    },
+    { text: 'Sohan ki 2 din ki mazdoori 700', farmers: [], want: { service: 'labor', area: 1, amount: 700 } },
     { text: 'Ramu ka 2 bigha paani @120', farmers: [RAMU], want: { ratePerBigha: 120, amount: 240 } },
     {
       text: 'Ramu ke 3 bigha ki sinchai 150 ke rate se',
@@ -351,6 +358,8 @@ describe('parseVoiceCommandLocal reading sentences as operators say them', () =>
       farmers: [RAMU],
       want: { amount: 500, dateIso: new Date(2024, 5, 12, 12, 0, 0).toISOString(), dateLabelKey: 'custom' },
     },
+    { text: '3 din pehle Ramu ne 500 diye', farmers: [RAMU], want: { dateIso: daysBack(3), amount: 500 } },
+    { text: 'Ramu paid 500 one day ago', farmers: [RAMU], want: { dateLabelKey: 'yesterday', amount: 500 } },
     { text: 'Ramu ne 12 tarikh ko 500 diye', farmers: [RAMU], want: { dateIso: daysBack(3), amount: 500 } },
     {
       text: 'Ramu ne 25 tarikh ko 500 diye',

@@ -39,10 +39,12 @@ it('converts each name once, then only what was typed', () => {
   for (const count of later) expect(count).toBeLessThanOrEqual(1);
 });
 
-it('converts each name once for the voice match, then only the sentence', () => {
+it('converts each name word once for the voice match, then only the new word of the sentence', () => {
   const match = (text: string) => matchFarmerFuzzy(text, farmers);
   const [first, ...later] = conversionsPerCall(['मो', 'मोह', 'मोहन'], match);
-  expect(first).toBeGreaterThanOrEqual(1000);
-  // Twice for the sentence's literal forms, once for its one new word.
-  expect(later).toEqual([3, 3]);
+  // The 500 names share two words: converted once each, not once per farmer.
+  expect(first).toBeGreaterThan(0);
+  expect(first).toBeLessThan(10);
+  // Its spelling in the other script and its sound key.
+  expect(later).toEqual([2, 2]);
 });

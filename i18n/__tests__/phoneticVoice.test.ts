@@ -14,7 +14,7 @@ function farmer(id: string, name: string): Farmer {
 }
 
 describe('matchFarmerFuzzy by sound', () => {
-  type Case = [string, string, Farmer[], { farmerId?: string; spokenName?: string }];
+  type Case = [string, string, Farmer[], { farmerId?: string; spokenName?: string; candidates?: string[] }];
   it.each<Case>([
     [
       'a Devanagari sentence finds a Roman name spelled otherwise',
@@ -41,10 +41,10 @@ describe('matchFarmerFuzzy by sound', () => {
       { farmerId: 'b' },
     ],
     [
-      'the earlier farmer wins a tie',
+      'two farmers of one name are both offered, none picked',
       'सीता का सौ जमा',
       [farmer('a', 'Sita'), farmer('b', 'Sita')],
-      { farmerId: 'a' },
+      { candidates: ['a', 'b'] },
     ],
     ['two Devanagari spellings of one name meet', 'सिता को 3 बीघा', [farmer('a', 'सीता')], { farmerId: 'a' }],
     [
@@ -54,16 +54,22 @@ describe('matchFarmerFuzzy by sound', () => {
       { farmerId: 'b' },
     ],
     [
-      'a name found literally stands even where the sound is closer to another',
+      'a name inside a spoken word is no match; the sound of the whole word is',
       'रामू का सौ जमा',
       [farmer('a', 'Ram'), farmer('b', 'Ramu')],
+      { farmerId: 'b' },
+    ],
+    [
+      'a Roman word finds a name stored in Devanagari by sound',
+      'Sita ka sau jama',
+      [farmer('a', 'सीता')],
       { farmerId: 'a' },
     ],
     [
-      'a Roman word does not reach a name stored in Devanagari by sound',
+      'a name found as written beats one found by sound across scripts',
       'Sita ka sau jama',
-      [farmer('a', 'सीता')],
-      { spokenName: 'Sita' },
+      [farmer('a', 'सीता'), farmer('b', 'Sita')],
+      { farmerId: 'b' },
     ],
     [
       'without a match the candidate name stays',
@@ -73,6 +79,12 @@ describe('matchFarmerFuzzy by sound', () => {
     ],
   ])('%s', (_label, text, farmers, expected) => {
     const match = matchFarmerFuzzy(text, farmers);
-    expect({ farmerId: match.farmer?.id, spokenName: match.spokenName }).toEqual(expected);
+    const candidates = match.candidates?.map((f) => f.id);
+    expect({ farmerId: match.farmer?.id, spokenName: match.spokenName, candidates }).toEqual({
+      farmerId: undefined,
+      spokenName: undefined,
+      candidates: undefined,
+      ...expected,
+    });
   });
 });

@@ -1,4 +1,4 @@
-export type { ParsedVoiceCommand, VoiceDateLabelKey } from './types';
+export type { ParsedVoiceCommand, VoiceDateLabelKey, VoiceFarmerCandidate, VoiceFarmerMatch } from './types';
 export type { VoiceParseInput } from './parseLocal';
 export type { FarmerMatch } from './farmerMatch';
 export { parseVoiceCommandLocal } from './parseLocal';

@@ -1,22 +1,12 @@
-import { devanagariToRoman } from '../../i18n/transliteration';
 import { resolveSinchaiRate } from '../../store/rates';
 import type { Farmer, RateItem, SinchaiRates } from '../../store/types';
-import { matchFarmerFuzzy } from './farmerMatch';
-import {
-  AREA_KEYWORDS,
-  PAYMENT_KEYWORDS,
-  STRONG_PAYMENT_KEYWORDS,
-  WORK_KEYWORDS,
-  containsAny,
-  countContained,
-  detectCrop,
-  detectMethod,
-  detectService,
-  hasWholeWord,
-} from './keywords';
+import { readDay } from './days';
+import { readFarmer, type FarmerReading } from './farmerMatch';
 import { roundMoney, shiftDays } from './money';
-import { extractNumbers, normalizeDigitsAndNumbers } from './numbers';
-import type { ParsedVoiceCommand, VoiceDateLabelKey } from './types';
+import { readNumberGroups, type NumberGroup } from './numbers';
+import { tokenize, type Token } from './tokens';
+import type { ParsedVoiceCommand } from './types';
+import { cropNamed, findVocabulary, methodNamed, serviceNamed, type Found, type Tag } from './vocabulary';
 
 export type VoiceParseInput = {
   text: string;
@@ -27,66 +17,143 @@ export type VoiceParseInput = {
   now?: Date;
 };
 
-/** Below or at this, a bare number without "bigha" is an area; above it, rupees. */
+/** Below or at this, a bare number in a work sentence without "bigha" is an area ("Ramu ka 5"). */
 const MAX_BARE_AREA = 25;
 
-function readDay(combined: string): { offset: number; labelKey: VoiceDateLabelKey } {
-  if (combined.includes('yesterday') || hasWholeWord(combined, 'kal') || combined.includes('कल')) {
-    return { offset: -1, labelKey: 'yesterday' };
+/**
+ * What a number is in its sentence: an area ("3 bigha"), a rate ("500 rupaye bigha", "300 per
+ * bigha", "700 ke bhaav", "at 300" in a sentence with an area), a day ("12 tarikh", "12 June",
+ * "2 din pehle"), a count that is no money ("3 bag", "2 din") or an amount. An amount right
+ * before a giving or account word ("500 jama") is money paid, not the total of the work.
+ */
+type Role = {
+  group: NumberGroup;
+  /** Count: bags, hours, days of work and the like, which are no rupees. Ago: "2 din pehle". */
+  role: 'area' | 'rate' | 'amount' | 'day' | 'ago' | 'count';
+  paid: boolean;
+  rupee: boolean;
+  /** Day: the month said with it ("12 June"), if any. */
+  month?: number;
+};
+
+function rolesOf(groups: readonly NumberGroup[], tokens: readonly Token[], found: readonly Found[]): Role[] {
+  const startingAt = (i: number) => found.filter((f) => f.start === i);
+  const tagged = (i: number, tag: Tag) => startingAt(i).find((f) => f.tag === tag);
+  const hasAreaWord = found.some((f) => f.tag === 'area');
+  return groups.map((group) => {
+    let j = group.end;
+    let rupeeAfter = false;
+    const rupeeWord = tagged(j, 'rupee');
+    if (tokens[j]?.kind === 'rupee' || rupeeWord) {
+      rupeeAfter = true;
+      j = rupeeWord ? rupeeWord.end : j + 1;
+    }
+    const before = group.start - 1;
+    const rupeeBefore = tokens[before]?.kind === 'rupee' || tagged(before, 'rupee') !== undefined;
+    const per = tagged(j, 'per');
+    const afterPer = per ? per.end : j;
+    const rupee = rupeeAfter || rupeeBefore;
+    const base = { group, rupee, paid: false };
+    const { value } = group;
+    const days = tagged(group.end, 'days');
+    if (days && Number.isInteger(value) && tagged(days.end, 'ago')) return { ...base, role: 'ago' };
+    if (days || tagged(group.end, 'count')) return { ...base, role: 'count' };
+    // A day of the month: "12 tarikh", "12 June", "June 12".
+    if (!rupee && Number.isInteger(value) && value >= 1 && value <= 31) {
+      if (tagged(group.end, 'dateWord')) return { ...base, role: 'day' };
+      const month = [...startingAt(group.end), ...startingAt(before)].find((f) => f.tag.startsWith('month:'));
+      if (month) return { ...base, role: 'day', month: Number(month.tag.slice('month:'.length)) };
+    }
+    if (tagged(afterPer, 'area')) {
+      return { ...base, role: rupee || per ? 'rate' : 'area' };
+    }
+    if (tagged(j, 'rate') || (hasAreaWord && (tagged(before, 'at') || tagged(before, 'rate')))) {
+      return { ...base, role: 'rate' };
+    }
+    const paid = tagged(j, 'give') !== undefined || tagged(j, 'account') !== undefined;
+    return { ...base, role: 'amount', paid };
+  });
+}
+
+function farmerFields(reading: FarmerReading): Partial<ParsedVoiceCommand> {
+  const [first] = reading.farmers;
+  if (reading.farmers.length === 1) {
+    return { farmerId: first.id, farmerName: first.name, farmerMatch: reading.bySound ? 'sound' : 'name' };
   }
-  if (hasWholeWord(combined, 'parso') || combined.includes('परसों')) return { offset: -2, labelKey: 'custom' };
-  return { offset: 0, labelKey: 'today' };
+  if (reading.farmers.length > 1) {
+    return {
+      farmerMatch: 'several',
+      farmerCandidates: reading.farmers.map((farmer) => ({ farmerId: farmer.id, farmerName: farmer.name })),
+    };
+  }
+  return { farmerMatch: 'none', ...(reading.spokenName ? { spokenFarmerName: reading.spokenName } : {}) };
 }
 
 /**
- * Reads a spoken ledger sentence offline by keyword spotting. A bigha word always makes it work;
- * otherwise any payment word makes it a payment unless a work word is also there, which only a
- * strong payment word ("jama", "bhugtan", "aaya") outweighs. The first number is the amount of a
- * payment; for work it is the area, unless it is above 25 with no bigha word, when it is a direct
- * amount in rupees (a remark when no work word names a service). Never throws.
+ * Reads a spoken ledger sentence offline. The sentence is split into words once; the farmer's
+ * name is found first and its words are then no keywords or numbers ("Diya ka 300 baaki", "Ram
+ * Das ne"). A dues word ("udhar", "baaki", "due") or a denied giving word ("nahi diye", "not
+ * paid") makes it work or a remark, never a payment. A giving word ("diye", "mile", "paid",
+ * "got") makes it a payment, unless the only numbers are areas ("Urmila ko 2 bigha paani diya":
+ * water was given). An account word ("jama", "bhugtan", a way to pay) makes it a payment when no
+ * bigha is named. The total of work is the area times a spoken rate, else the amount said, else
+ * the area times the service's rate. Never throws.
  */
 export function parseVoiceCommandLocal(input: VoiceParseInput): ParsedVoiceCommand {
   const rawText = typeof input.text === 'string' ? input.text : '';
-  const { farmers, activeRates, sinchaiRates } = input;
+  const { activeRates, sinchaiRates } = input;
+  const farmers = Array.isArray(input.farmers) ? input.farmers : [];
   const now = input.now ?? new Date();
 
-  const sentence = normalizeDigitsAndNumbers(rawText.trim());
-  const combined = `${sentence.toLowerCase()} ${devanagariToRoman(sentence).toLowerCase()}`;
+  const tokens = tokenize(rawText.trim());
+  const reading = readFarmer(tokens, farmers);
+  const free = (i: number) => !reading.taken.has(i);
+  const found = findVocabulary(tokens, free);
+  const has = (tag: Tag) => found.some((f) => f.tag === tag);
+  const roles = rolesOf(readNumberGroups(tokens, { free }), tokens, found);
 
-  const day = readDay(combined);
-  const hasArea = containsAny(combined, AREA_KEYWORDS);
-  const paymentCount = countContained(combined, PAYMENT_KEYWORDS);
-  const hasWork = hasArea || containsAny(combined, WORK_KEYWORDS);
+  const spokenDay = roles.find((r) => r.role === 'day');
+  const ago = roles.find((r) => r.role === 'ago');
+  const day = readDay(
+    tokens,
+    found,
+    now,
+    spokenDay
+      ? { day: spokenDay.group.value, ...(spokenDay.month ? { month: spokenDay.month } : {}) }
+      : ago && { daysAgo: ago.group.value },
+  );
+  const area = roles.find((r) => r.role === 'area');
+  const rate = roles.find((r) => r.role === 'rate');
+  const amounts = roles.filter((r) => r.role === 'amount');
+  const hasAreaWord = has('area');
+  const isNot = (i: number) => found.some((f) => f.tag === 'not' && f.start === i);
+  const gives = found.filter((f) => f.tag === 'give');
+  const denied = gives.some((f) => isNot(f.start - 1) || isNot(f.start - 2) || isNot(f.end));
+  const owed = has('due') || denied;
   const isPayment =
-    !hasArea && paymentCount >= 1 && (!hasWork || containsAny(combined, STRONG_PAYMENT_KEYWORDS));
+    !owed &&
+    (gives.length > 0
+      ? !(hasAreaWord && amounts.length === 0)
+      : (has('account') || methodNamed(found) !== undefined) && !hasAreaWord);
 
-  let service = detectService(combined);
-  let crop = detectCrop(combined);
-  const method = detectMethod(combined);
-  const first: number | undefined = extractNumbers(sentence.toLowerCase())[0];
-
-  const match = matchFarmerFuzzy(sentence, farmers);
-  const farmerFields = match.farmer
-    ? { farmerId: match.farmer.id, farmerName: match.farmer.name }
-    : match.spokenName
-      ? { spokenFarmerName: match.spokenName }
-      : {};
-  const dateIso = shiftDays(now, day.offset);
+  const namedService = serviceNamed(found);
+  const crop = cropNamed(found) ?? 'wheat';
   const common = {
     rawText,
-    method,
-    dateIso,
+    method: methodNamed(found) ?? 'CASH',
+    dateIso: shiftDays(now, day.offset),
     dateLabelKey: day.labelKey,
     source: 'local' as const,
-    ...farmerFields,
+    ...farmerFields(reading),
   };
 
   if (isPayment) {
+    const service = namedService ?? 'water';
     return {
       ...common,
       isPayment: true,
       isRemark: false,
-      amount: first ?? 0,
+      amount: amounts[0]?.group.value ?? 0,
       service,
       crop,
       area: 1,
@@ -94,23 +161,49 @@ export function parseVoiceCommandLocal(input: VoiceParseInput): ParsedVoiceComma
     };
   }
 
-  const directAmount = !hasArea && first !== undefined && first > MAX_BARE_AREA ? first : undefined;
-  const area = hasArea ? (first ?? 1) : first !== undefined && first <= MAX_BARE_AREA ? first : 1;
-  const isRemark = directAmount !== undefined && !hasWork;
-  if (isRemark) {
-    service = 'remark';
-    crop = 'other';
+  // Money said to be paid is no total of work, unless it is denied: "500 nahi diye" is owed.
+  const workAmounts = denied ? amounts : amounts.filter((r) => !r.paid);
+  const bareArea =
+    !area &&
+    !has('due') &&
+    workAmounts[0] &&
+    !workAmounts[0].rupee &&
+    workAmounts[0].group.value <= MAX_BARE_AREA
+      ? workAmounts.shift()
+      : undefined;
+  const stated = workAmounts[0]?.group.value;
+  const hasWork = hasAreaWord || namedService !== undefined || rate !== undefined;
+
+  if (!hasWork && stated !== undefined) {
+    return {
+      ...common,
+      isPayment: false,
+      isRemark: true,
+      amount: stated,
+      service: 'remark',
+      crop: 'other',
+      area: 1,
+      ratePerBigha: stated,
+      notes: rawText.trim(),
+    };
   }
-  const rate = resolveSinchaiRate(service, crop, activeRates, sinchaiRates).rate;
+
+  const service = namedService ?? 'water';
+  const bigha = (area ?? bareArea)?.group.value ?? 1;
+  const serviceRate = resolveSinchaiRate(service, crop, activeRates, sinchaiRates).rate;
+  const ratePerBigha = rate
+    ? rate.group.value
+    : stated !== undefined
+      ? roundMoney(stated / bigha)
+      : serviceRate;
   return {
     ...common,
     isPayment: false,
-    isRemark,
-    amount: directAmount ?? roundMoney(area * rate),
+    isRemark: false,
+    amount: rate || stated === undefined ? roundMoney(bigha * ratePerBigha) : stated,
     service,
     crop,
-    area,
-    ratePerBigha: directAmount ?? rate,
-    ...(isRemark ? { notes: rawText.trim() } : {}),
+    area: bigha,
+    ratePerBigha,
   };
 }

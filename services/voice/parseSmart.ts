@@ -113,7 +113,8 @@ export async function parseVoiceCommandSmart(
 
     let farmer = farmers.find((f) => f.id === answer.farmerId);
     const spokenName = nonEmptyText(answer.spokenFarmerName);
-    if (!farmer && spokenName) farmer = matchFarmerFuzzy(spokenName, farmers).farmer;
+    const byName = !farmer && spokenName ? matchFarmerFuzzy(spokenName, farmers) : undefined;
+    farmer ??= byName?.farmer;
 
     const offset =
       typeof answer.dayOffset === 'number' && Number.isFinite(answer.dayOffset)
@@ -126,6 +127,18 @@ export async function parseVoiceCommandSmart(
     const farmerId = farmer ? farmer.id : local.farmerId;
     const farmerName = farmer ? farmer.name : local.farmerName;
     const spokenFarmerName = spokenName ?? local.spokenFarmerName;
+    // How the farmer was found, so the dialog can tell a pick from a guess or a choice to make.
+    const matchFields: Pick<ParsedVoiceCommand, 'farmerMatch' | 'farmerCandidates'> = farmer
+      ? { farmerMatch: byName?.bySound ? 'sound' : 'name' }
+      : !local.farmerId && byName?.candidates
+        ? {
+            farmerMatch: 'several',
+            farmerCandidates: byName.candidates.map((f) => ({ farmerId: f.id, farmerName: f.name })),
+          }
+        : {
+            ...(local.farmerMatch ? { farmerMatch: local.farmerMatch } : {}),
+            ...(local.farmerCandidates ? { farmerCandidates: local.farmerCandidates } : {}),
+          };
 
     return {
       rawText: input.text,
@@ -134,6 +147,7 @@ export async function parseVoiceCommandSmart(
       ...(farmerId !== undefined ? { farmerId } : {}),
       ...(farmerName !== undefined ? { farmerName } : {}),
       ...(spokenFarmerName !== undefined ? { spokenFarmerName } : {}),
+      ...matchFields,
       amount: positiveNumber(answer.amount) ?? roundMoney(area * rate),
       method: answer.method === 'UPI' || answer.method === 'BANK' ? answer.method : 'CASH',
       service,

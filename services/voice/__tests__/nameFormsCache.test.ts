@@ -12,9 +12,12 @@ jest.mock('../../../i18n/transliteration', () => {
 // eslint-disable-next-line import/first
 import { devanagariToRoman, romanToDevanagari } from '../../../i18n/transliteration';
 
+/** A word of its own for every farmer: "Kisan ab रामू", "Kisan ac रामू", ... */
+const ownWord = (i: number) => String.fromCharCode(97 + Math.floor(i / 26), 97 + (i % 26));
+
 const farmers: Farmer[] = Array.from({ length: 500 }, (_, i) => ({
   id: `far-${i}`,
-  name: `Kisan ${i} रामू`,
+  name: `Kisan ${ownWord(i)} रामू`,
   villageId: 'vil-1',
   villageName: 'Rampur',
   userId: 'local-default',
@@ -35,11 +38,11 @@ it('converts each farmer name once, not on every keystroke', () => {
     });
   parse('R');
   const afterFirst = conversions();
-  expect(afterFirst).toBeGreaterThanOrEqual(1000);
+  expect(afterFirst).toBeGreaterThanOrEqual(500);
 
   parse('Ra');
   parse('Ram');
-  // Only the sentence itself is converted again: once for the combined text, twice for the match.
-  expect(conversions() - afterFirst).toBe(6);
-  expect(parse('Ramu ka 100 jama').farmerId).toBeDefined();
+  // Only the new word of each keystroke is converted: its other script and its sound key.
+  expect(conversions() - afterFirst).toBeLessThanOrEqual(4);
+  expect(parse('Kisan ab ka 100 jama').farmerId).toBe('far-1');
 });

@@ -127,11 +127,9 @@ describe('parseVoiceCommandLocal', () => {
     },
     { text: 'Ramu 2 bigha paani 500 jama', want: { isPayment: false, area: 2, amount: 200 } },
     { text: 'paani ke 300 jama', want: { isPayment: true, amount: 300 } },
-    {
-      text: 'sinchai ke 300 mile',
-      want: { isPayment: false, isRemark: false, amount: 300, ratePerBigha: 300, area: 1 },
-    },
-    { text: '100 rupiye mile', want: { isPayment: true, method: 'UPI' } },
+    // "mile" says money was received, as "diye" does; "rupiye" holds no "upi".
+    { text: 'sinchai ke 300 mile', want: { isPayment: true, amount: 300, method: 'CASH' } },
+    { text: '100 rupiye mile', want: { isPayment: true, amount: 100, method: 'CASH' } },
     { text: 'Ramu ne 500 bank transfer kiye', want: { isPayment: true, method: 'BANK' } },
     // Grouped digits are one amount, not 1 followed by 000.
     { text: '₹1,000 mila', want: { isPayment: true, amount: 1000 } },
@@ -143,11 +141,12 @@ describe('parseVoiceCommandLocal', () => {
       text: 'Ramu ko aloo par dawai 3 bigha',
       want: { service: 'spray', crop: 'potato', area: 3, amount: 450 },
     },
+    // A Roman sentence finds a name stored in Devanagari by its sound, and says so.
     {
       text: 'Ramu ka 100 bhugtan aaya',
       farmers: [farmer('far-dev', 'रामू')],
-      want: { spokenFarmerName: 'Ramu' },
-      absent: ['farmerId'],
+      want: { farmerId: 'far-dev', farmerName: 'रामू', farmerMatch: 'sound' },
+      absent: ['spokenFarmerName'],
     },
     { text: 'Ramu', want: { isPayment: false, isRemark: false, amount: 100, area: 1, farmerId: RAMU.id } },
   ];
@@ -192,6 +191,13 @@ describe('parseVoiceCommandLocal', () => {
       '\u093C',
       'Ramu',
       'रामू',
+      'udhar',
+      'baaki',
+      'diye',
+      'paid',
+      'lakh',
+      'sava',
+      '12/06',
     );
     const text = fc.oneof(
       fc.string({ unit: 'binary' }),
@@ -204,12 +210,178 @@ describe('parseVoiceCommandLocal', () => {
     fc.assert(
       fc.property(text, (sentence) => {
         const result = parse(sentence);
+        // A sentence that says money is owed never becomes money received.
+        if (/(^|\s)(udhar|baaki)(\s|$)/i.test(sentence)) expect(result.isPayment).toBe(false);
         expect(Number.isFinite(result.amount)).toBe(true);
         expect(Number.isFinite(result.area)).toBe(true);
         expect(Number.isNaN(Date.parse(result.dateIso))).toBe(false);
       }),
       { numRuns: 500 },
     );
+  });
+});
+
+describe('parseVoiceCommandLocal reading sentences as operators say them', () => {
+  const MOHAN = farmer('far-mohan', 'Mohan Lal');
+  const SURESH = farmer('far-suresh', 'Suresh Yadav');
+  const DIYA = farmer('far-diya', 'Diya');
+  type Case = { text: string; farmers: Farmer[]; want: Partial<ParsedVoiceCommand>; absent?: string[] };
+  const cases: Case[] = [
+    // Names
+    {
+      text: 'Ram Das ne paanch sau diye',
+      farmers: [farmer('far-ramdas', 'Ram Das')],
+      want: { farmerId: 'far-ramdas', farmerMatch: 'name', isPayment: true, amount: 500 },
+    },
+    {
+      text: 'Ram Das ne paanch sau diye',
+      farmers: [],
+      want: { farmerMatch: 'none', spokenFarmerName: 'Ram Das', amount: 500 },
+    },
+    { text: 'Mohan ne 200 diye', farmers: [RAMU], want: { farmerMatch: 'none' }, absent: ['farmerId'] },
+    {
+      text: 'Mahesh Yadav ka 500 jama',
+      farmers: [SURESH],
+      want: { farmerMatch: 'none', spokenFarmerName: 'Mahesh Yadav', isPayment: true, amount: 500 },
+    },
+    { text: 'Sohan Lal ne 100 diye', farmers: [MOHAN], want: { farmerMatch: 'none' }, absent: ['farmerId'] },
+    { text: 'बलराम ने 300 दिए', farmers: [farmer('far-sita', 'Sita Ram')], want: { farmerMatch: 'none' } },
+    { text: 'Yadav ji ka 300 jama', farmers: [RAMU, SURESH], want: { farmerId: SURESH.id } },
+    {
+      text: 'Suresh Kumar ka 300 jama',
+      farmers: [SURESH],
+      want: { farmerMatch: 'none', spokenFarmerName: 'Suresh Kumar' },
+    },
+    { text: 'Mohan bhai ka 500 jama', farmers: [MOHAN], want: { farmerId: MOHAN.id } },
+    {
+      text: 'Rajesh ka 800 jama',
+      farmers: [farmer('far-ry', 'Rajesh Yadav'), farmer('far-rk', 'राजेश कुमार')],
+      want: {
+        farmerMatch: 'several',
+        farmerCandidates: [
+          { farmerId: 'far-ry', farmerName: 'Rajesh Yadav' },
+          { farmerId: 'far-rk', farmerName: 'राजेश कुमार' },
+        ],
+      },
+      absent: ['farmerId', 'spokenFarmerName'],
+    },
+    {
+      text: 'Sunita ka sau jama',
+      farmers: [farmer('far-s', 'सुनीता')],
+      want: { farmerId: 'far-s', farmerName: 'सुनीता', farmerMatch: 'sound', amount: 100 },
+    },
+    {
+      text: 'Sunita ka sau jama',
+      farmers: [farmer('far-s', 'सुनीता'), farmer('far-r', 'Sunita')],
+      want: { farmerId: 'far-r', farmerMatch: 'name' },
+    },
+    // Keywords inside names and other words
+    {
+      text: 'Diya ka 300 baaki',
+      farmers: [RAMU, DIYA],
+      want: { farmerId: DIYA.id, isPayment: false, isRemark: true },
+    },
+    {
+      text: 'aaj Ramu ne 400 diya',
+      farmers: [RAMU, DIYA],
+      want: { farmerId: RAMU.id, isPayment: true, amount: 400 },
+    },
+    {
+      text: 'mohan lal ka 300 rupiya udhar likho',
+      farmers: [MOHAN],
+      want: { isPayment: false, isRemark: true, amount: 300, method: 'CASH' },
+    },
+    {
+      text: 'Jamal ka 300 baaki',
+      farmers: [farmer('far-j', 'Jamal')],
+      want: { isPayment: false, amount: 300 },
+    },
+    {
+      text: 'Banke Lal ka 400 udhar',
+      farmers: [farmer('far-b', 'Banke Lal')],
+      want: { isPayment: false, method: 'CASH' },
+    },
+    { text: 'कल्पना ने 500 दिए', farmers: [], want: { dateLabelKey: 'today', isPayment: true } },
+    // Direction
+    {
+      text: 'got 1200 from Geeta',
+      farmers: [],
+      want: { isPayment: true, amount: 1200, spokenFarmerName: 'Geeta' },
+    },
+    { text: 'गीता से 800 रुपये बैंक में आए', farmers: [], want: { isPayment: true, amount: 800, method: 'BANK' } },
+    { text: 'Urmila ko 2 bigha paani diya', farmers: [], want: { isPayment: false, area: 2, amount: 200 } },
+    { text: 'Ramu ne 2 bigha jutai ke 1600 diye', farmers: [RAMU], want: { isPayment: true, amount: 1600 } },
+    {
+      text: 'Ramu ne abhi tak 500 nahi diye',
+      farmers: [RAMU],
+      want: { isPayment: false, isRemark: true, amount: 500 },
+    },
+    { text: 'Ramu has not paid 500', farmers: [RAMU], want: { isPayment: false, amount: 500 } },
+    { text: 'Ramu ke khate me 500 jama', farmers: [RAMU], want: { isPayment: true, method: 'CASH' } },
+    {
+      text: 'Ramu ke 2 bigha jutai baaki',
+      farmers: [RAMU],
+      want: { isPayment: false, service: 'tractor', amount: 1600 },
+    },
+    // Rates and totals
+    {
+      text: 'सुरेश के चार बीघा गेहूं की सिंचाई 120 रुपये बीघा',
+      farmers: [],
+      want: { area: 4, ratePerBigha: 120, amount: 480, service: 'water' },
+    },
+    {
+      text: 'add 2.5 bigha spraying for Mohan at 300',
+      farmers: [MOHAN],
+      want: { service: 'spray', area: 2.5, ratePerBigha: 300, amount: 750 },
+    },
+    // Counts that are no money
+    {
+      text: 'Ramu ke 2 bigha mein 3 bag khad',
+      farmers: [RAMU],
+      want: { service: 'seeds', area: 2, amount: 800 },
+    },
+    { text: 'Sohan ki 2 din ki mazdoori 700', farmers: [], want: { service: 'labor', area: 1, amount: 700 } },
+    { text: 'Ramu ka 2 bigha paani @120', farmers: [RAMU], want: { ratePerBigha: 120, amount: 240 } },
+    {
+      text: 'Ramu ke 3 bigha ki sinchai 150 ke rate se',
+      farmers: [RAMU],
+      want: { ratePerBigha: 150, amount: 450 },
+    },
+    {
+      text: 'Ramu ke 3 bigha dhan 1000',
+      farmers: [RAMU],
+      want: { area: 3, amount: 1000, ratePerBigha: 333.33 },
+    },
+    // Days
+    {
+      text: '12/06 ko Ramu ne 500 diye',
+      farmers: [RAMU],
+      want: { amount: 500, dateIso: new Date(2024, 5, 12, 12, 0, 0).toISOString(), dateLabelKey: 'custom' },
+    },
+    { text: '3 din pehle Ramu ne 500 diye', farmers: [RAMU], want: { dateIso: daysBack(3), amount: 500 } },
+    { text: 'Ramu paid 500 one day ago', farmers: [RAMU], want: { dateLabelKey: 'yesterday', amount: 500 } },
+    { text: 'Ramu ne 12 tarikh ko 500 diye', farmers: [RAMU], want: { dateIso: daysBack(3), amount: 500 } },
+    {
+      text: 'Ramu ne 25 tarikh ko 500 diye',
+      farmers: [RAMU],
+      want: { dateIso: new Date(2025, 1, 25, 12, 0, 0).toISOString(), amount: 500 },
+    },
+    {
+      text: 'Ramu paid 500 on 12 June',
+      farmers: [RAMU],
+      want: { dateIso: new Date(2024, 5, 12, 12, 0, 0).toISOString(), amount: 500 },
+    },
+    {
+      text: 'day before yesterday Ramu paid 300',
+      farmers: [RAMU],
+      want: { dateIso: daysBack(2), amount: 300 },
+    },
+    { text: '31/02 ko Ramu ne 500 diye', farmers: [RAMU], want: { dateLabelKey: 'today', amount: 500 } },
+  ];
+  it.each(cases)('$text', ({ text, farmers, want, absent = [] }) => {
+    const result = parse(text, farmers);
+    expect(result).toMatchObject(want);
+    for (const key of absent) expect(result).not.toHaveProperty(key);
   });
 });
 
@@ -220,19 +392,40 @@ describe('extractNumbers', () => {
     ['dedh sau', [150]],
     ['dhai hazaar', [2500]],
     ['paanch hazaar mile', [5000]],
-    ['ek sau bees', [100, 20]],
+    ['ek sau bees', [120]],
     ['डेढ\u093C सौ', [150]],
     // A precomposed ढ़ (U+095D) is the same letter once normalised.
     ['\u0921\u0947\u095D सौ', [150]],
     ['तीन हज\u093Cार', [3000]],
     ['sau', [100]],
     ['aadha bigha, teen!', [0.5, 3]],
-    // Written digits win over number words.
-    ['do sau 50', [50]],
+    // Digits and words make one number as they are said.
+    ['do sau 50', [250]],
     ['2.5 bigha aur 3', [2.5, 3]],
     ['0 aur 000 aur 7', [7]],
     ['₹1,000 aur 1,00,000 aur 2,5', [1000, 100000, 2, 5]],
     ['kuch nahi', []],
+    // A number is read as it is said: digits times a scale, several scales, fractions.
+    ['5 hazaar', [5000]],
+    ['5 हज\u093Cार', [5000]],
+    ['एक हज़ार पाँच सौ', [1500]],
+    ['1.5 lakh aur 2 लाख', [150000, 200000]],
+    ['pandrah sau', [1500]],
+    ['sava teen, sava sau', [3.25, 125]],
+    ['paune do hazaar', [1750]],
+    ['adhai hazaar', [2500]],
+    ['सा\u095Dे तीन सौ', [350]],
+    ['two thousand five hundred', [2500]],
+    ['twenty five hundred', [2500]],
+    ['one hundred and twenty', [120]],
+    ['do hazaar 500', [2500]],
+    ['5k', [5000]],
+    ['५०० और ₹350/-', [500, 350]],
+    // A date is no amount, "do" after a verb is no two, and nothing beyond any ledger line.
+    ['12/06 ko 500', [500]],
+    ['500 likh do', [500]],
+    ['do bigha', [2]],
+    ['99999 crore', []],
   ];
   it.each(cases)('%s', (text, expected) => {
     expect(extractNumbers(text)).toEqual(expected);
@@ -246,13 +439,13 @@ describe('normalizeDigitsAndNumbers', () => {
 });
 
 describe('matchFarmerFuzzy', () => {
-  type Case = [string, string, Farmer[], { farmerId?: string; spokenName?: string }];
+  type Case = [string, string, Farmer[], { farmerId?: string; spokenName?: string; candidates?: string[] }];
   const cases: Case[] = [
     [
-      'earlier farmer wins a tie',
+      'two farmers that fit equally are both offered, none picked',
       'ramu aur sonu',
       [farmer('a', 'Sonu'), farmer('b', 'Ramu')],
-      { farmerId: 'a' },
+      { candidates: ['a', 'b'] },
     ],
     [
       'longer name beats a shorter one it contains',
@@ -284,9 +477,14 @@ describe('matchFarmerFuzzy', () => {
   ];
   it.each(cases)('%s', (_label, text, farmers, expected) => {
     const match = matchFarmerFuzzy(text, farmers);
-    expect({ farmerId: match.farmer?.id, spokenName: match.spokenName }).toEqual({
+    expect({
+      farmerId: match.farmer?.id,
+      spokenName: match.spokenName,
+      candidates: match.candidates?.map((f) => f.id),
+    }).toEqual({
       farmerId: expected.farmerId,
       spokenName: expected.spokenName,
+      candidates: expected.candidates,
     });
   });
 });

@@ -193,6 +193,7 @@ describe('parseVoiceCommandSmart answer', () => {
         farmerId: RAMU.id,
         farmerName: 'Ramu',
         spokenFarmerName: 'Ramu',
+        farmerMatch: 'name',
         amount: 250,
         method: 'UPI',
         service: 'water',
@@ -229,8 +230,9 @@ describe('parseVoiceCommandSmart answer', () => {
       label: 'an unknown farmer falls back to the local farmer',
       text: 'Ramu ne 250 diye',
       answer: { ...GOOD_ANSWER, farmerId: null, spokenFarmerName: 'Mohan' },
-      want: { farmerId: RAMU.id, farmerName: 'Ramu', spokenFarmerName: 'Mohan' },
+      want: { farmerId: RAMU.id, farmerName: 'Ramu', spokenFarmerName: 'Mohan', farmerMatch: 'name' },
     },
+
     {
       label: 'amount null for tractor work',
       answer: { ...GOOD_ANSWER, isPayment: false, amount: null, service: 'tractor', area: 2 },
@@ -257,6 +259,31 @@ describe('parseVoiceCommandSmart answer', () => {
     const result = await smart(text);
     expect(result).toMatchObject({ ...want, rawText: text });
     expect(result).not.toHaveProperty('notes');
+  });
+
+  it('offers every farmer that the spoken name fits equally, when the sentence names none', async () => {
+    reply = answerWith({ ...GOOD_ANSWER, farmerId: null, spokenFarmerName: 'Lal' });
+    const mohan = farmer('far-mohan', 'Mohan Lal');
+    const result = await parseVoiceCommandSmart(
+      {
+        text: 'kal 250 mile',
+        farmers: [RAMU, SHYAM, mohan],
+        activeRates: DEFAULT_ACTIVE_RATES,
+        sinchaiRates: DEFAULT_SINCHAI_RATES,
+        geminiApiKey: KEY,
+        now: NOW,
+      },
+      { baseUrl: origin, fetch: nodeFetch },
+    );
+    expect(result).not.toHaveProperty('farmerId');
+    expect(result).toMatchObject({
+      source: 'gemini',
+      farmerMatch: 'several',
+      farmerCandidates: [
+        { farmerId: SHYAM.id, farmerName: 'Shyam Lal' },
+        { farmerId: mohan.id, farmerName: 'Mohan Lal' },
+      ],
+    });
   });
 
   type FallbackCase = [string, () => Reply];

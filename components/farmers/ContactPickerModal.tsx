@@ -1,5 +1,4 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -13,28 +12,17 @@ import {
 } from 'react-native';
 
 import { fillText } from '../../i18n/translations';
-import { useTexts } from '../ui/useTexts';
-import { showAlert } from '../../platform/alerts';
-import { consoleLog } from '../../platform/log';
-import { fetchPhoneContacts, phoneSet, searchContacts, type PhoneContact } from '../../services/contacts';
-
-import { Avatar } from './Avatar';
 import { Chip } from '../ui/Chip';
 import { SearchField } from '../ui/SearchField';
 import { MIN_TOUCH, theme } from '../ui/theme';
 import { useResponsiveLayout } from '../ui/useResponsiveLayout';
+import { useTexts } from '../ui/useTexts';
 
-export type PickedContact = { name: string; phone: string };
+import { ContactRow } from './ContactRow';
+import { useContactPicker, type ContactPickerOptions } from './useContactPicker';
 
-export type ContactPickerModalProps = {
-  visible: boolean;
-  onClose: () => void;
-  onPickSingle: (contact: PickedContact) => void;
-  /** Awaited; when it rejects the dialog stays open with its selection. */
-  onImportMany: (contacts: PickedContact[], villageName: string) => Promise<void>;
-  existingPhones: readonly (string | undefined)[];
-  recentVillages: readonly string[];
-};
+export type { PickedContact } from './useContactPicker';
+export type ContactPickerModalProps = ContactPickerOptions;
 
 const VILLAGE_CHIPS = 6;
 const MULTI = 'Multi';
@@ -44,155 +32,28 @@ const MULTI = 'Multi';
  * multi-select imports several into one village. The dialog stays mounted between openings; each
  * opening resets search, selection and mode and reads the address book afresh.
  */
-export function ContactPickerModal({
-  visible,
-  onClose,
-  onPickSingle,
-  onImportMany,
-  existingPhones,
-  recentVillages,
-}: ContactPickerModalProps) {
+export function ContactPickerModal(props: ContactPickerModalProps) {
+  const { visible, onClose, recentVillages } = props;
   const t = useTexts();
   const { isTablet } = useResponsiveLayout();
-  const [loading, setLoading] = useState(false);
-  const [permissionRefused, setPermissionRefused] = useState(false);
-  const [contacts, setContacts] = useState<PhoneContact[]>([]);
-  const [search, setSearch] = useState('');
-  const [multi, setMulti] = useState(false);
-  const [selected, setSelected] = useState<string[]>([]);
-  const [village, setVillage] = useState(recentVillages[0] ?? '');
-  const [importing, setImporting] = useState(false);
-  // An opening, a "Continue" and a reopening can each start a read; only the newest may land.
-  const loadSeq = useRef(0);
-  const importBusy = useRef(false);
-  const [openedFor, setOpenedFor] = useState(false);
-
-  // Reads with a forced refresh; a read that a newer one has overtaken is dropped when it lands.
-  const startRead = useCallback(() => {
-    const seq = ++loadSeq.current;
-    void fetchPhoneContacts({ forceRefresh: true, requestPermission: true }).then((result) => {
-      if (seq !== loadSeq.current) return;
-      if (result.granted) {
-        if (result.error) consoleLog.warn('Contacts read warning:', result.error);
-        setContacts(result.contacts);
-      } else {
-        setPermissionRefused(true);
-      }
-      setLoading(false);
-    });
-  }, []);
-
-  const loadContacts = () => {
-    setLoading(true);
-    setPermissionRefused(false);
-    startRead();
-  };
-
-  // Each opening starts afresh; the reset happens while rendering the opening itself, so the
-  // previous search, selection and list never flash up.
-  if (visible !== openedFor) {
-    setOpenedFor(visible);
-    if (visible) {
-      setSearch('');
-      setSelected([]);
-      setMulti(false);
-      setLoading(true);
-      setPermissionRefused(false);
-      if (village === '' && recentVillages.length > 0) setVillage(recentVillages[0]);
-    }
-  }
-
-  useEffect(() => {
-    if (visible) startRead();
-  }, [visible, startRead]);
-
-  const existing = useMemo(() => phoneSet(existingPhones), [existingPhones]);
-  const shown = useMemo(() => searchContacts(contacts, search), [contacts, search]);
-  const selectedSet = useMemo(() => new Set(selected), [selected]);
-
-  const toggleMode = () => {
-    setMulti((m) => !m);
-    setSelected([]);
-  };
-
-  const pressRow = (contact: PhoneContact, alreadyAdded: boolean) => {
-    if (!multi) {
-      onPickSingle({ name: contact.name, phone: contact.phone });
-      onClose();
-      return;
-    }
-    if (alreadyAdded) return;
-    setSelected((ids) =>
-      ids.includes(contact.id) ? ids.filter((id) => id !== contact.id) : [...ids, contact.id],
-    );
-  };
-
-  const handleBulkImport = async () => {
-    if (selected.length === 0 || importBusy.current) return;
-    const villageName = village.trim();
-    if (!villageName) {
-      showAlert(t.village, t.defaultVillagePlaceholder);
-      return;
-    }
-    // From the whole loaded list, not the shown one: a selection hidden by the search is imported too.
-    const chosen = contacts
-      .filter((c) => selectedSet.has(c.id))
-      .map((c) => ({ name: c.name, phone: c.phone }));
-    importBusy.current = true;
-    setImporting(true);
-    try {
-      await onImportMany(chosen, villageName);
-      onClose();
-    } catch {
-      // The host has already stopped at the failing farmer; keep the selection for another try.
-    } finally {
-      importBusy.current = false;
-      setImporting(false);
-    }
-  };
-
-  const renderRow = ({ item }: { item: PhoneContact }) => {
-    const alreadyAdded = existing.has(item.phone);
-    const isSelected = selectedSet.has(item.id);
-    return (
-      <Pressable
-        onPress={() => pressRow(item, alreadyAdded)}
-        disabled={multi && alreadyAdded}
-        accessibilityRole={multi ? 'checkbox' : 'button'}
-        accessibilityState={multi ? { checked: isSelected, disabled: alreadyAdded } : undefined}
-        testID={`contact-row-${item.id}`}
-        style={[styles.row, isSelected && styles.rowSelected, alreadyAdded && styles.rowDimmed]}
-      >
-        {multi && (
-          <Ionicons
-            name={isSelected ? 'checkbox' : 'square-outline'}
-            size={22}
-            color={isSelected ? theme.colors.primary : theme.colors.textMuted}
-          />
-        )}
-        <Avatar name={item.name} size={40} />
-        <View style={styles.rowText}>
-          <Text numberOfLines={1} style={styles.rowName}>
-            {item.name}
-          </Text>
-          <View style={styles.rowPhone}>
-            <Ionicons name="call-outline" size={13} color={theme.colors.textSecondary} />
-            <Text style={styles.rowPhoneText}>{item.phone}</Text>
-          </View>
-        </View>
-        {alreadyAdded ? (
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>{t.alreadyAdded}</Text>
-          </View>
-        ) : !multi ? (
-          <View style={styles.addPill}>
-            <Ionicons name="person-add" size={14} color={theme.colors.primary} />
-            <Text style={styles.addPillText}>{t.addBtn}</Text>
-          </View>
-        ) : null}
-      </Pressable>
-    );
-  };
+  const {
+    loading,
+    permissionRefused,
+    shown,
+    existing,
+    selectedSet,
+    selectedCount,
+    search,
+    setSearch,
+    multi,
+    toggleMode,
+    village,
+    setVillage,
+    importing,
+    retry,
+    pressRow,
+    importSelected,
+  } = useContactPicker(props);
 
   let body;
   if (loading) {
@@ -206,7 +67,7 @@ export function ContactPickerModal({
       <View style={styles.center}>
         <Text style={styles.emoji}>🔒</Text>
         <Text style={styles.centerText}>{t.permissionDeniedContacts}</Text>
-        <Pressable onPress={loadContacts} accessibilityRole="button" style={styles.primaryButton}>
+        <Pressable onPress={retry} accessibilityRole="button" style={styles.primaryButton}>
           <Text style={styles.primaryButtonText}>{t.continueBtn}</Text>
         </Pressable>
       </View>
@@ -223,7 +84,15 @@ export function ContactPickerModal({
       <FlatList
         data={shown}
         keyExtractor={(c) => c.id}
-        renderItem={renderRow}
+        renderItem={({ item }) => (
+          <ContactRow
+            contact={item}
+            multi={multi}
+            selected={selectedSet.has(item.id)}
+            alreadyAdded={existing.has(item.phone)}
+            onPress={pressRow}
+          />
+        )}
         extraData={[multi, selectedSet, existing]}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={20}
@@ -322,9 +191,9 @@ export function ContactPickerModal({
 
           <View style={styles.body}>{body}</View>
 
-          {multi && selected.length > 0 && (
+          {multi && selectedCount > 0 && (
             <Pressable
-              onPress={() => void handleBulkImport()}
+              onPress={() => void importSelected()}
               disabled={importing}
               accessibilityRole="button"
               accessibilityState={{ disabled: importing }}
@@ -332,7 +201,7 @@ export function ContactPickerModal({
             >
               <Ionicons name="checkmark" size={20} color={theme.colors.textInverse} />
               <Text style={styles.primaryButtonText}>
-                {importing ? t.saving : fillText(t.importSelected, { count: selected.length })}
+                {importing ? t.saving : fillText(t.importSelected, { count: selectedCount })}
               </Text>
             </Pressable>
           )}
@@ -394,38 +263,6 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   emoji: { fontSize: 40 },
   centerText: { fontSize: 15, color: theme.colors.textSecondary, textAlign: 'center' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingVertical: 10,
-    paddingHorizontal: 8,
-    minHeight: 60,
-    borderRadius: 12,
-  },
-  rowSelected: { backgroundColor: theme.colors.primaryLight },
-  rowDimmed: { opacity: 0.55 },
-  rowText: { flex: 1, gap: 2 },
-  rowName: { fontSize: 15, fontWeight: '600', color: theme.colors.text },
-  rowPhone: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  rowPhoneText: { fontSize: 13, color: theme.colors.textSecondary },
-  badge: {
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 10,
-    backgroundColor: theme.colors.successLight,
-  },
-  badgeText: { fontSize: 12, fontWeight: '700', color: theme.colors.successDark },
-  addPill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 14,
-    backgroundColor: theme.colors.primaryLight,
-  },
-  addPillText: { fontSize: 13, fontWeight: '700', color: theme.colors.primary },
   primaryButton: {
     flexDirection: 'row',
     alignItems: 'center',

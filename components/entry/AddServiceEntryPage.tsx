@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -23,10 +22,14 @@ import { AreaRateCard } from './AreaRateCard';
 import { calculationLine, EntrySaveBar, EntrySummaryCard, type SummaryRow } from './EntrySummary';
 import { serviceLook } from './entryOptions';
 import { ModeSwitch } from './ModeSwitch';
-import { Card, Heading, PhoneHeader, recordingStyles, SplitTitle } from '../shared/RecordingParts';
+import { PhoneHeader, recordingStyles, SplitTitle } from '../shared/RecordingParts';
+import { Card } from '../ui/Card';
+import { Heading } from '../ui/Heading';
 import { CropChoice, ServiceChoice } from './ServiceChoice';
 import { useEntryForm } from './useEntryForm';
 import { WorkDateCard } from './WorkDateCard';
+import { TextField } from '../ui/TextField';
+import { useSingleFlight } from '../ui/useSingleFlight';
 import { FarmerSelector } from '../shared/FarmerSelector';
 import { theme } from '../ui/theme';
 import { useResponsiveLayout } from '../ui/useResponsiveLayout';
@@ -39,33 +42,26 @@ export function AddServiceEntryPage({ farmerId }: { farmerId?: string }) {
   const { isSplitView } = useResponsiveLayout();
   const form = useEntryForm(farmerId);
   const t = translations[form.language];
-  const [saving, setSaving] = useState(false);
-  // The state flag disables the button only after the next draw; a second tap landing before
-  // it would start a second addEntry, and the store's FIFO rebuild must not run twice at once
-  // for one farmer.
-  const savingRef = useRef(false);
+  // The store's FIFO rebuild must not run twice at once for one farmer.
+  const { busy: saving, run } = useSingleFlight();
 
   const handleSave = async () => {
-    if (savingRef.current) return;
     const plan = planEntrySave(form.draft);
     if (plan.kind === 'alert') {
       showAlert(t[plan.title], t[plan.message]);
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      await useLedgerStore.getState().addEntry(...plan.args);
-      const id = plan.args[0];
-      if (isSplitView)
-        router.push({ pathname: '/(tabs)/farmers', params: { selectedFarmerId: id } } as never);
-      else router.push({ pathname: '/farmer/[id]', params: { id } } as never);
-    } catch (error) {
-      consoleLog.error('Failed to save entry', error);
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
+    await run(async () => {
+      try {
+        await useLedgerStore.getState().addEntry(...plan.args);
+        const id = plan.args[0];
+        if (isSplitView)
+          router.push({ pathname: '/(tabs)/farmers', params: { selectedFarmerId: id } } as never);
+        else router.push({ pathname: '/farmer/[id]', params: { id } } as never);
+      } catch (error) {
+        consoleLog.error('Failed to save entry', error);
+      }
+    });
   };
 
   const openAddFarmer = () => router.push({ pathname: '/(tabs)/farmers', params: { openAdd: '1' } } as never);
@@ -154,15 +150,14 @@ export function AddServiceEntryPage({ farmerId }: { farmerId?: string }) {
   );
 
   const noteField = (lines: number) => (
-    <TextInput
+    <TextField
       value={form.note}
       onChangeText={form.setNote}
       placeholder={t.addNoteBtn}
-      placeholderTextColor="#94a3b8"
       multiline
       numberOfLines={lines}
       testID="note-input"
-      style={[recordingStyles.input, { minHeight: lines * 22 + 20, textAlignVertical: 'top' }]}
+      style={{ minHeight: lines * 22 + 20, textAlignVertical: 'top' }}
     />
   );
 

@@ -1,10 +1,13 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { TranslationKey } from '../../i18n/translations';
 import { AREA_PRESETS } from './entryTotals';
+import { Chip } from '../ui/Chip';
 import { theme } from '../ui/theme';
 
-import { Card, Heading, StepButton } from '../shared/RecordingParts';
+import { Card } from '../ui/Card';
+import { Heading } from '../ui/Heading';
+import { StepButton } from '../ui/StepButton';
 
 const { colors } = theme;
 
@@ -28,14 +31,14 @@ export function AreaRateCard({
     <Card>
       <Heading>{t.howMuchBigha}</Heading>
       <View style={styles.stepper}>
-        <StepButton label="−" onPress={() => onStep(-1)} testID="area-minus" size={56} />
+        <StepButton sign="−" onPress={() => onStep(-1)} testID="area-minus" size={56} />
         <View style={styles.areaBox}>
           <Text style={styles.area} testID="area-value">
             {String(area)}
           </Text>
           <Text style={styles.unit}>{t.bighaUnit}</Text>
         </View>
-        <StepButton label="+" onPress={() => onStep(1)} testID="area-plus" size={56} />
+        <StepButton sign="+" onPress={() => onStep(1)} testID="area-plus" size={56} />
       </View>
       <View style={styles.rateLine}>
         <Text style={styles.rateLabel}>{`${t.rateLabel}: ₹`}</Text>
@@ -51,21 +54,17 @@ export function AreaRateCard({
         <Text style={styles.rateLabel}>{t.perBigha}</Text>
       </View>
       <View style={styles.presets}>
-        {AREA_PRESETS.map((preset) => {
-          const active = preset === area;
-          return (
-            <Pressable
-              key={preset}
-              onPress={() => onPreset(preset)}
-              role="button"
-              accessibilityState={{ selected: active }}
-              testID={`area-preset-${preset}`}
-              style={[styles.preset, active && styles.presetActive]}
-            >
-              <Text style={[styles.presetLabel, active && styles.presetLabelActive]}>{String(preset)}</Text>
-            </Pressable>
-          );
-        })}
+        {AREA_PRESETS.map((preset) => (
+          <Chip
+            key={preset}
+            label={String(preset)}
+            active={preset === area}
+            onPress={() => onPreset(preset)}
+            testID={`area-preset-${preset}`}
+            style={styles.preset}
+            labelStyle={styles.presetLabel}
+          />
+        ))}
       </View>
     </Card>
   );
@@ -92,18 +91,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   presets: { flexDirection: 'row', gap: 6, justifyContent: 'center', flexWrap: 'wrap' },
-  preset: {
-    minWidth: 46,
-    minHeight: 40,
-    paddingHorizontal: 10,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: '#e2e8f0',
-    backgroundColor: '#ffffff',
-  },
-  presetActive: { backgroundColor: colors.primary, borderColor: colors.primary },
-  presetLabel: { fontSize: 14, fontWeight: '700', color: '#0f172a' },
-  presetLabelActive: { color: '#ffffff' },
+  preset: { minWidth: 46, minHeight: 40, paddingHorizontal: 10, borderRadius: 20 },
+  presetLabel: { fontSize: 14, fontWeight: '700' },
 });

@@ -1,11 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { TranslationKey } from '../../i18n/translations';
 import { formatIndianNumber, formatRupees } from '../../services/formatAmount';
 import { theme } from '../ui/theme';
 
-import { Card, Heading, recordingStyles } from '../shared/RecordingParts';
+import { recordingStyles } from '../shared/RecordingParts';
+import { Card } from '../ui/Card';
+import { Heading } from '../ui/Heading';
+import { SaveButton } from '../ui/SaveButton';
 
 const { colors } = theme;
 
@@ -15,7 +17,8 @@ export function calculationLine(t: Texts, area: number, rate: number): string {
   return `${area} ${t.bighaUnit} × ₹${formatIndianNumber(rate)}`;
 }
 
-function SaveButton({
+/** The entry's save: green, with its label as the form allows. */
+function EntrySaveButton({
   label,
   savingLabel,
   saving,
@@ -29,25 +32,17 @@ function SaveButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable
+    <SaveButton
+      label={saving ? savingLabel : label}
       onPress={onPress}
       disabled={disabled}
-      role="button"
-      accessibilityState={{ disabled, busy: saving }}
+      busy={saving}
+      icon="check-circle"
+      tone="success"
+      size="large"
+      style={styles.save}
       testID="save-entry"
-      style={({ pressed }) => [
-        styles.save,
-        disabled && styles.saveDisabled,
-        pressed && recordingStyles.pressed,
-      ]}
-    >
-      {saving ? (
-        <ActivityIndicator color="#ffffff" size="small" />
-      ) : (
-        <Ionicons name="checkmark-circle" size={22} color="#ffffff" />
-      )}
-      <Text style={styles.saveLabel}>{saving ? savingLabel : label}</Text>
-    </Pressable>
+    />
   );
 }
 
@@ -76,7 +71,7 @@ export function EntrySaveBar({
           {detail}
         </Text>
       </View>
-      <SaveButton
+      <EntrySaveButton
         label={t.saveNow}
         savingLabel={t.savingShort}
         saving={saving}
@@ -123,7 +118,7 @@ export function EntrySummaryCard({
           {formatRupees(total)}
         </Text>
       </View>
-      <SaveButton
+      <EntrySaveButton
         label={t.saveEntry}
         savingLabel={t.savingShort}
         saving={saving}
@@ -157,18 +152,7 @@ const styles = StyleSheet.create({
   barLabel: { fontSize: 12, color: '#94a3b8', fontWeight: '600' },
   barTotal: { fontSize: 24, fontWeight: '800', color: '#ffffff' },
   barDetail: { fontSize: 12, color: '#cbd5e1' },
-  save: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    minHeight: 52,
-    paddingHorizontal: 20,
-    borderRadius: 14,
-    backgroundColor: colors.success,
-  },
-  saveDisabled: { opacity: 0.5 },
-  saveLabel: { color: '#ffffff', fontSize: 16, fontWeight: '800' },
+  save: { paddingHorizontal: 20 },
   summary: { backgroundColor: '#ffffff' },
   summaryRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 },
   summaryLabel: { fontSize: 14, color: colors.textSecondary, flexShrink: 0, maxWidth: '40%' },

@@ -1,9 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { EntryMode } from './entryTotals';
+import { Chip } from '../ui/Chip';
 import { theme } from '../ui/theme';
-
-const { colors } = theme;
 
 export function ModeSwitch({
   mode,
@@ -22,23 +21,17 @@ export function ModeSwitch({
   ];
   return (
     <View style={styles.switch} role="tablist">
-      {options.map(([value, label]) => {
-        const active = value === mode;
-        return (
-          <Pressable
-            key={value}
-            onPress={() => onChange(value)}
-            role="tab"
-            accessibilityState={{ selected: active }}
-            testID={`mode-${value}`}
-            style={[styles.option, active && styles.active]}
-          >
-            <Text style={[styles.label, active && styles.activeLabel]} numberOfLines={1}>
-              {label}
-            </Text>
-          </Pressable>
-        );
-      })}
+      {options.map(([value, label]) => (
+        <Chip
+          key={value}
+          label={label}
+          active={value === mode}
+          onPress={() => onChange(value)}
+          look="segment"
+          role="tab"
+          testID={`mode-${value}`}
+        />
+      ))}
     </View>
   );
 }
@@ -49,17 +42,6 @@ const styles = StyleSheet.create({
     gap: 6,
     padding: 4,
     borderRadius: 14,
-    backgroundColor: '#e2e8f0',
+    backgroundColor: theme.colors.border,
   },
-  option: {
-    flex: 1,
-    minHeight: 44,
-    paddingHorizontal: 14,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  active: { backgroundColor: colors.primary },
-  label: { fontSize: 14, fontWeight: '700', color: colors.textSecondary },
-  activeLabel: { color: '#ffffff' },
 });

@@ -1,9 +1,10 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Language } from '../../i18n/language';
 import { lookupText, translations } from '../../i18n/translations';
 import { formatIndianNumber } from '../../services/formatAmount';
 import type { RateItem } from '../../store/types';
+import { Chip } from '../ui/Chip';
 import { theme } from '../ui/theme';
 
 import { serviceLook, type CropOption } from './entryOptions';
@@ -31,25 +32,19 @@ export function ServiceChoice({
       ? `₹${formatIndianNumber(item.rate)}${t.perBigha}`
       : `₹${formatIndianNumber(item.rate)}`;
     return (
-      <Pressable
+      <Chip
         key={item.name}
+        label={label}
+        subLabel={price}
+        icon={tiles ? <Text style={styles.tileEmoji}>{look.emoji}</Text> : look.emoji}
+        active={active}
         onPress={() => onChoose(item.name)}
-        role="button"
-        accessibilityState={{ selected: active }}
+        look="tile"
+        tint={{ color: look.color, soft: look.background }}
+        numberOfLines={tiles ? 2 : 1}
         testID={`service-${item.name}`}
-        style={[
-          tiles ? styles.tile : styles.chip,
-          active && { backgroundColor: look.background, borderColor: look.color },
-        ]}
-      >
-        <Text style={tiles ? styles.tileEmoji : styles.chipEmoji}>{look.emoji}</Text>
-        <View style={tiles ? styles.tileText : styles.chipText}>
-          <Text style={[styles.label, active && { color: look.color }]} numberOfLines={tiles ? 2 : 1}>
-            {label}
-          </Text>
-          <Text style={[styles.price, active && { color: look.color }]}>{price}</Text>
-        </View>
-      </Pressable>
+        style={tiles ? styles.tile : styles.chip}
+      />
     );
   });
   if (tiles) return <View style={styles.grid}>{items}</View>;
@@ -75,25 +70,23 @@ export function CropChoice({
   tiles: boolean;
 }) {
   const items = crops.map((crop) => {
-    const active = crop.key === chosen;
     const rate =
       showIrrigationRates && crop.irrigationRate !== null && crop.irrigationRate !== 0
         ? `${tiles ? ' • ' : ' '}₹${formatIndianNumber(crop.irrigationRate)}`
         : '';
     return (
-      <Pressable
+      <Chip
         key={crop.key}
+        label={crop.label + rate}
+        icon={crop.emoji}
+        active={crop.key === chosen}
         onPress={() => onChoose(crop.key)}
-        role="button"
-        accessibilityState={{ selected: active }}
+        tint={{ color: theme.colors.text }}
+        numberOfLines={tiles ? 2 : 1}
         testID={`crop-${crop.key}`}
-        style={[tiles ? styles.cropTile : styles.cropChip, active && styles.cropActive]}
-      >
-        <Text style={styles.chipEmoji}>{crop.emoji}</Text>
-        <Text style={[styles.cropLabel, active && styles.cropLabelActive]} numberOfLines={tiles ? 2 : 1}>
-          {crop.label + rate}
-        </Text>
-      </Pressable>
+        style={tiles ? styles.cropTile : styles.cropChip}
+        labelStyle={styles.cropLabel}
+      />
     );
   });
   if (tiles) return <View style={styles.grid}>{items}</View>;
@@ -107,19 +100,7 @@ export function CropChoice({
 const styles = StyleSheet.create({
   row: { gap: 8, paddingRight: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    minHeight: 52,
-    paddingHorizontal: 14,
-    borderRadius: 14,
-    borderWidth: 1.5,
-    borderColor: '#e2e8f0',
-    backgroundColor: '#ffffff',
-  },
-  chipEmoji: { fontSize: 20 },
-  chipText: { gap: 1 },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 52, paddingHorizontal: 14 },
   tile: {
     flexBasis: '31%',
     flexGrow: 0,
@@ -128,28 +109,11 @@ const styles = StyleSheet.create({
     padding: 12,
     gap: 6,
     borderRadius: 16,
-    borderWidth: 1.5,
-    borderColor: '#e2e8f0',
-    backgroundColor: '#ffffff',
   },
   tileEmoji: { fontSize: 26 },
-  tileText: { gap: 2 },
-  label: { fontSize: 14, fontWeight: '700', color: '#0f172a' },
-  price: { fontSize: 12, fontWeight: '600', color: theme.colors.textSecondary },
-  cropChip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    minHeight: 44,
-    paddingHorizontal: 14,
-    borderRadius: 22,
-    borderWidth: 1,
-    borderColor: '#e2e8f0',
-    backgroundColor: '#ffffff',
-  },
+  cropChip: { gap: 6, minHeight: 44, borderRadius: 22 },
   cropTile: {
-    flexDirection: 'row',
-    alignItems: 'center',
+    justifyContent: 'flex-start',
     gap: 8,
     flexBasis: '48%',
     flexGrow: 0,
@@ -157,11 +121,6 @@ const styles = StyleSheet.create({
     minHeight: 52,
     paddingHorizontal: 12,
     borderRadius: 14,
-    borderWidth: 1,
-    borderColor: '#e2e8f0',
-    backgroundColor: '#ffffff',
   },
-  cropActive: { backgroundColor: '#0f172a', borderColor: '#0f172a' },
-  cropLabel: { fontSize: 14, fontWeight: '600', color: '#0f172a', flexShrink: 1 },
-  cropLabelActive: { color: '#ffffff' },
+  cropLabel: { fontSize: 14, flexShrink: 1 },
 });

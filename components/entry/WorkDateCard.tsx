@@ -5,7 +5,9 @@ import type { Language } from '../../i18n/language';
 import { DAY_MONTH_FIELDS, formatLocalizedDate } from '../../i18n/localization';
 import { theme } from '../ui/theme';
 
-import { Card, Heading, StepButton } from '../shared/RecordingParts';
+import { Card } from '../ui/Card';
+import { Heading } from '../ui/Heading';
+import { StepButton } from '../ui/StepButton';
 
 /**
  * "Wednesday, 2026". Formatted apart and joined: the locales' own pattern for these two fields
@@ -35,14 +37,14 @@ export function WorkDateCard({
     <Card>
       <Heading>{title}</Heading>
       <View style={styles.row}>
-        <StepButton label="←" onPress={() => onMoveDays(-1)} testID="date-back" />
+        <StepButton sign="←" onPress={() => onMoveDays(-1)} testID="date-back" />
         <View style={styles.date}>
           <Text style={styles.day} testID="work-date">
             {formatLocalizedDate(date, language, DAY_MONTH_FIELDS)}
           </Text>
           <Text style={styles.weekday}>{weekdayAndYear(date, language)}</Text>
         </View>
-        <StepButton label="→" onPress={() => onMoveDays(1)} testID="date-forward" />
+        <StepButton sign="→" onPress={() => onMoveDays(1)} testID="date-forward" />
       </View>
       {children}
     </Card>

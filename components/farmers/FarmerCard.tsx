@@ -1,11 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { localizeDisplayText, type Language } from '../../i18n';
 import { formatRupees } from '../../services/formatAmount';
 import { balanceKind, balanceTone } from './farmersListView';
 import type { Farmer } from '../../store/types';
+import { Chip } from '../ui/Chip';
 import { theme } from '../ui/theme';
 
 import { Avatar } from './Avatar';
@@ -38,12 +39,13 @@ export const FarmerCard = memo(function FarmerCard({
   const amount = kind === 'clear' ? '₹0' : formatRupees(Math.abs(balance));
 
   return (
-    <Pressable
+    <Chip
+      active={highlighted}
       onPress={() => onPress(farmer.id)}
-      accessibilityRole="button"
-      accessibilityState={{ selected: highlighted }}
+      look="card"
+      tint={{ color: theme.colors.primary, soft: theme.colors.primaryLight }}
       testID={`farmer-card-${farmer.id}`}
-      style={[styles.card, highlighted && styles.highlighted]}
+      style={styles.card}
     >
       <Avatar name={name} highlighted={highlighted} />
       <View style={styles.middle}>
@@ -73,23 +75,12 @@ export const FarmerCard = memo(function FarmerCard({
           {amount}
         </Text>
       </View>
-    </Pressable>
+    </Chip>
   );
 });
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    minHeight: 68,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    backgroundColor: theme.colors.card,
-  },
-  highlighted: { borderColor: theme.colors.primary, backgroundColor: theme.colors.primaryLight },
+  card: { gap: 12, padding: 12, minHeight: 68 },
   middle: { flex: 1, gap: 3 },
   name: { fontSize: 16, fontWeight: '700', color: theme.colors.text },
   // Village and phone wrap onto two lines in a narrow pane rather than both being cut short.

@@ -1,6 +1,7 @@
 import { FontAwesome, Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Chip } from '../ui/Chip';
 import { MIN_TOUCH, theme } from '../ui/theme';
 
 export type FarmersHeaderProps = {
@@ -38,20 +39,21 @@ export function FarmersHeader({
         </Text>
       </View>
       {voice && (
-        <Pressable
+        <Chip
+          active={voice.shown}
           onPress={voice.onToggle}
-          accessibilityRole="button"
+          look="card"
+          role="switch"
           accessibilityLabel={voice.label}
-          accessibilityState={{ selected: voice.shown }}
           testID="farmers-voice-toggle"
-          style={[styles.iconButton, voice.shown && styles.iconButtonActive]}
+          style={styles.iconButton}
         >
           <Ionicons
             name="mic"
             size={20}
             color={voice.shown ? theme.colors.textInverse : theme.colors.primary}
           />
-        </Pressable>
+        </Chip>
       )}
       <Pressable onPress={onContacts} accessibilityRole="button" style={[buttonStyle, styles.outline]}>
         <FontAwesome name="address-book" size={15} color={theme.colors.primary} />
@@ -78,11 +80,8 @@ const styles = StyleSheet.create({
     borderRadius: MIN_TOUCH / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    borderWidth: 1,
     borderColor: theme.colors.primaryLight,
-    backgroundColor: theme.colors.card,
   },
-  iconButtonActive: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { Language } from '../../i18n';
 import { consoleLog } from '../../platform/log';
@@ -11,6 +11,7 @@ import {
   type SuggestionField,
 } from './farmersListView';
 import type { Farmer } from '../../store/types';
+import { useSingleFlight } from '../ui/useSingleFlight';
 
 export type AddFarmerFormState = ReturnType<typeof useAddFarmerForm>;
 
@@ -32,12 +33,10 @@ export function useAddFarmerForm({ language, knownVillages, addFarmer, onSaved }
   const [mobile, setMobileText] = useState('');
   const [notes, setNotes] = useState('');
   const [error, setError] = useState('');
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, run } = useSingleFlight();
   const [contacts, setContacts] = useState<PhoneContact[]>([]);
   const [contactsAllowed, setContactsAllowed] = useState(true);
   const [suggestionField, setSuggestionField] = useState<SuggestionField | null>(null);
-  // `saving` reaches the button a render late; a second tap in between must not save twice.
-  const savingNow = useRef(false);
 
   const loadContacts = (forceRefresh: boolean) =>
     fetchPhoneContacts({ forceRefresh, requestPermission: true }).then((result) => {
@@ -77,30 +76,26 @@ export function useAddFarmerForm({ language, knownVillages, addFarmer, onSaved }
   };
 
   const handleAddFarmerSubmit = async () => {
-    if (savingNow.current) return;
     const problem = validateFarmerForm(name, village);
     if (problem) {
       setError(FARMER_FORM_ERRORS[problem][language]);
       return;
     }
     setError('');
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      const farmer = await addFarmer(name, village, mobile, notes);
-      setNameText('');
-      setVillage('');
-      setMobileText('');
-      setNotes('');
-      close();
-      onSaved(farmer);
-    } catch (failure) {
-      consoleLog.warn('Failed to add farmer:', failure);
-      setError(FARMER_FORM_ERRORS.saveFailed[language]);
-    } finally {
-      savingNow.current = false;
-      setSaving(false);
-    }
+    await run(async () => {
+      try {
+        const farmer = await addFarmer(name, village, mobile, notes);
+        setNameText('');
+        setVillage('');
+        setMobileText('');
+        setNotes('');
+        close();
+        onSaved(farmer);
+      } catch (failure) {
+        consoleLog.warn('Failed to add farmer:', failure);
+        setError(FARMER_FORM_ERRORS.saveFailed[language]);
+      }
+    });
   };
 
   return {

@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { TranslationKey } from '../../i18n/translations';
 import { formatIndianNumber } from '../../services/formatAmount';
-import { Card, Heading } from '../shared/RecordingParts';
+import { Card } from '../ui/Card';
+import { Heading } from '../ui/Heading';
+import { Chip } from '../ui/Chip';
 import { theme } from '../ui/theme';
 
 import { QUICK_AMOUNTS, quickAmountLabel } from './paymentFigures';
@@ -62,23 +64,18 @@ export function AmountCard({
         </Pressable>
       ) : null}
       <View style={styles.quick}>
-        {QUICK_AMOUNTS.map((quick) => {
-          const active = amount === quick;
-          return (
-            <Pressable
-              key={quick}
-              onPress={() => onAmountText(String(quick))}
-              role="button"
-              accessibilityState={{ selected: active }}
-              testID={`quick-${quick}`}
-              style={[styles.chip, active && styles.chipActive]}
-            >
-              <Text style={[styles.chipLabel, active && styles.chipLabelActive]}>
-                {quickAmountLabel(quick)}
-              </Text>
-            </Pressable>
-          );
-        })}
+        {QUICK_AMOUNTS.map((quick) => (
+          <Chip
+            key={quick}
+            label={quickAmountLabel(quick)}
+            active={amount === quick}
+            onPress={() => onAmountText(String(quick))}
+            tint={{ color: colors.primary, soft: colors.primaryLight, label: colors.primaryDark }}
+            testID={`quick-${quick}`}
+            style={styles.chip}
+            labelStyle={styles.chipLabel}
+          />
+        ))}
       </View>
     </Card>
   );
@@ -111,18 +108,7 @@ const styles = StyleSheet.create({
   },
   fullDueLabel: { color: colors.dangerDark, fontWeight: '800', fontSize: 15 },
   quick: { flexDirection: 'row', gap: 8 },
-  chip: {
-    flex: 1,
-    minHeight: 44,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: '#e2e8f0',
-    backgroundColor: '#ffffff',
-  },
-  chipActive: { backgroundColor: colors.primaryLight, borderColor: colors.primary },
-  chipLabel: { fontSize: 15, fontWeight: '700', color: '#0f172a' },
-  chipLabelActive: { color: colors.primaryDark },
+  chip: { flex: 1, minHeight: 44, borderRadius: 12, paddingHorizontal: 0 },
+  chipLabel: { fontSize: 15, fontWeight: '700' },
   pressed: { opacity: 0.7 },
 });

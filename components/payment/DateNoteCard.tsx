@@ -1,9 +1,13 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Language } from '../../i18n/language';
 import { formatLocalizedDate } from '../../i18n/localization';
 import type { TranslationKey } from '../../i18n/translations';
-import { Card, Heading, recordingStyles, StepButton } from '../shared/RecordingParts';
+import { recordingStyles } from '../shared/RecordingParts';
+import { Card } from '../ui/Card';
+import { Heading } from '../ui/Heading';
+import { StepButton } from '../ui/StepButton';
+import { TextField } from '../ui/TextField';
 import { theme } from '../ui/theme';
 
 const { colors } = theme;
@@ -29,7 +33,7 @@ export function DateNoteCard({
     <Card>
       <Heading>{t.dateAndNote}</Heading>
       <View style={styles.row}>
-        <StepButton label="-1" onPress={() => onMoveDays(-1)} testID="payment-date-back" />
+        <StepButton sign="-1" onPress={() => onMoveDays(-1)} testID="payment-date-back" />
         <Text style={styles.date} testID="payment-date">
           {formatLocalizedDate(date, language)}
         </Text>
@@ -41,15 +45,13 @@ export function DateNoteCard({
         >
           <Text style={styles.todayLabel}>{t.today}</Text>
         </Pressable>
-        <StepButton label="+1" onPress={() => onMoveDays(1)} testID="payment-date-forward" />
+        <StepButton sign="+1" onPress={() => onMoveDays(1)} testID="payment-date-forward" />
       </View>
-      <TextInput
+      <TextField
         value={note}
         onChangeText={onNote}
         placeholder={t.paymentNotePlaceholder}
-        placeholderTextColor="#94a3b8"
         testID="payment-note"
-        style={recordingStyles.input}
       />
     </Card>
   );

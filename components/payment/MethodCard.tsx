@@ -1,8 +1,13 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { TranslationKey } from '../../i18n/translations';
 import type { PaymentMethod } from '../../store/types';
-import { Card, Heading } from '../shared/RecordingParts';
+import { Card } from '../ui/Card';
+import { Chip } from '../ui/Chip';
+import { Heading } from '../ui/Heading';
+import { theme } from '../ui/theme';
+
+const { colors } = theme;
 
 const METHODS: {
   method: PaymentMethod;
@@ -11,9 +16,9 @@ const METHODS: {
   color: string;
   background: string;
 }[] = [
-  { method: 'CASH', emoji: '💵', label: 'cash', color: '#16a34a', background: '#dcfce7' },
-  { method: 'UPI', emoji: '📱', label: 'upi', color: '#7c3aed', background: '#ede9fe' },
-  { method: 'BANK', emoji: '🏦', label: 'bank', color: '#1d4ed8', background: '#dbeafe' },
+  { method: 'CASH', emoji: '💵', label: 'cash', color: colors.success, background: colors.successLight },
+  { method: 'UPI', emoji: '📱', label: 'upi', color: colors.violet, background: colors.violetLight },
+  { method: 'BANK', emoji: '🏦', label: 'bank', color: colors.blue, background: colors.blueLight },
 ];
 
 export function MethodCard({
@@ -29,24 +34,21 @@ export function MethodCard({
     <Card>
       <Heading>{`3. ${t.paymentMethod}`}</Heading>
       <View style={styles.row}>
-        {METHODS.map((item) => {
-          const active = item.method === method;
-          return (
-            <Pressable
-              key={item.method}
-              onPress={() => onChoose(item.method)}
-              role="button"
-              accessibilityState={{ selected: active }}
-              testID={`method-${item.method}`}
-              style={[styles.option, active && { backgroundColor: item.background, borderColor: item.color }]}
-            >
-              <Text style={styles.emoji}>{item.emoji}</Text>
-              <Text style={[styles.label, active && { color: item.color }]} numberOfLines={2}>
-                {t[item.label]}
-              </Text>
-            </Pressable>
-          );
-        })}
+        {METHODS.map((item) => (
+          <Chip
+            key={item.method}
+            label={t[item.label]}
+            icon={<Text style={styles.emoji}>{item.emoji}</Text>}
+            active={item.method === method}
+            onPress={() => onChoose(item.method)}
+            look="tile"
+            tint={{ color: item.color, soft: item.background }}
+            numberOfLines={2}
+            testID={`method-${item.method}`}
+            style={styles.option}
+            labelStyle={styles.label}
+          />
+        ))}
       </View>
     </Card>
   );
@@ -60,13 +62,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 8,
     gap: 4,
-    borderRadius: 14,
-    borderWidth: 1.5,
-    borderColor: '#e2e8f0',
-    backgroundColor: '#ffffff',
     alignItems: 'center',
     justifyContent: 'center',
   },
   emoji: { fontSize: 22 },
-  label: { fontSize: 13, fontWeight: '700', color: '#334155', textAlign: 'center' },
+  label: { fontSize: 13, color: '#334155', textAlign: 'center' },
 });

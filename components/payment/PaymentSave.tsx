@@ -1,9 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { TranslationKey } from '../../i18n/translations';
 import { formatIndianNumber, formatRupees } from '../../services/formatAmount';
-import { Card, Heading, recordingStyles } from '../shared/RecordingParts';
+import { recordingStyles } from '../shared/RecordingParts';
+import { Card } from '../ui/Card';
+import { Heading } from '../ui/Heading';
+import { SaveButton } from '../ui/SaveButton';
 import { theme } from '../ui/theme';
 
 import type { BalanceAfter } from './paymentFigures';
@@ -12,7 +14,8 @@ const { colors } = theme;
 
 type Texts = Record<TranslationKey, string>;
 
-function SaveButton({
+/** The payment's save: greyed until an amount and a farmer are there. */
+function PaymentSaveButton({
   t,
   canSave,
   saving,
@@ -23,29 +26,18 @@ function SaveButton({
   saving: boolean;
   onPress: () => void;
 }) {
-  const disabled = !canSave || saving;
   return (
-    <Pressable
+    <SaveButton
+      label={saving ? t.savingShort : t.recordPayment}
       onPress={onPress}
-      disabled={disabled}
-      role="button"
-      accessibilityState={{ disabled, busy: saving }}
+      disabled={!canSave || saving}
+      busy={saving}
+      icon="check-circle"
+      tone="success"
+      disabledLook="grey"
+      size="large"
       testID="save-payment"
-      style={({ pressed }) => [
-        styles.button,
-        canSave ? styles.buttonReady : styles.buttonIdle,
-        pressed && recordingStyles.pressed,
-      ]}
-    >
-      {saving ? (
-        <ActivityIndicator color="#ffffff" size="small" />
-      ) : (
-        <Ionicons name="checkmark-circle" size={22} color={canSave ? '#ffffff' : '#64748b'} />
-      )}
-      <Text style={[styles.buttonLabel, !canSave && styles.buttonLabelIdle]}>
-        {saving ? t.savingShort : t.recordPayment}
-      </Text>
-    </Pressable>
+    />
   );
 }
 
@@ -66,7 +58,7 @@ export function PaymentSaveBar(props: {
           <Text style={styles.barAmount}>{formatRupees(amount)}</Text>
         </View>
       ) : null}
-      <SaveButton {...props} />
+      <PaymentSaveButton {...props} />
     </View>
   );
 }
@@ -118,7 +110,7 @@ export function BalanceCard({
           {formatRupees(after.amount)}
         </Text>
       </View>
-      <SaveButton t={t} canSave={canSave} saving={saving} onPress={onPress} />
+      <PaymentSaveButton t={t} canSave={canSave} saving={saving} onPress={onPress} />
     </Card>
   );
 }
@@ -136,18 +128,6 @@ const styles = StyleSheet.create({
   barLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   barLabel: { fontSize: 14, color: colors.textSecondary, fontWeight: '600' },
   barAmount: { fontSize: 20, fontWeight: '800', color: colors.successDark },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    minHeight: 54,
-    borderRadius: 14,
-  },
-  buttonReady: { backgroundColor: colors.success },
-  buttonIdle: { backgroundColor: '#e2e8f0' },
-  buttonLabel: { color: '#ffffff', fontSize: 17, fontWeight: '800' },
-  buttonLabelIdle: { color: '#64748b' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
   rowLabel: { fontSize: 14, color: colors.textSecondary },
   rowValue: { flexShrink: 1, fontSize: 15, fontWeight: '700', color: '#0f172a' },

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { translations } from '../../i18n/translations';
@@ -8,7 +8,9 @@ import { consoleLog } from '../../platform/log';
 import { formatIndianNumber } from '../../services/formatAmount';
 import { useLedgerStore } from '../../store/useLedgerStore';
 
-import { Card, Heading, PhoneHeader, recordingStyles, SplitTitle } from '../shared/RecordingParts';
+import { PhoneHeader, recordingStyles, SplitTitle } from '../shared/RecordingParts';
+import { Card } from '../ui/Card';
+import { Heading } from '../ui/Heading';
 import { FarmerSelector } from '../shared/FarmerSelector';
 import { AmountCard } from './AmountCard';
 import { DateNoteCard } from './DateNoteCard';
@@ -17,6 +19,7 @@ import { BalanceCard, PaymentSaveBar } from './PaymentSave';
 import { usePaymentForm } from './usePaymentForm';
 import { theme } from '../ui/theme';
 import { useResponsiveLayout } from '../ui/useResponsiveLayout';
+import { useSingleFlight } from '../ui/useSingleFlight';
 
 const { colors } = theme;
 
@@ -29,39 +32,34 @@ export function PaymentScreen({ farmerId }: { farmerId?: string }) {
   const { isSplitView } = useResponsiveLayout();
   const form = usePaymentForm(farmerId);
   const t = translations[form.language];
-  const [saving, setSaving] = useState(false);
-  // Set at once, unlike `saving`, which disables the button only from the next draw on.
-  const savingRef = useRef(false);
+  const { busy: saving, run } = useSingleFlight();
   const handover = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(handover.current), []);
 
   const handleSavePayment = async () => {
     const farmer = form.selectedFarmer;
-    if (!farmer || !form.canSave || savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      await useLedgerStore
-        .getState()
-        .addPayment(farmer.id, form.amount, form.method, form.date.toISOString(), form.note);
-      showAlert(t.payments, t.paymentSaved);
-      form.clearAfterSave();
-      // The alert does not hold the hand-over back: the ledger opens under it.
-      clearTimeout(handover.current);
-      handover.current = setTimeout(() => {
-        if (isSplitView) {
-          router.push({ pathname: '/(tabs)/farmers', params: { selectedFarmerId: farmer.id } } as never);
-        } else {
-          router.push({ pathname: '/farmer/[id]', params: { id: farmer.id } } as never);
-        }
-      }, LEDGER_HANDOVER_MS);
-    } catch (error) {
-      consoleLog.error('Payment failed', error);
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
+    if (!farmer || !form.canSave) return;
+    await run(async () => {
+      try {
+        await useLedgerStore
+          .getState()
+          .addPayment(farmer.id, form.amount, form.method, form.date.toISOString(), form.note);
+        showAlert(t.payments, t.paymentSaved);
+        form.clearAfterSave();
+        // The alert does not hold the hand-over back: the ledger opens under it.
+        clearTimeout(handover.current);
+        handover.current = setTimeout(() => {
+          if (isSplitView) {
+            router.push({ pathname: '/(tabs)/farmers', params: { selectedFarmerId: farmer.id } } as never);
+          } else {
+            router.push({ pathname: '/farmer/[id]', params: { id: farmer.id } } as never);
+          }
+        }, LEDGER_HANDOVER_MS);
+      } catch (error) {
+        consoleLog.error('Payment failed', error);
+      }
+    });
   };
 
   const farmer = form.selectedFarmer;

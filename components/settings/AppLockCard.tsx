@@ -8,8 +8,10 @@ import { lockPinError, SAFETY_QUESTIONS } from './settingsRules';
 import { useLedgerStore } from '../../store/useLedgerStore';
 import { theme } from '../ui/theme';
 
+import { useSingleFlight } from '../ui/useSingleFlight';
 import { LockPinDialog, type LockPinForm } from './LockPinDialog';
-import { PrimaryButton, SettingsCard, settingsStyles } from './SettingsParts';
+import { SaveButton } from '../ui/SaveButton';
+import { SettingsCard, settingsStyles } from './SettingsParts';
 
 const { colors } = theme;
 
@@ -18,7 +20,7 @@ export function AppLockCard() {
   const t = useTexts();
   const lockOn = useLedgerStore((s) => Boolean(s.currentUser?.pinEnabled && s.currentUser.pinHash));
   const [open, setOpen] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, run } = useSingleFlight();
   const [form, setForm] = useState<LockPinForm>({
     pin: '',
     confirm: '',
@@ -51,23 +53,21 @@ export function AppLockCard() {
   };
 
   const save = async () => {
-    if (saving) return;
     const inputError = lockPinError(form.pin, form.confirm);
     if (inputError) return change({ error: t[inputError] });
     const answer = form.answer.trim() ? form.answer : undefined;
-    setSaving(true);
-    try {
-      // Without an answer the stored answer stays, and so must its question: the lock screen
-      // asks the stored question and checks the stored answer, and a new question over an old
-      // answer would leave a PIN that can never be reset.
-      await useLedgerStore.getState().enablePin(form.pin, answer ? form.question : undefined, answer);
-      setOpen(false);
-      showAlert(t.appLockTitle, t.pinEnabledMsg);
-    } catch (error) {
-      consoleLog.error('Failed to turn on the app lock', error);
-    } finally {
-      setSaving(false);
-    }
+    await run(async () => {
+      try {
+        // Without an answer the stored answer stays, and so must its question: the lock screen
+        // asks the stored question and checks the stored answer, and a new question over an old
+        // answer would leave a PIN that can never be reset.
+        await useLedgerStore.getState().enablePin(form.pin, answer ? form.question : undefined, answer);
+        setOpen(false);
+        showAlert(t.appLockTitle, t.pinEnabledMsg);
+      } catch (error) {
+        consoleLog.error('Failed to turn on the app lock', error);
+      }
+    });
   };
 
   return (
@@ -87,7 +87,7 @@ export function AppLockCard() {
         />
       </View>
       {lockOn ? (
-        <PrimaryButton
+        <SaveButton
           label={t.changePinBtn}
           icon="key-variant"
           tone="plain"

@@ -9,7 +9,9 @@ import { theme } from '../ui/theme';
 
 import { LinkBackupDialog } from './LinkBackupDialog';
 import { RestoreDialog } from './RestoreDialog';
-import { MessageBanner, PrimaryButton, SettingsCard } from './SettingsParts';
+import { MessageBanner } from '../ui/MessageBanner';
+import { SaveButton } from '../ui/SaveButton';
+import { SettingsCard } from './SettingsParts';
 import { useTimedMessage } from './useTimedMessage';
 
 const { colors } = theme;
@@ -83,7 +85,7 @@ export function BackupCard() {
           <View style={styles.boxText}>
             <Text style={[styles.boxTitle, { color: colors.warningDark }]}>{t.backupAccountPromptTitle}</Text>
             <Text style={styles.boxSub}>{t.backupAccountPromptSub}</Text>
-            <PrimaryButton
+            <SaveButton
               label={t.linkBackupPhoneBtn}
               icon="cellphone-check"
               onPress={() => setLinkOpen(true)}
@@ -93,7 +95,7 @@ export function BackupCard() {
           </View>
         </View>
       )}
-      <PrimaryButton
+      <SaveButton
         label={running ? t.backingUpStatus : t.syncNow}
         icon="refresh"
         onPress={backUpNow}
@@ -101,7 +103,7 @@ export function BackupCard() {
         busy={running}
         testID="backup-now"
       />
-      <PrimaryButton
+      <SaveButton
         label={t.restoreOtherPhoneBtn}
         icon="cloud-download-outline"
         tone="plain"

@@ -14,15 +14,11 @@ import { normalizeIndianPhone } from '../../store/phone';
 import { useLedgerStore } from '../../store/useLedgerStore';
 
 import { errorText, settle } from '../shared/accountCall';
-import {
-  DigitsField,
-  ErrorLine,
-  Field,
-  Label,
-  PrimaryButton,
-  QuestionChips,
-  SettingsDialog,
-} from './SettingsParts';
+import { DialogFrame } from '../ui/DialogFrame';
+import { DigitsField } from '../ui/DigitsField';
+import { FieldLabel, TextField } from '../ui/TextField';
+import { SaveButton } from '../ui/SaveButton';
+import { ErrorLine, QuestionChips, SETTINGS_DIALOG } from './SettingsParts';
 
 /**
  * Links this phone's ledger to a backup phone number in steps: the number, then either its
@@ -102,11 +98,12 @@ export function LinkBackupDialog({ visible, onClose }: { visible: boolean; onClo
         : t.linkModalVerifyDesc;
 
   return (
-    <SettingsDialog
+    <DialogFrame
+      {...SETTINGS_DIALOG}
       visible={visible}
       onClose={onClose}
       title={title}
-      description={description}
+      subtitle={description}
       closeLabel={t.closeBtn}
       testID="link-dialog"
     >
@@ -120,7 +117,7 @@ export function LinkBackupDialog({ visible, onClose }: { visible: boolean; onClo
             placeholder={t.enterMobile}
             testID="link-phone"
           />
-          <PrimaryButton
+          <SaveButton
             label={busy ? t.savingShort : t.continueBtn}
             onPress={checkPhone}
             disabled={busy}
@@ -140,9 +137,9 @@ export function LinkBackupDialog({ visible, onClose }: { visible: boolean; onClo
           />
           {step === 'create' ? (
             <>
-              <Label>{t.recoveryQuestionLabel}</Label>
+              <FieldLabel>{t.recoveryQuestionLabel}</FieldLabel>
               <QuestionChips chosen={question} onChoose={setQuestion} />
-              <Field
+              <TextField
                 value={answer}
                 onChangeText={setAnswer}
                 autoCapitalize="none"
@@ -151,7 +148,7 @@ export function LinkBackupDialog({ visible, onClose }: { visible: boolean; onClo
               />
             </>
           ) : null}
-          <PrimaryButton
+          <SaveButton
             label={busy ? t.backingUpStatus : t.saveAndBackupBtn}
             icon="check"
             onPress={link}
@@ -161,6 +158,6 @@ export function LinkBackupDialog({ visible, onClose }: { visible: boolean; onClo
           />
         </>
       )}
-    </SettingsDialog>
+    </DialogFrame>
   );
 }

@@ -1,15 +1,11 @@
 import { useTexts } from '../ui/useTexts';
 import { pinDigits } from './settingsRules';
 
-import {
-  DigitsField,
-  ErrorLine,
-  Field,
-  Label,
-  PrimaryButton,
-  QuestionChips,
-  SettingsDialog,
-} from './SettingsParts';
+import { DialogFrame } from '../ui/DialogFrame';
+import { DigitsField } from '../ui/DigitsField';
+import { FieldLabel, TextField } from '../ui/TextField';
+import { SaveButton } from '../ui/SaveButton';
+import { ErrorLine, QuestionChips, SETTINGS_DIALOG } from './SettingsParts';
 
 export type LockPinForm = {
   pin: string;
@@ -37,7 +33,8 @@ export function LockPinDialog({
 }) {
   const t = useTexts();
   return (
-    <SettingsDialog
+    <DialogFrame
+      {...SETTINGS_DIALOG}
       visible={visible}
       onClose={onClose}
       title={t.setPinTitle}
@@ -61,16 +58,16 @@ export function LockPinDialog({
         placeholder={t.confirmPinPlaceholder}
         testID="lock-confirm"
       />
-      <Label>{t.recoveryQuestionLabel}</Label>
+      <FieldLabel>{t.recoveryQuestionLabel}</FieldLabel>
       <QuestionChips chosen={form.question} onChoose={(question) => onChange({ question })} />
-      <Field
+      <TextField
         value={form.answer}
         onChangeText={(answer) => onChange({ answer })}
         autoCapitalize="none"
         placeholder={t.recoveryAnswerPlaceholder}
         testID="lock-answer"
       />
-      <PrimaryButton
+      <SaveButton
         label={t.enableLockBtn}
         icon="check"
         onPress={onSave}
@@ -78,6 +75,6 @@ export function LockPinDialog({
         busy={saving}
         testID="lock-save"
       />
-    </SettingsDialog>
+    </DialogFrame>
   );
 }

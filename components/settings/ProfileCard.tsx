@@ -8,15 +8,12 @@ import { phoneDigits } from './settingsRules';
 import { useLedgerStore } from '../../store/useLedgerStore';
 import { theme } from '../ui/theme';
 
-import {
-  DigitsField,
-  Field,
-  Label,
-  MessageBanner,
-  PrimaryButton,
-  SettingsCard,
-  settingsStyles,
-} from './SettingsParts';
+import { DigitsField } from '../ui/DigitsField';
+import { FieldLabel, TextField } from '../ui/TextField';
+import { MessageBanner } from '../ui/MessageBanner';
+import { SaveButton } from '../ui/SaveButton';
+import { SettingsCard, settingsStyles } from './SettingsParts';
+import { useSingleFlight } from '../ui/useSingleFlight';
 import { useTimedMessage } from './useTimedMessage';
 
 const { colors } = theme;
@@ -32,7 +29,7 @@ export function ProfileCard() {
   const [name, setName] = useState(user?.name ?? '');
   const [businessName, setBusinessName] = useState(user?.businessName ?? '');
   const [phone, setPhone] = useState(user?.phone ?? '');
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, run } = useSingleFlight();
   const [message, showMessage] = useTimedMessage();
 
   // Any change of the stored profile refills the fields, also one made elsewhere (a language
@@ -46,17 +43,15 @@ export function ProfileCard() {
   }
 
   const save = async () => {
-    if (saving) return;
-    setSaving(true);
-    try {
-      await useLedgerStore.getState().updateProfile({ name, businessName, phone });
-      setEditing(false);
-      showMessage(t.profileSavedMsg, 'success', SAVED_MESSAGE_MS);
-    } catch (error) {
-      consoleLog.error('Failed to save profile', error);
-    } finally {
-      setSaving(false);
-    }
+    await run(async () => {
+      try {
+        await useLedgerStore.getState().updateProfile({ name, businessName, phone });
+        setEditing(false);
+        showMessage(t.profileSavedMsg, 'success', SAVED_MESSAGE_MS);
+      } catch (error) {
+        consoleLog.error('Failed to save profile', error);
+      }
+    });
   };
 
   const shownName = user?.name ? localizeDisplayText(user.name, language) : '';
@@ -81,16 +76,21 @@ export function ProfileCard() {
       <MessageBanner message={message} testID="profile-message" />
       {editing ? (
         <View style={styles.form}>
-          <Label>{t.businessNameLabel}</Label>
-          <Field
+          <FieldLabel>{t.businessNameLabel}</FieldLabel>
+          <TextField
             value={businessName}
             onChangeText={setBusinessName}
             placeholder={t.businessNameLabel}
             testID="profile-business"
           />
-          <Label>{t.yourNameLabel}</Label>
-          <Field value={name} onChangeText={setName} placeholder={t.yourNameLabel} testID="profile-name" />
-          <Label>{t.phoneOptionalLabel}</Label>
+          <FieldLabel>{t.yourNameLabel}</FieldLabel>
+          <TextField
+            value={name}
+            onChangeText={setName}
+            placeholder={t.yourNameLabel}
+            testID="profile-name"
+          />
+          <FieldLabel>{t.phoneOptionalLabel}</FieldLabel>
           <DigitsField
             value={phone}
             onDigits={setPhone}
@@ -98,7 +98,7 @@ export function ProfileCard() {
             placeholder="9876543210"
             testID="profile-phone"
           />
-          <PrimaryButton
+          <SaveButton
             label={t.saveProfileBtn}
             icon="check"
             onPress={save}

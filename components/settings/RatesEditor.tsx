@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { lookupText } from '../../i18n/translations';
@@ -10,7 +9,11 @@ import type { RateItem } from '../../store/types';
 import { useLedgerStore } from '../../store/useLedgerStore';
 import { theme } from '../ui/theme';
 
-import { MessageBanner, PrimaryButton, SettingsCard, StepButton } from './SettingsParts';
+import { MessageBanner } from '../ui/MessageBanner';
+import { SaveButton } from '../ui/SaveButton';
+import { StepButton } from '../ui/StepButton';
+import { SettingsCard } from './SettingsParts';
+import { useSingleFlight } from '../ui/useSingleFlight';
 import { useTimedMessage } from './useTimedMessage';
 
 const { colors } = theme;
@@ -28,20 +31,18 @@ export function RatesEditor({
   const t = useTexts();
   const language = useLanguage();
   const [message, showMessage] = useTimedMessage();
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, run } = useSingleFlight();
 
   const save = async () => {
-    if (saving) return;
-    setSaving(true);
-    try {
-      await useLedgerStore.getState().updateRates(cleanWorkRates(rates));
-      showMessage(t.ratesSavedMsg, 'success', SAVED_MESSAGE_MS);
-    } catch (error) {
-      consoleLog.error('Failed to save rates', error);
-      showMessage(t.ratesSaveError, 'danger');
-    } finally {
-      setSaving(false);
-    }
+    await run(async () => {
+      try {
+        await useLedgerStore.getState().updateRates(cleanWorkRates(rates));
+        showMessage(t.ratesSavedMsg, 'success', SAVED_MESSAGE_MS);
+      } catch (error) {
+        consoleLog.error('Failed to save rates', error);
+        showMessage(t.ratesSaveError, 'danger');
+      }
+    });
   };
 
   return (
@@ -56,6 +57,7 @@ export function RatesEditor({
             </Text>
             <StepButton
               sign="-"
+              tone="outline"
               label={`${label} -50`}
               testID={`rate-${item.name}-down`}
               onPress={() => onChange((list) => stepWorkRate(list, index, -1))}
@@ -65,6 +67,7 @@ export function RatesEditor({
             </Text>
             <StepButton
               sign="+"
+              tone="outline"
               label={`${label} +50`}
               testID={`rate-${item.name}-up`}
               onPress={() => onChange((list) => stepWorkRate(list, index, 1))}
@@ -72,7 +75,7 @@ export function RatesEditor({
           </View>
         );
       })}
-      <PrimaryButton
+      <SaveButton
         label={t.saveRatesBtn}
         icon="content-save-outline"
         onPress={save}

@@ -6,14 +6,11 @@ import { showAlert } from '../../platform/alerts';
 import { forgotPhoneError, phoneDigits, pinDigits, resetBackupPinError, restoreError } from './settingsRules';
 import { useBackupRestoreFlow } from '../shared/useBackupRestoreFlow';
 
-import {
-  DigitsField,
-  ErrorLine,
-  Field,
-  PrimaryButton,
-  SettingsDialog,
-  settingsStyles,
-} from './SettingsParts';
+import { DialogFrame } from '../ui/DialogFrame';
+import { DigitsField } from '../ui/DigitsField';
+import { SaveButton } from '../ui/SaveButton';
+import { TextField } from '../ui/TextField';
+import { ErrorLine, SETTINGS_DIALOG, settingsStyles } from './SettingsParts';
 
 /**
  * Brings a ledger back from another phone by backup phone number and backup PIN, or, in forgot
@@ -58,11 +55,12 @@ export function RestoreDialog({ visible, onClose }: { visible: boolean; onClose:
   );
 
   return (
-    <SettingsDialog
+    <DialogFrame
+      {...SETTINGS_DIALOG}
       visible={visible}
       onClose={onClose}
       title={forgotMode ? t.restoreResetTitle : t.restoreModalTitle}
-      description={forgotMode ? question : t.restoreModalDesc}
+      subtitle={forgotMode ? question : t.restoreModalDesc}
       closeLabel={t.closeBtn}
       testID="restore-dialog"
     >
@@ -77,7 +75,7 @@ export function RestoreDialog({ visible, onClose }: { visible: boolean; onClose:
       />
       {forgotMode ? (
         <>
-          <Field
+          <TextField
             value={answer}
             onChangeText={setAnswer}
             autoCapitalize="none"
@@ -103,7 +101,7 @@ export function RestoreDialog({ visible, onClose }: { visible: boolean; onClose:
           testID="restore-pin"
         />
       )}
-      <PrimaryButton
+      <SaveButton
         label={busy ? t.backingUpStatus : t.restoreBtn}
         icon="cloud-download-outline"
         onPress={forgotMode ? resetAndRestore : restoreWithPin}
@@ -121,6 +119,6 @@ export function RestoreDialog({ visible, onClose }: { visible: boolean; onClose:
           {forgotMode ? t.backToPin : t.forgotBackupPin}
         </Text>
       </Pressable>
-    </SettingsDialog>
+    </DialogFrame>
   );
 }

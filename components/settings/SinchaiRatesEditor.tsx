@@ -12,14 +12,12 @@ import type { SinchaiRates } from '../../store/types';
 import { useLedgerStore } from '../../store/useLedgerStore';
 import { MIN_TOUCH, theme } from '../ui/theme';
 
-import {
-  Field,
-  MessageBanner,
-  PrimaryButton,
-  SettingsCard,
-  settingsStyles,
-  StepButton,
-} from './SettingsParts';
+import { MessageBanner } from '../ui/MessageBanner';
+import { SaveButton } from '../ui/SaveButton';
+import { StepButton } from '../ui/StepButton';
+import { TextField } from '../ui/TextField';
+import { SettingsCard, settingsStyles } from './SettingsParts';
+import { useSingleFlight } from '../ui/useSingleFlight';
 import { useTimedMessage } from './useTimedMessage';
 
 const { colors } = theme;
@@ -42,7 +40,7 @@ export function SinchaiRatesEditor({
   const t = useTexts();
   const language = useLanguage();
   const [message, showMessage] = useTimedMessage();
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, run } = useSingleFlight();
   const [adding, setAdding] = useState(false);
   const [newName, setNewName] = useState('');
   const [newRate, setNewRate] = useState('');
@@ -67,17 +65,15 @@ export function SinchaiRatesEditor({
   };
 
   const save = async () => {
-    if (saving) return;
-    setSaving(true);
-    try {
-      await useLedgerStore.getState().updateSinchaiRates(rates);
-      showMessage(t.ratesSavedMsg, 'success', SAVED_MESSAGE_MS);
-    } catch (error) {
-      consoleLog.error('Failed to save irrigation rates', error);
-      showMessage(t.ratesSaveError, 'danger');
-    } finally {
-      setSaving(false);
-    }
+    await run(async () => {
+      try {
+        await useLedgerStore.getState().updateSinchaiRates(rates);
+        showMessage(t.ratesSavedMsg, 'success', SAVED_MESSAGE_MS);
+      } catch (error) {
+        consoleLog.error('Failed to save irrigation rates', error);
+        showMessage(t.ratesSaveError, 'danger');
+      }
+    });
   };
 
   return (
@@ -113,6 +109,7 @@ export function SinchaiRatesEditor({
             ) : null}
             <StepButton
               sign="-"
+              tone="outline"
               label={`${label} -25`}
               testID={`crop-${key}-down`}
               onPress={() => onChange((current) => stepCropRate(current, key, -1, defaultRate))}
@@ -120,6 +117,7 @@ export function SinchaiRatesEditor({
             <Text style={styles.value}>{`₹${formatIndianNumber(own ?? defaultRate)}`}</Text>
             <StepButton
               sign="+"
+              tone="outline"
               label={`${label} +25`}
               testID={`crop-${key}-up`}
               onPress={() => onChange((current) => stepCropRate(current, key, 1, defaultRate))}
@@ -129,14 +127,14 @@ export function SinchaiRatesEditor({
       })}
       {adding ? (
         <View style={styles.addRow}>
-          <Field
+          <TextField
             style={styles.addName}
             value={newName}
             onChangeText={setNewName}
             placeholder={t.customNamePlaceholder}
             testID="custom-crop-name"
           />
-          <Field
+          <TextField
             style={styles.addRate}
             value={newRate}
             onChangeText={(text) => setNewRate(digitsOnly(text, CROP_RATE_DIGITS))}
@@ -165,7 +163,7 @@ export function SinchaiRatesEditor({
           <Text style={settingsStyles.linkText}>{t.addCustomCrop}</Text>
         </Pressable>
       )}
-      <PrimaryButton
+      <SaveButton
         label={t.saveRatesBtn}
         icon="content-save-outline"
         onPress={save}

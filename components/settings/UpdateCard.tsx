@@ -8,7 +8,9 @@ import { useLedgerStore } from '../../store/useLedgerStore';
 import { theme } from '../ui/theme';
 import { UpdateModal } from '../update/UpdateModal';
 
-import { MessageBanner, PrimaryButton, SettingsCard } from './SettingsParts';
+import { MessageBanner } from '../ui/MessageBanner';
+import { SaveButton } from '../ui/SaveButton';
+import { SettingsCard } from './SettingsParts';
 import { useTimedMessage } from './useTimedMessage';
 
 /** The installed version, and a check of the release feed by hand. */
@@ -46,7 +48,7 @@ export function UpdateCard() {
         {fillText(t.currentVersionLabel, { version })}
       </Text>
       <MessageBanner message={message} testID="update-message" />
-      <PrimaryButton
+      <SaveButton
         label={checking ? t.checkingUpdate : t.checkUpdateBtn}
         icon="cloud-download-outline"
         tone="plain"

@@ -5,7 +5,11 @@ import { useTexts } from '../ui/useTexts';
 import { consoleLog } from '../../platform/log';
 import { useLedgerStore } from '../../store/useLedgerStore';
 
-import { Field, Label, MessageBanner, PrimaryButton, SettingsCard, settingsStyles } from './SettingsParts';
+import { FieldLabel, TextField } from '../ui/TextField';
+import { MessageBanner } from '../ui/MessageBanner';
+import { SaveButton } from '../ui/SaveButton';
+import { SettingsCard, settingsStyles } from './SettingsParts';
+import { useSingleFlight } from '../ui/useSingleFlight';
 import { useTimedMessage } from './useTimedMessage';
 
 /** Filled into the voice dialog, so the operator sees what a spoken payment looks like. */
@@ -20,36 +24,34 @@ export function VoiceCard() {
   const t = useTexts();
   // Taken once: a key changed elsewhere shows the next time the screen is made.
   const [key, setKey] = useState(() => useLedgerStore.getState().geminiApiKey ?? '');
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, run } = useSingleFlight();
   const [message, showMessage] = useTimedMessage();
 
   const save = async () => {
-    if (saving) return;
-    setSaving(true);
-    try {
-      // The store trims the key; an empty one removes it and leaves the offline parser alone.
-      await useLedgerStore.getState().setGeminiApiKey(key);
-      showMessage(t.geminiKeySavedMsg, 'success', SAVED_MESSAGE_MS);
-    } catch {
-      // A fixed text only: whatever the error carries may hold the key.
-      consoleLog.error('Failed to save the Gemini key');
-    } finally {
-      setSaving(false);
-    }
+    await run(async () => {
+      try {
+        // The store trims the key; an empty one removes it and leaves the offline parser alone.
+        await useLedgerStore.getState().setGeminiApiKey(key);
+        showMessage(t.geminiKeySavedMsg, 'success', SAVED_MESSAGE_MS);
+      } catch {
+        // A fixed text only: whatever the error carries may hold the key.
+        consoleLog.error('Failed to save the Gemini key');
+      }
+    });
   };
 
   return (
     <SettingsCard icon="microphone-outline" title={t.voiceAssistantCardTitle} testID="voice-card">
       <Text style={settingsStyles.muted}>{t.voiceAssistantCardSub}</Text>
       <MessageBanner message={message} testID="voice-message" />
-      <PrimaryButton
+      <SaveButton
         label={t.voiceEntryBtn}
         icon="microphone"
         onPress={() => useLedgerStore.getState().openVoiceModal(VOICE_EXAMPLE)}
         testID="voice-open"
       />
-      <Label>{t.geminiKeyLabel}</Label>
-      <Field
+      <FieldLabel>{t.geminiKeyLabel}</FieldLabel>
+      <TextField
         value={key}
         onChangeText={setKey}
         secureTextEntry
@@ -59,7 +61,7 @@ export function VoiceCard() {
         placeholder={t.geminiKeyPlaceholder}
         testID="gemini-key"
       />
-      <PrimaryButton
+      <SaveButton
         label={t.save}
         icon="check"
         tone="plain"

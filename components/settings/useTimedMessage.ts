@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { BannerTone } from './SettingsParts';
+import type { BannerTone } from '../ui/MessageBanner';
 
 export type TimedMessage = { text: string; tone: BannerTone };
 

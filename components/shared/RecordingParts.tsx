@@ -1,21 +1,12 @@
-/** Small pieces shared by the two recording screens (work entry and payment). */
+/** The frame shared by the two recording screens (work entry and payment): headers and page layout. */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MIN_TOUCH, theme } from '../ui/theme';
+import { theme } from '../ui/theme';
 
 const { colors } = theme;
-
-export function Card({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
-  return <View style={[styles.card, style]}>{children}</View>;
-}
-
-export function Heading({ children }: { children: ReactNode }) {
-  return <Text style={styles.heading}>{children}</Text>;
-}
 
 /**
  * History back, or the dashboard when the tab was opened first (a reload or a link), where
@@ -71,31 +62,6 @@ export function SplitTitle({ title, subtitle }: { title: string; subtitle: strin
   );
 }
 
-/** A "−"/"+" style square button. */
-export function StepButton({
-  label,
-  onPress,
-  testID,
-  size = MIN_TOUCH,
-}: {
-  label: string;
-  onPress: () => void;
-  testID?: string;
-  size?: number;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      role="button"
-      testID={testID}
-      hitSlop={4}
-      style={({ pressed }) => [styles.step, { width: size, height: size }, pressed && styles.pressed]}
-    >
-      <Text style={styles.stepLabel}>{label}</Text>
-    </Pressable>
-  );
-}
-
 export const recordingStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bg },
   scrollPhone: { padding: 16, gap: 14 },
@@ -113,30 +79,11 @@ export const recordingStyles = StyleSheet.create({
   splitScroll: { padding: 20 },
   splitColumns: { flexDirection: 'row', alignItems: 'flex-start', gap: 20 },
   column: { flex: 1, minWidth: 0, gap: 16 },
-  input: {
-    borderWidth: 1,
-    borderColor: '#e2e8f0',
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: colors.text,
-    backgroundColor: '#f8fafc',
-  },
   divider: { height: 1, backgroundColor: '#e2e8f0', marginVertical: 4 },
   pressed: { opacity: 0.7 },
 });
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: '#ffffff',
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: '#e2e8f0',
-    padding: 16,
-    gap: 12,
-  },
-  heading: { fontSize: 15, fontWeight: '700', color: '#0f172a' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -159,12 +106,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '800', color: '#0f172a' },
   splitTitle: { fontSize: 24 },
   subtitle: { fontSize: 13, color: colors.textSecondary, marginTop: 2 },
-  step: {
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primaryLight,
-  },
-  stepLabel: { fontSize: 26, fontWeight: '700', color: colors.primaryDark },
   pressed: { opacity: 0.7 },
 });

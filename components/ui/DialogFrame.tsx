@@ -1,14 +1,18 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import { MIN_TOUCH, theme } from './theme';
+import { useResponsiveLayout } from './useResponsiveLayout';
 
 export type DialogFrameProps = {
   visible: boolean;
   onClose: () => void;
-  /** A centred card that fades in; otherwise a sheet that slides up from the bottom. */
-  centered: boolean;
+  /**
+   * A centred card that fades in; otherwise a sheet that slides up from the bottom. By default
+   * a sheet on a phone and a card on a tablet.
+   */
+  centered?: boolean;
   /** Widest the centred card may be. */
   maxWidth?: number;
   maxHeight?: DimensionValue;
@@ -17,22 +21,27 @@ export type DialogFrameProps = {
   /** Accessible name of the close button. */
   closeLabel: string;
   testID?: string;
+  /** The body scrolls inside the frame, and a tap on it does not first close the keyboard. */
+  scroll?: boolean;
   children: ReactNode;
 };
 
-/** The frame shared by the ledger's and the dashboard's dialogs; the system back action closes it. */
+/** The frame of the app's dialogs: title, close button, body; the system back action closes it. */
 export function DialogFrame({
   visible,
   onClose,
-  centered,
+  centered: centeredProp,
   maxWidth,
   maxHeight = '85%',
   title,
   subtitle,
   closeLabel,
   testID,
+  scroll = false,
   children,
 }: DialogFrameProps) {
+  const { isTablet } = useResponsiveLayout();
+  const centered = centeredProp ?? isTablet;
   return (
     <Modal
       visible={visible}
@@ -69,7 +78,13 @@ export function DialogFrame({
               <MaterialCommunityIcons name="close" size={22} color={theme.colors.textSecondary} />
             </Pressable>
           </View>
-          {children}
+          {scroll ? (
+            <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scrollBody}>
+              {children}
+            </ScrollView>
+          ) : (
+            children
+          )}
         </View>
       </View>
     </Modal>
@@ -96,4 +111,5 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.borderSoft,
   },
   closePressed: { backgroundColor: theme.colors.border },
+  scrollBody: { gap: 10, paddingBottom: 4 },
 });

@@ -7,13 +7,13 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
 import { fillText } from '../../i18n/translations';
 import { Chip } from '../ui/Chip';
 import { SearchField } from '../ui/SearchField';
+import { TextField } from '../ui/TextField';
 import { MIN_TOUCH, theme } from '../ui/theme';
 import { useResponsiveLayout } from '../ui/useResponsiveLayout';
 import { useTexts } from '../ui/useTexts';
@@ -142,31 +142,29 @@ export function ContactPickerModal(props: ContactPickerModalProps) {
               style={styles.search}
               testID="contact-search"
             />
-            <Pressable
+            <Chip
+              label={multi ? t.cancel : MULTI}
+              active={multi}
               onPress={toggleMode}
-              accessibilityRole="button"
-              accessibilityState={{ selected: multi }}
-              style={[styles.modeButton, multi && styles.modeButtonActive]}
-            >
-              <Ionicons
-                name="people"
-                size={18}
-                color={multi ? theme.colors.textInverse : theme.colors.primary}
-              />
-              <Text style={[styles.modeText, multi && styles.modeTextActive]}>
-                {multi ? t.cancel : MULTI}
-              </Text>
-            </Pressable>
+              icon={
+                <Ionicons
+                  name="people"
+                  size={18}
+                  color={multi ? theme.colors.textInverse : theme.colors.primary}
+                />
+              }
+              style={styles.modeButton}
+              labelStyle={styles.modeText}
+            />
           </View>
 
           {multi && (
             <View style={styles.villageBox}>
               <Text style={styles.villageLabel}>{`${t.defaultVillageLabel} *`}</Text>
-              <TextInput
+              <TextField
                 value={village}
                 onChangeText={setVillage}
                 placeholder={t.defaultVillagePlaceholder}
-                placeholderTextColor={theme.colors.textMuted}
                 testID="contact-village"
                 style={styles.villageInput}
               />
@@ -232,30 +230,17 @@ const styles = StyleSheet.create({
   },
   searchRow: { flexDirection: 'row', gap: 8, alignItems: 'center' },
   search: { flex: 1 },
-  modeButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    minHeight: 48,
-    paddingHorizontal: 14,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: theme.colors.primary,
-  },
-  modeButtonActive: { backgroundColor: theme.colors.primary },
+  modeButton: { minHeight: 48, borderRadius: 12, borderColor: theme.colors.primary },
   modeText: { fontSize: 14, fontWeight: '700', color: theme.colors.primary },
-  modeTextActive: { color: theme.colors.textInverse },
   villageBox: { gap: 8, padding: 12, borderRadius: 12, backgroundColor: theme.colors.bg },
   villageLabel: { fontSize: 13, fontWeight: '700', color: theme.colors.text },
   villageInput: {
     minHeight: 44,
     paddingHorizontal: 12,
+    paddingVertical: 0,
     borderRadius: 10,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
     backgroundColor: theme.colors.card,
     fontSize: 15,
-    color: theme.colors.text,
   },
   chips: { gap: 8 },
   body: { flex: 1 },

@@ -1,11 +1,15 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { PhoneContact } from '../../services/contacts';
+import { Chip } from '../ui/Chip';
 import { theme } from '../ui/theme';
 import { useTexts } from '../ui/useTexts';
 
 import { Avatar } from './Avatar';
+
+// A ticked row is tinted, with no frame: rows sit flush in the list.
+const CHOSEN = { color: theme.colors.primaryLight, soft: theme.colors.primaryLight };
 
 export type ContactRowProps = {
   contact: PhoneContact;
@@ -20,13 +24,15 @@ export type ContactRowProps = {
 export function ContactRow({ contact, multi, selected, alreadyAdded, onPress }: ContactRowProps) {
   const t = useTexts();
   return (
-    <Pressable
+    <Chip
+      active={selected}
       onPress={() => onPress(contact, alreadyAdded)}
       disabled={multi && alreadyAdded}
-      accessibilityRole={multi ? 'checkbox' : 'button'}
-      accessibilityState={multi ? { checked: selected, disabled: alreadyAdded } : undefined}
+      role={multi ? 'checkbox' : 'button'}
+      look="card"
+      tint={CHOSEN}
       testID={`contact-row-${contact.id}`}
-      style={[styles.row, selected && styles.rowSelected, alreadyAdded && styles.rowDimmed]}
+      style={[styles.row, alreadyAdded && styles.rowDimmed]}
     >
       {multi && (
         <Ionicons
@@ -55,7 +61,7 @@ export function ContactRow({ contact, multi, selected, alreadyAdded, onPress }: 
           <Text style={styles.addPillText}>{t.addBtn}</Text>
         </View>
       ) : null}
-    </Pressable>
+    </Chip>
   );
 }
 
@@ -68,8 +74,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     minHeight: 60,
     borderRadius: 12,
+    borderWidth: 0,
+    backgroundColor: 'transparent',
   },
-  rowSelected: { backgroundColor: theme.colors.primaryLight },
   rowDimmed: { opacity: 0.55 },
   rowText: { flex: 1, gap: 2 },
   rowName: { fontSize: 15, fontWeight: '600', color: theme.colors.text },

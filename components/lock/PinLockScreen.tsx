@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
     padding: 28,
     borderWidth: 1,
     borderColor: colors.border,
-    shadowColor: '#0f172a',
+    shadowColor: colors.text,
     shadowOpacity: 0.08,
     shadowRadius: 18,
     shadowOffset: { width: 0, height: 8 },
@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
   business: { fontSize: 15, color: colors.textSecondary, textAlign: 'center' },
   errorBox: {
     backgroundColor: colors.dangerLight,
-    borderColor: '#fecaca',
+    borderColor: colors.dangerBorder,
     borderWidth: 1,
     borderRadius: 12,
     padding: 12,

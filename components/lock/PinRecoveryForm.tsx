@@ -1,6 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { digitsOnly } from '../onboarding/onboardingRules';
+import { DigitsField } from '../ui/DigitsField';
+import { SaveButton } from '../ui/SaveButton';
+import { TextField } from '../ui/TextField';
 import { MIN_TOUCH, theme } from '../ui/theme';
 import { useTexts } from '../ui/useTexts';
 
@@ -8,6 +12,8 @@ import { PIN_LENGTH } from './lockTexts';
 import type { PinRecovery } from './usePinRecovery';
 
 const { colors } = theme;
+
+const keepPinDigits = (text: string) => digitsOnly(text, PIN_LENGTH);
 
 export type PinRecoveryFormProps = {
   recovery: PinRecovery;
@@ -29,51 +35,45 @@ export function PinRecoveryForm({ recovery, question, onBack }: PinRecoveryFormP
         <Text style={styles.questionLabel}>{t.recoveryQuestionLabel}</Text>
         <Text style={styles.question}>{question}</Text>
       </View>
-      <TextInput
+      <TextField
         style={styles.input}
         value={answer}
         onChangeText={setAnswer}
         placeholder={t.recoveryAnswerPlaceholder}
-        placeholderTextColor={colors.textMuted}
         accessibilityLabel={t.recoveryAnswerPlaceholder}
         autoCapitalize="none"
       />
       <View style={styles.pinFields}>
-        <TextInput
+        <DigitsField
           style={[styles.input, styles.pinField]}
           value={newPin}
-          onChangeText={setNewPin}
+          onDigits={setNewPin}
+          filter={keepPinDigits}
+          secret
           placeholder={t.enterPinPlaceholder}
-          placeholderTextColor={colors.textMuted}
           accessibilityLabel={t.enterPinPlaceholder}
-          keyboardType="number-pad"
-          maxLength={PIN_LENGTH}
-          secureTextEntry
         />
-        <TextInput
+        <DigitsField
           style={[styles.input, styles.pinField]}
           value={confirmPin}
-          onChangeText={setConfirmPin}
+          onDigits={setConfirmPin}
+          filter={keepPinDigits}
+          secret
           placeholder={t.confirmPinPlaceholder}
-          placeholderTextColor={colors.textMuted}
           accessibilityLabel={t.confirmPinPlaceholder}
-          keyboardType="number-pad"
-          maxLength={PIN_LENGTH}
-          secureTextEntry
         />
       </View>
+      <SaveButton
+        label={t.save}
+        onPress={() => void recovery.resetPin()}
+        disabled={busy}
+        busy={busy}
+        style={styles.mainButton}
+      />
       <Pressable
         role="button"
         disabled={busy}
-        onPress={recovery.resetPin}
-        style={({ pressed }) => [styles.mainButton, (pressed || busy) && styles.mainButtonPressed]}
-      >
-        <Text style={styles.mainButtonText}>{t.save}</Text>
-      </Pressable>
-      <Pressable
-        role="button"
-        disabled={busy}
-        onPress={recovery.turnLockOff}
+        onPress={() => void recovery.turnLockOff()}
         style={({ pressed }) => [styles.secondButton, pressed && styles.secondButtonPressed]}
       >
         <Text style={styles.secondButtonText}>{t.turnOffPinTitle}</Text>
@@ -101,37 +101,16 @@ const styles = StyleSheet.create({
   },
   questionLabel: { fontSize: 12, fontWeight: '700', color: colors.primaryDark },
   question: { fontSize: 16, fontWeight: '700', color: colors.text },
-  input: {
-    alignSelf: 'stretch',
-    minHeight: MIN_TOUCH,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 12,
-    backgroundColor: colors.card,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    fontSize: 16,
-    color: colors.text,
-  },
+  input: { alignSelf: 'stretch', backgroundColor: colors.card },
   pinFields: { flexDirection: 'row', gap: 10, alignSelf: 'stretch' },
   pinField: { flex: 1, minWidth: 0, alignSelf: 'auto' },
-  mainButton: {
-    alignSelf: 'stretch',
-    minHeight: 52,
-    borderRadius: 14,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
-  mainButtonPressed: { backgroundColor: colors.primaryDark },
-  mainButtonText: { color: colors.textInverse, fontSize: 16, fontWeight: '800', textAlign: 'center' },
+  mainButton: { alignSelf: 'stretch' },
   secondButton: {
     alignSelf: 'stretch',
     minHeight: MIN_TOUCH,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#fecaca',
+    borderColor: colors.dangerBorder,
     backgroundColor: colors.card,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { useLedgerStore } from '../../store/useLedgerStore';
-import { digitsOnly } from '../onboarding/onboardingRules';
+import { useSingleFlight } from '../ui/useSingleFlight';
 
 import { PIN_LENGTH, type LockTexts } from './lockTexts';
 
@@ -17,37 +17,29 @@ export type PinRecovery = ReturnType<typeof usePinRecovery>;
  */
 export function usePinRecovery(texts: LockTexts, showError: (message: string) => void) {
   const [answer, setAnswer] = useState('');
-  const [newPin, setNewPinText] = useState('');
-  const [confirmPin, setConfirmPinText] = useState('');
-  const [busy, setBusy] = useState(false);
-
-  const setNewPin = (text: string) => setNewPinText(digitsOnly(text, PIN_LENGTH));
-  const setConfirmPin = (text: string) => setConfirmPinText(digitsOnly(text, PIN_LENGTH));
+  const [newPin, setNewPin] = useState('');
+  const [confirmPin, setConfirmPin] = useState('');
+  // One store call at a time: a second tap must not check the answer (and count a failure) twice.
+  const { busy, run } = useSingleFlight();
 
   const resetPin = async () => {
     if (!answer.trim()) return showError(texts.blankAnswer);
     if (newPin.length !== PIN_LENGTH || !/^\d{4}$/.test(newPin) || newPin !== confirmPin) {
       return showError(texts.pinsDiffer);
     }
-    setBusy(true);
-    try {
+    await run(async () => {
       const ok = await useLedgerStore.getState().resetPinOffline(answer, newPin);
       if (!ok) showError(texts.wrongAnswer);
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   const turnLockOff = async () => {
     if (!answer.trim()) return showError(texts.blankAnswer);
-    setBusy(true);
-    try {
+    await run(async () => {
       const store = useLedgerStore.getState();
       if (await store.resetPinOffline(answer, THROWAWAY_PIN)) await store.disablePin();
       else showError(texts.wrongAnswer);
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   return { answer, setAnswer, newPin, setNewPin, confirmPin, setConfirmPin, busy, resetPin, turnLockOff };

@@ -2,12 +2,15 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Language } from '../../i18n/language';
+import { Chip } from '../ui/Chip';
 import { MIN_TOUCH, theme } from '../ui/theme';
 
 import { LANGUAGE_CHOICES, ONBOARDING_TEXTS as T } from './onboardingTexts';
 import { StepBody } from './StepBody';
 
 const { colors } = theme;
+
+const CHOSEN = { color: colors.primary, soft: colors.primaryLight };
 
 export type LanguageStepProps = {
   language: Language;
@@ -24,21 +27,17 @@ export function LanguageStep({ language, isTablet, onChoose, onRestore }: Langua
         {LANGUAGE_CHOICES.map((choice) => {
           const selected = choice.language === language;
           return (
-            <Pressable
+            <Chip
               key={choice.language}
-              role="button"
-              accessibilityState={{ selected }}
+              active={selected}
               onPress={() => onChoose(choice.language)}
-              style={({ pressed }) => [
-                styles.choice,
-                isTablet && styles.choiceTablet,
-                selected && styles.choiceOn,
-                pressed && styles.choicePressed,
-              ]}
+              look="card"
+              tint={CHOSEN}
+              style={[styles.choice, isTablet && styles.choiceTablet]}
             >
               <Text style={[styles.choiceName, selected && styles.choiceNameOn]}>{choice.name}</Text>
               <Text style={styles.choiceSample}>{choice.sample}</Text>
-            </Pressable>
+            </Chip>
           );
         })}
       </View>
@@ -54,6 +53,8 @@ const styles = StyleSheet.create({
   choices: { gap: 12 },
   choicesRow: { flexDirection: 'row' },
   choice: {
+    flexDirection: 'column',
+    alignItems: 'stretch',
     minHeight: 72,
     borderRadius: 16,
     borderWidth: 2,
@@ -64,8 +65,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   choiceTablet: { flex: 1, minWidth: 0 },
-  choiceOn: { borderColor: colors.primary, backgroundColor: colors.primaryLight },
-  choicePressed: { opacity: 0.85 },
   choiceName: { fontSize: 18, fontWeight: '800', color: colors.text },
   choiceNameOn: { color: colors.primaryDark },
   choiceSample: { fontSize: 13, color: colors.textSecondary },

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { showAlert } from '../../platform/alerts';
 import { useLedgerStore } from '../../store/useLedgerStore';
 import { theme } from '../ui/theme';
 import { useResponsiveLayout } from '../ui/useResponsiveLayout';
+import { useSingleFlight } from '../ui/useSingleFlight';
 
 import { LanguageStep } from './LanguageStep';
 import { chosenRates } from './onboardingRules';
@@ -33,8 +34,8 @@ export function Onboarding() {
   const [state, dispatch] = useReducer(onboardingReducer, undefined, () =>
     initialOnboardingState(useLedgerStore.getState().activeRates),
   );
-  const [finishing, setFinishing] = useState(false);
-  const finishingRef = useRef(false);
+  // A second tap before the first store call ends must not write the profile twice.
+  const { busy: finishing, run } = useSingleFlight();
 
   useEffect(() => {
     if (isInitialized && isOnboarded) router.replace('/(tabs)');
@@ -45,22 +46,16 @@ export function Onboarding() {
     dispatch({ type: 'languageChosen' });
   };
 
-  const finish = async () => {
-    // A second tap before the first store call ends must not write the profile twice.
-    if (finishingRef.current) return;
-    finishingRef.current = true;
-    setFinishing(true);
-    try {
-      const store = useLedgerStore.getState();
-      await store.completeOnboarding({ language: store.language, ...onboardingProfile(state) });
-      router.replace('/(tabs)');
-    } catch {
-      // Stays on this step; the operator can press again.
-    } finally {
-      finishingRef.current = false;
-      setFinishing(false);
-    }
-  };
+  const finish = () =>
+    run(async () => {
+      try {
+        const store = useLedgerStore.getState();
+        await store.completeOnboarding({ language: store.language, ...onboardingProfile(state) });
+        router.replace('/(tabs)');
+      } catch {
+        // Stays on this step; the operator can press again.
+      }
+    });
 
   const restored = (message: string) => {
     dispatch({ type: 'restoreClosed' });
@@ -127,7 +122,7 @@ const styles = StyleSheet.create({
     padding: 28,
     borderWidth: 1,
     borderColor: colors.border,
-    shadowColor: '#0f172a',
+    shadowColor: colors.text,
     shadowOpacity: 0.08,
     shadowRadius: 18,
     shadowOffset: { width: 0, height: 8 },

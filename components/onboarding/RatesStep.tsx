@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Language } from '../../i18n/language';
 import { formatIndianNumber } from '../../services/formatAmount';
 import type { RateItem } from '../../store/types';
+import { TextField } from '../ui/TextField';
 import { MIN_TOUCH, theme } from '../ui/theme';
 import { useTexts } from '../ui/useTexts';
 
@@ -86,21 +87,19 @@ export function RatesStep({
         <View style={[styles.ledgerBox, isTablet && styles.column]}>
           <Text style={styles.ledgerTitle}>{box.box}</Text>
           <Text style={styles.fieldLabel}>{box.business}</Text>
-          <TextInput
+          <TextField
             style={styles.input}
             value={businessName}
             onChangeText={onBusinessNameChange}
             placeholder={box.businessPlaceholder}
-            placeholderTextColor={colors.textMuted}
             accessibilityLabel={box.business}
           />
           <Text style={styles.fieldLabel}>{box.name}</Text>
-          <TextInput
+          <TextField
             style={styles.input}
             value={name}
             onChangeText={onNameChange}
             placeholder={box.namePlaceholder}
-            placeholderTextColor={colors.textMuted}
             accessibilityLabel={box.name}
           />
         </View>
@@ -137,7 +136,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stepButtonPressed: { backgroundColor: '#99f6e4' },
+  stepButtonPressed: { backgroundColor: colors.primaryBorder },
   stepButtonText: { fontSize: 24, fontWeight: '800', color: colors.primaryDark },
   rateValue: { minWidth: 72, textAlign: 'center', fontSize: 18, fontWeight: '800', color: colors.text },
   ledgerBox: {
@@ -150,15 +149,5 @@ const styles = StyleSheet.create({
   },
   ledgerTitle: { fontSize: 16, fontWeight: '800', color: colors.text, marginBottom: 4 },
   fieldLabel: { fontSize: 13, fontWeight: '700', color: colors.textSecondary, marginTop: 4 },
-  input: {
-    minHeight: MIN_TOUCH,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 12,
-    backgroundColor: colors.card,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    fontSize: 16,
-    color: colors.text,
-  },
+  input: { backgroundColor: colors.card },
 });

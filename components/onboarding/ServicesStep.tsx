@@ -1,7 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Language } from '../../i18n/language';
+import { Chip } from '../ui/Chip';
 import { theme } from '../ui/theme';
 
 import { ONBOARDING_SERVICE_KEYS, type OnboardingServiceKey, serviceLabel } from './onboardingRules';
@@ -9,6 +10,8 @@ import { ONBOARDING_TEXTS as T, servicesTitle } from './onboardingTexts';
 import { StepBody } from './StepBody';
 
 const { colors } = theme;
+
+const CHOSEN = { color: colors.primary, soft: colors.primaryLight };
 
 const SERVICE_ICONS: Record<
   OnboardingServiceKey,
@@ -36,18 +39,14 @@ export function ServicesStep({ language, isTablet, chosen, onToggle }: ServicesS
         {ONBOARDING_SERVICE_KEYS.map((key) => {
           const on = chosen.includes(key);
           return (
-            <Pressable
+            <Chip
               key={key}
               role="checkbox"
-              accessibilityState={{ checked: on }}
-              aria-checked={on}
+              active={on}
               onPress={() => onToggle(key)}
-              style={({ pressed }) => [
-                styles.service,
-                isTablet && styles.serviceTablet,
-                on && styles.serviceOn,
-                pressed && styles.servicePressed,
-              ]}
+              look="card"
+              tint={CHOSEN}
+              style={[styles.service, isTablet && styles.serviceTablet]}
             >
               <View style={[styles.serviceIcon, on && styles.serviceIconOn]}>
                 <MaterialCommunityIcons
@@ -62,7 +61,7 @@ export function ServicesStep({ language, isTablet, chosen, onToggle }: ServicesS
               <View style={[styles.tick, on && styles.tickOn]}>
                 {on ? <MaterialCommunityIcons name="check" size={16} color={colors.textInverse} /> : null}
               </View>
-            </Pressable>
+            </Chip>
           );
         })}
       </View>
@@ -86,8 +85,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   serviceTablet: { width: '48.5%' },
-  serviceOn: { borderColor: colors.primary, backgroundColor: colors.primaryLight },
-  servicePressed: { opacity: 0.85 },
   serviceIcon: {
     width: 44,
     height: 44,

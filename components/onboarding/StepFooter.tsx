@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { SaveButton } from '../ui/SaveButton';
 import { theme } from '../ui/theme';
 import { useTexts } from '../ui/useTexts';
 
@@ -40,16 +41,14 @@ export function StepFooter({ step, finishing, onBack, onNext, onFinish }: StepFo
           <MaterialCommunityIcons name="arrow-right" size={20} color={colors.textInverse} />
         </Pressable>
       ) : (
-        <Pressable
-          role="button"
-          disabled={finishing}
-          aria-disabled={finishing}
+        <SaveButton
+          label={t.getStarted}
+          icon="check"
           onPress={onFinish}
-          style={({ pressed }) => [styles.nextButton, (pressed || finishing) && styles.nextPressed]}
-        >
-          <MaterialCommunityIcons name="check" size={20} color={colors.textInverse} />
-          <Text style={styles.nextText}>{t.getStarted}</Text>
-        </Pressable>
+          disabled={finishing}
+          busy={finishing}
+          style={styles.finish}
+        />
       )}
     </View>
   );
@@ -82,6 +81,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   nextPressed: { backgroundColor: colors.primaryDark },
+  finish: { flex: 1 },
   nextText: {
     fontSize: 16,
     fontWeight: '800',

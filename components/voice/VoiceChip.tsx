@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { theme } from '../ui/theme';
+import { Chip } from '../ui/Chip';
 
 export type VoiceChipProps = {
   label: string;
@@ -9,32 +9,26 @@ export type VoiceChipProps = {
   onPress: () => void;
 };
 
-/** A rounded choice of the voice dialog, filled in `activeColor` while active. */
+/**
+ * A choice of the voice dialog: the ui chip, filled in `activeColor` while chosen, a little
+ * larger than elsewhere and never cut, since a farmer's full name is what the operator checks.
+ */
 export function VoiceChip({ label, active, activeColor, onPress }: VoiceChipProps) {
   return (
-    <Pressable
+    <Chip
+      label={label}
+      active={active}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected: active }}
-      // The web build drops accessibilityState; without this no screen reader there hears which
-      // farmer, mode or method the draft holds.
-      aria-selected={active}
-      style={[styles.chip, active && { backgroundColor: activeColor, borderColor: activeColor }]}
-    >
-      <Text style={[styles.chipText, active && styles.chipTextActive]}>{label}</Text>
-    </Pressable>
+      tint={{ color: activeColor }}
+      numberOfLines={0}
+      style={styles.chip}
+      labelStyle={styles.label}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  chip: {
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    backgroundColor: theme.colors.card,
-  },
-  chipText: { fontSize: 14, color: theme.colors.text, fontWeight: '600' },
-  chipTextActive: { color: theme.colors.textInverse },
+  // Top-aligned: a chip stretched to its row's tallest keeps its label where it was.
+  chip: { minHeight: 0, paddingVertical: 8, borderRadius: 999, alignItems: 'flex-start' },
+  label: { fontSize: 14 },
 });

@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Language } from '../../i18n/language';
 import { localizeDisplayText } from '../../i18n/localization';
 import type { Farmer } from '../../store/types';
 import { useLedgerStore } from '../../store/useLedgerStore';
+import { TextField } from '../ui/TextField';
 import { theme } from '../ui/theme';
 import { useResponsiveLayout } from '../ui/useResponsiveLayout';
 import { useTexts } from '../ui/useTexts';
@@ -129,11 +130,10 @@ export function VoiceEntryModal() {
             ) : null}
 
             <Text style={styles.label}>{t.spokenTextLabel}</Text>
-            <TextInput
+            <TextField
               value={speech.transcript}
               onChangeText={typeTranscript}
               placeholder={t.spokenPlaceholder}
-              placeholderTextColor={theme.colors.textMuted}
               multiline
               style={styles.transcript}
             />
@@ -179,12 +179,9 @@ const styles = StyleSheet.create({
   label: { fontSize: 13, fontWeight: '600', color: theme.colors.textSecondary },
   transcript: {
     minHeight: 72,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    borderRadius: 12,
-    padding: 12,
-    fontSize: 16,
-    color: theme.colors.text,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    backgroundColor: 'transparent',
     textAlignVertical: 'top',
   },
   confirm: {

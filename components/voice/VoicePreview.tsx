@@ -1,8 +1,9 @@
-import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { Language } from '../../i18n/language';
 import { formatLocalizedDate, localizeStoredTerm } from '../../i18n/localization';
 import type { PaymentMethod } from '../../store/types';
+import { TextField } from '../ui/TextField';
 import { theme } from '../ui/theme';
 import { useTexts } from '../ui/useTexts';
 
@@ -66,12 +67,11 @@ export function VoicePreview({ draft, language }: { draft: VoiceDraft; language:
       ) : null}
 
       <Text style={styles.label}>{t.voiceAmountLabel}</Text>
-      <TextInput
+      <TextField
         value={form.amountText}
         onChangeText={draft.setAmountText}
         keyboardType="numeric"
         placeholder="100"
-        placeholderTextColor={theme.colors.textMuted}
         style={styles.input}
         testID="voice-amount-input"
       />
@@ -79,7 +79,7 @@ export function VoicePreview({ draft, language }: { draft: VoiceDraft; language:
       {!form.isPaymentMode && form.service !== 'remark' ? (
         <>
           <Text style={styles.label}>{t.bighaUnit}</Text>
-          <TextInput
+          <TextField
             value={form.areaText}
             onChangeText={draft.setAreaText}
             keyboardType="numeric"
@@ -135,15 +135,8 @@ const styles = StyleSheet.create({
   label: { fontSize: 13, fontWeight: '600', color: theme.colors.textSecondary },
   farmerRow: { gap: 8, paddingVertical: 2 },
   hint: { fontSize: 12 },
-  input: {
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-    color: theme.colors.text,
-  },
+  // Lower and narrower than a form's field: the preview is a compact summary.
+  input: { minHeight: 0, paddingHorizontal: 12, backgroundColor: 'transparent' },
   pill: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999 },
   pillText: { fontSize: 13, color: theme.colors.text, fontWeight: '600' },
   dateLine: { fontSize: 13 },

@@ -36,43 +36,27 @@ export function ContactPickerModal(props: ContactPickerModalProps) {
   const { visible, onClose, recentVillages } = props;
   const t = useTexts();
   const { isTablet } = useResponsiveLayout();
-  const {
-    loading,
-    permissionRefused,
-    shown,
-    existing,
-    selectedSet,
-    selectedCount,
-    search,
-    setSearch,
-    multi,
-    toggleMode,
-    village,
-    setVillage,
-    importing,
-    retry,
-    pressRow,
-    importSelected,
-  } = useContactPicker(props);
+  const picker = useContactPicker(props);
+  const { multi, village } = picker;
 
   let body;
-  if (loading) {
+  if (picker.loading) {
     body = (
       <View style={styles.center}>
         <ActivityIndicator size="large" color={theme.colors.primary} />
       </View>
     );
-  } else if (permissionRefused) {
+  } else if (picker.permissionRefused) {
     body = (
       <View style={styles.center}>
         <Text style={styles.emoji}>🔒</Text>
         <Text style={styles.centerText}>{t.permissionDeniedContacts}</Text>
-        <Pressable onPress={retry} accessibilityRole="button" style={styles.primaryButton}>
+        <Pressable onPress={picker.retry} accessibilityRole="button" style={styles.primaryButton}>
           <Text style={styles.primaryButtonText}>{t.continueBtn}</Text>
         </Pressable>
       </View>
     );
-  } else if (shown.length === 0) {
+  } else if (picker.shown.length === 0) {
     body = (
       <View style={styles.center}>
         <Text style={styles.emoji}>📒</Text>
@@ -82,18 +66,18 @@ export function ContactPickerModal(props: ContactPickerModalProps) {
   } else {
     body = (
       <FlatList
-        data={shown}
+        data={picker.shown}
         keyExtractor={(c) => c.id}
         renderItem={({ item }) => (
           <ContactRow
             contact={item}
             multi={multi}
-            selected={selectedSet.has(item.id)}
-            alreadyAdded={existing.has(item.phone)}
-            onPress={pressRow}
+            selected={picker.selectedSet.has(item.id)}
+            alreadyAdded={picker.existing.has(item.phone)}
+            onPress={picker.pressRow}
           />
         )}
-        extraData={[multi, selectedSet, existing]}
+        extraData={[multi, picker.selectedSet, picker.existing]}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={20}
         style={styles.list}
@@ -135,8 +119,8 @@ export function ContactPickerModal(props: ContactPickerModalProps) {
 
           <View style={styles.searchRow}>
             <SearchField
-              value={search}
-              onChangeText={setSearch}
+              value={picker.search}
+              onChangeText={picker.setSearch}
               placeholder={t.searchContacts}
               clearLabel={t.closeBtn}
               style={styles.search}
@@ -145,7 +129,7 @@ export function ContactPickerModal(props: ContactPickerModalProps) {
             <Chip
               label={multi ? t.cancel : MULTI}
               active={multi}
-              onPress={toggleMode}
+              onPress={picker.toggleMode}
               icon={
                 <Ionicons
                   name="people"
@@ -163,7 +147,7 @@ export function ContactPickerModal(props: ContactPickerModalProps) {
               <Text style={styles.villageLabel}>{`${t.defaultVillageLabel} *`}</Text>
               <TextField
                 value={village}
-                onChangeText={setVillage}
+                onChangeText={picker.setVillage}
                 placeholder={t.defaultVillagePlaceholder}
                 testID="contact-village"
                 style={styles.villageInput}
@@ -179,7 +163,7 @@ export function ContactPickerModal(props: ContactPickerModalProps) {
                       key={name}
                       label={name}
                       active={village === name}
-                      onPress={() => setVillage(name)}
+                      onPress={() => picker.setVillage(name)}
                     />
                   ))}
                 </ScrollView>
@@ -189,17 +173,17 @@ export function ContactPickerModal(props: ContactPickerModalProps) {
 
           <View style={styles.body}>{body}</View>
 
-          {multi && selectedCount > 0 && (
+          {multi && picker.selectedCount > 0 && (
             <Pressable
-              onPress={() => void importSelected()}
-              disabled={importing}
+              onPress={() => void picker.importSelected()}
+              disabled={picker.importing}
               accessibilityRole="button"
-              accessibilityState={{ disabled: importing }}
-              style={[styles.primaryButton, styles.footerButton, importing && styles.buttonDisabled]}
+              accessibilityState={{ disabled: picker.importing }}
+              style={[styles.primaryButton, styles.footerButton, picker.importing && styles.buttonDisabled]}
             >
               <Ionicons name="checkmark" size={20} color={theme.colors.textInverse} />
               <Text style={styles.primaryButtonText}>
-                {importing ? t.saving : fillText(t.importSelected, { count: selectedCount })}
+                {picker.importing ? t.saving : fillText(t.importSelected, { count: picker.selectedCount })}
               </Text>
             </Pressable>
           )}

@@ -329,6 +329,18 @@ export async function waitForPath(page: Page, path: string | RegExp, timeout = 1
   );
 }
 
+/**
+ * Each element's attribute, by testID (null where the element lacks it): what the page tells a
+ * screen reader, such as which choice of a row is `aria-selected`.
+ */
+export function attributeOfEach(
+  page: Page,
+  testIds: readonly string[],
+  name: string,
+): Promise<(string | null)[]> {
+  return Promise.all(testIds.map((id) => page.getByTestId(id).getAttribute(name)));
+}
+
 // ---------------------------------------------------------------- screenshots
 
 /** Saves a full-page PNG under e2e/screenshots/<name>.png (git-ignored) and returns its path. */

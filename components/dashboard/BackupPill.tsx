@@ -36,7 +36,7 @@ export function BackupPill({ variant }: BackupPillProps) {
   const tint =
     pill.sign === 'offline'
       ? onBand
-        ? '#fde68a'
+        ? colors.warningBorderLight
         : colors.warning
       : onBand
         ? colors.textInverse
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255, 255, 255, 0.35)',
   },
   board: { backgroundColor: colors.card, borderWidth: 1, borderColor: colors.border },
-  boardOffline: { backgroundColor: colors.warningLight, borderColor: '#fde68a' },
+  boardOffline: { backgroundColor: colors.warningLight, borderColor: colors.warningBorderLight },
   pressed: { opacity: 0.75 },
   text: { fontSize: 13, fontWeight: '800' },
 });

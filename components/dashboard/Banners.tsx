@@ -55,7 +55,7 @@ export function TodayBanner({ count, onPress }: { count: number; onPress: () => 
 const styles = StyleSheet.create({
   banner: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, padding: 14 },
   voice: { backgroundColor: colors.primary },
-  today: { backgroundColor: colors.card, borderWidth: 1, borderColor: '#fde68a' },
+  today: { backgroundColor: colors.card, borderWidth: 1, borderColor: colors.warningBorderLight },
   pressed: { opacity: 0.85 },
   icon: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1 },

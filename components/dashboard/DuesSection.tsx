@@ -150,7 +150,7 @@ function DueFarmer({
           <Pressable
             role="button"
             onPress={() => nav.toPayment(farmer.id)}
-            style={({ pressed }) => [styles.pay, pressed && { backgroundColor: '#bbf7d0' }]}
+            style={({ pressed }) => [styles.pay, pressed && { backgroundColor: colors.successBorder }]}
           >
             <Text style={styles.payText}>{t.payNow}</Text>
           </Pressable>

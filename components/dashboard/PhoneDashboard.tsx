@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
     borderRadius: 22,
     padding: 18,
-    shadowColor: '#0f172a',
+    shadowColor: colors.text,
     shadowOpacity: 0.08,
     shadowRadius: 14,
     shadowOffset: { width: 0, height: 4 },

@@ -43,7 +43,7 @@ export function SplitDashboard({ data, language, businessName, nav, openToday }:
           role="button"
           accessibilityLabel={t.voiceEntryBtn}
           onPress={() => useLedgerStore.getState().openVoiceModal()}
-          style={({ pressed }) => [styles.voice, pressed && { backgroundColor: '#99f6e4' }]}
+          style={({ pressed }) => [styles.voice, pressed && { backgroundColor: colors.primaryBorder }]}
         >
           <MaterialCommunityIcons name="microphone" size={18} color={colors.primaryDark} />
           <Text style={styles.voiceText}>{t.voiceEntryBtn}</Text>

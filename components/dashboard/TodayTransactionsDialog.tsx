@@ -12,6 +12,7 @@ import {
 } from './dashboardFigures';
 import { formatRupees } from '../../services/formatAmount';
 import type { Farmer } from '../../store/types';
+import { Chip } from '../ui/Chip';
 import { DialogFrame } from '../ui/DialogFrame';
 import { theme } from '../ui/theme';
 
@@ -76,20 +77,17 @@ export function TodayTransactionsDialog(props: TodayTransactionsDialogProps) {
       </View>
 
       <View style={styles.chips} role="tablist">
-        {chips.map(([value, label, count]) => {
-          const active = value === filter;
-          return (
-            <Pressable
-              key={value}
-              role="tab"
-              aria-selected={active}
-              onPress={() => props.onFilter(value)}
-              style={[styles.chip, active && styles.chipActive]}
-            >
-              <Text style={[styles.chipText, active && styles.chipTextActive]}>{`${label} (${count})`}</Text>
-            </Pressable>
-          );
-        })}
+        {chips.map(([value, label, count]) => (
+          <Chip
+            key={value}
+            label={`${label} (${count})`}
+            active={value === filter}
+            onPress={() => props.onFilter(value)}
+            role="tab"
+            style={styles.chip}
+            labelStyle={styles.chipText}
+          />
+        ))}
       </View>
 
       <FlatList
@@ -139,17 +137,8 @@ const styles = StyleSheet.create({
   boxAmount: { fontSize: 20, fontWeight: '900', marginVertical: 2 },
   boxCount: { fontSize: 12, color: colors.textSecondary },
   chips: { flexDirection: 'row', gap: 8, marginBottom: 10 },
-  chip: {
-    minHeight: 36,
-    paddingHorizontal: 12,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: colors.border,
-    justifyContent: 'center',
-  },
-  chipActive: { backgroundColor: colors.primary, borderColor: colors.primary },
-  chipText: { fontSize: 13, fontWeight: '700', color: colors.textSecondary },
-  chipTextActive: { color: colors.textInverse },
+  chip: { paddingHorizontal: 12 },
+  chipText: { fontWeight: '700', color: colors.textSecondary },
   list: { maxHeight: 420, flexGrow: 0 },
   empty: { textAlign: 'center', color: colors.textSecondary, paddingVertical: 28, fontSize: 14 },
   row: {

@@ -101,7 +101,7 @@ export function AddServiceEntryPage({ farmerId }: { farmerId?: string }) {
           value={form.amountText}
           onChangeText={form.setAmountText}
           placeholder="0"
-          placeholderTextColor="#94a3b8"
+          placeholderTextColor={colors.textMuted}
           keyboardType="decimal-pad"
           inputMode="decimal"
           testID="amount-input"
@@ -298,7 +298,7 @@ const styles = StyleSheet.create({
   splitSwitch: { width: 380, maxWidth: '50%' },
   roomForSaveBar: { paddingBottom: 120 },
   amountRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  rupee: { fontSize: 28, fontWeight: '800', color: '#0f172a' },
+  rupee: { fontSize: 28, fontWeight: '800', color: colors.text },
   amountInput: {
     flex: 1,
     minWidth: 0,
@@ -306,13 +306,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#cbd5e1',
-    backgroundColor: '#f8fafc',
+    borderColor: colors.borderStrong,
+    backgroundColor: colors.bgAlt,
     fontSize: 26,
     fontWeight: '800',
-    color: '#0f172a',
+    color: colors.text,
   },
-  noteLabel: { fontSize: 15, fontWeight: '700', color: '#0f172a' },
+  noteLabel: { fontSize: 15, fontWeight: '700', color: colors.text },
   required: { color: colors.danger },
   addNote: {
     flexDirection: 'row',
@@ -324,7 +324,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderStyle: 'dashed',
     borderColor: colors.primary,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.card,
   },
   addNoteLabel: { fontSize: 15, fontWeight: '700', color: colors.primary },
 });

@@ -54,6 +54,6 @@ export function WorkDateCard({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   date: { flex: 1, alignItems: 'center' },
-  day: { fontSize: 20, fontWeight: '800', color: '#0f172a' },
+  day: { fontSize: 20, fontWeight: '800', color: theme.colors.text },
   weekday: { fontSize: 13, color: theme.colors.textSecondary, marginTop: 2 },
 });

@@ -4,15 +4,18 @@ import { localizeDisplayText } from '../../i18n/localization';
 import { lookupText } from '../../i18n/translations';
 import { BUILTIN_CROP_KEYS } from '../../store/rates';
 import type { SinchaiRates } from '../../store/types';
+import { theme } from '../ui/theme';
+
+const { colors } = theme;
 
 export type ServiceLook = { emoji: string; color: string; background: string };
 
 const SERVICE_LOOKS: Record<string, ServiceLook> = {
-  water: { emoji: '💧', color: '#1d4ed8', background: '#dbeafe' },
-  tractor: { emoji: '🚜', color: '#b45309', background: '#fef3c7' },
-  spray: { emoji: '🌿', color: '#15803d', background: '#dcfce7' },
-  seeds: { emoji: '🌾', color: '#7c3aed', background: '#ede9fe' },
-  labor: { emoji: '👷', color: '#0f766e', background: '#ccfbf1' },
+  water: { emoji: '💧', color: colors.blue, background: colors.blueLight },
+  tractor: { emoji: '🚜', color: colors.warningDark, background: colors.warningLight },
+  spray: { emoji: '🌿', color: colors.successDark, background: colors.successLight },
+  seeds: { emoji: '🌾', color: colors.violet, background: colors.violetLight },
+  labor: { emoji: '👷', color: colors.primary, background: colors.primaryLight },
 };
 
 /** A service added by other means (an old record, a pulled rate list) looks like water. */

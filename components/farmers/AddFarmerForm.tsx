@@ -1,6 +1,6 @@
 import { FontAwesome, Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { alignInputForSave, type Language } from '../../i18n';
 import { useTexts } from '../ui/useTexts';
@@ -8,6 +8,8 @@ import { hasLatinLetter } from './farmersListView';
 import { MIN_TOUCH, theme } from '../ui/theme';
 
 import { Chip } from '../ui/Chip';
+import { SaveButton } from '../ui/SaveButton';
+import { TextField } from '../ui/TextField';
 import { ContactSuggestions } from './ContactSuggestions';
 import type { AddFarmerFormState } from './useAddFarmerForm';
 
@@ -88,30 +90,26 @@ export function AddFarmerForm({
       )}
 
       <Field label={`${t.farmerName} *`}>
-        <TextInput
+        <TextField
           value={name}
           onChangeText={form.setName}
           onFocus={() => form.setSuggestionField('name')}
           placeholder={placeholder('name', language)}
-          placeholderTextColor={theme.colors.textMuted}
           accessibilityLabel={t.farmerName}
           testID="farmer-name-input"
-          style={styles.input}
         />
         {hindiPreview(name)}
         {suggestionsFor('name')}
       </Field>
 
       <Field label={`${t.village} *`}>
-        <TextInput
+        <TextField
           value={village}
           onChangeText={form.setVillage}
           onFocus={() => form.setSuggestionField(null)}
           placeholder={placeholder('village', language)}
-          placeholderTextColor={theme.colors.textMuted}
           accessibilityLabel={t.village}
           testID="farmer-village-input"
-          style={styles.input}
         />
         {hindiPreview(village)}
         {knownVillages.length > 0 && (
@@ -136,7 +134,7 @@ export function AddFarmerForm({
       </Field>
 
       <Field label={t.mobileOptional}>
-        <TextInput
+        <TextField
           value={mobile}
           onChangeText={form.setMobile}
           onFocus={() => form.setSuggestionField('phone')}
@@ -144,24 +142,20 @@ export function AddFarmerForm({
           keyboardType="number-pad"
           inputMode="numeric"
           placeholder="9876543210"
-          placeholderTextColor={theme.colors.textMuted}
           accessibilityLabel={t.mobileOptional}
           testID="farmer-mobile-input"
-          style={styles.input}
         />
         {suggestionsFor('phone')}
       </Field>
 
       <Field label={t.notesOptional}>
-        <TextInput
+        <TextField
           value={notes}
           onChangeText={form.setNotes}
           onFocus={() => form.setSuggestionField(null)}
           placeholder={placeholder('notes', language)}
-          placeholderTextColor={theme.colors.textMuted}
           accessibilityLabel={t.notesOptional}
           testID="farmer-notes-input"
-          style={styles.input}
         />
       </Field>
 
@@ -169,21 +163,15 @@ export function AddFarmerForm({
         <Pressable onPress={form.close} accessibilityRole="button" style={[styles.button, styles.cancel]}>
           <Text style={styles.cancelText}>{t.cancel}</Text>
         </Pressable>
-        <Pressable
+        <SaveButton
+          label={form.saving ? t.saving : t.save}
           onPress={() => void form.handleAddFarmerSubmit()}
           disabled={form.saving}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: form.saving }}
+          busy={form.saving}
+          icon="check"
           testID="farmer-save"
-          style={[styles.button, styles.save, form.saving && styles.disabled]}
-        >
-          {form.saving ? (
-            <ActivityIndicator size="small" color={theme.colors.textInverse} />
-          ) : (
-            <Ionicons name="checkmark" size={20} color={theme.colors.textInverse} />
-          )}
-          <Text style={styles.saveText}>{form.saving ? t.saving : t.save}</Text>
-        </Pressable>
+          style={styles.button}
+        />
       </View>
     </View>
   );
@@ -234,16 +222,6 @@ const styles = StyleSheet.create({
   errorText: { flex: 1, fontSize: 14, fontWeight: '600', color: theme.colors.danger },
   field: { gap: 6 },
   label: { fontSize: 13, fontWeight: '700', color: theme.colors.textSecondary },
-  input: {
-    minHeight: MIN_TOUCH,
-    paddingHorizontal: 12,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    backgroundColor: theme.colors.bgAlt,
-    fontSize: 16,
-    color: theme.colors.text,
-  },
   preview: { fontSize: 12, color: theme.colors.primaryDark },
   recent: { gap: 6 },
   recentLabel: { fontSize: 12, color: theme.colors.textSecondary },
@@ -257,10 +235,9 @@ const styles = StyleSheet.create({
     gap: 6,
     minHeight: MIN_TOUCH,
     borderRadius: 12,
+    // Cancel and save share the row evenly; the save button's own side padding would widen it.
+    paddingHorizontal: 0,
   },
   cancel: { backgroundColor: theme.colors.bgAlt, borderWidth: 1, borderColor: theme.colors.border },
   cancelText: { fontSize: 15, fontWeight: '700', color: theme.colors.textSecondary },
-  save: { backgroundColor: theme.colors.primary },
-  saveText: { fontSize: 15, fontWeight: '700', color: theme.colors.textInverse },
-  disabled: { opacity: 0.6 },
 });

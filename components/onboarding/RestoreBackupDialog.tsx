@@ -1,5 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useTexts } from '../ui/useTexts';
 import {
@@ -9,6 +8,10 @@ import {
   RESTORE_ERRORS,
   restoreInputError,
 } from './onboardingRules';
+import { DialogFrame } from '../ui/DialogFrame';
+import { DigitsField } from '../ui/DigitsField';
+import { SaveButton } from '../ui/SaveButton';
+import { FieldLabel, TextField } from '../ui/TextField';
 import { MIN_TOUCH, theme } from '../ui/theme';
 import { useBackupRestoreFlow } from '../shared/useBackupRestoreFlow';
 
@@ -63,149 +66,84 @@ export function RestoreBackupDialog({ visible, onClose, onRestored }: RestoreBac
 
   const toggleForgot = () => (forgotMode ? leaveForgotMode() : void enterForgotMode());
 
+  const title = forgotMode ? T.resetTitle : T.restoreTitle;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} role="dialog" aria-label={forgotMode ? T.resetTitle : T.restoreTitle}>
-          <View style={styles.headingRow}>
-            <Text style={styles.heading} role="heading">
-              {forgotMode ? T.resetTitle : T.restoreTitle}
-            </Text>
-            <Pressable
-              role="button"
-              accessibilityLabel={t.closeBtn}
-              onPress={onClose}
-              style={styles.close}
-              hitSlop={4}
-            >
-              <MaterialCommunityIcons name="close" size={22} color={colors.textSecondary} />
-            </Pressable>
-          </View>
-          <Text style={styles.description}>
-            {forgotMode ? `${T.securityQuestionPrefix}${question}` : T.restoreDesc}
-          </Text>
-          {error ? (
-            <Text style={styles.error} role="alert">
-              {error}
-            </Text>
-          ) : null}
+    <DialogFrame
+      visible={visible}
+      onClose={onClose}
+      centered
+      maxWidth={420}
+      maxHeight="90%"
+      scroll
+      title={title}
+      subtitle={forgotMode ? `${T.securityQuestionPrefix}${question}` : T.restoreDesc}
+      closeLabel={t.closeBtn}
+    >
+      {error ? (
+        <Text style={styles.error} role="alert">
+          {error}
+        </Text>
+      ) : null}
 
-          <Text style={styles.label}>{T.mobileLabel}</Text>
-          {/* No maxLength: it would cut a pasted "98765 43210" to ten characters, one digit short,
-              before the blank is dropped. The filter keeps ten digits. */}
-          <TextInput
-            style={[styles.input, forgotMode && styles.inputLocked]}
-            value={phone}
-            onChangeText={(text) => setPhone(digitsOnly(text, 10))}
-            editable={!forgotMode}
-            keyboardType="number-pad"
-            placeholder="9876543210"
-            placeholderTextColor={colors.textMuted}
-            accessibilityLabel={T.mobileLabel}
+      <FieldLabel>{T.mobileLabel}</FieldLabel>
+      <DigitsField
+        value={phone}
+        onDigits={setPhone}
+        filter={(text) => digitsOnly(text, 10)}
+        editable={!forgotMode}
+        placeholder="9876543210"
+        accessibilityLabel={T.mobileLabel}
+      />
+      {forgotMode ? (
+        <>
+          <FieldLabel>{T.answerLabel}</FieldLabel>
+          <TextField
+            value={answer}
+            onChangeText={setAnswer}
+            autoCapitalize="none"
+            accessibilityLabel={T.answerLabel}
           />
-          {forgotMode ? (
-            <>
-              <Text style={styles.label}>{T.answerLabel}</Text>
-              <TextInput
-                style={styles.input}
-                value={answer}
-                onChangeText={setAnswer}
-                autoCapitalize="none"
-                accessibilityLabel={T.answerLabel}
-              />
-              <Text style={styles.label}>{T.newPinLabel}</Text>
-              <TextInput
-                style={styles.input}
-                value={newPin}
-                onChangeText={(text) => setNewPin(digitsOnly(text, 4))}
-                keyboardType="number-pad"
-                maxLength={4}
-                secureTextEntry
-                accessibilityLabel={T.newPinLabel}
-              />
-            </>
-          ) : (
-            <>
-              <Text style={styles.label}>{T.backupPinLabel}</Text>
-              <TextInput
-                style={styles.input}
-                value={pin}
-                onChangeText={(text) => setPin(digitsOnly(text, 4))}
-                keyboardType="number-pad"
-                maxLength={4}
-                secureTextEntry
-                accessibilityLabel={T.backupPinLabel}
-              />
-            </>
-          )}
+          <FieldLabel>{T.newPinLabel}</FieldLabel>
+          <DigitsField
+            value={newPin}
+            onDigits={setNewPin}
+            filter={(text) => digitsOnly(text, 4)}
+            maxLength={4}
+            secret
+            accessibilityLabel={T.newPinLabel}
+          />
+        </>
+      ) : (
+        <>
+          <FieldLabel>{T.backupPinLabel}</FieldLabel>
+          <DigitsField
+            value={pin}
+            onDigits={setPin}
+            filter={(text) => digitsOnly(text, 4)}
+            maxLength={4}
+            secret
+            accessibilityLabel={T.backupPinLabel}
+          />
+        </>
+      )}
 
-          <Pressable
-            role="button"
-            disabled={busy}
-            aria-disabled={busy}
-            onPress={forgotMode ? resetAndRestore : restoreWithPin}
-            style={({ pressed }) => [styles.submit, (pressed || busy) && styles.submitBusy]}
-          >
-            {busy ? <ActivityIndicator color={colors.textInverse} size="small" /> : null}
-            <Text style={styles.submitText}>
-              {busy ? T.wait : forgotMode ? T.resetSubmit : T.restoreSubmit}
-            </Text>
-          </Pressable>
-          <Pressable role="button" onPress={toggleForgot} style={styles.link}>
-            <Text style={styles.linkText}>{forgotMode ? T.backToPinLink : T.forgotLink}</Text>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
+      <SaveButton
+        label={busy ? T.wait : forgotMode ? T.resetSubmit : T.restoreSubmit}
+        onPress={forgotMode ? resetAndRestore : restoreWithPin}
+        disabled={busy}
+        busy={busy}
+        style={styles.submit}
+      />
+      <Pressable role="button" onPress={toggleForgot} style={styles.link}>
+        <Text style={styles.linkText}>{forgotMode ? T.backToPinLink : T.forgotLink}</Text>
+      </Pressable>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(15, 23, 42, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 18,
-  },
-  card: { width: '100%', maxWidth: 420, backgroundColor: colors.card, borderRadius: 20, padding: 20, gap: 8 },
-  headingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  heading: { flex: 1, fontSize: 19, fontWeight: '800', color: colors.text },
-  close: {
-    width: MIN_TOUCH,
-    height: MIN_TOUCH,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 24,
-  },
-  description: { fontSize: 14, lineHeight: 20, color: colors.textSecondary },
   error: { color: colors.danger, fontSize: 14, fontWeight: '600' },
-  label: { fontSize: 13, fontWeight: '700', color: colors.text, marginTop: 6 },
-  input: {
-    minHeight: MIN_TOUCH,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    fontSize: 16,
-    color: colors.text,
-    backgroundColor: colors.card,
-  },
-  inputLocked: { backgroundColor: colors.borderSoft, color: colors.textSecondary },
-  submit: {
-    marginTop: 12,
-    minHeight: 52,
-    borderRadius: 14,
-    backgroundColor: colors.primary,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-  },
-  submitBusy: { backgroundColor: colors.primaryDark, opacity: 0.85 },
-  submitText: { color: colors.textInverse, fontSize: 16, fontWeight: '800', textAlign: 'center' },
+  submit: { marginTop: 6 },
   link: { minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   linkText: { color: colors.primary, fontSize: 14, fontWeight: '700' },
 });

@@ -36,7 +36,7 @@ export function AmountCard({
           value={amountText}
           onChangeText={onAmountText}
           placeholder="0"
-          placeholderTextColor="#94a3b8"
+          placeholderTextColor={colors.textMuted}
           keyboardType="decimal-pad"
           inputMode="decimal"
           testID="payment-amount"
@@ -49,7 +49,7 @@ export function AmountCard({
             testID="payment-amount-clear"
             hitSlop={12}
           >
-            <Ionicons name="close-circle" size={22} color="#94a3b8" />
+            <Ionicons name="close-circle" size={22} color={colors.textMuted} />
           </Pressable>
         ) : null}
       </View>
@@ -90,12 +90,12 @@ const styles = StyleSheet.create({
     minHeight: 60,
     borderRadius: 14,
     borderWidth: 2,
-    borderColor: '#e2e8f0',
-    backgroundColor: '#f8fafc',
+    borderColor: colors.border,
+    backgroundColor: colors.bgAlt,
   },
-  fieldActive: { borderColor: colors.primary, backgroundColor: '#ffffff' },
-  rupee: { fontSize: 28, fontWeight: '800', color: '#0f172a' },
-  input: { flex: 1, fontSize: 28, fontWeight: '800', color: '#0f172a', paddingVertical: 8, minWidth: 0 },
+  fieldActive: { borderColor: colors.primary, backgroundColor: colors.card },
+  rupee: { fontSize: 28, fontWeight: '800', color: colors.text },
+  input: { flex: 1, fontSize: 28, fontWeight: '800', color: colors.text, paddingVertical: 8, minWidth: 0 },
   fullDue: {
     minHeight: 46,
     borderRadius: 12,
@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: colors.dangerLight,
     borderWidth: 1,
-    borderColor: '#fecaca',
+    borderColor: colors.dangerBorder,
   },
   fullDueLabel: { color: colors.dangerDark, fontWeight: '800', fontSize: 15 },
   quick: { flexDirection: 'row', gap: 8 },

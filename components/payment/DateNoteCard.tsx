@@ -59,7 +59,7 @@ export function DateNoteCard({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  date: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '800', color: '#0f172a' },
+  date: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '800', color: colors.text },
   today: {
     minHeight: 48,
     paddingHorizontal: 12,

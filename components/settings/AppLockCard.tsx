@@ -82,7 +82,7 @@ export function AppLockCard() {
           onValueChange={onSwitch}
           testID="lock-switch"
           accessibilityLabel={t.appLockToggleLabel}
-          trackColor={{ false: '#cbd5e1', true: colors.primary }}
+          trackColor={{ false: colors.borderStrong, true: colors.primary }}
           thumbColor={colors.card}
         />
       </View>

@@ -118,9 +118,9 @@ export function BackupCard() {
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', gap: 12, borderRadius: 14, borderWidth: 1, padding: 12 },
-  safeBox: { backgroundColor: colors.bg, borderColor: '#bbf7d0' },
+  safeBox: { backgroundColor: colors.bg, borderColor: colors.successBorder },
   linkedBox: { backgroundColor: colors.successLight, borderColor: '#86efac' },
-  promptBox: { backgroundColor: colors.warningLight, borderColor: '#fcd34d' },
+  promptBox: { backgroundColor: colors.warningLight, borderColor: colors.warningBorder },
   boxText: { flex: 1, minWidth: 0, gap: 4 },
   boxTitle: { fontSize: 15, fontWeight: '800', color: colors.text },
   boxSub: { fontSize: 13, lineHeight: 18, color: colors.textSecondary },

@@ -18,6 +18,7 @@ import { DialogFrame } from '../ui/DialogFrame';
 import { DigitsField } from '../ui/DigitsField';
 import { FieldLabel, TextField } from '../ui/TextField';
 import { SaveButton } from '../ui/SaveButton';
+import { useSingleFlight } from '../ui/useSingleFlight';
 import { ErrorLine, QuestionChips, SETTINGS_DIALOG } from './SettingsParts';
 
 /**
@@ -33,7 +34,7 @@ export function LinkBackupDialog({ visible, onClose }: { visible: boolean; onClo
   const [question, setQuestion] = useState<string>(SAFETY_QUESTIONS[1]);
   const [answer, setAnswer] = useState('');
   const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useSingleFlight();
 
   // Every opening starts again at the phone step with the profile's number; the question
   // chosen last time stays.
@@ -53,9 +54,8 @@ export function LinkBackupDialog({ visible, onClose }: { visible: boolean; onClo
     const inputError = linkPhoneError(phone);
     if (inputError) return setError(t[inputError]);
     setError('');
-    setBusy(true);
-    const result = await settle(() => useLedgerStore.getState().checkCloudPhone(phone));
-    setBusy(false);
+    const result = await run(() => settle(() => useLedgerStore.getState().checkCloudPhone(phone)));
+    if (!result) return;
     if (result.ok) {
       setPin('');
       setAnswer('');
@@ -68,13 +68,14 @@ export function LinkBackupDialog({ visible, onClose }: { visible: boolean; onClo
     const inputError = linkPinError(step, pin, answer);
     if (inputError) return setError(t[inputError]);
     setError('');
-    setBusy(true);
-    const result = await settle(() =>
-      useLedgerStore
-        .getState()
-        .linkCloudBackupAccount({ phone, pin, securityQuestion: question, securityAnswer: answer }),
+    const result = await run(() =>
+      settle(() =>
+        useLedgerStore
+          .getState()
+          .linkCloudBackupAccount({ phone, pin, securityQuestion: question, securityAnswer: answer }),
+      ),
     );
-    setBusy(false);
+    if (!result) return;
     if (result.ok) {
       onClose();
       showAlert(

@@ -98,7 +98,7 @@ export function FarmerSelector(props: FarmerSelectorProps) {
           value={search}
           onChangeText={props.onSearchChange}
           placeholder={t.searchFarmer}
-          placeholderTextColor="#94a3b8"
+          placeholderTextColor={colors.textMuted}
           autoCorrect={false}
           autoCapitalize="none"
           testID="farmer-search"
@@ -111,7 +111,7 @@ export function FarmerSelector(props: FarmerSelectorProps) {
             testID="farmer-search-clear"
             hitSlop={12}
           >
-            <Ionicons name="close-circle" size={18} color="#94a3b8" />
+            <Ionicons name="close-circle" size={18} color={colors.textMuted} />
           </Pressable>
         ) : null}
       </View>
@@ -168,20 +168,20 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: colors.primaryLight,
     borderWidth: 1,
-    borderColor: '#99f6e4',
+    borderColor: colors.primaryBorder,
   },
   avatar: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary },
-  avatarLetter: { color: '#ffffff', fontSize: 16, fontWeight: '800' },
+  avatarLetter: { color: colors.textInverse, fontSize: 16, fontWeight: '800' },
   avatarLetterLarge: { fontSize: 20 },
   rowText: { flex: 1, minWidth: 0, gap: 2 },
-  selectedName: { fontSize: 17, fontWeight: '800', color: '#0f172a' },
+  selectedName: { fontSize: 17, fontWeight: '800', color: colors.text },
   village: { fontSize: 13, color: colors.textSecondary },
   change: {
     minHeight: 40,
     paddingHorizontal: 14,
     borderRadius: 20,
     justifyContent: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.card,
     borderWidth: 1,
     borderColor: colors.primary,
   },
@@ -195,10 +195,10 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
-    backgroundColor: '#f8fafc',
+    borderColor: colors.border,
+    backgroundColor: colors.bgAlt,
   },
-  searchInput: { flex: 1, fontSize: 15, color: '#0f172a', paddingVertical: 10 },
+  searchInput: { flex: 1, fontSize: 15, color: colors.text, paddingVertical: 10 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -207,10 +207,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     minHeight: MIN_TOUCH + 8,
     borderBottomWidth: 1,
-    borderBottomColor: '#f1f5f9',
+    borderBottomColor: colors.borderSoft,
   },
   rowPressed: { backgroundColor: '#f0fdfa' },
-  rowName: { fontSize: 15, fontWeight: '700', color: '#0f172a' },
+  rowName: { fontSize: 15, fontWeight: '700', color: colors.text },
   empty: { alignItems: 'center', gap: 10, paddingVertical: 16 },
   emptyText: { color: colors.textSecondary, fontSize: 14 },
   addFarmer: {
@@ -220,6 +220,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.primary,
   },
-  addFarmerLabel: { color: '#ffffff', fontWeight: '700' },
+  addFarmerLabel: { color: colors.textInverse, fontWeight: '700' },
   pressed: { opacity: 0.7 },
 });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { useLedgerStore } from '../../store/useLedgerStore';
 
+import { useSingleFlight } from '../ui/useSingleFlight';
 import { errorText, settle } from './accountCall';
 
 /** The texts and input checks that differ between the dialogs that restore a backup. */
@@ -35,7 +36,8 @@ export function useBackupRestoreFlow(
   const [answer, setAnswer] = useState('');
   const [newPin, setNewPin] = useState('');
   const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
+  // A second press before the button redraws must not start a second restore over the first.
+  const { busy, run } = useSingleFlight();
 
   const [shown, setShown] = useState(visible);
   if (visible !== shown) {
@@ -50,9 +52,10 @@ export function useBackupRestoreFlow(
     const inputError = rules.restoreError(phone, pin);
     if (inputError) return setError(inputError);
     setError('');
-    setBusy(true);
-    const result = await settle(() => useLedgerStore.getState().restoreCloudAccountByPhone(phone, pin));
-    setBusy(false);
+    const result = await run(() =>
+      settle(() => useLedgerStore.getState().restoreCloudAccountByPhone(phone, pin)),
+    );
+    if (!result) return;
     if (result.ok) onRestored(false);
     else setError(errorText(result, rules.restoreFailed));
   };
@@ -61,28 +64,24 @@ export function useBackupRestoreFlow(
     const inputError = rules.resetError(answer, newPin);
     if (inputError) return setError(inputError);
     setError('');
-    setBusy(true);
     const store = useLedgerStore.getState();
-    const reset = await settle(() => store.resetCloudBackupPin(phone, answer, newPin));
-    if (!reset.ok) {
-      setBusy(false);
-      return setError(errorText(reset, rules.resetFailed));
-    }
-    // The backend holds the new PIN from here on; a failed restore leaves the dialog in forgot
-    // mode with that PIN typed, so the next press tries again with it.
-    const result = await settle(() => store.restoreCloudAccountByPhone(phone, newPin));
-    setBusy(false);
-    if (result.ok) onRestored(true);
-    else setError(errorText(result, rules.restoreFailed));
+    await run(async () => {
+      const reset = await settle(() => store.resetCloudBackupPin(phone, answer, newPin));
+      if (!reset.ok) return setError(errorText(reset, rules.resetFailed));
+      // The backend holds the new PIN from here on; a failed restore leaves the dialog in forgot
+      // mode with that PIN typed, so the next press tries again with it.
+      const result = await settle(() => store.restoreCloudAccountByPhone(phone, newPin));
+      if (result.ok) onRestored(true);
+      else setError(errorText(result, rules.restoreFailed));
+    });
   };
 
   const enterForgotMode = async () => {
     const inputError = rules.lookupError(phone);
     if (inputError) return setError(inputError);
     setError('');
-    setBusy(true);
-    const result = await settle(() => useLedgerStore.getState().checkCloudPhone(phone));
-    setBusy(false);
+    const result = await run(() => settle(() => useLedgerStore.getState().checkCloudPhone(phone)));
+    if (!result) return;
     if (result.ok && result.exists) {
       setQuestion(result.securityQuestion || rules.questionFallback);
       setForgotMode(true);

@@ -10,7 +10,7 @@ import { useResponsiveLayout } from '../ui/useResponsiveLayout';
 
 import { TABS } from './tabs';
 
-const INACTIVE = '#94a3b8';
+const INACTIVE = theme.colors.textMuted;
 
 /** The five main screens: a bottom tab bar on phones, the sidebar rail from 700 points wide. */
 export function TabLayout() {
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 10, fontWeight: '700' },
   bar: {
     paddingTop: 6,
-    backgroundColor: '#ffffff',
+    backgroundColor: theme.colors.card,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: theme.colors.border,
   },

@@ -12,7 +12,7 @@ import { isTabActive, TABS } from './tabs';
 import { MIN_TOUCH, theme } from '../ui/theme';
 
 const { colors } = theme;
-const SLATE = '#64748b';
+const SLATE = colors.textSubtle;
 
 export type TabletSidebarProps = { compact: boolean };
 
@@ -245,12 +245,12 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: colors.dangerLight,
     borderWidth: 1,
-    borderColor: '#fecaca',
+    borderColor: colors.dangerBorder,
     paddingHorizontal: 12,
     paddingVertical: 10,
     minHeight: MIN_TOUCH,
   },
-  pendingPressed: { backgroundColor: '#fecaca' },
+  pendingPressed: { backgroundColor: colors.dangerBorder },
   pendingTitle: { fontSize: 12, fontWeight: '700', color: colors.dangerDark },
   pendingAmount: { fontSize: 20, fontWeight: '800', color: colors.danger, marginTop: 2 },
   sync: {
@@ -266,7 +266,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   syncCompact: { justifyContent: 'center', paddingHorizontal: 4 },
-  syncOffline: { backgroundColor: colors.warningLight, borderColor: '#fcd34d' },
+  syncOffline: { backgroundColor: colors.warningLight, borderColor: colors.warningBorder },
   syncPressed: { opacity: 0.8 },
   syncText: { flex: 1, minWidth: 0 },
   syncTitle: { fontSize: 13, fontWeight: '700', color: colors.text },

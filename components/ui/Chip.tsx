@@ -16,9 +16,9 @@ const { colors } = theme;
 /**
  * How a chosen chip looks: filled with `color` under a light label (the default, in the primary
  * colour), or, with `soft`, a light `soft` fill inside a `color` border, the label in `label`
- * (else `color`).
+ * (else `color`) and the sub-label in `subLabel` (else as the label).
  */
-export type ChipTint = { color: string; soft?: string; label?: string };
+export type ChipTint = { color: string; soft?: string; label?: string; subLabel?: string };
 
 /**
  * `chip`: a small rounded pill (filters, villages, presets); `tile`: a larger choice with an icon
@@ -90,6 +90,7 @@ export function Chip({
     ? { backgroundColor: tint.soft, borderColor: tint.color }
     : { backgroundColor: tint.color, borderColor: tint.color };
   const chosenText: TextStyle = { color: soft ? (tint.label ?? tint.color) : colors.textInverse };
+  const chosenSubText: TextStyle = tint.subLabel ? { color: tint.subLabel } : chosenText;
 
   const text =
     label === undefined ? null : (
@@ -105,7 +106,7 @@ export function Chip({
       ) : (
         <View style={styles.lines}>
           {text}
-          <Text style={[styles.subLabel, subLabelStyle, active && chosenText]}>{subLabel}</Text>
+          <Text style={[styles.subLabel, subLabelStyle, active && chosenSubText]}>{subLabel}</Text>
         </View>
       )}
     </>

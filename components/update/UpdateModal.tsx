@@ -1,5 +1,5 @@
 import { Feather, Ionicons } from '@expo/vector-icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fillText } from '../../i18n/translations';
@@ -13,6 +13,7 @@ import {
   type ReleaseInfo,
 } from '../../services/update';
 import { MIN_TOUCH, theme } from '../ui/theme';
+import { useSingleFlight } from '../ui/useSingleFlight';
 
 export type UpdateModalProps = {
   visible: boolean;
@@ -24,31 +25,26 @@ export type UpdateModalProps = {
 /** Offers a newer release and, on Android, downloads it with progress and opens the installer. */
 export function UpdateModal({ visible, release, onClose }: UpdateModalProps) {
   const texts = useTexts();
-  const [downloading, setDownloading] = useState(false);
+  // A second tap before the button redraws must not start a second download.
+  const { busy: downloading, run } = useSingleFlight();
   const [progress, setProgress] = useState(0);
-  // State updates land a render later; a second tap before that must not start a second download.
-  const busy = useRef(false);
 
   if (!release) return null;
 
-  const install = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setDownloading(true);
-    setProgress(0);
-    try {
-      const result = await downloadAndInstallApk(release, setProgress);
-      if (result === 'fallback_browser') showAlert(texts.appUpdateTitle, texts.updateFailedMsg);
-      onClose();
-    } catch {
-      // Not even the browser opened: keep the dialog so the user can try again.
-      showAlert(texts.appUpdateTitle, texts.updateFailedMsg);
-    } finally {
-      busy.current = false;
-      setDownloading(false);
+  const install = () =>
+    run(async () => {
       setProgress(0);
-    }
-  };
+      try {
+        const result = await downloadAndInstallApk(release, setProgress);
+        if (result === 'fallback_browser') showAlert(texts.appUpdateTitle, texts.updateFailedMsg);
+        onClose();
+      } catch {
+        // Not even the browser opened: keep the dialog so the user can try again.
+        showAlert(texts.appUpdateTitle, texts.updateFailedMsg);
+      } finally {
+        setProgress(0);
+      }
+    });
 
   // A browser cannot install an APK; the release page lets the user fetch it onto the phone.
   const openPage = async () => {

@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 
 import type { ServiceEntry } from '../../store/types.ts';
 import {
+  attributeOfEach,
   newPhone,
   screenshot,
   seedLedger,
@@ -61,7 +62,14 @@ describe('work entry', () => {
 
       // Water on wheat takes the crop's own rate.
       assert.equal(await page.getByTestId('rate-input').inputValue(), '120');
+      const services = ['service-water', 'service-tractor', 'service-spray'];
+      assert.deepEqual(await attributeOfEach(page, services, 'aria-selected'), ['true', 'false', 'false']);
       await page.getByTestId('service-spray').click();
+      assert.deepEqual(await attributeOfEach(page, services, 'aria-selected'), ['false', 'false', 'true']);
+      assert.deepEqual(await attributeOfEach(page, ['mode-service', 'mode-remark'], 'aria-selected'), [
+        'true',
+        'false',
+      ]);
       await page.getByTestId('area-minus').click();
       await page.getByTestId('area-plus').click();
       await waitForText(page, '1.5 Bigha × ₹150');

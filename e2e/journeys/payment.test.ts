@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 import { translations } from '../../i18n/translations.ts';
 import type { Payment } from '../../store/types.ts';
 import {
+  attributeOfEach,
   newPhone,
   screenshot,
   seedLedger,
@@ -55,7 +56,11 @@ describe('payment', () => {
       await page.getByTestId(`farmer-row-${farmerId('Ramveer Singh')}`).click();
       await waitForText(page, 'Due: ₹1,200');
       await page.getByTestId('payment-amount').fill('1,500');
+      // The page itself says which method is chosen: cash until another is pressed.
+      const methods = ['method-CASH', 'method-UPI', 'method-BANK'];
+      assert.deepEqual(await attributeOfEach(page, methods, 'aria-selected'), ['true', 'false', 'false']);
       await page.getByTestId('method-UPI').click();
+      assert.deepEqual(await attributeOfEach(page, methods, 'aria-selected'), ['false', 'true', 'false']);
       await page.getByTestId('payment-note').fill('PhonePe');
       await waitForText(page, '₹1,500');
       await screenshot(page, 'payment-phone');

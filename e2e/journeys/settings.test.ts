@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { translations } from '../../i18n/translations.ts';
 import type { Farmer, User } from '../../store/types.ts';
 import {
+  attributeOfEach,
   journeyEnv,
   newPhone,
   screenshot,
@@ -169,6 +170,9 @@ describe('settings', () => {
         await waitForText(page, english.farmers);
         await screenshot(page, `settings-english-${size}`);
 
+        // The language buttons are radios: the page marks the chosen one checked.
+        const languages = ['language-hindi', 'language-hinglish', 'language-english'];
+        assert.deepEqual(await attributeOfEach(page, languages, 'aria-checked'), ['false', 'false', 'true']);
         await page.getByTestId('language-hindi').click();
         for (const text of [
           hindi.settings,
@@ -179,6 +183,7 @@ describe('settings', () => {
         ])
           await waitForText(page, text, 3000);
         assert.equal(await page.getByText(english.chooseLanguage, { exact: true }).count(), 0);
+        assert.deepEqual(await attributeOfEach(page, languages, 'aria-checked'), ['true', 'false', 'false']);
         await screenshot(page, `settings-hindi-${size}`);
 
         const stored = await waitForStored<{ language: string }>(

@@ -24,7 +24,11 @@ jest.mock('../../../services/contacts', () => {
     },
   };
 });
-jest.mock('@expo/vector-icons', () => ({ Ionicons: 'Ionicons', FontAwesome: 'FontAwesome' }));
+jest.mock('@expo/vector-icons', () => ({
+  Ionicons: 'Ionicons',
+  FontAwesome: 'FontAwesome',
+  MaterialCommunityIcons: 'MaterialCommunityIcons',
+}));
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

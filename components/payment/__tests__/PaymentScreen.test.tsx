@@ -14,6 +14,10 @@ import {
 
 // The icon font loads asynchronously and would redraw outside act().
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: 'Ionicons' }));
+jest.mock('@expo/vector-icons', () => ({
+  Ionicons: 'Ionicons',
+  MaterialCommunityIcons: 'MaterialCommunityIcons',
+}));
 jest.mock('../../../platform/alerts', () => jest.requireActual('../../../platform/alertsFake'));
 jest.mock(
   'react-native-safe-area-context',

@@ -15,7 +15,7 @@ import { formatRupees } from '../../../services/formatAmount';
 import { MIN_TOUCH, theme } from '../../ui/theme';
 
 const { colors } = theme;
-const WHATSAPP_GREEN = '#16a34a';
+const WHATSAPP_GREEN = colors.success;
 
 export type BalancePanelProps = {
   balance: LedgerBalance;

@@ -12,6 +12,7 @@ import {
 import { shownVillage } from '../../dashboard/dashboardFigures';
 import type { DateRange, LedgerDateFilter, LedgerKind } from './farmerTimeline';
 import type { Farmer } from '../../../store/types';
+import { Chip } from '../../ui/Chip';
 import { MIN_TOUCH, theme } from '../../ui/theme';
 
 const { colors } = theme;
@@ -132,54 +133,44 @@ export function LedgerHeader(props: LedgerHeaderProps) {
       ) : null}
 
       <View style={styles.pills} role="tablist">
-        {kinds.map(([value, label, count]) => {
-          const active = kind === value;
-          return (
-            <Pressable
-              key={value}
-              role="tab"
-              aria-selected={active}
-              onPress={() => props.onKind(value)}
-              style={[styles.pill, active && styles.pillActive]}
-            >
-              <Text style={[styles.pillText, active && styles.pillTextActive]} numberOfLines={1}>
-                {`${label} (${count})`}
-              </Text>
-            </Pressable>
-          );
-        })}
+        {kinds.map(([value, label, count]) => (
+          <Chip
+            key={value}
+            label={`${label} (${count})`}
+            active={kind === value}
+            onPress={() => props.onKind(value)}
+            look="segment"
+            role="tab"
+            style={styles.pill}
+            labelStyle={styles.pillText}
+          />
+        ))}
       </View>
 
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        {dates.map(([value, label]) => {
-          const active = dateFilter === value;
-          return (
-            <Pressable
-              key={value}
-              role="button"
-              aria-selected={active}
-              onPress={() => props.onDateFilter(value)}
-              style={[styles.chip, active && styles.chipActive]}
-            >
-              <Text style={[styles.chipText, active && styles.chipTextActive]}>{label}</Text>
-            </Pressable>
-          );
-        })}
-        <Pressable
-          role="button"
-          aria-selected={dateFilter === 'CUSTOM'}
-          onPress={props.onCustomDates}
-          style={[styles.chip, styles.chipCustom, dateFilter === 'CUSTOM' && styles.chipActive]}
-        >
-          <MaterialCommunityIcons
-            name="calendar"
-            size={15}
-            color={dateFilter === 'CUSTOM' ? colors.textInverse : colors.primary}
+        {dates.map(([value, label]) => (
+          <Chip
+            key={value}
+            label={label}
+            active={dateFilter === value}
+            onPress={() => props.onDateFilter(value)}
+            labelStyle={styles.chipText}
           />
-          <Text style={[styles.chipText, dateFilter === 'CUSTOM' && styles.chipTextActive]}>
-            {customLabel}
-          </Text>
-        </Pressable>
+        ))}
+        <Chip
+          label={customLabel}
+          active={dateFilter === 'CUSTOM'}
+          onPress={props.onCustomDates}
+          icon={
+            <MaterialCommunityIcons
+              name="calendar"
+              size={15}
+              color={dateFilter === 'CUSTOM' ? colors.textInverse : colors.primary}
+            />
+          }
+          style={styles.chipCustom}
+          labelStyle={styles.chipText}
+        />
       </ScrollView>
     </View>
   );
@@ -221,8 +212,8 @@ const styles = StyleSheet.create({
   },
   quickWide: { flex: 1, justifyContent: 'center' },
   quickRow: { flexDirection: 'row', gap: 10 },
-  quickEntry: { backgroundColor: colors.dangerLight, borderColor: '#fecaca' },
-  quickPay: { backgroundColor: colors.successLight, borderColor: '#bbf7d0' },
+  quickEntry: { backgroundColor: colors.dangerLight, borderColor: colors.dangerBorder },
+  quickPay: { backgroundColor: colors.successLight, borderColor: colors.successBorder },
   quickText: { fontSize: 14, fontWeight: '800' },
   notes: {
     fontSize: 13,
@@ -232,30 +223,9 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   pills: { flexDirection: 'row', backgroundColor: colors.bgAlt, borderRadius: 14, padding: 3, gap: 3 },
-  pill: {
-    flex: 1,
-    minHeight: 38,
-    borderRadius: 11,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 4,
-  },
-  pillActive: { backgroundColor: colors.primary },
-  pillText: { fontSize: 13, fontWeight: '700', color: colors.textSecondary },
-  pillTextActive: { color: colors.textInverse },
+  pill: { minHeight: 38, borderRadius: 11, paddingHorizontal: 4 },
+  pillText: { fontSize: 13 },
   chips: { gap: 8, paddingRight: 8 },
-  chip: {
-    minHeight: 36,
-    paddingHorizontal: 14,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  chipCustom: { flexDirection: 'row', gap: 5 },
-  chipActive: { backgroundColor: colors.primary, borderColor: colors.primary },
-  chipText: { fontSize: 13, fontWeight: '700', color: colors.primary },
-  chipTextActive: { color: colors.textInverse },
+  chipCustom: { gap: 5 },
+  chipText: { fontWeight: '700', color: colors.primary },
 });

@@ -18,9 +18,9 @@ export const BADGE_COLOURS: Record<
   BadgeTone,
   { text: string; bg: string; icon?: 'check-circle' | 'clock-outline' }
 > = {
-  PAID: { text: '#16a34a', bg: '#dcfce7', icon: 'check-circle' },
-  PARTIAL: { text: '#d97706', bg: '#fef3c7', icon: 'clock-outline' },
-  OTHER: { text: '#ef4444', bg: '#fee2e2' },
+  PAID: { text: colors.success, bg: colors.successLight, icon: 'check-circle' },
+  PARTIAL: { text: colors.warning, bg: colors.warningLight, icon: 'clock-outline' },
+  OTHER: { text: '#ef4444', bg: colors.dangerLight },
 };
 
 export type TimelineRowProps = {

@@ -1,11 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLedgerStore } from '../../store/useLedgerStore';
+import { CenteredPage } from '../ui/CenteredPage';
 import { MIN_TOUCH, theme } from '../ui/theme';
-import { useResponsiveLayout } from '../ui/useResponsiveLayout';
 import { useTexts } from '../ui/useTexts';
 
 import { lockTextsFor, PIN_LENGTH } from './lockTexts';
@@ -20,7 +19,6 @@ export function PinLockScreen() {
   const t = useTexts();
   const language = useLedgerStore((s) => s.language);
   const user = useLedgerStore((s) => s.currentUser);
-  const { isTablet } = useResponsiveLayout();
   const texts = lockTextsFor(language);
 
   const [pin, setPin] = useState('');
@@ -52,75 +50,56 @@ export function PinLockScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.page}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={[styles.content, isTablet && styles.card]}>
-          <View style={styles.header}>
-            <View style={styles.lockBadge}>
-              <MaterialCommunityIcons name="lock" size={30} color={colors.primary} />
-            </View>
-            <Text style={styles.appTitle} role="heading">{`🌾 ${t.appName}`}</Text>
-            <Text style={styles.business} numberOfLines={2}>
-              {user?.businessName || t.myKhataTitle}
-            </Text>
-          </View>
-
-          {error ? (
-            <View style={styles.errorBox} role="alert">
-              <Text style={styles.errorText}>{error}</Text>
-            </View>
-          ) : null}
-
-          {mode === 'pin' ? (
-            <View style={styles.section}>
-              <Text style={styles.title}>{texts.title}</Text>
-              <Text style={styles.subtitle}>{texts.subtitle}</Text>
-              <PinKeypad
-                typedCount={pin.length}
-                onDigit={pressDigit}
-                onDelete={() => setPin((p) => p.slice(0, -1))}
-              />
-              {canRecover ? (
-                <Pressable role="button" onPress={() => switchMode('forgot')} style={styles.link}>
-                  <MaterialCommunityIcons name="help-circle-outline" size={18} color={colors.primary} />
-                  <Text style={styles.linkText}>{texts.forgot}</Text>
-                </Pressable>
-              ) : null}
-            </View>
-          ) : (
-            <PinRecoveryForm
-              recovery={recovery}
-              question={user?.securityQuestion}
-              onBack={() => switchMode('pin')}
-            />
-          )}
-
-          <View style={styles.footer}>
-            <MaterialCommunityIcons name="shield-check" size={16} color={colors.success} />
-            <Text style={styles.footerText}>{t.safeOnPhone}</Text>
-          </View>
+    <CenteredPage maxWidth={460} padding={20} gap={18}>
+      <View style={styles.header}>
+        <View style={styles.lockBadge}>
+          <MaterialCommunityIcons name="lock" size={30} color={colors.primary} />
         </View>
-      </ScrollView>
-    </SafeAreaView>
+        <Text style={styles.appTitle} role="heading">{`🌾 ${t.appName}`}</Text>
+        <Text style={styles.business} numberOfLines={2}>
+          {user?.businessName || t.myKhataTitle}
+        </Text>
+      </View>
+
+      {error ? (
+        <View style={styles.errorBox} role="alert">
+          <Text style={styles.errorText}>{error}</Text>
+        </View>
+      ) : null}
+
+      {mode === 'pin' ? (
+        <View style={styles.section}>
+          <Text style={styles.title}>{texts.title}</Text>
+          <Text style={styles.subtitle}>{texts.subtitle}</Text>
+          <PinKeypad
+            typedCount={pin.length}
+            onDigit={pressDigit}
+            onDelete={() => setPin((p) => p.slice(0, -1))}
+          />
+          {canRecover ? (
+            <Pressable role="button" onPress={() => switchMode('forgot')} style={styles.link}>
+              <MaterialCommunityIcons name="help-circle-outline" size={18} color={colors.primary} />
+              <Text style={styles.linkText}>{texts.forgot}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : (
+        <PinRecoveryForm
+          recovery={recovery}
+          question={user?.securityQuestion}
+          onBack={() => switchMode('pin')}
+        />
+      )}
+
+      <View style={styles.footer}>
+        <MaterialCommunityIcons name="shield-check" size={16} color={colors.success} />
+        <Text style={styles.footerText}>{t.safeOnPhone}</Text>
+      </View>
+    </CenteredPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.bg },
-  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
-  content: { width: '100%', maxWidth: 460, gap: 18 },
-  card: {
-    backgroundColor: colors.card,
-    borderRadius: 24,
-    padding: 28,
-    borderWidth: 1,
-    borderColor: colors.border,
-    shadowColor: colors.text,
-    shadowOpacity: 0.08,
-    shadowRadius: 18,
-    shadowOffset: { width: 0, height: 8 },
-    elevation: 4,
-  },
   header: { alignItems: 'center', gap: 6 },
   lockBadge: {
     width: 64,

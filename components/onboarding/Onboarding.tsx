@@ -1,12 +1,10 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useReducer } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Language } from '../../i18n/language';
 import { showAlert } from '../../platform/alerts';
 import { useLedgerStore } from '../../store/useLedgerStore';
-import { theme } from '../ui/theme';
+import { CenteredPage } from '../ui/CenteredPage';
 import { useResponsiveLayout } from '../ui/useResponsiveLayout';
 import { useSingleFlight } from '../ui/useSingleFlight';
 
@@ -19,8 +17,6 @@ import { RestoreBackupDialog } from './RestoreBackupDialog';
 import { ServicesStep } from './ServicesStep';
 import { StepFooter } from './StepFooter';
 import { StepHeader } from './StepHeader';
-
-const { colors } = theme;
 
 /** First run: language, services, rates and ledger name; or a cloud restore on a reinstalled phone. */
 export function Onboarding() {
@@ -64,68 +60,48 @@ export function Onboarding() {
   };
 
   return (
-    <SafeAreaView style={styles.page}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={[styles.content, isTablet && styles.card]}>
-          <StepHeader stepNumber={stepNumber(state.step)} />
-          {state.step === 'language' ? (
-            <LanguageStep
-              language={language}
-              isTablet={isTablet}
-              onChoose={(choice) => void chooseLanguage(choice)}
-              onRestore={() => dispatch({ type: 'restoreOpened' })}
-            />
-          ) : state.step === 'services' ? (
-            <ServicesStep
-              language={language}
-              isTablet={isTablet}
-              chosen={state.chosen}
-              onToggle={(key) => dispatch({ type: 'serviceToggled', key })}
-            />
-          ) : (
-            <RatesStep
-              language={language}
-              isTablet={isTablet}
-              rates={chosenRates(state.rates, state.chosen)}
-              name={state.name}
-              businessName={state.businessName}
-              onStepRate={(name, direction) => dispatch({ type: 'rateStepped', name, direction })}
-              onNameChange={(text) => dispatch({ type: 'nameChanged', text })}
-              onBusinessNameChange={(text) => dispatch({ type: 'businessNameChanged', text })}
-            />
-          )}
-          <StepFooter
-            step={state.step}
-            finishing={finishing}
-            onBack={() => dispatch({ type: 'back' })}
-            onNext={() => dispatch({ type: 'next' })}
-            onFinish={() => void finish()}
+    <>
+      <CenteredPage maxWidth={740} padding={18} gap={20}>
+        <StepHeader stepNumber={stepNumber(state.step)} />
+        {state.step === 'language' ? (
+          <LanguageStep
+            language={language}
+            isTablet={isTablet}
+            onChoose={(choice) => void chooseLanguage(choice)}
+            onRestore={() => dispatch({ type: 'restoreOpened' })}
           />
-        </View>
-      </ScrollView>
+        ) : state.step === 'services' ? (
+          <ServicesStep
+            language={language}
+            isTablet={isTablet}
+            chosen={state.chosen}
+            onToggle={(key) => dispatch({ type: 'serviceToggled', key })}
+          />
+        ) : (
+          <RatesStep
+            language={language}
+            isTablet={isTablet}
+            rates={chosenRates(state.rates, state.chosen)}
+            name={state.name}
+            businessName={state.businessName}
+            onStepRate={(name, direction) => dispatch({ type: 'rateStepped', name, direction })}
+            onNameChange={(text) => dispatch({ type: 'nameChanged', text })}
+            onBusinessNameChange={(text) => dispatch({ type: 'businessNameChanged', text })}
+          />
+        )}
+        <StepFooter
+          step={state.step}
+          finishing={finishing}
+          onBack={() => dispatch({ type: 'back' })}
+          onNext={() => dispatch({ type: 'next' })}
+          onFinish={() => void finish()}
+        />
+      </CenteredPage>
       <RestoreBackupDialog
         visible={state.restoreOpen}
         onClose={() => dispatch({ type: 'restoreClosed' })}
         onRestored={restored}
       />
-    </SafeAreaView>
+    </>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.bg },
-  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 18 },
-  content: { width: '100%', maxWidth: 740, gap: 20 },
-  card: {
-    backgroundColor: colors.card,
-    borderRadius: 24,
-    padding: 28,
-    borderWidth: 1,
-    borderColor: colors.border,
-    shadowColor: colors.text,
-    shadowOpacity: 0.08,
-    shadowRadius: 18,
-    shadowOffset: { width: 0, height: 8 },
-    elevation: 4,
-  },
-});

@@ -2,6 +2,7 @@ import { FontAwesome, Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Chip } from '../ui/Chip';
+import { ScreenTitle } from '../ui/ScreenTitle';
 import { MIN_TOUCH, theme } from '../ui/theme';
 
 export type FarmersHeaderProps = {
@@ -30,14 +31,13 @@ export function FarmersHeader({
   const buttonStyle = [styles.button, stacked && styles.buttonStacked];
   return (
     <View style={[styles.header, stacked && styles.headerStacked]}>
-      <View style={[styles.titles, stacked && styles.titlesStacked]}>
-        <Text style={styles.title} role="heading" numberOfLines={1}>
-          {title}
-        </Text>
-        <Text style={styles.subtitle} numberOfLines={1}>
-          {subtitle}
-        </Text>
-      </View>
+      <ScreenTitle
+        title={title}
+        subtitle={subtitle}
+        size={22}
+        gap={0}
+        style={stacked && styles.titlesStacked}
+      />
       {voice && (
         <Chip
           active={voice.shown}
@@ -70,10 +70,7 @@ export function FarmersHeader({
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
   headerStacked: { flexWrap: 'wrap', rowGap: 10 },
-  titles: { flex: 1, minWidth: 0 },
   titlesStacked: { flexBasis: '100%' },
-  title: { fontSize: 22, fontWeight: '800', color: theme.colors.text },
-  subtitle: { fontSize: 13, color: theme.colors.textSecondary },
   iconButton: {
     width: MIN_TOUCH,
     height: MIN_TOUCH,

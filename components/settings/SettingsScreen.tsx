@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTexts } from '../ui/useTexts';
@@ -15,6 +15,7 @@ import { SinchaiRatesEditor } from './SinchaiRatesEditor';
 import { UpdateCard } from './UpdateCard';
 import { useWorkingRates } from './useWorkingRates';
 import { VoiceCard } from './VoiceCard';
+import { ScreenTitle } from '../ui/ScreenTitle';
 import { MIN_TOUCH, theme } from '../ui/theme';
 import { useResponsiveLayout } from '../ui/useResponsiveLayout';
 
@@ -69,14 +70,7 @@ export function SettingsScreen() {
             <MaterialCommunityIcons name="arrow-left" size={22} color={colors.text} />
           </Pressable>
         )}
-        <View style={styles.titles}>
-          <Text style={[styles.title, isSplitView && styles.titleSplit]} role="heading" numberOfLines={1}>
-            {t.settings}
-          </Text>
-          <Text style={styles.subtitle} numberOfLines={1}>
-            {t.settingsSub}
-          </Text>
-        </View>
+        <ScreenTitle title={t.settings} subtitle={t.settingsSub} size={isSplitView ? 22 : 20} />
       </View>
       <ScrollView
         contentContainerStyle={[
@@ -124,10 +118,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  titles: { flex: 1, minWidth: 0 },
-  title: { fontSize: 20, fontWeight: '800', color: colors.text },
-  titleSplit: { fontSize: 22 },
-  subtitle: { fontSize: 13, color: colors.textSecondary, marginTop: 2 },
   scroll: { padding: 16 },
   scrollSplit: { padding: 20 },
   columns: { flexDirection: 'row', alignItems: 'flex-start', gap: 20 },

@@ -1,9 +1,10 @@
 /** The frame shared by the two recording screens (work entry and payment): headers and page layout. */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenTitle } from '../ui/ScreenTitle';
 import { theme } from '../ui/theme';
 
 const { colors } = theme;
@@ -36,30 +37,14 @@ export function PhoneHeader({ title, subtitle }: { title: string; subtitle: stri
       >
         <Ionicons name="arrow-back" size={22} color={colors.text} />
       </Pressable>
-      <View style={styles.titles}>
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
-        <Text style={styles.subtitle} numberOfLines={1}>
-          {subtitle}
-        </Text>
-      </View>
+      <ScreenTitle title={title} subtitle={subtitle} />
     </View>
   );
 }
 
 /** The title block of a split view's top bar. */
 export function SplitTitle({ title, subtitle }: { title: string; subtitle: string }) {
-  return (
-    <View style={styles.titles}>
-      <Text style={[styles.title, styles.splitTitle]} numberOfLines={1}>
-        {title}
-      </Text>
-      <Text style={styles.subtitle} numberOfLines={1}>
-        {subtitle}
-      </Text>
-    </View>
-  );
+  return <ScreenTitle title={title} subtitle={subtitle} size={24} />;
 }
 
 export const recordingStyles = StyleSheet.create({
@@ -102,9 +87,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.borderSoft,
   },
-  titles: { flex: 1, minWidth: 0 },
-  title: { fontSize: 20, fontWeight: '800', color: colors.text },
-  splitTitle: { fontSize: 24 },
-  subtitle: { fontSize: 13, color: colors.textSecondary, marginTop: 2 },
   pressed: { opacity: 0.7 },
 });

@@ -1,5 +1,4 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -8,33 +7,22 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
 import { fillText } from '../../i18n/translations';
-import { useTexts } from '../ui/useTexts';
-import { showAlert } from '../../platform/alerts';
-import { consoleLog } from '../../platform/log';
-import { fetchPhoneContacts, phoneSet, searchContacts, type PhoneContact } from '../../services/contacts';
-
-import { Avatar } from './Avatar';
 import { Chip } from '../ui/Chip';
 import { SearchField } from '../ui/SearchField';
+import { TextField } from '../ui/TextField';
 import { MIN_TOUCH, theme } from '../ui/theme';
 import { useResponsiveLayout } from '../ui/useResponsiveLayout';
+import { useTexts } from '../ui/useTexts';
 
-export type PickedContact = { name: string; phone: string };
+import { ContactRow } from './ContactRow';
+import { useContactPicker, type ContactPickerOptions } from './useContactPicker';
 
-export type ContactPickerModalProps = {
-  visible: boolean;
-  onClose: () => void;
-  onPickSingle: (contact: PickedContact) => void;
-  /** Awaited; when it rejects the dialog stays open with its selection. */
-  onImportMany: (contacts: PickedContact[], villageName: string) => Promise<void>;
-  existingPhones: readonly (string | undefined)[];
-  recentVillages: readonly string[];
-};
+export type { PickedContact } from './useContactPicker';
+export type ContactPickerModalProps = ContactPickerOptions;
 
 const VILLAGE_CHIPS = 6;
 const MULTI = 'Multi';
@@ -44,174 +32,31 @@ const MULTI = 'Multi';
  * multi-select imports several into one village. The dialog stays mounted between openings; each
  * opening resets search, selection and mode and reads the address book afresh.
  */
-export function ContactPickerModal({
-  visible,
-  onClose,
-  onPickSingle,
-  onImportMany,
-  existingPhones,
-  recentVillages,
-}: ContactPickerModalProps) {
+export function ContactPickerModal(props: ContactPickerModalProps) {
+  const { visible, onClose, recentVillages } = props;
   const t = useTexts();
   const { isTablet } = useResponsiveLayout();
-  const [loading, setLoading] = useState(false);
-  const [permissionRefused, setPermissionRefused] = useState(false);
-  const [contacts, setContacts] = useState<PhoneContact[]>([]);
-  const [search, setSearch] = useState('');
-  const [multi, setMulti] = useState(false);
-  const [selected, setSelected] = useState<string[]>([]);
-  const [village, setVillage] = useState(recentVillages[0] ?? '');
-  const [importing, setImporting] = useState(false);
-  // An opening, a "Continue" and a reopening can each start a read; only the newest may land.
-  const loadSeq = useRef(0);
-  const importBusy = useRef(false);
-  const [openedFor, setOpenedFor] = useState(false);
-
-  // Reads with a forced refresh; a read that a newer one has overtaken is dropped when it lands.
-  const startRead = useCallback(() => {
-    const seq = ++loadSeq.current;
-    void fetchPhoneContacts({ forceRefresh: true, requestPermission: true }).then((result) => {
-      if (seq !== loadSeq.current) return;
-      if (result.granted) {
-        if (result.error) consoleLog.warn('Contacts read warning:', result.error);
-        setContacts(result.contacts);
-      } else {
-        setPermissionRefused(true);
-      }
-      setLoading(false);
-    });
-  }, []);
-
-  const loadContacts = () => {
-    setLoading(true);
-    setPermissionRefused(false);
-    startRead();
-  };
-
-  // Each opening starts afresh; the reset happens while rendering the opening itself, so the
-  // previous search, selection and list never flash up.
-  if (visible !== openedFor) {
-    setOpenedFor(visible);
-    if (visible) {
-      setSearch('');
-      setSelected([]);
-      setMulti(false);
-      setLoading(true);
-      setPermissionRefused(false);
-      if (village === '' && recentVillages.length > 0) setVillage(recentVillages[0]);
-    }
-  }
-
-  useEffect(() => {
-    if (visible) startRead();
-  }, [visible, startRead]);
-
-  const existing = useMemo(() => phoneSet(existingPhones), [existingPhones]);
-  const shown = useMemo(() => searchContacts(contacts, search), [contacts, search]);
-  const selectedSet = useMemo(() => new Set(selected), [selected]);
-
-  const toggleMode = () => {
-    setMulti((m) => !m);
-    setSelected([]);
-  };
-
-  const pressRow = (contact: PhoneContact, alreadyAdded: boolean) => {
-    if (!multi) {
-      onPickSingle({ name: contact.name, phone: contact.phone });
-      onClose();
-      return;
-    }
-    if (alreadyAdded) return;
-    setSelected((ids) =>
-      ids.includes(contact.id) ? ids.filter((id) => id !== contact.id) : [...ids, contact.id],
-    );
-  };
-
-  const handleBulkImport = async () => {
-    if (selected.length === 0 || importBusy.current) return;
-    const villageName = village.trim();
-    if (!villageName) {
-      showAlert(t.village, t.defaultVillagePlaceholder);
-      return;
-    }
-    // From the whole loaded list, not the shown one: a selection hidden by the search is imported too.
-    const chosen = contacts
-      .filter((c) => selectedSet.has(c.id))
-      .map((c) => ({ name: c.name, phone: c.phone }));
-    importBusy.current = true;
-    setImporting(true);
-    try {
-      await onImportMany(chosen, villageName);
-      onClose();
-    } catch {
-      // The host has already stopped at the failing farmer; keep the selection for another try.
-    } finally {
-      importBusy.current = false;
-      setImporting(false);
-    }
-  };
-
-  const renderRow = ({ item }: { item: PhoneContact }) => {
-    const alreadyAdded = existing.has(item.phone);
-    const isSelected = selectedSet.has(item.id);
-    return (
-      <Pressable
-        onPress={() => pressRow(item, alreadyAdded)}
-        disabled={multi && alreadyAdded}
-        accessibilityRole={multi ? 'checkbox' : 'button'}
-        accessibilityState={multi ? { checked: isSelected, disabled: alreadyAdded } : undefined}
-        testID={`contact-row-${item.id}`}
-        style={[styles.row, isSelected && styles.rowSelected, alreadyAdded && styles.rowDimmed]}
-      >
-        {multi && (
-          <Ionicons
-            name={isSelected ? 'checkbox' : 'square-outline'}
-            size={22}
-            color={isSelected ? theme.colors.primary : theme.colors.textMuted}
-          />
-        )}
-        <Avatar name={item.name} size={40} />
-        <View style={styles.rowText}>
-          <Text numberOfLines={1} style={styles.rowName}>
-            {item.name}
-          </Text>
-          <View style={styles.rowPhone}>
-            <Ionicons name="call-outline" size={13} color={theme.colors.textSecondary} />
-            <Text style={styles.rowPhoneText}>{item.phone}</Text>
-          </View>
-        </View>
-        {alreadyAdded ? (
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>{t.alreadyAdded}</Text>
-          </View>
-        ) : !multi ? (
-          <View style={styles.addPill}>
-            <Ionicons name="person-add" size={14} color={theme.colors.primary} />
-            <Text style={styles.addPillText}>{t.addBtn}</Text>
-          </View>
-        ) : null}
-      </Pressable>
-    );
-  };
+  const picker = useContactPicker(props);
+  const { multi, village } = picker;
 
   let body;
-  if (loading) {
+  if (picker.loading) {
     body = (
       <View style={styles.center}>
         <ActivityIndicator size="large" color={theme.colors.primary} />
       </View>
     );
-  } else if (permissionRefused) {
+  } else if (picker.permissionRefused) {
     body = (
       <View style={styles.center}>
         <Text style={styles.emoji}>🔒</Text>
         <Text style={styles.centerText}>{t.permissionDeniedContacts}</Text>
-        <Pressable onPress={loadContacts} accessibilityRole="button" style={styles.primaryButton}>
+        <Pressable onPress={picker.retry} accessibilityRole="button" style={styles.primaryButton}>
           <Text style={styles.primaryButtonText}>{t.continueBtn}</Text>
         </Pressable>
       </View>
     );
-  } else if (shown.length === 0) {
+  } else if (picker.shown.length === 0) {
     body = (
       <View style={styles.center}>
         <Text style={styles.emoji}>📒</Text>
@@ -221,10 +66,18 @@ export function ContactPickerModal({
   } else {
     body = (
       <FlatList
-        data={shown}
+        data={picker.shown}
         keyExtractor={(c) => c.id}
-        renderItem={renderRow}
-        extraData={[multi, selectedSet, existing]}
+        renderItem={({ item }) => (
+          <ContactRow
+            contact={item}
+            multi={multi}
+            selected={picker.selectedSet.has(item.id)}
+            alreadyAdded={picker.existing.has(item.phone)}
+            onPress={picker.pressRow}
+          />
+        )}
+        extraData={[multi, picker.selectedSet, picker.existing]}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={20}
         style={styles.list}
@@ -266,38 +119,36 @@ export function ContactPickerModal({
 
           <View style={styles.searchRow}>
             <SearchField
-              value={search}
-              onChangeText={setSearch}
+              value={picker.search}
+              onChangeText={picker.setSearch}
               placeholder={t.searchContacts}
               clearLabel={t.closeBtn}
               style={styles.search}
               testID="contact-search"
             />
-            <Pressable
-              onPress={toggleMode}
-              accessibilityRole="button"
-              accessibilityState={{ selected: multi }}
-              style={[styles.modeButton, multi && styles.modeButtonActive]}
-            >
-              <Ionicons
-                name="people"
-                size={18}
-                color={multi ? theme.colors.textInverse : theme.colors.primary}
-              />
-              <Text style={[styles.modeText, multi && styles.modeTextActive]}>
-                {multi ? t.cancel : MULTI}
-              </Text>
-            </Pressable>
+            <Chip
+              label={multi ? t.cancel : MULTI}
+              active={multi}
+              onPress={picker.toggleMode}
+              icon={
+                <Ionicons
+                  name="people"
+                  size={18}
+                  color={multi ? theme.colors.textInverse : theme.colors.primary}
+                />
+              }
+              style={styles.modeButton}
+              labelStyle={styles.modeText}
+            />
           </View>
 
           {multi && (
             <View style={styles.villageBox}>
               <Text style={styles.villageLabel}>{`${t.defaultVillageLabel} *`}</Text>
-              <TextInput
+              <TextField
                 value={village}
-                onChangeText={setVillage}
+                onChangeText={picker.setVillage}
                 placeholder={t.defaultVillagePlaceholder}
-                placeholderTextColor={theme.colors.textMuted}
                 testID="contact-village"
                 style={styles.villageInput}
               />
@@ -312,7 +163,7 @@ export function ContactPickerModal({
                       key={name}
                       label={name}
                       active={village === name}
-                      onPress={() => setVillage(name)}
+                      onPress={() => picker.setVillage(name)}
                     />
                   ))}
                 </ScrollView>
@@ -322,17 +173,17 @@ export function ContactPickerModal({
 
           <View style={styles.body}>{body}</View>
 
-          {multi && selected.length > 0 && (
+          {multi && picker.selectedCount > 0 && (
             <Pressable
-              onPress={() => void handleBulkImport()}
-              disabled={importing}
+              onPress={() => void picker.importSelected()}
+              disabled={picker.importing}
               accessibilityRole="button"
-              accessibilityState={{ disabled: importing }}
-              style={[styles.primaryButton, styles.footerButton, importing && styles.buttonDisabled]}
+              accessibilityState={{ disabled: picker.importing }}
+              style={[styles.primaryButton, styles.footerButton, picker.importing && styles.buttonDisabled]}
             >
               <Ionicons name="checkmark" size={20} color={theme.colors.textInverse} />
               <Text style={styles.primaryButtonText}>
-                {importing ? t.saving : fillText(t.importSelected, { count: selected.length })}
+                {picker.importing ? t.saving : fillText(t.importSelected, { count: picker.selectedCount })}
               </Text>
             </Pressable>
           )}
@@ -363,30 +214,17 @@ const styles = StyleSheet.create({
   },
   searchRow: { flexDirection: 'row', gap: 8, alignItems: 'center' },
   search: { flex: 1 },
-  modeButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    minHeight: 48,
-    paddingHorizontal: 14,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: theme.colors.primary,
-  },
-  modeButtonActive: { backgroundColor: theme.colors.primary },
+  modeButton: { minHeight: 48, borderRadius: 12, borderColor: theme.colors.primary },
   modeText: { fontSize: 14, fontWeight: '700', color: theme.colors.primary },
-  modeTextActive: { color: theme.colors.textInverse },
   villageBox: { gap: 8, padding: 12, borderRadius: 12, backgroundColor: theme.colors.bg },
   villageLabel: { fontSize: 13, fontWeight: '700', color: theme.colors.text },
   villageInput: {
     minHeight: 44,
     paddingHorizontal: 12,
+    paddingVertical: 0,
     borderRadius: 10,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
     backgroundColor: theme.colors.card,
     fontSize: 15,
-    color: theme.colors.text,
   },
   chips: { gap: 8 },
   body: { flex: 1 },
@@ -394,38 +232,6 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   emoji: { fontSize: 40 },
   centerText: { fontSize: 15, color: theme.colors.textSecondary, textAlign: 'center' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingVertical: 10,
-    paddingHorizontal: 8,
-    minHeight: 60,
-    borderRadius: 12,
-  },
-  rowSelected: { backgroundColor: theme.colors.primaryLight },
-  rowDimmed: { opacity: 0.55 },
-  rowText: { flex: 1, gap: 2 },
-  rowName: { fontSize: 15, fontWeight: '600', color: theme.colors.text },
-  rowPhone: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  rowPhoneText: { fontSize: 13, color: theme.colors.textSecondary },
-  badge: {
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 10,
-    backgroundColor: theme.colors.successLight,
-  },
-  badgeText: { fontSize: 12, fontWeight: '700', color: theme.colors.successDark },
-  addPill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 14,
-    backgroundColor: theme.colors.primaryLight,
-  },
-  addPillText: { fontSize: 13, fontWeight: '700', color: theme.colors.primary },
   primaryButton: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,7 +4,8 @@ import { translations } from '../../../i18n/translations';
 import { hashSecurityAnswer, sha256Hex } from '../../../store/pin';
 import type { Language, User } from '../../../store/types';
 import { useLedgerStore } from '../../../store/useLedgerStore';
-import { PIN_LOCK_TEXTS, PinLockScreen } from '../PinLockScreen';
+import { PIN_LOCK_TEXTS } from '../lockTexts';
+import { PinLockScreen } from '../PinLockScreen';
 
 // The icon font loads asynchronously and would redraw after these synchronous tests end.
 jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));

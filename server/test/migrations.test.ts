@@ -8,6 +8,8 @@ import { sql } from 'kysely';
 import { migrateToLatest } from '../src/db/migrations.ts';
 import { freshDatabase, inspect, TARGETS } from './helpers.ts';
 
+const MIGRATIONS = ['001_initial', '002_change_feed', '003_village_names', '004_device_secret'];
+
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const run = promisify(execFile);
 
@@ -38,10 +40,7 @@ for (const target of TARGETS) {
           const db = inspect(database);
           try {
             const rows = await sql<{ name: string }>`select name from kysely_migration`.execute(db.kysely);
-            assert.deepEqual(
-              rows.rows.map((r) => r.name),
-              ['001_initial'],
-            );
+            assert.deepEqual(rows.rows.map((r) => r.name).sort(), MIGRATIONS);
             await migrateToLatest(db);
           } finally {
             await db.close();
@@ -62,7 +61,7 @@ for (const target of TARGETS) {
         );
         await assert.rejects(migrateToLatest(db), /migrated by a newer server \(999_future\)/);
         const rows = await sql<{ n: number }>`select count(*) as n from kysely_migration`.execute(db.kysely);
-        assert.equal(Number(rows.rows[0].n), 2);
+        assert.equal(Number(rows.rows[0].n), MIGRATIONS.length + 1);
       } finally {
         await db.close();
         await database.drop();

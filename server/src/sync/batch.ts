@@ -8,11 +8,19 @@ export const KIND_OF_ACTION: Record<Exclude<SyncAction, 'UPDATE_SETTINGS'>, Reco
   CREATE_PAYMENT: 'payment',
 };
 
+/** The pull's collection of each kind of record. */
+export const COLLECTION_OF_KIND: Record<RecordKind, string> = {
+  village: 'villages',
+  farmer: 'farmers',
+  entry: 'entries',
+  payment: 'payments',
+};
+
 export interface RecordRow {
   kind: RecordKind;
   id: string;
   recordTime: number;
-  body: string;
+  payload: Record<string, unknown>;
 }
 
 export interface SettingsRow {
@@ -20,28 +28,40 @@ export interface SettingsRow {
   itemTime: number;
 }
 
-const TIME_FIELDS = ['updatedAt', 'createdAt', 'date'] as const;
+/**
+ * The record time of a copy without a readable `updatedAt`: older than any copy that has one.
+ * Below every date a JavaScript Date can hold, and a safe integer for the bigint column.
+ */
+export const NO_RECORD_TIME = Number.MIN_SAFE_INTEGER;
 
 /**
- * The record time the app's merge compares: the first present of
- * `updatedAt`, `createdAt`, `date`, in milliseconds; 0 when none is present
- * or the first present one cannot be read.
+ * The time by which two copies of one record are compared: `updatedAt` in milliseconds, or
+ * NO_RECORD_TIME when it is absent or cannot be read. `createdAt` and `date` never decide. A
+ * stored copy is replaced only by a strictly later one, the rule of the app's merge.
  */
 export function recordTime(record: Record<string, unknown>): number {
-  for (const field of TIME_FIELDS) {
-    const value = record[field];
-    if (value === undefined || value === null || value === '') continue;
-    const ms = typeof value === 'string' ? Date.parse(value) : NaN;
-    return Number.isFinite(ms) ? ms : 0;
-  }
-  return 0;
+  const value = record.updatedAt;
+  const ms = typeof value === 'string' && value !== '' ? Date.parse(value) : NaN;
+  return Number.isFinite(ms) ? ms : NO_RECORD_TIME;
 }
 
 /**
- * Reduces a batch to one row per record and the settings to keep, with the
- * rule the store applies to what it already holds: a later copy replaces an
- * earlier one only when strictly newer by record time. Rows come out sorted
- * by kind and id so concurrent pushes lock rows in one order.
+ * The text by which villages of one owner are the same village: trimmed, without regard to case
+ * or to spaces anywhere in the name, in one Unicode form. Names in different scripts stay
+ * different. The app's merge folds villages by the same rule.
+ */
+export function villageNameKey(name: unknown): string {
+  return typeof name === 'string' ? name.normalize('NFC').replace(/\s+/gu, '').toLowerCase() : '';
+}
+
+// Villages first: a page's farmers can then be moved to the village a new one was folded into.
+const KIND_ORDER: Record<RecordKind, number> = { village: 0, farmer: 1, entry: 2, payment: 3 };
+
+/**
+ * Reduces a batch to one row per record and the settings to keep, with the rule the store
+ * applies to what it already holds: a later copy replaces an earlier one only when strictly
+ * newer by record time. Rows come out villages first, then farmers, entries and payments, each
+ * kind by id.
  */
 export function collapseBatch(
   batch: QueueItem[],
@@ -62,10 +82,10 @@ export function collapseBatch(
     const time = recordTime(item.payload);
     const held = byKey.get(key);
     if (!held || time > held.recordTime)
-      byKey.set(key, { kind, id, recordTime: time, body: JSON.stringify(item.payload) });
+      byKey.set(key, { kind, id, recordTime: time, payload: item.payload });
   }
   const rows = [...byKey.values()].sort((a, b) =>
-    a.kind === b.kind ? (a.id < b.id ? -1 : a.id > b.id ? 1 : 0) : a.kind < b.kind ? -1 : 1,
+    a.kind === b.kind ? (a.id < b.id ? -1 : a.id > b.id ? 1 : 0) : KIND_ORDER[a.kind] - KIND_ORDER[b.kind],
   );
   return { rows, settings };
 }

@@ -70,6 +70,9 @@ const payment = (id: string, farmerId: string, amount: number, extra: Partial<Pa
   ...extra,
 });
 
+/** A version time on an entry or payment, which the app's types do not carry yet. */
+const versioned = (updatedAt: string) => ({ updatedAt }) as Partial<ServiceEntry & Payment>;
+
 const item = (id: number, action: SyncQueueItem['action'], payload: object): SyncQueueItem => ({
   id,
   action,
@@ -227,7 +230,7 @@ describe('mergeLocalAndCloudRecords', () => {
     },
     {
       name: 'lets a local copy with updatedAt win over a cloud copy without one, whatever their dates',
-      local: { entries: [entry('ent-1', 'f1', 500, { date: T0, updatedAt: T0 })] },
+      local: { entries: [entry('ent-1', 'f1', 500, { date: T0, ...versioned(T0) })] },
       cloud: { entries: [entry('ent-1', 'f1', 300, { date: '2031-01-01T00:00:00.000Z', createdAt: T1 })] },
       check: (r) => expect(r.entries.map((e) => e.totalAmount)).toEqual([500]),
     },
@@ -235,7 +238,7 @@ describe('mergeLocalAndCloudRecords', () => {
       name: 'never lets a later date or createdAt decide, nor an unreadable updatedAt',
       local: {
         entries: [entry('ent-1', 'f1', 500, { date: T1, createdAt: T1 })],
-        payments: [payment('pay-1', 'f1', 90, { updatedAt: 'garbled' })],
+        payments: [payment('pay-1', 'f1', 90, versioned('garbled'))],
       },
       cloud: { entries: [entry('ent-1', 'f1', 300)], payments: [payment('pay-1', 'f1', 40)] },
       check: (r) => {

@@ -69,10 +69,18 @@ async function pushAndPull(target: 'sqlite' | 'postgres'): Promise<Row[]> {
       });
       if (res.status !== 200) throw new Error(`push failed: ${res.status} ${await res.text()}`);
     });
-    const pull = await timeOnce(async () => {
-      const res = await api.pull(userId, token);
-      if (res.status !== 200) throw new Error(`pull failed: ${res.status}`);
-    });
+    // The server's own cost over the database: uncompressed, parsed as the app would. The
+    // compressed pull (what phones get) is timed beside it.
+    const pullAs = (encoding: string) =>
+      timeOnce(async () => {
+        const res = await fetch(`${server.url}/api/sync?userId=${userId}`, {
+          headers: { authorization: `Bearer ${token}`, 'accept-encoding': encoding },
+        });
+        if (res.status !== 200) throw new Error(`pull failed: ${res.status}`);
+        JSON.parse(await res.text());
+      });
+    const pull = await pullAs('identity');
+    const gzipPull = await pullAs('gzip');
 
     // The same rows, inserted raw into a fresh database of the same kind, 1000 to a statement.
     const raw = await freshDatabase(target);
@@ -108,7 +116,7 @@ async function pushAndPull(target: 'sqlite' | 'postgres'): Promise<Row[]> {
     await server.close();
     pushRatios.push(push / insert);
     pullRatios.push(pull / select);
-    detail = `push ${push.toFixed(0)} ms vs insert ${insert.toFixed(0)} ms; pull ${pull.toFixed(0)} ms vs select ${select.toFixed(0)} ms`;
+    detail = `push ${push.toFixed(0)} ms vs insert ${insert.toFixed(0)} ms; pull ${pull.toFixed(0)} ms (gzip ${gzipPull.toFixed(0)} ms) vs select ${select.toFixed(0)} ms`;
   }
   const three = atMost(3);
   const push = median(pushRatios);
@@ -354,12 +362,21 @@ async function pullThroughput(target: 'sqlite' | 'postgres'): Promise<Row[]> {
     }
     const seconds = 6;
     let n = 0;
+    /** The feed after `since` to its end, as a phone catches up. */
+    const catchUp = async (token: string, since: number) => {
+      let page = await feedPull(server.url, owner.userId, token, since);
+      while (page.hasMore) page = await feedPull(server.url, owner.userId, token, page.cursor);
+      return page.cursor;
+    };
+    const cursors = new Map<string, number>();
     const run = async (way: 'full' | 'feed') => {
+      // Each phone linked and caught up before the clock starts.
+      for (const token of phones) cursors.set(token, await catchUp(token, cursors.get(token) ?? 0));
       const deadline = performance.now() + seconds * 1000;
       let pulls = 0;
       await Promise.all(
         phones.map(async (token) => {
-          let cursor = (await feedPull(server.url, owner.userId, token, 0)).cursor;
+          let cursor = cursors.get(token)!;
           while (performance.now() < deadline) {
             n++;
             await postBatch(
@@ -383,11 +400,7 @@ async function pullThroughput(target: 'sqlite' | 'postgres'): Promise<Row[]> {
               }),
             );
             if (way === 'feed') {
-              for (;;) {
-                const page = await feedPull(server.url, owner.userId, token, cursor);
-                cursor = page.cursor;
-                if (!page.hasMore) break;
-              }
+              cursor = await catchUp(token, cursor);
             } else {
               const res = await fetch(`${server.url}/api/sync?userId=${owner.userId}`, {
                 headers: authed(token),
@@ -407,11 +420,7 @@ async function pullThroughput(target: 'sqlite' | 'postgres'): Promise<Row[]> {
     const feed = median(rates.feed);
 
     // An idle sync of a linked phone: one feed pull with nothing new, as it goes on the wire.
-    const { cursor } = await feedPull(server.url, owner.userId, owner.token, 0).then(async (first) => {
-      let page = first;
-      while (page.hasMore) page = await feedPull(server.url, owner.userId, owner.token, page.cursor);
-      return page;
-    });
+    const cursor = await catchUp(owner.token, 0);
     const idle = await wireBytes(
       `${server.url}/api/sync?userId=${owner.userId}&since=${cursor}`,
       authed(owner.token),
@@ -449,7 +458,7 @@ function wireBytes(url: string, headers: Record<string, string>): Promise<number
       res.on('end', () => {
         const head =
           `HTTP/1.1 ${res.statusCode} ${res.statusMessage}\r\n`.length +
-          res.rawHeaders.reduce((sum, text, i) => sum + text.length + (i % 2 ? 2 : 2), 0) +
+          res.rawHeaders.reduce((sum, text) => sum + text.length + 2, 0) +
           2;
         resolve(head + bytes);
       });

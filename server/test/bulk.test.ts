@@ -139,7 +139,8 @@ for (const target of TARGETS) {
           id: `ent-${String(i).padStart(5, '0')}`,
           recordTime: i,
           // The last row breaks a NOT NULL constraint after two full chunks were written.
-          payload: (i === total - 1 ? undefined : { id: `ent-${i}` }) as unknown as Record<string, unknown>,
+          payload: { id: `ent-${i}` },
+          body: (i === total - 1 ? null : `{"id":"ent-${i}"}`) as unknown as string,
         }));
         await assert.rejects(storePage(db, userId, rows, { body: '{}', itemTime: 1 }, Date.now()));
         const count = await db.kysely

@@ -21,6 +21,8 @@ export interface RecordRow {
   id: string;
   recordTime: number;
   payload: Record<string, unknown>;
+  /** The payload's JSON text, as stored (unless a fold changes the payload). */
+  body: string;
 }
 
 export interface SettingsRow {
@@ -64,7 +66,7 @@ const KIND_ORDER: Record<RecordKind, number> = { village: 0, farmer: 1, entry: 2
  * kind by id.
  */
 export function collapseBatch(
-  batch: QueueItem[],
+  batch: (QueueItem & { body?: string })[],
   now: number,
 ): { rows: RecordRow[]; settings: SettingsRow | null } {
   const byKey = new Map<string, RecordRow>();
@@ -73,7 +75,7 @@ export function collapseBatch(
     if (item.action === 'UPDATE_SETTINGS') {
       const itemTime = queueTime(item.timestamp, now);
       if (!settings || itemTime >= settings.itemTime)
-        settings = { body: JSON.stringify(item.payload), itemTime };
+        settings = { body: item.body ?? JSON.stringify(item.payload), itemTime };
       continue;
     }
     const kind = KIND_OF_ACTION[item.action];
@@ -82,7 +84,13 @@ export function collapseBatch(
     const time = recordTime(item.payload);
     const held = byKey.get(key);
     if (!held || time > held.recordTime)
-      byKey.set(key, { kind, id, recordTime: time, payload: item.payload });
+      byKey.set(key, {
+        kind,
+        id,
+        recordTime: time,
+        payload: item.payload,
+        body: item.body ?? JSON.stringify(item.payload),
+      });
   }
   const rows = [...byKey.values()].sort((a, b) =>
     a.kind === b.kind ? (a.id < b.id ? -1 : a.id > b.id ? 1 : 0) : KIND_ORDER[a.kind] - KIND_ORDER[b.kind],

@@ -214,7 +214,9 @@ function* foldVillages(
   if (moved.size) {
     kept = kept.map((r) => {
       const to = r.kind === 'farmer' ? moved.get(r.payload.villageId as string) : undefined;
-      return to === undefined ? r : { ...r, payload: { ...r.payload, villageId: to } };
+      if (to === undefined) return r;
+      const payload = { ...r.payload, villageId: to };
+      return { ...r, payload, body: JSON.stringify(payload) };
     });
   }
   return { rows: kept, remap: moved };
@@ -238,7 +240,7 @@ function* writeChunk(
     if (rows.length) {
       const params: unknown[] = [];
       rows.forEach((row, i) =>
-        params.push(owner, row.kind, row.id, row.recordTime, JSON.stringify(row.payload), now, first + i),
+        params.push(owner, row.kind, row.id, row.recordTime, row.body, now, first + i),
       );
       yield { sql: upsertSql(rows.length), params };
     }
@@ -247,7 +249,8 @@ function* writeChunk(
   return remap;
 }
 
-const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+/** Lets the requests waiting on the event loop run before going on. */
+export const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
  * Stores a collapsed page for one owner in transactions of at most WRITE_CHUNK rows, letting
@@ -263,6 +266,7 @@ export async function storePage(
   now: number,
 ): Promise<Record<string, string>> {
   const remap: Record<string, string> = {};
+  if (!rows.length && !settings) return remap;
   const chunks = Math.max(1, Math.ceil(rows.length / WRITE_CHUNK));
   for (let c = 0; c < chunks; c++) {
     if (c > 0) await nextTurn();

@@ -4,7 +4,7 @@ import { bearerUser } from '../auth/bearer.ts';
 import type { Db } from '../db/schema.ts';
 import { sendError } from '../plugins/errors.ts';
 import { collapseBatch } from './batch.ts';
-import { feedJson, ledgerStream, storePage } from './records.ts';
+import { feedJson, ledgerStream, nextTurn, storePage } from './records.ts';
 import {
   FEED_DEFAULT_LIMIT,
   FEED_MAX_LIMIT,
@@ -13,7 +13,7 @@ import {
   type PullQuery,
   type PushBody,
 } from './schemas.ts';
-import { checkItems, namesAnotherOwner } from './validate.ts';
+import { checkItems, namesAnotherOwner, type CheckedItem, type RefusedItem } from './validate.ts';
 
 export const SYNC_TEXTS = {
   noToken: 'Sign in again: this device has no valid backup token.',
@@ -36,6 +36,8 @@ export interface SyncDeps {
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
+/** Items checked in one go before other requests get a turn. */
+const CHECK_SLICE = 500;
 
 export async function syncRoutes(app: FastifyInstance, deps: SyncDeps) {
   const { db, accounts, now } = deps;
@@ -70,7 +72,15 @@ export async function syncRoutes(app: FastifyInstance, deps: SyncDeps) {
       // Checked for the whole batch before anything is written: a batch that
       // names another owner anywhere is refused as a whole.
       if (namesAnotherOwner(batch, user)) return sendError(reply, 403, SYNC_TEXTS.otherUser);
-      const { items, refused } = checkItems(batch);
+      // Checked in slices with turns in between: a page of 2,000 takes tens of milliseconds.
+      const items: CheckedItem[] = [];
+      const refused: RefusedItem[] = [];
+      for (let start = 0; start < batch.length; start += CHECK_SLICE) {
+        if (start > 0) await nextTurn();
+        const slice = checkItems(batch, start, Math.min(start + CHECK_SLICE, batch.length));
+        items.push(...slice.items);
+        refused.push(...slice.refused);
+      }
       const t = now();
       const { rows, settings } = collapseBatch(items, t);
       const remap = await storePage(db, user, rows, settings, t);

@@ -112,24 +112,24 @@ for (const target of TARGETS) {
       assert.deepEqual(new Set(Object.values(remapped)), new Set([standing]));
     });
 
-    it('folds one page’s two new villages of one name into the first, and never folds across owners', async () => {
+    it('folds one page’s two new villages of one name into the first sent, and never folds across owners', async () => {
       const alice = await createAccount(api);
       const bob = await createAccount(api);
       await api.push([village(bob.userId, 'vil-bob', 'Lalganj')], bob.token);
       const res = await api.push(
         [
+          farmer(alice.userId, 'far-1', 'vil-1'),
           village(alice.userId, 'vil-2', 'Lalganj'),
           village(alice.userId, 'vil-1', 'LALGANJ'),
-          farmer(alice.userId, 'far-1', 'vil-2'),
         ],
         alice.token,
       );
-      // Villages are written in id order: the first id stands.
-      assert.deepEqual(res.body.remap, { 'vil-2': 'vil-1' });
+      // The first village of the page stands; its farmers follow, wherever they stand in the page.
+      assert.deepEqual(res.body.remap, { 'vil-1': 'vil-2' });
       const { data } = (await api.pull(alice.userId, alice.token)).body;
       assert.deepEqual(
         [data.villages.map((v: { id: string }) => v.id), data.farmers[0].villageId],
-        [['vil-1'], 'vil-1'],
+        [['vil-2'], 'vil-2'],
       );
     });
   });

@@ -57,45 +57,46 @@ export function villageNameKey(name: unknown): string {
 }
 
 // Villages first: a page's farmers can then be moved to the village a new one was folded into.
-const KIND_ORDER: Record<RecordKind, number> = { village: 0, farmer: 1, entry: 2, payment: 3 };
+const KIND_ORDER: RecordKind[] = ['village', 'farmer', 'entry', 'payment'];
 
 /**
  * Reduces a batch to one row per record and the settings to keep, with the rule the store
  * applies to what it already holds: a later copy replaces an earlier one only when strictly
- * newer by record time. Rows come out villages first, then farmers, entries and payments, each
- * kind by id.
+ * newer by record time. Items are added in slices (an older app's batch holds the whole
+ * ledger); rows come out villages first, then farmers, entries and payments, each kind in the
+ * order first sent.
  */
-export function collapseBatch(
-  batch: (QueueItem & { body?: string })[],
-  now: number,
-): { rows: RecordRow[]; settings: SettingsRow | null } {
-  const byKey = new Map<string, RecordRow>();
+export function createCollapse(now: number) {
+  const byKind = new Map(KIND_ORDER.map((kind) => [kind, new Map<string, RecordRow>()]));
   let settings: SettingsRow | null = null;
-  for (const item of batch) {
-    if (item.action === 'UPDATE_SETTINGS') {
-      const itemTime = queueTime(item.timestamp, now);
-      if (!settings || itemTime >= settings.itemTime)
-        settings = { body: item.body ?? JSON.stringify(item.payload), itemTime };
-      continue;
-    }
-    const kind = KIND_OF_ACTION[item.action];
-    const id = item.payload.id as string;
-    const key = `${kind}\u0000${id}`;
-    const time = recordTime(item.payload);
-    const held = byKey.get(key);
-    if (!held || time > held.recordTime)
-      byKey.set(key, {
-        kind,
-        id,
-        recordTime: time,
-        payload: item.payload,
-        body: item.body ?? JSON.stringify(item.payload),
-      });
-  }
-  const rows = [...byKey.values()].sort((a, b) =>
-    a.kind === b.kind ? (a.id < b.id ? -1 : a.id > b.id ? 1 : 0) : KIND_ORDER[a.kind] - KIND_ORDER[b.kind],
-  );
-  return { rows, settings };
+  return {
+    add(items: (QueueItem & { body?: string })[]) {
+      for (const item of items) {
+        if (item.action === 'UPDATE_SETTINGS') {
+          const itemTime = queueTime(item.timestamp, now);
+          if (!settings || itemTime >= settings.itemTime)
+            settings = { body: item.body ?? JSON.stringify(item.payload), itemTime };
+          continue;
+        }
+        const kind = KIND_OF_ACTION[item.action];
+        const rows = byKind.get(kind)!;
+        const id = item.payload.id as string;
+        const time = recordTime(item.payload);
+        const held = rows.get(id);
+        if (!held || time > held.recordTime)
+          rows.set(id, {
+            kind,
+            id,
+            recordTime: time,
+            payload: item.payload,
+            body: item.body ?? JSON.stringify(item.payload),
+          });
+      }
+    },
+    result(): { rows: RecordRow[]; settings: SettingsRow | null } {
+      return { rows: KIND_ORDER.flatMap((kind) => [...byKind.get(kind)!.values()]), settings };
+    },
+  };
 }
 
 function queueTime(timestamp: number | undefined, now: number): number {

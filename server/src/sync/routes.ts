@@ -3,7 +3,7 @@ import type { Accounts } from '../auth/accounts.ts';
 import { bearerUser } from '../auth/bearer.ts';
 import type { Db } from '../db/schema.ts';
 import { sendError } from '../plugins/errors.ts';
-import { collapseBatch } from './batch.ts';
+import { createCollapse } from './batch.ts';
 import { feedJson, ledgerStream, nextTurn, storePage } from './records.ts';
 import {
   FEED_DEFAULT_LIMIT,
@@ -13,7 +13,7 @@ import {
   type PullQuery,
   type PushBody,
 } from './schemas.ts';
-import { checkItems, namesAnotherOwner, type CheckedItem, type RefusedItem } from './validate.ts';
+import { checkItems, namesAnotherOwner, type RefusedItem } from './validate.ts';
 
 export const SYNC_TEXTS = {
   noToken: 'Sign in again: this device has no valid backup token.',
@@ -72,24 +72,27 @@ export async function syncRoutes(app: FastifyInstance, deps: SyncDeps) {
       // Checked for the whole batch before anything is written: a batch that
       // names another owner anywhere is refused as a whole.
       if (namesAnotherOwner(batch, user)) return sendError(reply, 403, SYNC_TEXTS.otherUser);
-      // Checked in slices with turns in between: a page of 2,000 takes tens of milliseconds.
-      const items: CheckedItem[] = [];
+      // Checked and collapsed in slices with turns in between: a page of 2,000 takes tens of
+      // milliseconds, an older app's whole ledger seconds.
+      const t = now();
+      const collapse = createCollapse(t);
+      let accepted = 0;
       const refused: RefusedItem[] = [];
       for (let start = 0; start < batch.length; start += CHECK_SLICE) {
         if (start > 0) await nextTurn();
         const slice = checkItems(batch, start, Math.min(start + CHECK_SLICE, batch.length));
-        items.push(...slice.items);
+        collapse.add(slice.items);
+        accepted += slice.items.length;
         refused.push(...slice.refused);
       }
-      const t = now();
-      const { rows, settings } = collapseBatch(items, t);
+      const { rows, settings } = collapse.result();
       const remap = await storePage(db, user, rows, settings, t);
       const folded = Object.keys(remap).length ? { remap } : {};
       if (refused.length) {
         return reply.code(400).send({
           success: false,
           error: SYNC_TEXTS.refused(refused.length, batch.length),
-          accepted: items.length,
+          accepted,
           refused,
           ...folded,
         });

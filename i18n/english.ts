@@ -328,6 +328,8 @@ export const english = {
   voicePreviewTitle: 'Ready to Save',
   voiceSelectFarmer: 'Pick Farmer *',
   voiceNoFarmerMatch: 'Tap a farmer below to link this entry',
+  voiceSeveralFarmers: 'Several farmers fit: tap the right one',
+  voiceSoundMatch: 'Picked by sound: {name}',
   voiceConfirmSave: 'Confirm & Save',
   voiceSavedSuccess: 'Saved by voice!',
   voiceAmountLabel: 'Amount (₹)',

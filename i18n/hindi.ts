@@ -328,6 +328,8 @@ export const hindi: Record<TranslationKey, string> = {
   voicePreviewTitle: 'सेव के लिए तैयार',
   voiceSelectFarmer: 'किसान चुनें *',
   voiceNoFarmerMatch: 'इस एंट्री के लिए नीचे किसी किसान को चुनें',
+  voiceSeveralFarmers: 'कई किसान मिलते हैं: सही किसान चुनें',
+  voiceSoundMatch: 'आवाज़ से चुना: {name}',
   voiceConfirmSave: 'ठीक है, सेव करें',
   voiceSavedSuccess: 'बोलकर सेव हो गया!',
   voiceAmountLabel: 'राशि (₹)',

@@ -325,6 +325,8 @@ export const hinglish: Record<TranslationKey, string> = {
   voicePreviewTitle: 'Save ke liye Taiyar',
   voiceSelectFarmer: 'Kisan Chunein *',
   voiceNoFarmerMatch: 'Is entry ke liye neeche kisi kisan par tap karein',
+  voiceSeveralFarmers: 'Kai kisan milte hain: sahi kisan par tap karein',
+  voiceSoundMatch: 'Awaaz se chuna: {name}',
   voiceConfirmSave: 'Theek hai, Save Karein',
   voiceSavedSuccess: 'Bolkar save ho gaya!',
   voiceAmountLabel: 'Rashi (₹)',

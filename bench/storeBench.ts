@@ -201,6 +201,8 @@ export async function storeBenchmarks(fixture: Fixture, reps: number): Promise<R
     detail: `${oneWrite.numeratorMs.toFixed(0)} ms vs ${oneWrite.denominatorMs.toFixed(0)} ms`,
   });
 
+  rows.push(await addEntryAtSize());
+
   const big = syntheticFarmerLedger(20000);
   const small = syntheticFarmerLedger(2000);
   const fifo = await ratio(
@@ -240,6 +242,43 @@ export async function storeBenchmarks(fixture: Fixture, reps: number): Promise<R
     detail: `${localize.numeratorMs.toFixed(2)} ms vs ${localize.denominatorMs.toFixed(2)} ms`,
   });
   return rows;
+}
+
+/**
+ * addEntry on a 500,000-entry ledger against a 5,000-entry one. Both ledgers give each farmer
+ * about 100 entries, so the farmer's own rebuild costs the same and what differs is the ledger.
+ */
+async function addEntryAtSize(): Promise<Row> {
+  const sized = (entries: number) =>
+    buildFixture({
+      farmers: 500,
+      villages: 40,
+      entries,
+      payments: Math.round(entries / 2.5),
+      years: 5,
+      seed: 9,
+    });
+  const large = sized(500_000);
+  const smallLedger = sized(5_000);
+  const bigStore = makeBenchStore(large.storage);
+  const smallStore = makeBenchStore(smallLedger.storage);
+  await bigStore.store.getState().initialize();
+  await smallStore.store.getState().initialize();
+  const bigFarmer = farmerWithEntries(large, 100);
+  const smallFarmer = farmerWithEntries(smallLedger, 100);
+  const result = await ratio(
+    5,
+    { run: () => bigStore.store.getState().addEntry(bigFarmer, 'water', 'wheat', 2, 100) },
+    { run: () => smallStore.store.getState().addEntry(smallFarmer, 'water', 'wheat', 2, 100) },
+  );
+  const five = atMost(5);
+  return {
+    measurement: 'addEntry: 500,000 entries ÷ 5,000',
+    figure: result.ratio,
+    target: five.target,
+    ok: five.check(result.ratio),
+    detail: `${result.numeratorMs.toFixed(1)} ms vs ${result.denominatorMs.toFixed(1)} ms`,
+  };
 }
 
 export { buildFixture };

@@ -257,6 +257,14 @@ export async function writeKv(page: Page, entries: Record<string, string>): Prom
   }, entries);
 }
 
+/** A ledger of any size stored into the page the way the app keeps it, before the app starts. */
+export async function seedStoredLedger(
+  page: Page,
+  ledger: { storage: Record<string, string> },
+): Promise<void> {
+  await writeKv(page, ledger.storage);
+}
+
 /** The parsed JSON stored under a key in the page's IndexedDB, or null. */
 export async function readKv<T = unknown>(page: Page, key: string): Promise<T | null> {
   const text = await page.evaluate(async (name) => {

@@ -10,6 +10,10 @@ export const COLLECTIONS = [
   'allocations',
   'settings',
   'queue',
+  /** Texts found unreadable, kept aside for the operator to copy out. */
+  'unreadable',
+  /** The storage format's own marks (version, migration state). */
+  'meta',
 ] as const;
 
 export type Collection = (typeof COLLECTIONS)[number];

@@ -60,8 +60,16 @@ export const createRecordingSlice: SliceCreator<RecordingActions> = (set, get, c
       .catch((error) => deps.log.error('Background sync failed:', error));
   };
 
-  /** Rebuilds one farmer's balances and writes entries, payments and allocations, once each. */
-  async function rebuildFarmer(farmerId: string, farmerEntries: ServiceEntry[], farmerPayments: Payment[]) {
+  /**
+   * Rebuilds one farmer's balances and writes their allocations and the entries and payments
+   * whose balance changed (a new record always). Unchanged records keep their objects.
+   */
+  async function rebuildFarmer(
+    farmerId: string,
+    farmerEntries: ServiceEntry[],
+    farmerPayments: Payment[],
+    added: { id: string },
+  ) {
     const rebuild = reconstructLedgerFIFO(farmerEntries, farmerPayments);
     const createdAt = nowIso();
     const allocations: Allocation[] = rebuild.allocations.map((a) => ({
@@ -73,24 +81,53 @@ export const createRecordingSlice: SliceCreator<RecordingActions> = (set, get, c
     }));
     await db.replaceAllocationsForFarmer(farmerId, allocations);
     const byId = new Map(farmerEntries.map((e) => [e.id, e]));
-    const updatedEntries = rebuild.updatedEntries.map((rebuilt) => ({
-      ...byId.get(rebuilt.id)!,
-      remainingAmount: rebuilt.remainingAmount,
-      status: rebuilt.status,
-    }));
-    await db.saveEntries(updatedEntries);
+    const changedEntries: ServiceEntry[] = [];
+    const updatedEntries = rebuild.updatedEntries.map((rebuilt) => {
+      const old = byId.get(rebuilt.id)!;
+      if (
+        old.id !== added.id &&
+        old.remainingAmount === rebuilt.remainingAmount &&
+        old.status === rebuilt.status
+      )
+        return old;
+      const next = { ...old, remainingAmount: rebuilt.remainingAmount, status: rebuilt.status };
+      changedEntries.push(next);
+      return next;
+    });
+    await db.saveEntries(changedEntries);
     const unallocated = new Map(rebuild.unallocatedPayments.map((p) => [p.paymentId, p.remainingAmount]));
-    const updatedPayments = farmerPayments.map((p) => ({
-      ...p,
-      remainingAmount: unallocated.get(p.id) ?? 0,
-    }));
-    await db.savePayments(updatedPayments);
-    return { updatedEntries, updatedPayments };
+    const changedPayments: Payment[] = [];
+    const updatedPayments = farmerPayments.map((p) => {
+      const remainingAmount = unallocated.get(p.id) ?? 0;
+      if (p.id !== added.id && p.remainingAmount === remainingAmount) return p;
+      const next = { ...p, remainingAmount };
+      changedPayments.push(next);
+      return next;
+    });
+    await db.savePayments(changedPayments);
+    return { updatedEntries, updatedPayments, changedEntries, changedPayments };
   }
 
-  async function reloadBalances() {
-    const records = await db.getAllRecords();
-    set({ entries: records.entries, payments: records.payments, allocations: records.allocations });
+  /** The list with changed records replaced in place and new ones appended, as storage holds it. */
+  function withChanges<T extends { id: string }>(list: readonly T[], changed: readonly T[]): T[] {
+    if (!changed.length) return list as T[];
+    const byId = new Map(changed.map((r) => [r.id, r]));
+    const next = list.map((r) => {
+      const replacement = byId.get(r.id);
+      if (replacement) byId.delete(r.id);
+      return replacement ?? r;
+    });
+    next.push(...byId.values());
+    return next;
+  }
+
+  async function showBalances(changedEntries: ServiceEntry[], changedPayments: Payment[]) {
+    const state = get();
+    set({
+      entries: withChanges(state.entries, changedEntries),
+      payments: withChanges(state.payments, changedPayments),
+      allocations: await db.getAllocations(),
+    });
   }
 
   return {
@@ -103,17 +140,16 @@ export const createRecordingSlice: SliceCreator<RecordingActions> = (set, get, c
         const alignedNotes = notes !== undefined ? alignInputForSave(notes, language) : '';
         const items: Omit<SyncQueueItem, 'id'>[] = [];
 
+        let created: Village | null = null;
         let village = get().villages.find((v) => v.name.toLowerCase() === alignedVillage.toLowerCase());
         if (!village) {
-          const created: Village = {
+          created = {
             id: createRecordId('vil', deps.now(), deps.random()),
             name: alignedVillage,
             userId: owner,
             createdAt: nowIso(),
           };
           village = created;
-          set({ villages: [...get().villages, created] });
-          await db.saveVillage(created);
           items.push(queueItem('CREATE_VILLAGE', created));
         }
 
@@ -131,11 +167,17 @@ export const createRecordingSlice: SliceCreator<RecordingActions> = (set, get, c
           createdAt,
           updatedAt: createdAt,
         };
-        set({ farmers: [...get().farmers, farmer] });
-        await db.saveFarmer(farmer);
         items.push(queueItem('CREATE_FARMER', farmer));
-
-        const queue = await db.enqueueMany(items);
+        const newVillage = village === created ? created : null;
+        const queue = await db.transaction(async () => {
+          if (newVillage) {
+            set({ villages: [...get().villages, newVillage] });
+            await db.saveVillage(newVillage);
+          }
+          set({ farmers: [...get().farmers, farmer] });
+          await db.saveFarmer(farmer);
+          return db.enqueueMany(items);
+        });
         set({ syncQueueLength: queue.length });
         startSync();
         return farmer;
@@ -166,14 +208,17 @@ export const createRecordingSlice: SliceCreator<RecordingActions> = (set, get, c
           userId: owner,
           createdAt,
         };
-        // The new entry is written with the rebuilt balances below: one write of the entries.
+        // The new entry, the farmer's rebuilt balances and its queue item: one transaction.
+        let updatedEntries: ServiceEntry[] = [];
         const state = get();
         const farmerEntries = [...state.entries.filter((e) => e.farmerId === farmerId), entry];
         const farmerPayments = state.payments.filter((p) => p.farmerId === farmerId);
-        const { updatedEntries } = await rebuildFarmer(farmerId, farmerEntries, farmerPayments);
-        await reloadBalances();
-
-        const queue = await db.enqueue(queueItem('CREATE_ENTRY', entryPayload(entry)));
+        const queue = await db.transaction(async () => {
+          const rebuilt = await rebuildFarmer(farmerId, farmerEntries, farmerPayments, entry);
+          updatedEntries = rebuilt.updatedEntries;
+          await showBalances(rebuilt.changedEntries, rebuilt.changedPayments);
+          return db.enqueue(queueItem('CREATE_ENTRY', entryPayload(entry)));
+        });
         set({ syncQueueLength: queue.length });
         startSync();
         return updatedEntries.find((e) => e.id === entry.id) ?? entry;
@@ -202,10 +247,13 @@ export const createRecordingSlice: SliceCreator<RecordingActions> = (set, get, c
         const state = get();
         const farmerEntries = state.entries.filter((e) => e.farmerId === farmerId);
         const farmerPayments = [...state.payments.filter((p) => p.farmerId === farmerId), payment];
-        const { updatedPayments } = await rebuildFarmer(farmerId, farmerEntries, farmerPayments);
-        await reloadBalances();
-
-        const queue = await db.enqueue(queueItem('CREATE_PAYMENT', paymentPayload(payment)));
+        let updatedPayments: Payment[] = [];
+        const queue = await db.transaction(async () => {
+          const rebuilt = await rebuildFarmer(farmerId, farmerEntries, farmerPayments, payment);
+          updatedPayments = rebuilt.updatedPayments;
+          await showBalances(rebuilt.changedEntries, rebuilt.changedPayments);
+          return db.enqueue(queueItem('CREATE_PAYMENT', paymentPayload(payment)));
+        });
         set({ syncQueueLength: queue.length });
         startSync();
         return updatedPayments.find((p) => p.id === payment.id) ?? payment;

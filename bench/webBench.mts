@@ -103,7 +103,8 @@ async function tapSave(fixture: Fixture, amounts: number[]): Promise<number[]> {
     await page.getByTestId('mode-remark').click({ timeout: 120_000 });
     await page.getByTestId('amount-input').fill(String(amount));
     await page.getByTestId('note-input').fill('bench');
-    const shown = `₹${amount.toLocaleString('en-IN')}`;
+    // The timeline row shows the plain amount.
+    const shown = `₹${amount}`;
     const start = Date.now();
     await page.getByTestId('save-entry').click();
     await page
@@ -140,13 +141,13 @@ async function hugeLedger(): Promise<{ ok: boolean; detail: string }> {
     await phone.page.getByTestId('save-entry').click();
     await phone.page
       .getByTestId('farmer-ledger')
-      .getByText('₹4,321', { exact: true })
+      .getByText('₹4321', { exact: true })
       .first()
       .waitFor({ timeout: 300_000 });
     await phone.page.goto(`${backend.url}/farmer/${farmerId}`);
     await phone.page
       .getByTestId('farmer-ledger')
-      .getByText('₹4,321', { exact: true })
+      .getByText('₹4321', { exact: true })
       .first()
       .waitFor({ timeout: 600_000 });
     return { ok: true, detail: `stored and first opened in ${opened} ms` };

@@ -12,7 +12,8 @@ const env = journeyEnv();
 const KOLKATA_OFFSET_MS = 330 * 60_000;
 const kolkataDay = new Date(Date.now() + KOLKATA_OFFSET_MS);
 const noon =
-  Date.UTC(kolkataDay.getUTCFullYear(), kolkataDay.getUTCMonth(), kolkataDay.getUTCDate(), 12) - KOLKATA_OFFSET_MS;
+  Date.UTC(kolkataDay.getUTCFullYear(), kolkataDay.getUTCMonth(), kolkataDay.getUTCDate(), 12) -
+  KOLKATA_OFFSET_MS;
 const today = (minutesBeforeNoon: number) => new Date(noon - minutesBeforeNoon * 60_000).toISOString();
 
 const SEED: LedgerSeed = {

@@ -4,7 +4,7 @@ import { createFakeKeyValueStore } from '../../platform/kvStoreFake';
 import { createMemoryLogger } from '../../platform/log';
 import { createFakeRecordStore, type FakeRecordStorage } from '../../platform/recordStoreFake';
 import { createFakeSecretStore } from '../../platform/secretStoreFake';
-import type { Allocation, Farmer, Payment, ServiceEntry, SyncQueueItem, Village } from '../types';
+import type { Farmer, Payment, ServiceEntry, SyncQueueItem, Village } from '../types';
 
 import { makeTestStore, stored, storedAllocations } from './helpers/testStore';
 

@@ -3,6 +3,8 @@ import { createFakeAppState } from '../platform/appStateFake';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from '../platform/kvStoreFake';
 import { createMemoryLogger } from '../platform/log';
 import { createFakeNetworkMonitor } from '../platform/networkFake';
+import { openNodeSqlDatabase } from '../platform/sqlDatabaseNode';
+import { createSqlRecordStore } from '../platform/sqlRecordStore';
 import { createFakeSecretStore } from '../platform/secretStoreFake';
 import { createLedgerStore } from '../store/createLedgerStore';
 import { reconstructLedgerFIFO } from '../store/fifo';
@@ -13,9 +15,15 @@ import type { Allocation, Payment, ServiceEntry } from '../store/types';
 import { buildFixture, seededRandom, type Fixture } from './fixture';
 import { atLeast, atMost, median, ratio, timeOnce, type Row } from './measure';
 
+/**
+ * A store over the native record store's SQL, run on better-sqlite3 in memory, holding the
+ * given seven keys until its first start moves them.
+ */
 export function makeBenchStore(storage: Record<string, string>) {
   const kv = createFakeKeyValueStore(storage);
+  const db = openNodeSqlDatabase();
   const store = createLedgerStore({
+    records: createSqlRecordStore(async () => db),
     kv,
     secrets: createFakeSecretStore(),
     network: createFakeNetworkMonitor(false),

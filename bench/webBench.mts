@@ -154,7 +154,8 @@ async function hugeLedger(): Promise<{ ok: boolean; detail: string }> {
   } catch (error) {
     return { ok: false, detail: String(error).split('\n')[0].slice(0, 160) };
   } finally {
-    await phone.close();
+    // A browser that ran out of memory has closed the page already.
+    await phone.close().catch(() => undefined);
   }
 }
 
@@ -204,7 +205,7 @@ try {
     });
   }
 } finally {
-  await browser.close();
+  await browser.close().catch(() => undefined);
   await backend.stop();
+  console.log(JSON.stringify(rows));
 }
-console.log(JSON.stringify(rows));

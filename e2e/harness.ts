@@ -365,24 +365,33 @@ export async function readKv<T = unknown>(page: Page, key: string): Promise<T | 
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });
-      const read = <R>(store: string, work: (s: IDBObjectStore) => IDBRequest<R>) =>
-        new Promise<R>((resolve, reject) => {
-          const request = work(db.transaction(store, 'readonly').objectStore(store));
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
       try {
         if (collection && db.objectStoreNames.contains('meta')) {
-          const mark = await read('meta', (s) => s.get('format'));
+          // No named helpers in here: the page has none of the bundler's naming shims.
+          const mark = await new Promise((resolve, reject) => {
+            const request = db.transaction('meta', 'readonly').objectStore('meta').get('format');
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => reject(request.error);
+          });
           if (mark) {
-            const rows = await read<{ id: string; value: unknown }[]>(collection, (s) =>
-              s.index('seq').getAll(),
-            );
+            const rows = await new Promise<{ id: string; value: unknown }[]>((resolve, reject) => {
+              const request = db
+                .transaction(collection, 'readonly')
+                .objectStore(collection)
+                .index('seq')
+                .getAll();
+              request.onsuccess = () => resolve(request.result);
+              request.onerror = () => reject(request.error);
+            });
             return { rows, text: undefined };
           }
         }
         if (!db.objectStoreNames.contains('kv')) return { text: null, rows: undefined };
-        const value = await read<unknown>('kv', (s) => s.get(key));
+        const value = await new Promise<unknown>((resolve, reject) => {
+          const request = db.transaction('kv', 'readonly').objectStore('kv').get(key);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
         return { text: typeof value === 'string' ? value : null, rows: undefined };
       } finally {
         db.close();

@@ -51,6 +51,7 @@ async function saveAmount(page: import('playwright-core').Page, url: string, id:
   await page.goto(`${url}/entry?farmerId=${id}`);
   await page.getByTestId('mode-remark').click();
   await page.getByTestId('amount-input').fill(String(amount));
+  await page.getByTestId('note-input').fill('diesel');
   await page.getByTestId('save-entry').click();
   await page.getByTestId('farmer-ledger').getByText(`₹${amount}`, { exact: true }).first().waitFor();
 }

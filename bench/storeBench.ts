@@ -256,7 +256,7 @@ export async function storeBenchmarks(fixture: Fixture, reps: number): Promise<R
  * addEntry on a 500,000-entry ledger against a 5,000-entry one. Both ledgers give each farmer
  * about 100 entries, so the farmer's own rebuild costs the same and what differs is the ledger.
  */
-async function addEntryAtSize(): Promise<Row> {
+export async function addEntryAtSize(): Promise<Row> {
   const sized = (entries: number) =>
     buildFixture({
       farmers: 500,

@@ -1,0 +1,2 @@
+import { addEntryAtSize } from './storeBench';
+addEntryAtSize().then((row) => console.log(JSON.stringify(row)));

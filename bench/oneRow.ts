@@ -1,2 +1,0 @@
-import { addEntryAtSize } from './storeBench';
-addEntryAtSize().then((row) => console.log(JSON.stringify(row)));

@@ -281,7 +281,6 @@ export function createLocalDB(
 
   /** Stores the changes (with any that failed before), or keeps them all for a retry. */
   function write(changes: Changes): Promise<void> {
-    flatAllocations = changes.allocations ? null : flatAllocations;
     if (batch) {
       addTo(batch, changes);
       return Promise.resolve();
@@ -377,12 +376,41 @@ export function createLocalDB(
     if (!list.length) {
       if (!allocations.has(farmerId)) return;
       allocations.remove([farmerId]);
+      flatAllocations = null;
       await write({ allocations: { remove: [farmerId] } });
       return;
     }
+    spliceFlat(farmerId, list);
     await write({
       allocations: { put: [putIn('allocations', allocations, farmerId, list.slice(), farmerId)] },
     });
+  }
+
+  /**
+   * Puts one farmer's new allocations into the flat list in place of their old ones: two copies
+   * of the list, not a flattening of every farmer's record per save. Call before the cache changes.
+   */
+  function spliceFlat(farmerId: string, list: readonly Allocation[]) {
+    if (!flatAllocations) return;
+    let start = 0;
+    let found = false;
+    const ids = allocations.ids();
+    const values = allocations.values();
+    for (let i = 0; i < ids.length; i++) {
+      if (ids[i] === farmerId) {
+        found = true;
+        break;
+      }
+      start += values[i].length;
+    }
+    const oldLength = found ? allocations.get(farmerId)!.length : 0;
+    if (oldLength === list.length) {
+      // The usual case: as many allocations as before, written over theirs in one copy.
+      const next = flatAllocations.slice();
+      for (let k = 0; k < list.length; k++) next[start + k] = list[k];
+      flatAllocations = next;
+    } else
+      flatAllocations = flatAllocations.slice(0, start).concat(list, flatAllocations.slice(start + oldLength));
   }
 
   const clearAllocationsForFarmer = (farmerId: string) => replaceAllocationsForFarmer(farmerId, []);
@@ -394,6 +422,7 @@ export function createLocalDB(
     const at = list.findIndex((a) => a.id === allocation.id && a.entryId === allocation.entryId);
     if (at < 0) list.push(allocation);
     else list[at] = allocation;
+    spliceFlat(farmerId, list);
     await write({ allocations: { put: [putIn('allocations', allocations, farmerId, list, farmerId)] } });
   }
 
@@ -416,7 +445,8 @@ export function createLocalDB(
   async function getAllocations(): Promise<Allocation[]> {
     await ensure('entries', 'allocations');
     void removeLegacyWhenRead();
-    return allAllocations().slice();
+    // Never changed in place (a save makes a new list), so it is handed out as it is.
+    return allAllocations();
   }
 
   async function getAllRecords(): Promise<LedgerRecords> {
@@ -606,6 +636,7 @@ export function createLocalDB(
       caches[name].remove(ids);
       if (ids.length) changes[name] = { remove: ids };
     }
+    flatAllocations = null;
     await write(changes);
   }
 

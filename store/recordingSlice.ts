@@ -1,5 +1,6 @@
 import { alignInputForSave } from '../i18n/localization';
 
+import { handOnPlaces, placesOf } from './farmerPlaces';
 import { reconstructLedgerFIFO } from './fifo';
 import { createRecordId } from './ids';
 import { ownerOf } from './profile';
@@ -108,24 +109,46 @@ export const createRecordingSlice: SliceCreator<RecordingActions> = (set, get, c
     return { updatedEntries, updatedPayments, changedEntries, changedPayments };
   }
 
-  /** The list with changed records replaced in place and new ones appended, as storage holds it. */
-  function withChanges<T extends { id: string }>(list: readonly T[], changed: readonly T[]): T[] {
+  /** One farmer's records of a list and where they stand in it. */
+  function ofFarmer<T extends { farmerId: string }>(list: readonly T[], farmerId: string) {
+    const at = placesOf(list, farmerId);
+    return { records: at.map((i) => list[i]), at };
+  }
+
+  /**
+   * The list with one farmer's changed records replaced where they stand and new ones appended,
+   * as storage holds them: one copy of the list, no search through it.
+   */
+  function withChanges<T extends { id: string; farmerId: string }>(
+    list: readonly T[],
+    at: readonly number[],
+    changed: readonly T[],
+  ) {
     if (!changed.length) return list as T[];
     const byId = new Map(changed.map((r) => [r.id, r]));
-    const next = list.map((r) => {
-      const replacement = byId.get(r.id);
-      if (replacement) byId.delete(r.id);
-      return replacement ?? r;
-    });
-    next.push(...byId.values());
+    for (const i of at) if (byId.has(list[i].id)) byId.delete(list[i].id);
+    const appended = [...byId.values()];
+    // One copy, already of the final length.
+    const next = list.concat(appended);
+    const replacements = new Map(changed.map((r) => [r.id, r]));
+    for (const i of at) {
+      const replacement = replacements.get(next[i].id);
+      if (replacement) next[i] = replacement;
+    }
+    handOnPlaces(list, next, appended);
     return next;
   }
 
-  async function showBalances(changedEntries: ServiceEntry[], changedPayments: Payment[]) {
+  async function showBalances(
+    entryPlaces: readonly number[],
+    paymentPlaces: readonly number[],
+    changedEntries: ServiceEntry[],
+    changedPayments: Payment[],
+  ) {
     const state = get();
     set({
-      entries: withChanges(state.entries, changedEntries),
-      payments: withChanges(state.payments, changedPayments),
+      entries: withChanges(state.entries, entryPlaces, changedEntries),
+      payments: withChanges(state.payments, paymentPlaces, changedPayments),
       allocations: await db.getAllocations(),
     });
   }
@@ -211,12 +234,13 @@ export const createRecordingSlice: SliceCreator<RecordingActions> = (set, get, c
         // The new entry, the farmer's rebuilt balances and its queue item: one transaction.
         let updatedEntries: ServiceEntry[] = [];
         const state = get();
-        const farmerEntries = [...state.entries.filter((e) => e.farmerId === farmerId), entry];
-        const farmerPayments = state.payments.filter((p) => p.farmerId === farmerId);
+        const entries = ofFarmer(state.entries, farmerId);
+        const payments = ofFarmer(state.payments, farmerId);
+        const farmerEntries = [...entries.records, entry];
         const queue = await db.transaction(async () => {
-          const rebuilt = await rebuildFarmer(farmerId, farmerEntries, farmerPayments, entry);
+          const rebuilt = await rebuildFarmer(farmerId, farmerEntries, payments.records, entry);
           updatedEntries = rebuilt.updatedEntries;
-          await showBalances(rebuilt.changedEntries, rebuilt.changedPayments);
+          await showBalances(entries.at, payments.at, rebuilt.changedEntries, rebuilt.changedPayments);
           return db.enqueue(queueItem('CREATE_ENTRY', entryPayload(entry)));
         });
         set({ syncQueueLength: queue.length });
@@ -245,13 +269,14 @@ export const createRecordingSlice: SliceCreator<RecordingActions> = (set, get, c
           createdAt,
         };
         const state = get();
-        const farmerEntries = state.entries.filter((e) => e.farmerId === farmerId);
-        const farmerPayments = [...state.payments.filter((p) => p.farmerId === farmerId), payment];
+        const entries = ofFarmer(state.entries, farmerId);
+        const payments = ofFarmer(state.payments, farmerId);
+        const farmerPayments = [...payments.records, payment];
         let updatedPayments: Payment[] = [];
         const queue = await db.transaction(async () => {
-          const rebuilt = await rebuildFarmer(farmerId, farmerEntries, farmerPayments, payment);
+          const rebuilt = await rebuildFarmer(farmerId, entries.records, farmerPayments, payment);
           updatedPayments = rebuilt.updatedPayments;
-          await showBalances(rebuilt.changedEntries, rebuilt.changedPayments);
+          await showBalances(entries.at, payments.at, rebuilt.changedEntries, rebuilt.changedPayments);
           return db.enqueue(queueItem('CREATE_PAYMENT', paymentPayload(payment)));
         });
         set({ syncQueueLength: queue.length });

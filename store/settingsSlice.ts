@@ -238,30 +238,33 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
       }
     },
 
-    async reloadChanged(changed) {
-      try {
-        const touched = await db.refresh(changed);
-        if (!touched.length) return;
-        const records = await db.getAllRecords();
-        const owner = get().currentUser?.id;
-        const mine = <T extends { userId?: string }>(list: T[]) =>
-          owner ? narrowToOwner(list, owner) : list;
-        const next: Partial<LedgerState> = {
-          villages: mine(records.villages),
-          farmers: mine(records.farmers),
-          entries: mine(records.entries),
-          payments: mine(records.payments),
-          allocations: records.allocations,
-        };
-        if (touched.includes('queue')) next.syncQueueLength = (await db.getQueue()).length;
-        if (touched.includes('settings')) {
-          const user = await db.getSetting<User>('currentUser');
-          if (user) next.currentUser = user;
+    reloadChanged(changed) {
+      // Under the ledger lock: an action or a merge in this tab works on a stable list meanwhile.
+      return ctx.withLedgerLock(async () => {
+        try {
+          const touched = await db.refresh(changed);
+          if (!touched.length) return;
+          const records = await db.getAllRecords();
+          const owner = get().currentUser?.id;
+          const mine = <T extends { userId?: string }>(list: T[]) =>
+            owner ? narrowToOwner(list, owner) : list;
+          const next: Partial<LedgerState> = {
+            villages: mine(records.villages),
+            farmers: mine(records.farmers),
+            entries: mine(records.entries),
+            payments: mine(records.payments),
+            allocations: records.allocations,
+          };
+          if (touched.includes('queue')) next.syncQueueLength = (await db.getQueue()).length;
+          if (touched.includes('settings')) {
+            const user = await db.getSetting<User>('currentUser');
+            if (user) next.currentUser = user;
+          }
+          set(next);
+        } catch (error) {
+          deps.log.error('Failed to read changes of another tab', error);
         }
-        set(next);
-      } catch (error) {
-        deps.log.error('Failed to read changes of another tab', error);
-      }
+      });
     },
 
     async acknowledgeUnreadable() {

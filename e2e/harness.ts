@@ -270,6 +270,8 @@ const COLLECTION_OF_KEY: Record<string, string> = {
   tillora_syncQueue: 'queue',
 };
 const RECORD_COLLECTIONS = [...Object.values(COLLECTION_OF_KEY), 'unreadable', 'meta'];
+/** Kept as one value per farmer, `{ id: farmerId, rows: <JSON of its records> }`. */
+const PAGED_COLLECTIONS = ['entries', 'payments'];
 
 type SeedRecords = Record<
   'villages' | 'farmers' | 'entries' | 'payments',
@@ -312,13 +314,16 @@ export async function seedStoredLedger(
     { id: 'format', seq: 1, value: { version: 2, migratedAt: Date.now(), legacyKeysRemoved: true } },
   ];
   await page.evaluate(
-    (names) =>
+    ({ names, paged }) =>
       new Promise<void>((resolve, reject) => {
         const request = indexedDB.open('tillora', 2);
         request.onupgradeneeded = () => {
           const db = request.result;
           if (!db.objectStoreNames.contains('kv')) db.createObjectStore('kv');
-          for (const name of names) db.createObjectStore(name, { keyPath: 'id' }).createIndex('seq', 'seq');
+          for (const name of names) {
+            const store = db.createObjectStore(name, { keyPath: 'id' });
+            if (!paged.includes(name)) store.createIndex('seq', 'seq');
+          }
         };
         request.onsuccess = () => {
           request.result.close();
@@ -326,8 +331,18 @@ export async function seedStoredLedger(
         };
         request.onerror = () => reject(request.error);
       }),
-    RECORD_COLLECTIONS,
+    { names: RECORD_COLLECTIONS, paged: PAGED_COLLECTIONS },
   );
+  for (const name of PAGED_COLLECTIONS) {
+    const pages = new Map<string, SeedRow[]>();
+    for (const row of rows[name]) {
+      const key = row.farmerId ?? '';
+      const page = pages.get(key) ?? [];
+      page.push(row);
+      pages.set(key, page);
+    }
+    rows[name] = [...pages].map(([id, list]) => ({ id, rows: JSON.stringify(list) }) as never);
+  }
   for (const [name, list] of Object.entries(rows))
     for (let i = 0; i < list.length; i += 20_000)
       await page.evaluate(
@@ -358,7 +373,7 @@ export async function seedStoredLedger(
 export async function readKv<T = unknown>(page: Page, key: string): Promise<T | null> {
   const collection = COLLECTION_OF_KEY[key];
   const found = await page.evaluate(
-    async ({ key, collection }) => {
+    async ({ key, collection, paged }) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open('tillora');
         request.onupgradeneeded = () => request.result.createObjectStore('kv');
@@ -374,16 +389,17 @@ export async function readKv<T = unknown>(page: Page, key: string): Promise<T | 
             request.onerror = () => reject(request.error);
           });
           if (mark) {
-            const rows = await new Promise<{ id: string; value: unknown }[]>((resolve, reject) => {
-              const request = db
-                .transaction(collection, 'readonly')
-                .objectStore(collection)
-                .index('seq')
-                .getAll();
-              request.onsuccess = () => resolve(request.result);
-              request.onerror = () => reject(request.error);
-            });
-            return { rows, text: undefined };
+            const store = db.transaction(collection, 'readonly').objectStore(collection);
+            const rows = await new Promise<{ id: string; seq: number; value: unknown; rows?: string }[]>(
+              (resolve, reject) => {
+                const request = paged.includes(collection) ? store.getAll() : store.index('seq').getAll();
+                request.onsuccess = () => resolve(request.result);
+                request.onerror = () => reject(request.error);
+              },
+            );
+            if (!paged.includes(collection)) return { rows, text: undefined };
+            const flat = rows.flatMap((page) => JSON.parse(page.rows!) as typeof rows);
+            return { rows: flat.sort((a, b) => a.seq - b.seq), text: undefined };
           }
         }
         if (!db.objectStoreNames.contains('kv')) return { text: null, rows: undefined };
@@ -397,7 +413,7 @@ export async function readKv<T = unknown>(page: Page, key: string): Promise<T | 
         db.close();
       }
     },
-    { key, collection },
+    { key, collection, paged: PAGED_COLLECTIONS },
   );
   if (!found.rows) return found.text ? (JSON.parse(found.text) as T) : null;
   const rows = found.rows;

@@ -5,19 +5,41 @@ import {
   type Collection,
   type ReadRow,
   type RecordStore,
+  type StoredRow,
 } from './recordStore.types';
-import { openTilloraDb } from './tilloraDb.web';
+import { openTilloraDb, PAGED_COLLECTIONS } from './tilloraDb.web';
 
 export type { RecordStore };
 
+/**
+ * A record as kept: in its own value (small collections) or in its farmer's page (entries and
+ * payments). IndexedDB reads tens of thousands of small values several times slower than it
+ * parses the same records as a few hundred texts, and start-up reads them all: so the records of
+ * one farmer are one value, and a save rewrites the one farmer's page it touches.
+ */
 type Kept = { id: string; seq: number; farmerId?: string; value: unknown };
+type Page = { id: string; rows: string };
 
-const toRead = (kept: Kept): ReadRow => ({
-  id: kept.id,
-  seq: kept.seq,
-  value: kept.value,
-  ...(kept.farmerId !== undefined ? { farmerId: kept.farmerId } : {}),
-});
+const paged = (collection: Collection) => PAGED_COLLECTIONS.includes(collection);
+const pageKey = (row: { farmerId?: string }) => row.farmerId ?? '';
+
+/**
+ * Which page holds each id, per paged collection, as far as this tab has seen: built from the
+ * pages' ids when first needed, not during start-up.
+ */
+const pageOf = new Map<Collection, Map<string, string>>();
+const unindexed = new Map<Collection, [string, string[]][]>();
+const where = (collection: Collection) => {
+  let map = pageOf.get(collection);
+  if (!map) pageOf.set(collection, (map = new Map()));
+  const pending = unindexed.get(collection);
+  if (pending) {
+    unindexed.delete(collection);
+    for (const [page, ids] of pending) for (const id of ids) if (!map.has(id)) map.set(id, page);
+  }
+  return map;
+};
+let lastSeq = 0;
 
 function requestDone<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -34,31 +56,103 @@ function transactionDone(tx: IDBTransaction): Promise<void> {
   });
 }
 
-// Tabs of the app tell each other which records a commit changed; each reads them again.
+const bySeq = (a: Kept, b: Kept) => a.seq - b.seq || (a.id < b.id ? -1 : 1);
+
+function kept(row: StoredRow, seq: number): Kept {
+  const value: Kept = { id: row.id, seq, value: row.value };
+  if (row.farmerId !== undefined) value.farmerId = row.farmerId;
+  lastSeq = Math.max(lastSeq, seq);
+  return value;
+}
+
+function rowsOfPages(collection: Collection, pages: Page[]): Kept[] {
+  const rows: Kept[] = [];
+  const ids: [string, string[]][] = [];
+  for (const page of pages) {
+    const list = JSON.parse(page.rows) as Kept[];
+    const pageIds = new Array<string>(list.length);
+    for (let i = 0; i < list.length; i++) {
+      rows.push(list[i]);
+      pageIds[i] = list[i].id;
+    }
+    ids.push([page.id, pageIds]);
+  }
+  pageOf.delete(collection);
+  unindexed.set(collection, ids);
+  return sortBySeq(rows);
+}
+
+/**
+ * Records in place order. Whole places (the usual case) are packed with the index into one
+ * number and sorted natively, several times faster than a comparison sort of 70,000 records.
+ */
+function sortBySeq(rows: Kept[]): Kept[] {
+  const n = rows.length;
+  let max = 0;
+  let whole = true;
+  for (let i = 0; i < n; i++) {
+    const seq = rows[i].seq;
+    if (!Number.isInteger(seq) || seq < 0) whole = false;
+    else if (seq > max) max = seq;
+  }
+  lastSeq = Math.max(lastSeq, max);
+  if (!whole || (max + 1) * n >= Number.MAX_SAFE_INTEGER) return rows.sort(bySeq);
+  const keys = new Float64Array(n);
+  for (let i = 0; i < n; i++) keys[i] = rows[i].seq * n + i;
+  keys.sort();
+  const sorted = new Array<Kept>(n);
+  for (let i = 0; i < n; i++) sorted[i] = rows[keys[i] % n];
+  return sorted;
+}
+
+// Tabs of the app tell each other which records a commit changed (and in which pages); each
+// reads them again.
+type Notice = { changed: ChangedIds; pages: [Collection, string, string][] };
 const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel('tillora-records') : null;
 const listeners = new Set<(changed: ChangedIds) => void>();
 if (channel)
-  channel.onmessage = (event) => listeners.forEach((listener) => listener(event.data as ChangedIds));
+  channel.onmessage = (event) => {
+    const notice = event.data as Notice;
+    for (const [collection, id, page] of notice.pages) where(collection).set(id, page);
+    listeners.forEach((listener) => listener(notice.changed));
+  };
 
 /** The record store in IndexedDB: one object store per collection, one transaction per commit. */
 export const recordStore: RecordStore = {
   async getAll(collection) {
     const db = await openTilloraDb();
-    const tx = db.transaction(collection, 'readonly');
-    const rows = await requestDone(tx.objectStore(collection).index('seq').getAll() as IDBRequest<Kept[]>);
-    return rows.map(toRead);
+    const store = db.transaction(collection, 'readonly').objectStore(collection);
+    if (paged(collection))
+      return rowsOfPages(collection, await requestDone(store.getAll() as IDBRequest<Page[]>));
+    const rows = await requestDone(store.index('seq').getAll() as IDBRequest<Kept[]>);
+    for (const row of rows) lastSeq = Math.max(lastSeq, row.seq);
+    return rows as ReadRow[];
   },
 
   async getMany(collection, ids) {
     const db = await openTilloraDb();
     const store = db.transaction(collection, 'readonly').objectStore(collection);
-    const rows = await Promise.all(
-      ids.map((id) => requestDone(store.get(id) as IDBRequest<Kept | undefined>)),
-    );
-    return rows
-      .filter((row): row is Kept => row !== undefined)
-      .sort((a, b) => a.seq - b.seq)
-      .map(toRead);
+    const wanted = new Set(ids);
+    if (!paged(collection)) {
+      const rows = await Promise.all(
+        ids.map((id) => requestDone(store.get(id) as IDBRequest<Kept | undefined>)),
+      );
+      return rows.filter((row): row is Kept => row !== undefined).sort(bySeq) as ReadRow[];
+    }
+    const map = where(collection);
+    const pages = ids.every((id) => map.has(id))
+      ? (
+          await Promise.all(
+            [...new Set(ids.map((id) => map.get(id)!))].map((key) =>
+              requestDone(store.get(key) as IDBRequest<Page | undefined>),
+            ),
+          )
+        ).filter((page): page is Page => page !== undefined)
+      : await requestDone(store.getAll() as IDBRequest<Page[]>);
+    const rows: Kept[] = [];
+    for (const page of pages)
+      for (const row of JSON.parse(page.rows) as Kept[]) if (wanted.has(row.id)) rows.push(row);
+    return rows.sort(bySeq) as ReadRow[];
   },
 
   async commit(changes, options) {
@@ -72,23 +166,39 @@ export const recordStore: RecordStore = {
       0,
     );
     let written = 0;
-    const step = () => {
-      if (++written % 1000 === 0) options?.onProgress?.(written, total);
+    const step = (count = 1) => {
+      const before = written;
+      written += count;
+      if (Math.floor(written / 1000) > Math.floor(before / 1000)) options?.onProgress?.(written, total);
     };
+    const learned: [Collection, string, string | null][] = [];
     for (const name of names) {
       const store = tx.objectStore(name);
-      for (const id of changes[name]?.remove ?? []) store.delete(id).onsuccess = step;
-      const unplaced = (changes[name]?.put ?? []).filter((row) => row.seq === undefined);
-      for (const row of changes[name]?.put ?? []) {
-        if (row.seq === undefined) continue;
-        const kept: Kept = { id: row.id, seq: row.seq, value: row.value };
-        if (row.farmerId !== undefined) kept.farmerId = row.farmerId;
-        store.put(kept).onsuccess = step;
+      const change = changes[name]!;
+      if (!paged(name)) {
+        for (const id of change.remove ?? []) store.delete(id).onsuccess = () => step();
+        const unplaced = (change.put ?? []).filter((row) => row.seq === undefined);
+        for (const row of change.put ?? [])
+          if (row.seq !== undefined) store.put(kept(row, row.seq)).onsuccess = () => step();
+        for (const row of unplaced) {
+          const get = store.get(row.id);
+          get.onsuccess = () => {
+            store.put(kept(row, (get.result as Kept | undefined)?.seq ?? lastSeq + 1)).onsuccess = () =>
+              step();
+          };
+        }
+        continue;
       }
-      if (unplaced.length) placeAndPut(store, unplaced, step);
+      writePages(name, store, change, step, learned);
     }
     await done;
-    channel?.postMessage(changedIds(changes));
+    for (const [collection, id, page] of learned)
+      if (page === null) where(collection).delete(id);
+      else where(collection).set(id, page);
+    channel?.postMessage({
+      changed: changedIds(changes),
+      pages: learned.filter((l): l is [Collection, string, string] => l[2] !== null),
+    } satisfies Notice);
   },
 
   onExternalChange(listener) {
@@ -97,23 +207,64 @@ export const recordStore: RecordStore = {
   },
 };
 
-/** Rows without a place: a stored id keeps its own, a new one goes after the last, in one transaction. */
-function placeAndPut(
+/** Applies a collection's changes page by page, each touched page read and written once. */
+function writePages(
+  name: Collection,
   store: IDBObjectStore,
-  rows: NonNullable<Changes[Collection]>['put'] & object,
-  step: () => void,
+  change: NonNullable<Changes[Collection]>,
+  step: (count?: number) => void,
+  learned: [Collection, string, string | null][],
 ) {
-  const cursor = store.index('seq').openCursor(null, 'prev');
-  cursor.onsuccess = () => {
-    let last = (cursor.result?.value as Kept | undefined)?.seq ?? 0;
-    for (const row of rows) {
-      const get = store.get(row.id);
+  const map = where(name);
+  const touched = new Map<string, { put: StoredRow[]; remove: Set<string> }>();
+  const pageFor = (key: string) => {
+    let page = touched.get(key);
+    if (!page) touched.set(key, (page = { put: [], remove: new Set() }));
+    return page;
+  };
+  const unknown: string[] = [];
+  for (const row of change.put ?? []) {
+    const key = pageKey(row);
+    const old = map.get(row.id);
+    // A record that changed farmer leaves its old page.
+    if (old !== undefined && old !== key) pageFor(old).remove.add(row.id);
+    pageFor(key).put.push(row);
+  }
+  for (const id of change.remove ?? []) {
+    const old = map.get(id);
+    if (old === undefined) unknown.push(id);
+    else pageFor(old).remove.add(id);
+  }
+
+  const apply = () => {
+    for (const [key, page] of touched) {
+      const get = store.get(key);
       get.onsuccess = () => {
-        const seq = (get.result as Kept | undefined)?.seq ?? ++last;
-        const kept: Kept = { id: row.id, seq, value: row.value };
-        if (row.farmerId !== undefined) kept.farmerId = row.farmerId;
-        store.put(kept).onsuccess = step;
+        const rows = new Map<string, Kept>();
+        for (const row of get.result ? (JSON.parse((get.result as Page).rows) as Kept[]) : [])
+          rows.set(row.id, row);
+        for (const id of page.remove) {
+          rows.delete(id);
+          learned.push([name, id, null]);
+        }
+        for (const row of page.put) {
+          rows.set(row.id, kept(row, row.seq ?? rows.get(row.id)?.seq ?? lastSeq + 1));
+          learned.push([name, row.id, key]);
+        }
+        if (rows.size) store.put({ id: key, rows: JSON.stringify([...rows.values()]) } satisfies Page);
+        else store.delete(key);
+        step(page.put.length + page.remove.size);
       };
     }
+  };
+  if (!unknown.length) return apply();
+  // Ids this tab never saw: find their pages inside the same transaction.
+  const all = store.getAll();
+  all.onsuccess = () => {
+    const missing = new Set(unknown);
+    for (const page of all.result as Page[])
+      for (const row of JSON.parse(page.rows) as Kept[])
+        if (missing.has(row.id)) pageFor(page.id).remove.add(row.id);
+    apply();
   };
 }

@@ -1,11 +1,13 @@
 import { showAlert } from './alerts';
-import { COLLECTIONS } from './recordStore.types';
+import { COLLECTIONS, type Collection } from './recordStore.types';
 
 // One IndexedDB database: "kv" holds the first version's seven keys until they are moved, and
 // each collection of the record store has its object store (records by id, an index on place).
 const DB_NAME = 'tillora';
 const VERSION = 2;
 export const KV_STORE = 'kv';
+/** Collections kept as one value per farmer (see recordStore.web.ts); the others by record. */
+export const PAGED_COLLECTIONS: readonly Collection[] = ['entries', 'payments'];
 
 let dbPromise: Promise<IDBDatabase> | null = null;
 
@@ -17,8 +19,10 @@ export function openTilloraDb(): Promise<IDBDatabase> {
         const db = request.result;
         if (!db.objectStoreNames.contains(KV_STORE)) db.createObjectStore(KV_STORE);
         for (const name of COLLECTIONS)
-          if (!db.objectStoreNames.contains(name))
-            db.createObjectStore(name, { keyPath: 'id' }).createIndex('seq', 'seq');
+          if (!db.objectStoreNames.contains(name)) {
+            const store = db.createObjectStore(name, { keyPath: 'id' });
+            if (!PAGED_COLLECTIONS.includes(name)) store.createIndex('seq', 'seq');
+          }
       };
       // Another tab still holds the older version open: the request waits until it lets go, and
       // nothing is read or written meanwhile.

@@ -7,85 +7,95 @@ import type { ReadRow } from '../platform/recordStore.types';
 export function createRecordCache<T>() {
   let list: T[] = [];
   let ids: string[] = [];
-  const position = new Map<string, number>();
-  const seqs = new Map<string, number>();
+  let seqs: number[] = [];
+  // Built at the first look-up by id, not at start-up: the first screen only needs the lists.
+  let position: Map<string, number> | null = null;
   let lastSeq = 0;
 
-  function reindex() {
-    position.clear();
-    ids.forEach((id, i) => position.set(id, i));
+  const positions = () => {
+    if (!position) {
+      position = new Map();
+      for (let i = 0; i < ids.length; i++) position.set(ids[i], i);
+    }
+    return position;
+  };
+
+  function resort() {
+    const order = ids.map((_, i) => i).sort((a, b) => seqs[a] - seqs[b]);
+    ids = order.map((i) => ids[i]);
+    list = order.map((i) => list[i]);
+    seqs = order.map((i) => seqs[i]);
+    position = null;
   }
 
   return {
     /** Replaces the whole content with rows read from storage (already in stored order). */
     load(rows: readonly ReadRow[]) {
-      list = rows.map((r) => r.value as T);
-      ids = rows.map((r) => r.id);
-      seqs.clear();
+      const n = rows.length;
+      list = new Array<T>(n);
+      ids = new Array<string>(n);
+      seqs = new Array<number>(n);
       lastSeq = 0;
-      for (const row of rows) {
-        seqs.set(row.id, row.seq);
-        lastSeq = Math.max(lastSeq, row.seq);
+      for (let i = 0; i < n; i++) {
+        const row = rows[i];
+        list[i] = row.value as T;
+        ids[i] = row.id;
+        seqs[i] = row.seq;
+        if (row.seq > lastSeq) lastSeq = row.seq;
       }
-      reindex();
+      position = null;
     },
     get: (id: string): T | undefined => {
-      const at = position.get(id);
+      const at = positions().get(id);
       return at === undefined ? undefined : list[at];
     },
-    has: (id: string) => position.has(id),
+    has: (id: string) => positions().has(id),
     /** The values in stored order; the array is the cache's own, never to be changed. */
     values: (): readonly T[] => list,
     ids: (): readonly string[] => ids,
-    seqOf: (id: string) => seqs.get(id),
+    seqOf: (id: string) => {
+      const at = positions().get(id);
+      return at === undefined ? undefined : seqs[at];
+    },
     get size() {
       return list.length;
     },
     /** A stored id keeps its place unless one is given; a new one goes last. */
     put(id: string, value: T, seq?: number) {
-      const at = position.get(id);
-      if (seq !== undefined && at !== undefined && seq !== seqs.get(id)) {
-        seqs.set(id, seq);
-        list[at] = value;
-        resort();
-        return;
-      }
+      const map = positions();
+      const at = map.get(id);
       if (at !== undefined) {
         list[at] = value;
+        if (seq !== undefined && seq !== seqs[at]) {
+          seqs[at] = seq;
+          lastSeq = Math.max(lastSeq, seq);
+          resort();
+        }
         return;
       }
       const place = seq ?? lastSeq + 1;
+      const last = seqs.length ? seqs[seqs.length - 1] : -Infinity;
       lastSeq = Math.max(lastSeq, place);
-      seqs.set(id, place);
-      if (seq === undefined || ids.length === 0 || place > seqs.get(ids[ids.length - 1])!) {
-        position.set(id, list.length);
-        list.push(value);
-        ids.push(id);
-      } else {
-        list.push(value);
-        ids.push(id);
-        resort();
-      }
+      map.set(id, list.length);
+      list.push(value);
+      ids.push(id);
+      seqs.push(place);
+      if (place < last) resort();
     },
     remove(removed: readonly string[]) {
-      const gone = new Set(removed.filter((id) => position.has(id)));
+      const map = positions();
+      const gone = new Set(removed.filter((id) => map.has(id)));
       if (!gone.size) return;
-      const keep = ids.map((id, i) => [id, list[i]] as const).filter(([id]) => !gone.has(id));
-      ids = keep.map(([id]) => id);
-      list = keep.map(([, value]) => value);
-      for (const id of gone) seqs.delete(id);
-      reindex();
+      const keep: number[] = [];
+      for (let i = 0; i < ids.length; i++) if (!gone.has(ids[i])) keep.push(i);
+      list = keep.map((i) => list[i]);
+      ids = keep.map((i) => ids[i]);
+      seqs = keep.map((i) => seqs[i]);
+      position = null;
     },
-    /** A copy of the values' array, for tests and callers that change it. */
+    /** A copy of the values' array, for callers that change it. */
     copy: (): T[] => list.slice(),
   };
-
-  function resort() {
-    const order = ids.map((id, i) => i).sort((a, b) => seqs.get(ids[a])! - seqs.get(ids[b])!);
-    ids = order.map((i) => ids[i]);
-    list = order.map((i) => list[i]);
-    reindex();
-  }
 }
 
 export type RecordCache<T> = ReturnType<typeof createRecordCache<T>>;

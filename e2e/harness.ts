@@ -270,7 +270,7 @@ const COLLECTION_OF_KEY: Record<string, string> = {
   tillora_syncQueue: 'queue',
 };
 const RECORD_COLLECTIONS = [...Object.values(COLLECTION_OF_KEY), 'unreadable', 'meta'];
-/** Kept as one value per farmer, `{ id: farmerId, rows: <JSON of its records> }`. */
+/** Kept as one value per farmer, `{ id: farmerId, rows: <JSON of [id, seq, record] each> }`. */
 const PAGED_COLLECTIONS = ['entries', 'payments'];
 
 type SeedRecords = Record<
@@ -341,7 +341,9 @@ export async function seedStoredLedger(
       page.push(row);
       pages.set(key, page);
     }
-    rows[name] = [...pages].map(([id, list]) => ({ id, rows: JSON.stringify(list) }) as never);
+    rows[name] = [...pages].map(
+      ([id, list]) => ({ id, rows: JSON.stringify(list.map((r) => [r.id, r.seq, r.value])) }) as never,
+    );
   }
   for (const [name, list] of Object.entries(rows))
     for (let i = 0; i < list.length; i += 20_000)
@@ -398,7 +400,13 @@ export async function readKv<T = unknown>(page: Page, key: string): Promise<T | 
               },
             );
             if (!paged.includes(collection)) return { rows, text: undefined };
-            const flat = rows.flatMap((page) => JSON.parse(page.rows!) as typeof rows);
+            const flat = rows.flatMap((page) =>
+              (JSON.parse(page.rows!) as [string, number, unknown][]).map(([id, seq, value]) => ({
+                id,
+                seq,
+                value,
+              })),
+            );
             return { rows: flat.sort((a, b) => a.seq - b.seq), text: undefined };
           }
         }

@@ -18,7 +18,20 @@ export type { RecordStore };
  * one farmer are one value, and a save rewrites the one farmer's page it touches.
  */
 type Kept = { id: string; seq: number; farmerId?: string; value: unknown };
+/** One farmer's records (`id` is the farmer's, "" for records without one): `[id, seq, value]` each, as JSON. */
 type Page = { id: string; rows: string };
+
+function readPage(page: Page): Kept[] {
+  const triples = JSON.parse(page.rows) as [string, number, unknown][];
+  const rows = new Array<Kept>(triples.length);
+  for (let i = 0; i < triples.length; i++) {
+    const [id, seq, value] = triples[i];
+    rows[i] = page.id ? { id, seq, farmerId: page.id, value } : { id, seq, value };
+  }
+  return rows;
+}
+
+const pageText = (rows: Kept[]) => JSON.stringify(rows.map((row) => [row.id, row.seq, row.value]));
 
 const paged = (collection: Collection) => PAGED_COLLECTIONS.includes(collection);
 const pageKey = (row: { farmerId?: string }) => row.farmerId ?? '';
@@ -69,7 +82,7 @@ function rowsOfPages(collection: Collection, pages: Page[]): Kept[] {
   const rows: Kept[] = [];
   const ids: [string, string[]][] = [];
   for (const page of pages) {
-    const list = JSON.parse(page.rows) as Kept[];
+    const list = readPage(page);
     const pageIds = new Array<string>(list.length);
     for (let i = 0; i < list.length; i++) {
       rows.push(list[i]);
@@ -150,8 +163,7 @@ export const recordStore: RecordStore = {
         ).filter((page): page is Page => page !== undefined)
       : await requestDone(store.getAll() as IDBRequest<Page[]>);
     const rows: Kept[] = [];
-    for (const page of pages)
-      for (const row of JSON.parse(page.rows) as Kept[]) if (wanted.has(row.id)) rows.push(row);
+    for (const page of pages) for (const row of readPage(page)) if (wanted.has(row.id)) rows.push(row);
     return rows.sort(bySeq) as ReadRow[];
   },
 
@@ -241,8 +253,7 @@ function writePages(
       const get = store.get(key);
       get.onsuccess = () => {
         const rows = new Map<string, Kept>();
-        for (const row of get.result ? (JSON.parse((get.result as Page).rows) as Kept[]) : [])
-          rows.set(row.id, row);
+        for (const row of get.result ? readPage(get.result as Page) : []) rows.set(row.id, row);
         for (const id of page.remove) {
           rows.delete(id);
           learned.push([name, id, null]);
@@ -251,7 +262,7 @@ function writePages(
           rows.set(row.id, kept(row, row.seq ?? rows.get(row.id)?.seq ?? lastSeq + 1));
           learned.push([name, row.id, key]);
         }
-        if (rows.size) store.put({ id: key, rows: JSON.stringify([...rows.values()]) } satisfies Page);
+        if (rows.size) store.put({ id: key, rows: pageText([...rows.values()]) } satisfies Page);
         else store.delete(key);
         step(page.put.length + page.remove.size);
       };
@@ -263,8 +274,7 @@ function writePages(
   all.onsuccess = () => {
     const missing = new Set(unknown);
     for (const page of all.result as Page[])
-      for (const row of JSON.parse(page.rows) as Kept[])
-        if (missing.has(row.id)) pageFor(page.id).remove.add(row.id);
+      for (const row of readPage(page)) if (missing.has(row.id)) pageFor(page.id).remove.add(row.id);
     apply();
   };
 }

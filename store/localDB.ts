@@ -410,7 +410,9 @@ export function createLocalDB(
       for (let k = 0; k < list.length; k++) next[start + k] = list[k];
       flatAllocations = next;
     } else
-      flatAllocations = flatAllocations.slice(0, start).concat(list, flatAllocations.slice(start + oldLength));
+      flatAllocations = flatAllocations
+        .slice(0, start)
+        .concat(list, flatAllocations.slice(start + oldLength));
   }
 
   const clearAllocationsForFarmer = (farmerId: string) => replaceAllocationsForFarmer(farmerId, []);
@@ -433,7 +435,7 @@ export function createLocalDB(
 
   /** What the first screen needs: everything but the allocations. */
   async function getStartupRecords(): Promise<Omit<LedgerRecords, 'allocations'>> {
-    await ensure(...RECORD_COLLECTIONS);
+    await ensure(...RECORD_COLLECTIONS, 'settings', 'queue', 'unreadable');
     return {
       villages: villages.copy(),
       farmers: farmers.copy(),

@@ -78,6 +78,9 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
     async initialize() {
       if (get().isInitialized) return;
       try {
+        // Every read the first screen needs starts now, side by side, not one after another.
+        const startup = db.getStartupRecords();
+        startup.catch(() => undefined);
         let currentUser = await db.getSetting<User>('currentUser');
         const storedLanguage = await db.getSetting<Language>('language');
         const language = LANGUAGES.includes(storedLanguage as Language)
@@ -94,7 +97,7 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
 
         const queue = await db.getQueue();
         // The first screen needs no allocations: they are read after it is drawn.
-        const records = await db.getStartupRecords();
+        const records = await startup;
         const hasData =
           records.farmers.length > 0 || records.entries.length > 0 || records.payments.length > 0;
 

@@ -1,4 +1,7 @@
 import type { KeyValueStore } from '../platform/kvStore.types';
+import type { Changes, ReadRow, StoredRow } from '../platform/recordStore.types';
+
+import type { Allocation, SyncQueueItem } from './types';
 
 /** The first version's seven keys: each collection, the settings and the queue as one JSON text. */
 export const STORAGE_KEYS = {
@@ -60,4 +63,86 @@ export async function readLegacyLedger(kv: KeyValueStore, now: () => number): Pr
 /** Removes the seven keys; the `.unreadable.` copies stay. */
 export async function removeLegacyKeys(kv: KeyValueStore): Promise<void> {
   await kv.multiRemove(Object.values(STORAGE_KEYS));
+}
+
+/** The format mark in the `meta` collection. */
+export const FORMAT_ID = 'format';
+export const FORMAT_VERSION = 2;
+export type FormatMark = { version: number; migratedAt: number; legacyKeysRemoved: boolean };
+
+const RECORD_NAMES = ['villages', 'farmers', 'entries', 'payments'] as const;
+
+/**
+ * The whole ledger of the seven keys as one commit of the record store, in the keys' order.
+ * Nothing is dropped: records without an id and earlier copies of a repeated id are kept aside
+ * with the unreadable texts.
+ */
+export function movedLedger(legacy: LegacyLedger, now: () => number): Changes {
+  const changes: Changes = {};
+  const kept: ReadRow[] = [];
+  const keepAside = (source: string, text: string) => {
+    const id = `${source}.${now()}.${kept.length}`;
+    kept.push({ id, value: { source, text, foundAt: now() }, seq: kept.length + 1 });
+  };
+  for (const { key, text } of legacy.unreadable) keepAside(key, text);
+
+  const farmerOfEntry = new Map<string, string>();
+  for (const name of RECORD_NAMES) {
+    const rows = new Map<string, StoredRow>();
+    for (const record of (legacy.values[name] as { id?: unknown; farmerId?: unknown }[]) ?? []) {
+      if (typeof record?.id !== 'string' || !record.id) {
+        keepAside(STORAGE_KEYS[name], JSON.stringify(record));
+        continue;
+      }
+      // A second copy of an id replaces the first in its place, as a sync's merge of the old
+      // format did; the first is kept aside, not destroyed.
+      const earlier = rows.get(record.id);
+      if (earlier) keepAside(STORAGE_KEYS[name], JSON.stringify(earlier.value));
+      const farmerId = name === 'farmers' ? record.id : (record.farmerId as string | undefined);
+      if (name === 'entries' && typeof farmerId === 'string') farmerOfEntry.set(record.id, farmerId);
+      rows.set(record.id, {
+        id: record.id,
+        value: record,
+        ...(typeof farmerId === 'string' ? { farmerId } : {}),
+      });
+    }
+    changes[name] = { put: numbered([...rows.values()]) };
+  }
+
+  const byFarmer = new Map<string, Allocation[]>();
+  for (const allocation of (legacy.values.allocations as Allocation[]) ?? []) {
+    const farmerId = farmerOfEntry.get(allocation?.entryId) ?? '';
+    const list = byFarmer.get(farmerId) ?? [];
+    list.push(allocation);
+    byFarmer.set(farmerId, list);
+  }
+  changes.allocations = {
+    put: numbered([...byFarmer].map(([farmerId, list]) => ({ id: farmerId, value: list, farmerId }))),
+  };
+
+  const storedSettings = (legacy.values.settings as Record<string, unknown>) ?? {};
+  changes.settings = {
+    put: numbered(
+      Object.entries(storedSettings)
+        .filter(([, value]) => value !== undefined)
+        .map(([name, value]) => ({ id: name, value })),
+    ),
+  };
+  const items = (legacy.values.syncQueue as SyncQueueItem[]) ?? [];
+  changes.queue = { put: numbered(items.map((item, i) => ({ id: queueRowId(item, i), value: item }))) };
+  changes.unreadable = { put: kept };
+  const mark: FormatMark = { version: FORMAT_VERSION, migratedAt: now(), legacyKeysRemoved: !legacy.found };
+  changes.meta = { put: [{ id: FORMAT_ID, value: mark, seq: 1 }] };
+
+  return changes;
+}
+
+/** The stored row id of a queue item: its number, or a place-based name for an item without one. */
+export function queueRowId(item: { id?: unknown }, index: number): string {
+  return typeof item.id === 'number' ? String(item.id) : `item-${index}`;
+}
+
+/** Rows numbered in the order given. */
+export function numbered(rows: StoredRow[]): StoredRow[] {
+  return rows.map((row, i) => ({ ...row, seq: i + 1 }));
 }

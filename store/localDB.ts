@@ -12,8 +12,17 @@ import {
 } from '../platform/recordStore.types';
 import type { SecretStore } from '../platform/secretStore.types';
 
-import { readLegacyLedger, removeLegacyKeys, STORAGE_KEYS } from './legacyKeys';
-import { createRecordCache, placesFor, type RecordCache } from './recordCache';
+import {
+  FORMAT_ID,
+  movedLedger,
+  queueRowId,
+  readLegacyLedger,
+  removeLegacyKeys,
+  STORAGE_KEYS,
+  type FormatMark,
+} from './legacyKeys';
+import { replaceCollection, sameAllocations, sameFields } from './recordDiff';
+import { createRecordCache, type RecordCache } from './recordCache';
 import type {
   Allocation,
   Farmer,
@@ -27,11 +36,6 @@ import type {
 export { STORAGE_KEYS };
 
 export const GEMINI_KEY_NAME = 'geminiApiKey';
-
-/** The format mark in the `meta` collection. */
-const FORMAT_ID = 'format';
-const FORMAT_VERSION = 2;
-type FormatMark = { version: number; migratedAt: number; legacyKeysRemoved: boolean };
 
 /** A text found unreadable, kept for the operator to copy out. */
 export type UnreadableText = { source: string; text: string; foundAt: number };
@@ -148,61 +152,7 @@ export function createLocalDB(
 
   async function migrate(): Promise<void> {
     const legacy = await retrying('the stored ledger', () => readLegacyLedger(kv, now));
-    const changes: Changes = {};
-    const kept: ReadRow[] = [];
-    const keepAside = (source: string, text: string) => {
-      const id = `${source}.${now()}.${kept.length}`;
-      kept.push({ id, value: { source, text, foundAt: now() }, seq: kept.length + 1 });
-    };
-    for (const { key, text } of legacy.unreadable) keepAside(key, text);
-
-    const farmerOfEntry = new Map<string, string>();
-    for (const name of RECORD_COLLECTIONS) {
-      const rows = new Map<string, StoredRow>();
-      for (const record of (legacy.values[name] as { id?: unknown; farmerId?: unknown }[]) ?? []) {
-        if (typeof record?.id !== 'string' || !record.id) {
-          keepAside(STORAGE_KEYS[name], JSON.stringify(record));
-          continue;
-        }
-        // A second copy of an id replaces the first in its place, as every reader of the old
-        // format did; the first is kept aside, not destroyed.
-        const earlier = rows.get(record.id);
-        if (earlier) keepAside(STORAGE_KEYS[name], JSON.stringify(earlier.value));
-        const farmerId = name === 'farmers' ? record.id : (record.farmerId as string | undefined);
-        if (name === 'entries' && typeof farmerId === 'string') farmerOfEntry.set(record.id, farmerId);
-        rows.set(record.id, {
-          id: record.id,
-          value: record,
-          ...(typeof farmerId === 'string' ? { farmerId } : {}),
-        });
-      }
-      changes[name] = { put: numbered([...rows.values()]) };
-    }
-
-    const byFarmer = new Map<string, Allocation[]>();
-    for (const allocation of (legacy.values.allocations as Allocation[]) ?? []) {
-      const farmerId = farmerOfEntry.get(allocation?.entryId) ?? '';
-      const list = byFarmer.get(farmerId) ?? [];
-      list.push(allocation);
-      byFarmer.set(farmerId, list);
-    }
-    changes.allocations = {
-      put: numbered([...byFarmer].map(([farmerId, list]) => ({ id: farmerId, value: list, farmerId }))),
-    };
-
-    const storedSettings = (legacy.values.settings as Record<string, unknown>) ?? {};
-    changes.settings = {
-      put: numbered(
-        Object.entries(storedSettings)
-          .filter(([, value]) => value !== undefined)
-          .map(([name, value]) => ({ id: name, value })),
-      ),
-    };
-    const items = (legacy.values.syncQueue as SyncQueueItem[]) ?? [];
-    changes.queue = { put: numbered(items.map((item, i) => ({ id: queueRowId(item, i), value: item }))) };
-    changes.unreadable = { put: kept };
-    const mark: FormatMark = { version: FORMAT_VERSION, migratedAt: now(), legacyKeysRemoved: !legacy.found };
-    changes.meta = { put: [{ id: FORMAT_ID, value: mark, seq: 1 }] };
+    const changes = movedLedger(legacy, now);
 
     const total = Object.values(changes).reduce((n, c) => n + (c?.put?.length ?? 0), 0);
     options.onMigrationProgress?.(0);
@@ -210,7 +160,7 @@ export function createLocalDB(
       records.commit(changes, { onProgress: (done) => options.onMigrationProgress?.(done / total) }),
     );
     options.onMigrationProgress?.(1);
-    meta.load(changes.meta.put as ReadRow[]);
+    meta.load(changes.meta!.put as ReadRow[]);
     migratedNow = true;
   }
 
@@ -722,80 +672,6 @@ export function createLocalDB(
 }
 
 export type LocalDB = ReturnType<typeof createLocalDB>;
-
-/** The stored row id of a queue item: its number, or a place-based name for an item without one. */
-function queueRowId(item: { id?: unknown }, index: number): string {
-  return typeof item.id === 'number' ? String(item.id) : `item-${index}`;
-}
-
-/** Rows numbered in the order given. */
-function numbered(rows: StoredRow[]): StoredRow[] {
-  return rows.map((row, i) => ({ ...row, seq: i + 1 }));
-}
-
-/**
- * Sets a cached collection to `next` (in that order) and gives the changes that make storage
- * match: rows that differ or moved are put, rows no longer present removed. Equal stored values
- * are kept as they are.
- */
-function replaceCollection<T extends { id: string }>(
-  cache: RecordCache<unknown>,
-  next: readonly T[],
-  farmerOf: (record: T) => string | undefined,
-  same: (stored: unknown, incoming: T) => boolean,
-  storedValue: (record: T) => unknown = (record) => record,
-): { values: unknown[]; change: { put: StoredRow[]; remove: string[] } | null } {
-  const unique = new Map<string, T>();
-  for (const record of next) unique.set(record.id, record);
-  const ids = [...unique.keys()];
-  const places = placesFor(ids, cache.seqOf);
-  const put: StoredRow[] = [];
-  const rows: ReadRow[] = [];
-  const values: unknown[] = [];
-  for (const id of ids) {
-    const record = unique.get(id)!;
-    const old = cache.get(id);
-    const incoming = storedValue(record);
-    const value = old !== undefined && (old === incoming || same(old, record)) ? old : incoming;
-    const seq = places.get(id) ?? cache.seqOf(id)!;
-    if (value !== old || places.has(id)) {
-      const farmerId = farmerOf(record);
-      put.push({ id, value, seq, ...(farmerId ? { farmerId } : {}) });
-    }
-    rows.push({ id, value, seq });
-    values.push(value);
-  }
-  const remove = cache.ids().filter((id) => !unique.has(id));
-  cache.load(rows);
-  return { values, change: put.length || remove.length ? { put, remove } : null };
-}
-
-/** Two flat records with the same own fields and values. */
-function sameFields(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || !a || !b) return false;
-  const left = a as Record<string, unknown>;
-  const right = b as Record<string, unknown>;
-  const keys = Object.keys(left);
-  if (keys.length !== Object.keys(right).length) return false;
-  for (const key of keys) {
-    const x = left[key];
-    const y = right[key];
-    if (x === y) continue;
-    if (typeof x === 'object' && x !== null && JSON.stringify(x) === JSON.stringify(y)) continue;
-    return false;
-  }
-  return true;
-}
-
-/** A farmer's allocations that split the same payments over the same entries; their times aside. */
-function sameAllocations(stored: readonly Allocation[], incoming: readonly Allocation[]): boolean {
-  if (stored.length !== incoming.length) return false;
-  return stored.every((a, i) => {
-    const b = incoming[i];
-    return a.id === b.id && a.entryId === b.entryId && a.paymentId === b.paymentId && a.amount === b.amount;
-  });
-}
 
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => {

@@ -338,4 +338,10 @@ export const hindi: Record<TranslationKey, string> = {
   geminiKeyLabel: 'Gemini API Key (वैकल्पिक AI समझ के लिए)',
   geminiKeyPlaceholder: 'AIza... (इसके बिना भी ऑफलाइन चलता है)',
   geminiKeySavedMsg: 'वॉइस AI सेटिंग सेव हो गई!',
+  storageNotSaved: 'इस फ़ोन पर सेव नहीं हो सका। फिर से कोशिश हो रही है…',
+  storageFull: 'फ़ोन की जगह भर गई है: नए रिकॉर्ड नहीं रखे जा रहे। और लिखने से पहले थोड़ी जगह खाली करें।',
+  storageUpdating: 'आपका खाता अपडेट हो रहा है… {percent}%',
+  storageUnreadable: 'इस फ़ोन का कुछ पुराना डेटा पढ़ा नहीं जा सका। वह सुरक्षित रखा है: उसकी कॉपी अपने आप को भेज दें।',
+  storageSendCopy: 'कॉपी भेजें',
+  storageDismiss: 'ठीक है',
 };

@@ -1,4 +1,6 @@
+import { isListed } from './counted';
 import { reconstructLedgerFIFO } from './fifo';
+import { entryPayload, paymentPayload } from './payloads';
 import { normalizeIndianPhone } from './phone';
 import type {
   Allocation,
@@ -206,15 +208,21 @@ export function mergeLocalAndCloudRecords(input: MergeInput): MergeResult {
   for (const village of cloud.villages) {
     const owned = withOwner(village, userId);
     villages.put(owned);
-    cloudVillageByName.set(villageNameKey(owned.name), owned);
+    if (isListed(owned)) cloudVillageByName.set(villageNameKey(owned.name), owned);
   }
   const villageRemap = new Map<string, string>();
   for (const village of local.villages) {
     const key = villageNameKey(village.name);
-    const sameName = key ? cloudVillageByName.get(key) : undefined;
+    const taken = villages.get(village.id);
+    // A renamed or hidden village is a newer version of the same id: it wins like any record.
+    if (taken) {
+      if (isNewer(village, taken)) villages.put(withOwner(village, userId));
+      continue;
+    }
+    const sameName = key && isListed(village) ? cloudVillageByName.get(key) : undefined;
     if (sameName) {
       if (sameName.id !== village.id) villageRemap.set(village.id, sameName.id);
-    } else if (!villages.get(village.id)) villages.put(withOwner(village, userId));
+    } else villages.put(withOwner(village, userId));
   }
   const mergedVillages = sortByName(villages.list);
   const villageNameById = new Map<string, string>();
@@ -241,6 +249,8 @@ export function mergeLocalAndCloudRecords(input: MergeInput): MergeResult {
       userId,
     );
     farmers.put(indexed);
+    // Merged and hidden farmers are kept, but nothing is folded into them.
+    if (!isListed(indexed)) continue;
     const phone = phoneKey(indexed.phone);
     if (phone) cloudByPhone.set(phone, indexed);
     cloudByKey.set(farmerKey(indexed.name, indexed.villageName), indexed);
@@ -278,10 +288,11 @@ export function mergeLocalAndCloudRecords(input: MergeInput): MergeResult {
       continue;
     }
 
-    const phone = phoneKey(farmer.phone);
+    const phone = isListed(farmer) ? phoneKey(farmer.phone) : null;
     const byPhone = phone ? cloudByPhone.get(phone) : undefined;
-    const match =
-      byPhone && normalizeName(byPhone.name) === normalizeName(farmer.name)
+    const match = !isListed(farmer)
+      ? undefined
+      : byPhone && normalizeName(byPhone.name) === normalizeName(farmer.name)
         ? byPhone
         : cloudByKey.get(farmerKey(farmer.name, computedVillageName));
     if (match) {
@@ -321,6 +332,11 @@ export function mergeLocalAndCloudRecords(input: MergeInput): MergeResult {
     if (!farmerNameById.has(farmer.id)) farmerNameById.set(farmer.id, farmer.name);
   const remapFarmer = (id: string) => farmerRemap.get(id) ?? id;
 
+  const farmerById = new Map(mergedFarmers.map((f) => [f.id, f]));
+  function mergedFarmerOf(id: string) {
+    return farmerById.get(id);
+  }
+
   // Entries and payments
   function mergeOwned<T extends { id: string; farmerId: string; farmerName: string; userId: string }>(
     cloudRecords: readonly T[],
@@ -352,6 +368,35 @@ export function mergeLocalAndCloudRecords(input: MergeInput): MergeResult {
   }
   const entries = mergeOwned(cloud.entries, local.entries);
   const payments = mergeOwned(cloud.payments, local.payments);
+
+  // A record of a farmer merged into another (made offline elsewhere before the merge arrived)
+  // moves to the farmer that stays, as a new version that is queued like any correction.
+  const mergedTarget = new Map<string, Farmer>();
+  for (const farmer of mergedFarmers) {
+    if (!farmer.mergedInto) continue;
+    let target = mergedFarmerOf(farmer.mergedInto);
+    for (let hops = 0; target?.mergedInto && hops < mergedFarmers.length; hops++)
+      target = mergedFarmerOf(target.mergedInto);
+    if (target && !target.mergedInto && target.id !== farmer.id) mergedTarget.set(farmer.id, target);
+  }
+  const movedIds = new Set<string>();
+  const moveOffMerged = <T extends ServiceEntry | Payment>(list: T[]) => {
+    if (!mergedTarget.size) return;
+    for (let i = 0; i < list.length; i++) {
+      const target = mergedTarget.get(list[i].farmerId);
+      if (!target) continue;
+      const updatedMs = Math.max(nowMs, getRecordTimestamp(list[i]) + 1);
+      list[i] = {
+        ...list[i],
+        farmerId: target.id,
+        farmerName: target.name,
+        updatedAt: new Date(updatedMs).toISOString(),
+      };
+      movedIds.add(list[i].id);
+    }
+  };
+  moveOffMerged(entries);
+  moveOffMerged(payments);
 
   // Balances: each farmer's records grouped once, then one rebuild per farmer.
   const groups = new Map<string, { entries: number[]; payments: number[] }>();
@@ -418,6 +463,8 @@ export function mergeLocalAndCloudRecords(input: MergeInput): MergeResult {
       }
       case 'CREATE_ENTRY':
       case 'CREATE_PAYMENT':
+        // A moved record goes out as its new version, queued below.
+        if (movedIds.has(payload.id as string)) break;
         keep({ ...payload, farmerId: remapFarmer(payload.farmerId as string), userId });
         break;
       default:
@@ -435,6 +482,23 @@ export function mergeLocalAndCloudRecords(input: MergeInput): MergeResult {
       timestamp: nowMs,
     });
   }
+
+  for (const entry of entries)
+    if (movedIds.has(entry.id))
+      remappedQueue.push({
+        id: ++nextId,
+        action: 'CREATE_ENTRY',
+        payload: entryPayload(entry),
+        timestamp: nowMs,
+      });
+  for (const payment of payments)
+    if (movedIds.has(payment.id))
+      remappedQueue.push({
+        id: ++nextId,
+        action: 'CREATE_PAYMENT',
+        payload: paymentPayload(payment),
+        timestamp: nowMs,
+      });
 
   return {
     villages: mergedVillages,

@@ -16,6 +16,7 @@ import { round2 } from '../../store/round2';
 import type { Farmer, Payment, ServiceEntry } from '../../store/types';
 
 import { newestFirst, newestFirstTop } from '../shared/ledger/farmerTimeline';
+import { countedOnly } from '../../store/counted';
 
 export const PHONE_DUES_LIMIT = 5;
 export const SPLIT_DUES_LIMIT = 6;
@@ -41,8 +42,8 @@ export function computeDashboardFigures(
   return {
     ...totals,
     todayCount: totals.todayWorks.length + totals.todayPayments.length,
-    entriesCount: entries.length,
-    paymentsCount: payments.length,
+    entriesCount: countedOnly(entries).length,
+    paymentsCount: countedOnly(payments).length,
   };
 }
 
@@ -178,7 +179,10 @@ export function recentActivity(
   language: Language,
 ): ActivityItem[] {
   // Only the few that make the cut are copied and tagged.
-  return newestFirstTop<ServiceEntry | Payment>([entries, payments], RECENT_ACTIVITY_LIMIT).map((r) =>
+  return newestFirstTop<ServiceEntry | Payment>(
+    [countedOnly(entries), countedOnly(payments)],
+    RECENT_ACTIVITY_LIMIT,
+  ).map((r) =>
     toActivityItem(
       'serviceName' in r ? { ...r, type: 'ENTRY' } : { ...r, type: 'PAYMENT' },
       farmersById,

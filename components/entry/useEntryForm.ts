@@ -6,6 +6,7 @@ import { resolveSinchaiRate } from '../../store/rates';
 import { useLedgerStore } from '../../store/useLedgerStore';
 
 import { cropOptions, storedCropName } from './entryOptions';
+import { listedOnly } from '../../store/counted';
 
 /**
  * The work entry form's state, kept while the tab lives, and everything derived from it and
@@ -13,7 +14,7 @@ import { cropOptions, storedCropName } from './entryOptions';
  * the next farmer.
  */
 export function useEntryForm(routeFarmerId: string | undefined) {
-  const farmers = useLedgerStore((s) => s.farmers);
+  const farmers = useLedgerStore((s) => listedOnly(s.farmers));
   const activeRates = useLedgerStore((s) => s.activeRates);
   const sinchaiRates = useLedgerStore((s) => s.sinchaiRates);
   const language = useLedgerStore((s) => s.language);

@@ -34,6 +34,7 @@ import { useAddFarmerForm } from './useAddFarmerForm';
 import { theme } from '../ui/theme';
 import { useResponsiveLayout } from '../ui/useResponsiveLayout';
 import { VoiceInput } from '../shared/VoiceInput';
+import { listedOnly } from '../../store/counted';
 
 /** Two dialogs are never open at once: the picker opens after the form dialog has gone. */
 export const PICKER_AFTER_FORM_MS = 120;
@@ -62,10 +63,10 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
   const { isSplitView } = useResponsiveLayout();
   const { farmers, entries, payments, villages, language, addFarmer } = useLedgerStore(
     useShallow((s) => ({
-      farmers: s.farmers,
+      farmers: listedOnly(s.farmers),
       entries: s.entries,
       payments: s.payments,
-      villages: s.villages,
+      villages: listedOnly(s.villages),
       language: s.language,
       addFarmer: s.addFarmer,
     })),

@@ -7,13 +7,14 @@ import type { PaymentMethod } from '../../store/types';
 import { useLedgerStore } from '../../store/useLedgerStore';
 
 import { balanceAfterPayment } from './paymentFigures';
+import { listedOnly } from '../../store/counted';
 
 /**
  * The payment form's state, kept while the tab lives, and the figures derived from it. After a
  * save only the amount and the note are emptied: the next payment is often the same farmer's.
  */
 export function usePaymentForm(routeFarmerId: string | undefined) {
-  const farmers = useLedgerStore((s) => s.farmers);
+  const farmers = useLedgerStore((s) => listedOnly(s.farmers));
   const entries = useLedgerStore((s) => s.entries);
   const payments = useLedgerStore((s) => s.payments);
   const language = useLedgerStore((s) => s.language);

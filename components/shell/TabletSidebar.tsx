@@ -12,6 +12,7 @@ import { useLedgerStore } from '../../store/useLedgerStore';
 
 import { isTabActive, TABS } from './tabs';
 import { MIN_TOUCH, theme } from '../ui/theme';
+import { listedOnly } from '../../store/counted';
 
 const { colors } = theme;
 const SLATE = colors.textSubtle;
@@ -26,7 +27,7 @@ export function TabletSidebar({ compact }: TabletSidebarProps) {
   const nav = useAppNav();
   const currentUser = useLedgerStore((s) => s.currentUser);
   const entries = useLedgerStore((s) => s.entries);
-  const farmerCount = useLedgerStore((s) => s.farmers.length);
+  const farmerCount = useLedgerStore((s) => listedOnly(s.farmers).length);
   const isOffline = useLedgerStore((s) => s.isOffline);
   const isSyncing = useLedgerStore((s) => s.isSyncing);
   const syncQueueLength = useLedgerStore((s) => s.syncQueueLength);

@@ -7,6 +7,7 @@ import { farmerFigures } from '../../../store/ledgerFigures';
 import { timeOf } from '../../../store/recordTime';
 import { endOfLocalDay, shiftLocalDays, startOfLocalDay } from '../../../services/localDays';
 import type { EntryStatus, Payment, ServiceEntry } from '../../../store/types';
+import { isCounted } from '../../../store/counted';
 
 // ---------------------------------------------------------------------------------------------
 // Record order
@@ -159,7 +160,7 @@ export function ledgerBalance(
   let lastPaymentDate: string | null = null;
   let lastTime = -Infinity;
   for (const p of payments) {
-    if (p.farmerId !== farmerId) continue;
+    if (p.farmerId !== farmerId || !isCounted(p)) continue;
     const time = timeOf(p);
     if (lastPaymentDate === null || time > lastTime) {
       lastPaymentDate = p.date;
@@ -202,7 +203,8 @@ export function entryStatusBadge(status: EntryStatus | string | undefined): {
 
 /** The "Due: ₹…" amount of a partly paid entry, or null when the row shows no due line. */
 export function entryDueAmount(
-  entry: Pick<ServiceEntry, 'status' | 'remainingAmount' | 'totalAmount'>,
+  entry: Pick<ServiceEntry, 'status' | 'remainingAmount' | 'totalAmount' | 'cancelledAt'>,
 ): number | null {
+  if (!isCounted(entry)) return null;
   return entry.status !== 'PAID' && entry.remainingAmount < entry.totalAmount ? entry.remainingAmount : null;
 }

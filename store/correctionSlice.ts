@@ -220,6 +220,8 @@ export const createCorrectionSlice: SliceCreator<CorrectionActions> = (set, get,
             old.cancelledAt ? null : withText({ ...old, cancelledAt: nowIso() }, 'cancelReason', text),
           text || undefined,
         );
+        // A cancelled save is no longer one to undo.
+        if (get().lastSaved?.id === id) set({ lastSaved: null });
         return done !== null;
       });
     },

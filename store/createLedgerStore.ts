@@ -25,6 +25,7 @@ export function initialLedgerFields(): LedgerFields {
     payments: [],
     allocations: [],
     history: [],
+    lastSaved: null,
     isOffline: false,
     isSyncing: false,
     isOnboarded: false,

@@ -112,7 +112,10 @@ export const createRecordingSlice: SliceCreator<RecordingActions> = (set, get, c
           await showBalances(entries.at, payments.at, rebuilt.changedEntries, rebuilt.changedPayments);
           return db.enqueue(queueItem('CREATE_ENTRY', entryPayload(entry)));
         });
-        set({ syncQueueLength: queue.length });
+        set({
+          syncQueueLength: queue.length,
+          lastSaved: { kind: 'entry', id: entry.id, savedAt: deps.now() },
+        });
         startSync();
         return updatedEntries.find((e) => e.id === entry.id) ?? entry;
       });
@@ -153,7 +156,10 @@ export const createRecordingSlice: SliceCreator<RecordingActions> = (set, get, c
           await showBalances(entries.at, payments.at, rebuilt.changedEntries, rebuilt.changedPayments);
           return db.enqueue(queueItem('CREATE_PAYMENT', paymentPayload(payment)));
         });
-        set({ syncQueueLength: queue.length });
+        set({
+          syncQueueLength: queue.length,
+          lastSaved: { kind: 'payment', id: payment.id, savedAt: deps.now() },
+        });
         startSync();
         return updatedPayments.find((p) => p.id === payment.id) ?? payment;
       });

@@ -41,6 +41,8 @@ export type LedgerFields = {
   entries: ServiceEntry[];
   payments: Payment[];
   allocations: Allocation[];
+  /** The work entry or payment saved last, which the undo bar offers to take back. */
+  lastSaved: { kind: 'entry' | 'payment'; id: string; savedAt: number } | null;
   /** Versions replaced by corrections, oldest first; read after the first screen. */
   history: HistoryRecord[];
   isOffline: boolean;

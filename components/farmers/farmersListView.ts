@@ -3,7 +3,6 @@
  * colour of each farmer's balance (the balances come from `store/ledgerFigures`), the filtered
  * and sorted cards, the farmer beside the list on a split view, the contact suggestions of the add form and the import of many contacts. Pure.
  */
-import type { Language } from '../../i18n';
 import { digitsOf, normalizeIndianPhone } from '../../store/phone';
 import type { Farmer, Village } from '../../store/types';
 
@@ -109,32 +108,7 @@ export function contactSuggestions(
   return matching.slice(0, MAX_SUGGESTIONS);
 }
 
-export type FarmerFormError = 'nameRequired' | 'villageRequired' | 'saveFailed';
-
-/** The form's blocking problem before a save, or null when it may be saved. */
-export function validateFarmerForm(name: string, village: string): FarmerFormError | null {
-  if (!name.trim()) return 'nameRequired';
-  if (!village.trim()) return 'villageRequired';
-  return null;
-}
-
-export const FARMER_FORM_ERRORS: Record<FarmerFormError, Record<Language, string>> = {
-  nameRequired: {
-    english: 'Please enter farmer name',
-    hinglish: 'Kisan ka naam likhein',
-    hindi: 'किसान का नाम लिखें',
-  },
-  villageRequired: {
-    english: 'Please enter village name',
-    hinglish: 'Gaon ka naam likhein',
-    hindi: 'गांव का नाम लिखें',
-  },
-  saveFailed: {
-    english: 'Save failed. Please try again.',
-    hinglish: 'Save failed. Please try again.',
-    hindi: 'Save failed. Please try again.',
-  },
-};
+export { FARMER_FORM_ERRORS, validateFarmerForm, type FarmerFormError } from '../shared/farmerForm';
 
 export function hasLatinLetter(text: string): boolean {
   return /[A-Za-z]/.test(text);

@@ -11,6 +11,7 @@ import { entryStatusBadge, type LedgerRow } from './farmerTimeline';
 import { MIN_TOUCH, theme } from '../../ui/theme';
 
 import { DialogFrame } from '../../ui/DialogFrame';
+import { RecordCorrections } from './RecordCorrections';
 
 const { colors } = theme;
 
@@ -20,10 +21,19 @@ export type RowDetailsDialogProps = {
   language: Language;
   isTablet: boolean;
   onClose: () => void;
+  /** Opens the correction of the record. */
+  onEdit?: (row: LedgerRow) => void;
 };
 
 /** Every field of one work or payment, with amounts as plain numbers. */
-export function RowDetailsDialog({ row, farmerName, language, isTablet, onClose }: RowDetailsDialogProps) {
+export function RowDetailsDialog({
+  row,
+  farmerName,
+  language,
+  isTablet,
+  onClose,
+  onEdit,
+}: RowDetailsDialogProps) {
   const t = translations[language];
   const isEntry = row?.type === 'ENTRY';
   const notes = row ? localizeDisplayText(row.notes ?? '', language) : '';
@@ -98,6 +108,10 @@ export function RowDetailsDialog({ row, farmerName, language, isTablet, onClose 
               {notes ? `"${notes}"` : t.noNotesText}
             </Text>
           </View>
+
+          {onEdit ? (
+            <RecordCorrections row={row} language={language} onEdit={() => onEdit(row)} onDone={onClose} />
+          ) : null}
 
           <Pressable
             role="button"

@@ -40,6 +40,7 @@ export const TimelineRow = memo(function TimelineRow({ row, language, onPress }:
     ? BADGE_COLOURS[badge.tone]
     : { text: colors.successDark, bg: colors.successLight };
   const due = isEntry ? entryDueAmount(row) : null;
+  const cancelled = Boolean(row.cancelledAt);
 
   return (
     <Pressable
@@ -52,10 +53,13 @@ export const TimelineRow = memo(function TimelineRow({ row, language, onPress }:
       <View style={styles.body}>
         <Text style={styles.date}>{formatLocalizedDate(row.date, language)}</Text>
         <View style={styles.line}>
-          <Text style={[styles.title, !isEntry && { color: colors.successDark }]} numberOfLines={1}>
+          <Text
+            style={[styles.title, !isEntry && { color: colors.successDark }, cancelled && styles.struck]}
+            numberOfLines={1}
+          >
             {isEntry ? localizeStoredTerm(row.serviceName, language) : t.receivePayment}
           </Text>
-          <Text style={[styles.amount, { color: tint }]}>
+          <Text style={[styles.amount, { color: tint }, cancelled && styles.struck]}>
             {isEntry ? `₹${row.totalAmount}` : `+ ₹${row.amount}`}
           </Text>
         </View>
@@ -84,6 +88,15 @@ export const TimelineRow = memo(function TimelineRow({ row, language, onPress }:
           </Text>
         ) : null}
         {due !== null ? <Text style={styles.due}>{`${t.dueShort}: ₹${due}`}</Text> : null}
+        {cancelled || row.updatedAt ? (
+          <Text style={[styles.mark, cancelled && styles.cancelledMark]} testID={`ledger-row-mark-${row.id}`}>
+            {cancelled
+              ? [t.cancelledLabel, localizeDisplayText(row.cancelReason ?? '', language)]
+                  .filter(Boolean)
+                  .join(': ')
+              : t.editedLabel}
+          </Text>
+        ) : null}
       </View>
     </Pressable>
   );
@@ -118,4 +131,7 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 11, fontWeight: '800' },
   notes: { fontSize: 13, color: colors.textSecondary, fontStyle: 'italic' },
   due: { fontSize: 13, fontWeight: '700', color: colors.danger },
+  struck: { textDecorationLine: 'line-through', opacity: 0.6 },
+  mark: { fontSize: 12, fontWeight: '800', color: colors.textMuted },
+  cancelledMark: { color: colors.danger },
 });

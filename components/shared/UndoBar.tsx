@@ -1,0 +1,90 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { UNDO_REASON } from '../../store/history';
+import { useLedgerStore } from '../../store/useLedgerStore';
+import { MIN_TOUCH, theme } from '../ui/theme';
+import { useTexts } from '../ui/useTexts';
+import { useSingleFlight } from '../ui/useSingleFlight';
+
+const { colors } = theme;
+
+/** How long the bar offers to take a save back. */
+export const UNDO_WINDOW_MS = 10_000;
+
+/**
+ * After a work entry or payment is saved, a bar at the bottom offers "Undo" for ten seconds.
+ * Undo cancels the record (reason "undone"): like every correction it is kept, not deleted.
+ */
+export function UndoBar() {
+  const t = useTexts();
+  const insets = useSafeAreaInsets();
+  const lastSaved = useLedgerStore((s) => s.lastSaved);
+  // The save whose ten seconds are over: each save gets its own.
+  const [expired, setExpired] = useState<typeof lastSaved>(null);
+  const { busy, run } = useSingleFlight();
+
+  useEffect(() => {
+    if (!lastSaved) return;
+    const timer = setTimeout(() => setExpired(lastSaved), UNDO_WINDOW_MS);
+    return () => clearTimeout(timer);
+  }, [lastSaved]);
+
+  const shown = lastSaved && lastSaved !== expired ? lastSaved : null;
+  if (!shown) return null;
+  const undo = () =>
+    void run(async () => {
+      await useLedgerStore.getState().cancelRecord(shown.kind, shown.id, UNDO_REASON);
+    });
+
+  return (
+    <View
+      style={[styles.bar, { bottom: 72 + insets.bottom }]}
+      role="status"
+      aria-live="polite"
+      testID="undo-bar"
+    >
+      <Text style={styles.text}>{t.savedUndoMsg}</Text>
+      <Pressable
+        role="button"
+        onPress={undo}
+        disabled={busy}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        testID="undo-button"
+      >
+        <Text style={styles.buttonText}>{t.undoBtn}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    alignSelf: 'center',
+    maxWidth: 480,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingLeft: 16,
+    paddingRight: 6,
+    paddingVertical: 6,
+    borderRadius: 14,
+    backgroundColor: colors.text,
+  },
+  text: { flex: 1, color: colors.textInverse, fontSize: 15, fontWeight: '700' },
+  button: {
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
+    paddingHorizontal: 16,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.15)' },
+  buttonText: { color: colors.primaryLight, fontSize: 16, fontWeight: '900' },
+});

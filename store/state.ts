@@ -116,10 +116,7 @@ export type RecordingActions = {
 };
 
 export type EntryEdit = Partial<
-  Pick<
-    ServiceEntry,
-    'serviceName' | 'cropName' | 'area' | 'ratePerBigha' | 'totalAmount' | 'date' | 'notes'
-  >
+  Pick<ServiceEntry, 'serviceName' | 'cropName' | 'area' | 'ratePerBigha' | 'totalAmount' | 'date' | 'notes'>
 >;
 export type PaymentEdit = Partial<Pick<Payment, 'farmerId' | 'amount' | 'method' | 'date' | 'notes'>>;
 export type FarmerEdit = { name: string; villageName: string; phone?: string; notes?: string };

@@ -43,7 +43,8 @@ export function historyLines(
   const shown = (field: string, value: unknown): string => {
     if (value === undefined || value === null || value === '') return '—';
     if (field === 'date' || field === 'cancelledAt') return formatLocalizedDate(String(value), language);
-    if (field === 'farmerId') return localizeDisplayText(farmersById.get(String(value))?.name ?? '', language);
+    if (field === 'farmerId')
+      return localizeDisplayText(farmersById.get(String(value))?.name ?? '', language);
     if (field === 'method' || field === 'serviceName' || field === 'cropName')
       return localizeStoredTerm(String(value), language);
     if (field === 'notes' || field === 'cancelReason') return localizeDisplayText(String(value), language);

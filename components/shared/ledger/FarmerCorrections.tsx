@@ -1,9 +1,11 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { Farmer } from '../../../store/types';
 import { useLedgerStore } from '../../../store/useLedgerStore';
 import { Chip } from '../../ui/Chip';
+import { theme } from '../../ui/theme';
 import { useTexts } from '../../ui/useTexts';
 import { EditFarmerDialog } from './EditFarmerDialog';
 import { MergeFarmerDialog } from './MergeFarmerDialog';
@@ -17,6 +19,8 @@ export type FarmerCorrectionsProps = {
   /** After a merge, with the farmer that stays; after hiding, with null. */
   onGone: (keepId: string | null) => void;
 };
+
+const { colors } = theme;
 
 type Open = 'edit' | 'merge' | 'refund' | null;
 
@@ -33,27 +37,41 @@ export function FarmerCorrections({ farmer, hasRecords, isTablet, onGone }: Farm
 
   return (
     <>
-      <ScrollView horizontal contentContainerStyle={styles.row} showsHorizontalScrollIndicator={false}>
+      <ScrollView
+        horizontal
+        style={styles.bar}
+        contentContainerStyle={styles.row}
+        showsHorizontalScrollIndicator={false}
+      >
         <Chip
           active={false}
-          label={`✏️ ${t.editFarmerBtn}`}
+          label={t.editFarmerBtn}
+          icon={<MaterialCommunityIcons name="account-edit" size={16} color={colors.primary} />}
           onPress={() => setOpen('edit')}
           testID="edit-farmer-open"
         />
         <Chip
           active={false}
-          label={`🔀 ${t.mergeIntoBtn}`}
+          label={t.mergeIntoBtn}
+          icon={<MaterialCommunityIcons name="call-merge" size={16} color={colors.primary} />}
           onPress={() => setOpen('merge')}
           testID="merge-farmer-open"
         />
         <Chip
           active={false}
-          label={`↩️ ${t.refund}`}
+          label={t.refund}
+          icon={<MaterialCommunityIcons name="cash-refund" size={16} color={colors.primary} />}
           onPress={() => setOpen('refund')}
           testID="refund-open"
         />
         {hasRecords ? null : (
-          <Chip active={false} label={t.hideFarmerBtn} onPress={hide} testID="hide-farmer" />
+          <Chip
+            active={false}
+            label={t.hideFarmerBtn}
+            icon={<MaterialCommunityIcons name="eye-off" size={16} color={colors.primary} />}
+            onPress={hide}
+            testID="hide-farmer"
+          />
         )}
       </ScrollView>
       <EditFarmerDialog farmer={farmer} visible={open === 'edit'} isTablet={isTablet} onClose={close} />
@@ -86,5 +104,6 @@ export function FarmerCorrections({ farmer, hasRecords, isTablet, onGone }: Farm
 }
 
 const styles = StyleSheet.create({
-  row: { gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
+  bar: { flexGrow: 0, flexShrink: 0 },
+  row: { gap: 8, paddingHorizontal: 16, paddingVertical: 8, alignItems: 'center' },
 });

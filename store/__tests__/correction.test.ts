@@ -90,6 +90,26 @@ describe('editEntry', () => {
   });
 });
 
+describe('editPayment', () => {
+  it('moves a payment saved to the wrong farmer and rebuilds both farmers', async () => {
+    const t = await ledger();
+    const s = () => t.store.getState();
+    const shyam = await s().addFarmer('Shyam', 'Rampur');
+    await s().addEntry(t.ramu.id, 'water', 'wheat', 5, 100, day(1));
+    await s().addEntry(shyam.id, 'water', 'wheat', 3, 100, day(1));
+    const payment = await s().addPayment(t.ramu.id, 400, 'CASH', day(2));
+
+    const moved = await s().editPayment(payment.id, { farmerId: shyam.id });
+    expect(moved).toMatchObject({ farmerId: shyam.id, farmerName: 'Shyam', remainingAmount: 100 });
+    const later = (await reopened(t)).store.getState();
+    expect(farmerFigures(t.ramu.id, later.entries, later.payments)).toMatchObject({ due: 500, advance: 0 });
+    expect(farmerFigures(shyam.id, later.entries, later.payments)).toMatchObject({ due: 0, advance: 100 });
+    expectFreshBalances(stored(t, 'entries'), stored(t, 'payments'));
+    expect(storedAllocations(t).map((a) => a.paymentId)).toEqual([payment.id]);
+    expect(stored<HistoryRecord>(t, 'history')[0].previous).toMatchObject({ farmerId: t.ramu.id });
+  });
+});
+
 describe('cancel and restore', () => {
   it('a cancelled payment stays stored and counts nowhere; restored, it counts again', async () => {
     const t = await ledger();

@@ -25,15 +25,17 @@ export function RecordEditDialog({
         date: row.date,
         method: isEntry ? undefined : row.method,
         notes: row.notes,
+        farmerId: row.farmerId,
       }}
       withMethod={!isEntry}
+      withFarmer={!isEntry}
       isTablet={isTablet}
       saveLabel={t.saveChangesBtn}
-      onSave={async ({ amount, date, method, notes }) => {
+      onSave={async ({ amount, date, method, notes, farmerId }) => {
         const store = useLedgerStore.getState();
         const saved = isEntry
           ? await store.editEntry(row.id, { totalAmount: amount, date, notes })
-          : await store.editPayment(row.id, { amount, date, method, notes });
+          : await store.editPayment(row.id, { amount, date, method, notes, farmerId });
         return saved !== null;
       }}
       onClose={onClose}

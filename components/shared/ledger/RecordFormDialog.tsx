@@ -1,12 +1,15 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatLocalizedDate, type TranslationKey } from '../../../i18n';
+import { formatLocalizedDate, localizeDisplayText, type TranslationKey } from '../../../i18n';
+import { filterFarmers } from '../../../services/farmerSearch';
+import { listedOnly } from '../../../store/counted';
 import { shiftLocalDays } from '../../../services/localDays';
 import type { PaymentMethod } from '../../../store/types';
 import { Chip } from '../../ui/Chip';
 import { DialogFrame } from '../../ui/DialogFrame';
 import { SaveButton } from '../../ui/SaveButton';
+import { SearchField } from '../../ui/SearchField';
 import { StepButton } from '../../ui/StepButton';
 import { FieldLabel, TextField } from '../../ui/TextField';
 import { theme } from '../../ui/theme';
@@ -22,12 +25,23 @@ const METHODS: { method: PaymentMethod; label: TranslationKey }[] = [
   { method: 'BANK', label: 'bank' },
 ];
 
-export type RecordFormValues = { amount: number; date: string; method?: PaymentMethod; notes: string };
+export type RecordFormValues = {
+  amount: number;
+  date: string;
+  method?: PaymentMethod;
+  notes: string;
+  farmerId?: string;
+};
+
+/** Farmers shown to move a payment to, at most this many matches of the search. */
+const FARMER_CHOICES = 5;
 
 export type RecordFormDialogProps = {
   visible: boolean;
   title: string;
-  initial: { amount?: number; date: string; method?: PaymentMethod; notes?: string };
+  initial: { amount?: number; date: string; method?: PaymentMethod; notes?: string; farmerId?: string };
+  /** Whether the record may move to another farmer (a payment saved to the wrong one). */
+  withFarmer?: boolean;
   /** Whether the record has a payment method to choose (a payment, money given back). */
   withMethod: boolean;
   isTablet: boolean;
@@ -52,6 +66,7 @@ function RecordForm({
   title,
   initial,
   withMethod,
+  withFarmer = false,
   isTablet,
   saveLabel,
   onSave,
@@ -65,6 +80,15 @@ function RecordForm({
   const [method, setMethod] = useState<PaymentMethod>(initial.method ?? 'CASH');
   const [notes, setNotes] = useState(initial.notes ?? '');
   const [error, setError] = useState('');
+  const [farmerId, setFarmerId] = useState(initial.farmerId);
+  const [query, setQuery] = useState('');
+  const farmers = useLedgerStore((s) => listedOnly(s.farmers));
+  const choices = useMemo(() => {
+    if (!withFarmer) return [];
+    const current = farmers.find((f) => f.id === farmerId);
+    const found = query.trim() ? filterFarmers(farmers, query).slice(0, FARMER_CHOICES) : [];
+    return current && !found.includes(current) ? [current, ...found] : found;
+  }, [withFarmer, farmers, farmerId, query]);
   const { busy, run } = useSingleFlight();
 
   const amount = Number(amountText.replace(',', '.'));
@@ -78,7 +102,13 @@ function RecordForm({
         return;
       }
       try {
-        const changed = await onSave({ amount, date, method: withMethod ? method : undefined, notes });
+        const changed = await onSave({
+          amount,
+          date,
+          method: withMethod ? method : undefined,
+          notes,
+          farmerId: withFarmer ? farmerId : undefined,
+        });
         if (!changed) setError(t.recordNotChanged);
         else onClose();
       } catch {
@@ -129,6 +159,30 @@ function RecordForm({
                   active={item.method === method}
                   onPress={() => setMethod(item.method)}
                   testID={`record-method-${item.method}`}
+                />
+              ))}
+            </View>
+          </>
+        ) : null}
+        {withFarmer ? (
+          <>
+            <FieldLabel>{t.farmerLabel}</FieldLabel>
+            <SearchField
+              value={query}
+              onChangeText={setQuery}
+              placeholder={t.searchFarmer}
+              clearLabel={t.closeBtn}
+              testID="record-farmer-search"
+            />
+            <View style={styles.methods}>
+              {choices.map((f) => (
+                <Chip
+                  key={f.id}
+                  label={localizeDisplayText(f.name, language)}
+                  role="radio"
+                  active={f.id === farmerId}
+                  onPress={() => setFarmerId(f.id)}
+                  testID={`record-farmer-${f.id}`}
                 />
               ))}
             </View>

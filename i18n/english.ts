@@ -367,4 +367,6 @@ export const english = {
   undoBtn: 'Undo',
   savedUndoMsg: 'Saved',
   recordNotChanged: 'Nothing was changed',
+  editVillageBtn: 'Edit village',
+  hideVillageBtn: 'Hide village',
 } as const;

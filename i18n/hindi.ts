@@ -364,4 +364,6 @@ export const hindi: Record<TranslationKey, string> = {
   undoBtn: 'पूर्ववत करें',
   savedUndoMsg: 'सेव हो गया',
   recordNotChanged: 'कुछ नहीं बदला',
+  editVillageBtn: 'गांव बदलें',
+  hideVillageBtn: 'गांव छिपाएँ',
 };

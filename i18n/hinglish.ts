@@ -364,4 +364,6 @@ export const hinglish: Record<TranslationKey, string> = {
   undoBtn: 'Wapas lein',
   savedUndoMsg: 'Save ho gaya',
   recordNotChanged: 'Kuch nahi badla',
+  editVillageBtn: 'Gaon badlein',
+  hideVillageBtn: 'Gaon chhupayein',
 };

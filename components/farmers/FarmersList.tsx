@@ -20,13 +20,14 @@ import {
 } from './farmersListView';
 import type { ParsedVoiceCommand } from '../../services/voice';
 import { balancesByFarmer } from '../../store/ledgerFigures';
-import type { Farmer } from '../../store/types';
+import type { Farmer, Village } from '../../store/types';
 import { useLedgerStore } from '../../store/useLedgerStore';
 
 import { ContactPickerModal, type PickedContact } from './ContactPickerModal';
 import { FarmerLedgerPane } from '../shared/ledger/FarmerLedgerPane';
 import { AddFarmerForm } from './AddFarmerForm';
 import { Chip } from '../ui/Chip';
+import { VillageDialog } from './VillageDialog';
 import { FarmerCard } from './FarmerCard';
 import { FarmersHeader } from './FarmersHeader';
 import { SearchField } from '../ui/SearchField';
@@ -74,6 +75,7 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
 
   const [search, setSearch] = useState('');
   const [villageFilter, setVillageFilter] = useState<string>(ALL_VILLAGES);
+  const [editedVillage, setEditedVillage] = useState<Village | null>(null);
   const [voiceShown, setVoiceShown] = useState(false);
   const [pickerShown, setPickerShown] = useState(false);
   const [chosenId, setChosenId] = useState<string | undefined>(selectedFarmerId || undefined);
@@ -82,6 +84,8 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
   const pickerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const known = useMemo(() => knownVillagesOf(villages, farmers), [villages, farmers]);
+  const chosenVillage =
+    villageFilter === ALL_VILLAGES ? undefined : villages.find((v) => v.name === villageFilter);
   const existingPhoneTexts = useMemo(() => farmers.map((f) => f.phone), [farmers]);
   const existingPhones = useMemo(() => phoneSet(existingPhoneTexts), [existingPhoneTexts]);
   const balances = useMemo(() => balancesByFarmer(entries, payments), [entries, payments]);
@@ -219,9 +223,29 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
               onPress={() => setVillageFilter(name)}
             />
           ))}
+          {chosenVillage ? (
+            <Chip
+              label={`✎ ${t.editVillageBtn}`}
+              active={false}
+              onPress={() => setEditedVillage(chosenVillage)}
+              testID="village-edit"
+            />
+          ) : null}
         </ScrollView>
       )}
     </View>
+  );
+
+  const villageDialog = (
+    <VillageDialog
+      village={editedVillage}
+      isTablet={isSplitView}
+      onClose={() => setEditedVillage(null)}
+      onDone={(name) => {
+        setEditedVillage(null);
+        setVillageFilter(name ?? ALL_VILLAGES);
+      }}
+    />
   );
 
   const formCard = (
@@ -291,6 +315,7 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
           </View>,
         )}
         {picker}
+        {villageDialog}
       </View>
     );
   }
@@ -316,6 +341,7 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
         </View>
       </Modal>
       {picker}
+      {villageDialog}
     </View>
   );
 }

@@ -16,7 +16,7 @@ import { round2 } from '../../store/round2';
 import type { Farmer, Payment, ServiceEntry } from '../../store/types';
 
 import { newestFirst, newestFirstTop } from '../shared/ledger/farmerTimeline';
-import { countedOnly } from '../../store/counted';
+import { countedOnly, isRefund } from '../../store/counted';
 
 export const PHONE_DUES_LIMIT = 5;
 export const SPLIT_DUES_LIMIT = 6;
@@ -151,7 +151,9 @@ function toActivityItem(
     return {
       ...base,
       title: localizeStoredTerm(record.serviceName, language),
-      subTitle: `${localizeStoredTerm(record.cropName, language)} • ${record.area} ${texts.bighaUnit}`,
+      subTitle: isRefund(record)
+        ? localizeStoredTerm(record.cropName, language)
+        : `${localizeStoredTerm(record.cropName, language)} • ${record.area} ${texts.bighaUnit}`,
       amount: record.totalAmount,
     };
   }

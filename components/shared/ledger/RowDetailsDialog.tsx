@@ -12,6 +12,7 @@ import { MIN_TOUCH, theme } from '../../ui/theme';
 
 import { DialogFrame } from '../../ui/DialogFrame';
 import { RecordCorrections } from './RecordCorrections';
+import { isRefund } from '../../../store/counted';
 
 const { colors } = theme;
 
@@ -49,7 +50,10 @@ export function RowDetailsDialog({
   if (row) {
     details.push([t.farmerLabel, localizeDisplayText(farmerName, language)]);
     details.push([t.dateLabel, formatLocalizedDate(row.date, language)]);
-    if (row.type === 'ENTRY') {
+    if (row.type === 'ENTRY' && isRefund(row)) {
+      details.push([t.serviceLabel, localizeStoredTerm(row.serviceName, language)]);
+      details.push([t.methodLabel, localizeStoredTerm(row.cropName, language)]);
+    } else if (row.type === 'ENTRY') {
       details.push([t.serviceLabel, localizeStoredTerm(row.serviceName, language)]);
       details.push([t.cropLabel, localizeStoredTerm(row.cropName, language)]);
       details.push([t.areaLabel, `${row.area} ${t.bighaUnit}`]);

@@ -11,6 +11,7 @@ import {
 } from '../../../i18n';
 import { entryDueAmount, entryStatusBadge, type BadgeTone, type LedgerRow } from './farmerTimeline';
 import { theme } from '../../ui/theme';
+import { isRefund } from '../../../store/counted';
 
 const { colors } = theme;
 
@@ -65,9 +66,11 @@ export const TimelineRow = memo(function TimelineRow({ row, language, onPress }:
         </View>
         <View style={styles.line}>
           <Text style={styles.meta} numberOfLines={1}>
-            {isEntry
-              ? `${t.cropLabel}: ${localizeStoredTerm(row.cropName, language)} • ${row.area} ${t.bighaUnit}`
-              : `${t.methodLabel}: ${localizeStoredTerm(row.method, language)}`}
+            {!isEntry
+              ? `${t.methodLabel}: ${localizeStoredTerm(row.method, language)}`
+              : isRefund(row)
+                ? `${t.methodLabel}: ${localizeStoredTerm(row.cropName, language)}`
+                : `${t.cropLabel}: ${localizeStoredTerm(row.cropName, language)} • ${row.area} ${t.bighaUnit}`}
           </Text>
           <View style={[styles.badge, { backgroundColor: badgeColours.bg }]}>
             {badge && BADGE_COLOURS[badge.tone].icon ? (

@@ -184,6 +184,43 @@ function recordsById<T extends { id: string }>() {
 }
 
 /**
+ * Two phones may each merge one farmer into the other. In such a ring of merges the farmer whose
+ * version is oldest (then the smaller id) stays: its mark is dropped in a new version, changed in
+ * the list in place, so no record is left among farmers that are all hidden. Every phone makes
+ * the same choice. Returns the ids of the farmers that stay.
+ */
+function breakMergeRings(farmers: Farmer[], nowMs: number): string[] {
+  const at = new Map(farmers.map((f, i) => [f.id, i]));
+  const kept: string[] = [];
+  for (const start of farmers) {
+    if (!start.mergedInto) continue;
+    const path: string[] = [];
+    let id: string | undefined = start.id;
+    while (id !== undefined && !path.includes(id)) {
+      const farmer: Farmer | undefined = farmers[at.get(id) ?? -1];
+      if (!farmer?.mergedInto) break;
+      path.push(id);
+      id = farmer.mergedInto;
+    }
+    if (id === undefined || !path.includes(id)) continue;
+    const ring = path.slice(path.indexOf(id)).map((ringId) => farmers[at.get(ringId)!]);
+    const stays = ring.reduce((a, b) => {
+      const ta = getRecordTimestamp(a);
+      const tb = getRecordTimestamp(b);
+      return tb < ta || (tb === ta && b.id < a.id) ? b : a;
+    });
+    const next: Farmer = {
+      ...stays,
+      updatedAt: new Date(Math.max(nowMs, getRecordTimestamp(stays) + 1)).toISOString(),
+    };
+    delete next.mergedInto;
+    farmers[at.get(stays.id)!] = next;
+    kept.push(stays.id);
+  }
+  return kept;
+}
+
+/**
  * Joins the phone's records with the backend's. The backend's record stands unless the phone's
  * copy of the same id is strictly newer; villages are folded by name; farmers by id, then by
  * phone with the same name, then by name and village; entries and payments follow their farmer.
@@ -280,9 +317,12 @@ export function mergeLocalAndCloudRecords(input: MergeInput): MergeResult {
             villageName: newer.villageName || older.villageName || computedVillageName,
             phone: newer.phone || older.phone,
             notes: newer.notes || older.notes,
+            // A merge or a hiding is undone by a newer version without it: never carried over.
+            mergedInto: newer.mergedInto,
+            hiddenAt: newer.hiddenAt,
             userId,
           },
-          ['phone', 'notes'],
+          ['phone', 'notes', 'mergedInto', 'hiddenAt'],
         ),
       );
       continue;
@@ -327,6 +367,7 @@ export function mergeLocalAndCloudRecords(input: MergeInput): MergeResult {
     );
   }
   const mergedFarmers = sortByName(farmers.list);
+  const unmerged = breakMergeRings(mergedFarmers, nowMs);
   const farmerNameById = new Map<string, string>();
   for (const farmer of mergedFarmers)
     if (!farmerNameById.has(farmer.id)) farmerNameById.set(farmer.id, farmer.name);
@@ -483,6 +524,13 @@ export function mergeLocalAndCloudRecords(input: MergeInput): MergeResult {
     });
   }
 
+  for (const id of unmerged)
+    remappedQueue.push({
+      id: ++nextId,
+      action: 'CREATE_FARMER',
+      payload: farmerCreate(id),
+      timestamp: nowMs,
+    });
   for (const entry of entries)
     if (movedIds.has(entry.id))
       remappedQueue.push({

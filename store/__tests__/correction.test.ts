@@ -298,6 +298,22 @@ describe('farmers', () => {
   });
 });
 
+const late: ServiceEntry = {
+  id: 'e1',
+  farmerId: 'f2',
+  farmerName: 'Ramu K',
+  serviceName: 'water',
+  cropName: 'wheat',
+  area: 1,
+  ratePerBigha: 100,
+  totalAmount: 100,
+  remainingAmount: 100,
+  status: 'PENDING',
+  date: day(2),
+  userId: 'u1',
+  createdAt: day(2),
+};
+
 describe('the merge of a pull', () => {
   it('moves a record that arrives for a merged farmer to the one that stays, as a queued version', () => {
     const base = {
@@ -309,21 +325,6 @@ describe('the merge of a pull', () => {
     };
     const keep: Farmer = { id: 'f1', name: 'Ramu', ...base };
     const twice: Farmer = { id: 'f2', name: 'Ramu K', ...base, mergedInto: 'f1', updatedAt: day(3) };
-    const late: ServiceEntry = {
-      id: 'e1',
-      farmerId: 'f2',
-      farmerName: 'Ramu K',
-      serviceName: 'water',
-      cropName: 'wheat',
-      area: 1,
-      ratePerBigha: 100,
-      totalAmount: 100,
-      remainingAmount: 100,
-      status: 'PENDING',
-      date: day(2),
-      userId: 'u1',
-      createdAt: day(2),
-    };
     const none = { villages: [], farmers: [], entries: [], payments: [], allocations: [] };
     const result = mergeLocalAndCloudRecords({
       local: { ...none, farmers: [keep, twice] },
@@ -340,6 +341,27 @@ describe('the merge of a pull', () => {
     });
     expect(result.remappedQueue.map((q) => [q.action, q.payload.farmerId, q.payload.updatedAt])).toEqual([
       ['CREATE_ENTRY', 'f1', day(4)],
+    ]);
+  });
+
+  it('keeps one of two farmers merged into each other on two phones, with every record', () => {
+    const base = { userId: 'u1', createdAt: day(1), villageId: 'v1', villageName: 'Rampur' };
+    const first: Farmer = { id: 'f1', name: 'Ramu', ...base, mergedInto: 'f2', updatedAt: day(2) };
+    const second: Farmer = { id: 'f2', name: 'Ramu K', ...base, mergedInto: 'f1', updatedAt: day(3) };
+    const none = { villages: [], farmers: [], entries: [], payments: [], allocations: [] };
+    const result = mergeLocalAndCloudRecords({
+      local: { ...none, farmers: [first] },
+      cloud: { ...none, farmers: [second], entries: [{ ...late, farmerId: 'f2' }] },
+      queue: [],
+      userId: 'u1',
+      now: Date.parse(day(4)),
+    });
+    const listed = result.farmers.filter((f) => !f.mergedInto);
+    expect(listed.map((f) => [f.id, f.updatedAt])).toEqual([['f1', day(4)]]);
+    expect(result.entries.map((e) => e.farmerId)).toEqual(['f1']);
+    expect(result.remappedQueue.map((q) => [q.action, q.payload.id])).toEqual([
+      ['CREATE_FARMER', 'f1'],
+      ['CREATE_ENTRY', 'e1'],
     ]);
   });
 });

@@ -146,8 +146,9 @@ async function runSchedule(seed: number) {
         (r) => r.id === record.id,
       );
       note(after ?? null);
-    } else if (roll < 0.86 && k === 0 && farmers.length > 2) {
-      // One operator tidies duplicates; the other phones keep recording for them meanwhile.
+    } else if (roll < 0.86 && farmers.length > 2) {
+      // Any phone tidies duplicates, even two phones merging two farmers into each other; the
+      // other phones keep recording for them meanwhile.
       const [duplicate, keep] = [pick(farmers), pick(farmers)];
       if (duplicate.id !== keep.id) await s.mergeFarmer(duplicate.id, keep.id);
     } else await s.syncWithCloud();

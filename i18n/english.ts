@@ -369,4 +369,5 @@ export const english = {
   recordNotChanged: 'Nothing was changed',
   editVillageBtn: 'Edit village',
   hideVillageBtn: 'Hide village',
+  undoneReason: 'undone',
 } as const;

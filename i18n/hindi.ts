@@ -366,4 +366,5 @@ export const hindi: Record<TranslationKey, string> = {
   recordNotChanged: 'कुछ नहीं बदला',
   editVillageBtn: 'गांव बदलें',
   hideVillageBtn: 'गांव छिपाएँ',
+  undoneReason: 'वापस लिया',
 };

@@ -366,4 +366,5 @@ export const hinglish: Record<TranslationKey, string> = {
   recordNotChanged: 'Kuch nahi badla',
   editVillageBtn: 'Gaon badlein',
   hideVillageBtn: 'Gaon chhupayein',
+  undoneReason: 'wapas liya',
 };

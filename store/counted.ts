@@ -3,6 +3,9 @@
 /** The service key of "money given back": a debit the farmer's advance settles like work. */
 export const REFUND_SERVICE = 'refund';
 
+/** The reason an undo gives its cancel. */
+export const UNDO_REASON = 'undone';
+
 /** Whether a work entry or payment counts in balances, figures and texts: every one not cancelled. */
 export function isCounted(record: { cancelledAt?: string }): boolean {
   return !record.cancelledAt;

@@ -1,13 +1,13 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { localizeDisplayText, translations, type Language } from '../../../i18n';
+import { translations, type Language } from '../../../i18n';
 import { useLedgerStore } from '../../../store/useLedgerStore';
 import { SaveButton } from '../../ui/SaveButton';
 import { FieldLabel, TextField } from '../../ui/TextField';
 import { theme } from '../../ui/theme';
 import { useSingleFlight } from '../../ui/useSingleFlight';
-import type { LedgerRow } from './farmerTimeline';
+import { shownCancelReason, type LedgerRow } from './farmerTimeline';
 import { historyLines } from './recordHistoryView';
 
 const { colors } = theme;
@@ -58,7 +58,9 @@ export function RecordCorrections({ row, language, onEdit, onDone }: RecordCorre
         <View style={styles.cancelled} testID="record-cancelled">
           <Text style={styles.cancelledTitle}>{t.cancelledLabel}</Text>
           {record.cancelReason ? (
-            <Text style={styles.cancelledReason}>{localizeDisplayText(record.cancelReason, language)}</Text>
+            <Text style={styles.cancelledReason}>
+              {shownCancelReason(record.cancelReason, language, t.undoneReason)}
+            </Text>
           ) : null}
         </View>
       ) : null}

@@ -9,7 +9,13 @@ import {
   translations,
   type Language,
 } from '../../../i18n';
-import { entryDueAmount, entryStatusBadge, type BadgeTone, type LedgerRow } from './farmerTimeline';
+import {
+  entryDueAmount,
+  entryStatusBadge,
+  shownCancelReason,
+  type BadgeTone,
+  type LedgerRow,
+} from './farmerTimeline';
 import { theme } from '../../ui/theme';
 import { isRefund } from '../../../store/counted';
 
@@ -94,7 +100,7 @@ export const TimelineRow = memo(function TimelineRow({ row, language, onPress }:
         {cancelled || row.updatedAt ? (
           <Text style={[styles.mark, cancelled && styles.cancelledMark]} testID={`ledger-row-mark-${row.id}`}>
             {cancelled
-              ? [t.cancelledLabel, localizeDisplayText(row.cancelReason ?? '', language)]
+              ? [t.cancelledLabel, shownCancelReason(row.cancelReason, language, t.undoneReason)]
                   .filter(Boolean)
                   .join(': ')
               : t.editedLabel}

@@ -7,7 +7,8 @@ import { farmerFigures } from '../../../store/ledgerFigures';
 import { timeOf } from '../../../store/recordTime';
 import { endOfLocalDay, shiftLocalDays, startOfLocalDay } from '../../../services/localDays';
 import type { EntryStatus, Payment, ServiceEntry } from '../../../store/types';
-import { isCounted } from '../../../store/counted';
+import { isCounted, UNDO_REASON } from '../../../store/counted';
+import { localizeDisplayText, type Language } from '../../../i18n';
 
 // ---------------------------------------------------------------------------------------------
 // Record order
@@ -207,4 +208,10 @@ export function entryDueAmount(
 ): number | null {
   if (!isCounted(entry)) return null;
   return entry.status !== 'PAID' && entry.remainingAmount < entry.totalAmount ? entry.remainingAmount : null;
+}
+
+/** A cancel's reason as shown: the undo's own reason in the interface language. */
+export function shownCancelReason(reason: string | undefined, language: Language, undone: string): string {
+  if (!reason) return '';
+  return reason === UNDO_REASON ? undone : localizeDisplayText(reason, language);
 }

@@ -221,6 +221,50 @@ describe('backup account against the backend', () => {
     expect(onServer.farmers?.map((f) => f.name).sort()).toEqual(['Old', 'Ramu']);
   });
 
+  it('counts the phones, signs the others out, keeps a resetting phone signed in and lets it lift a lockout', async () => {
+    const a = await app();
+    await a.store
+      .getState()
+      .linkCloudBackupAccount({ phone: '9811100005', pin: '4826', securityAnswer: 'Neem' });
+    const b = await app({ onboard: false });
+    expect(await b.store.getState().restoreCloudAccountByPhone('9811100005', '4826')).toEqual({ ok: true });
+    expect(await a.store.getState().countBackupPhones()).toEqual({ ok: true, count: 2 });
+
+    expect(await b.store.getState().signOutOtherPhones()).toEqual({ ok: true, signedOut: 1 });
+    const signIn = a.store.getState().countBackupPhones();
+    expect(await signIn).toEqual({ ok: false, error: expect.stringContaining('Backup sign-in has expired') });
+    expect(await a.store.getState().syncWithCloud()).toBe(false);
+
+    // A reset revokes every token; the phone that reset goes on with the new one.
+    expect(await b.store.getState().resetCloudBackupPin('9811100005', 'neem', '5937')).toEqual({ ok: true });
+    await b.store.getState().addFarmer('Ramu', 'Rampur');
+    expect(await b.store.getState().syncWithCloud()).toBe(true);
+    expect(await b.store.getState().countBackupPhones()).toEqual({ ok: true, count: 1 });
+
+    const stranger = await app({ onboard: false });
+    let refused = await stranger.store.getState().restoreCloudAccountByPhone('9811100005', '0000');
+    for (let tries = 1; refused.ok === false && !refused.reason && tries < 10; tries++)
+      refused = await stranger.store.getState().restoreCloudAccountByPhone('9811100005', '0000');
+    expect(refused).toMatchObject({ ok: false, reason: 'locked', retryAfterMinutes: 15 });
+    expect(await stranger.store.getState().restoreCloudAccountByPhone('9811100005', '5937')).toMatchObject({
+      reason: 'locked',
+    });
+
+    expect(await b.store.getState().clearBackupLock()).toEqual({ ok: true });
+    expect(await stranger.store.getState().restoreCloudAccountByPhone('9811100005', '5937')).toEqual({
+      ok: true,
+    });
+    expect(farmerNames(stranger)).toEqual(['Ramu']);
+    // Without an account there is nothing to ask, and nothing is asked.
+    const before = a.fetchCalls();
+    const unlinked = await app();
+    expect(await unlinked.store.getState().countBackupPhones()).toEqual({
+      ok: false,
+      error: 'This phone is not signed in to a backup account.',
+    });
+    expect(a.fetchCalls()).toBe(before);
+  });
+
   it('answers a new number as free and checks inputs before any request', async () => {
     const a = await app();
     const { checkCloudPhone, linkCloudBackupAccount } = a.store.getState();

@@ -185,7 +185,7 @@ describe('linking a backup phone', () => {
     type('link-pin', '12a3');
     await pressAndWait('link-save');
     expect(errorOf('link')).toHaveTextContent('4-digit Backup PIN');
-    type('link-pin', '1234');
+    type('link-pin', '4826');
     await pressAndWait('link-save');
     expect(errorOf('link')).toHaveTextContent('Write your answer');
     expect(mocks.linkCloudBackupAccount).not.toHaveBeenCalled();
@@ -195,7 +195,7 @@ describe('linking a backup phone', () => {
     await pressAndWait('link-save');
     expect(mocks.linkCloudBackupAccount).toHaveBeenCalledWith({
       phone: PHONE,
-      pin: '1234',
+      pin: '4826',
       securityQuestion: SAFETY_QUESTIONS[3],
       securityAnswer: 'Mentha',
     });
@@ -326,13 +326,13 @@ describe('restoring on this phone', () => {
     expect(screen.getByText('What is your birth city?')).toBeTruthy();
     expect(screen.getByTestId('restore-phone').props.editable).toBe(false);
 
-    type('restore-new-pin', '5678');
+    type('restore-new-pin', '5937');
     await pressAndWait('restore-submit');
     expect(errorOf('restore')).toHaveTextContent('Write your answer');
     type('restore-answer', 'Sitapur');
     await pressAndWait('restore-submit');
-    expect(mocks.resetCloudBackupPin).toHaveBeenCalledWith(PHONE, 'Sitapur', '5678');
-    expect(mocks.restoreCloudAccountByPhone).toHaveBeenCalledWith(PHONE, '5678');
+    expect(mocks.resetCloudBackupPin).toHaveBeenCalledWith(PHONE, 'Sitapur', '5937');
+    expect(mocks.restoreCloudAccountByPhone).toHaveBeenCalledWith(PHONE, '5937');
     expect(calls).toEqual(['reset', 'restore']);
     expect(fakeAlerts.shown[0].title).toBe('Get Old Data Back');
   });
@@ -349,7 +349,7 @@ describe('restoring on this phone', () => {
     // a backend without a stored question
     expect(screen.getByText('Pick a Safety Question')).toBeTruthy();
     type('restore-answer', 'wrong');
-    type('restore-new-pin', '5678');
+    type('restore-new-pin', '5937');
     await pressAndWait('restore-submit');
     expect(errorOf('restore')).toHaveTextContent(/^Could not reach backup server right now/);
     expect(mocks.restoreCloudAccountByPhone).not.toHaveBeenCalled();

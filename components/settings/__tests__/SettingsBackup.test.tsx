@@ -46,6 +46,9 @@ function accountStore(actions: Record<string, jest.Mock> = {}) {
     linkCloudBackupAccount: jest.fn(NOT_ASKED),
     resetCloudBackupPin: jest.fn(NOT_ASKED),
     restoreCloudAccountByPhone: jest.fn(NOT_ASKED),
+    countBackupPhones: jest.fn(async () => ({ ok: false, error: '' })),
+    signOutOtherPhones: jest.fn(NOT_ASKED),
+    clearBackupLock: jest.fn(NOT_ASKED),
     ...actions,
   };
   resetSettingsStore(mocks as never);
@@ -376,5 +379,99 @@ describe('restoring on this phone', () => {
     await pressAndWait('restore-forgot');
     expect(errorOf('restore')).toHaveTextContent(shown);
     expect(screen.getByText('Get Old Data Back')).toBeTruthy();
+  });
+});
+
+describe('phones on the backup account', () => {
+  const LINKED = { ...OPERATOR, phone: PHONE, isCloudLinked: true };
+
+  it('counts the phones when shown online, and signs the others out after a confirmation', async () => {
+    const mocks = accountStore({
+      countBackupPhones: jest.fn(async () => ({ ok: true, count: 3 })),
+      signOutOtherPhones: jest.fn(async () => ({ ok: true, signedOut: 2 })),
+    });
+    useLedgerStore.setState({ currentUser: LINKED });
+    renderSettings();
+    expect(await screen.findByText('Backed up on 3 phones')).toBeTruthy();
+
+    await pressAndWait('backup-sign-out-others');
+    expect(fakeAlerts.shown.at(-1)?.title).toBe('Sign out other phones?');
+    expect(mocks.signOutOtherPhones).not.toHaveBeenCalled();
+    await act(async () => fakeAlerts.press('Sign out other phones'));
+    expect(mocks.signOutOtherPhones).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('backup-devices-message')).toHaveTextContent('Signed out 2 other phones.');
+    expect(screen.getByText('Backed up on this phone only')).toBeTruthy();
+    expect(screen.queryByTestId('backup-sign-out-others')).toBeNull();
+  });
+
+  it('asks nothing offline or unlinked, and shows a refused unlock’s text', async () => {
+    const mocks = accountStore({
+      clearBackupLock: jest.fn(async () => ({ ok: false, error: 'Backup sign-in has expired.' })),
+    });
+    useLedgerStore.setState({ currentUser: LINKED, isOffline: true });
+    const view = renderSettings();
+    expect(screen.getByTestId('backup-clear-lock')).toBeDisabled();
+    act(() => useLedgerStore.setState({ isOffline: false }));
+    await pressAndWait('backup-clear-lock');
+    expect(screen.getByTestId('backup-devices-message')).toHaveTextContent('Backup sign-in has expired.');
+    expect(mocks.countBackupPhones).toHaveBeenCalledTimes(1);
+    view.unmount();
+
+    accountStore();
+    renderSettings();
+    expect(screen.queryByTestId('backup-devices')).toBeNull();
+  });
+});
+
+describe('lockouts and easy PINs', () => {
+  const LOCKED = { ok: false, error: 'Too many wrong attempts.', reason: 'locked', retryAfterMinutes: 15 };
+
+  it.each([
+    ['a new phone says where to unlock', OPERATOR, false],
+    [
+      'a phone signed in to the number offers the unlock',
+      { ...OPERATOR, phone: `+91${PHONE}`, isCloudLinked: true },
+      true,
+    ],
+  ] as const)('%s', async (_case, user, offered) => {
+    const mocks = accountStore({
+      restoreCloudAccountByPhone: jest.fn().mockResolvedValueOnce(LOCKED).mockResolvedValueOnce({ ok: true }),
+      clearBackupLock: jest.fn(async () => ({ ok: true })),
+    });
+    useLedgerStore.setState({ currentUser: user });
+    renderSettings();
+    press('backup-restore-open');
+    type('restore-phone', PHONE);
+    type('restore-pin', '4826');
+    await pressAndWait('restore-submit');
+    expect(errorOf('restore')).toHaveTextContent(
+      'Too many wrong tries for this number. Try again in 15 minutes.',
+    );
+    if (!offered) {
+      expect(screen.getByTestId('restore-locked')).toHaveTextContent(/Unlock restore on a new phone/);
+      expect(screen.queryByTestId('restore-unlock-here')).toBeNull();
+      return;
+    }
+    await pressAndWait('restore-unlock-here');
+    expect(mocks.clearBackupLock).toHaveBeenCalledTimes(1);
+    expect(errorOf('restore')).toBeNull();
+    expect(screen.queryByTestId('restore-locked')).toBeNull();
+    await pressAndWait('restore-submit');
+    expect(screen.queryByTestId('restore-dialog')).toBeNull();
+  });
+
+  it('refuses an easy new PIN at a reset before any call', async () => {
+    const mocks = accountStore({
+      checkCloudPhone: jest.fn(async () => ({ ok: true, exists: true, securityQuestion: 'City?' })),
+    });
+    renderSettings();
+    press('backup-restore-open');
+    type('restore-phone', PHONE);
+    await pressAndWait('restore-forgot');
+    type('restore-answer', 'Agra');
+    type('restore-new-pin', '1111');
+    await pressAndWait('restore-submit');
+    expect(errorOf('restore')).toHaveTextContent(/^This PIN is too easy to guess/);
+    expect(mocks.resetCloudBackupPin).not.toHaveBeenCalled();
   });
 });

@@ -86,9 +86,9 @@ export const createBackupAccountSlice: SliceCreator<BackupAccountActions> = (set
     const user = get().currentUser;
     try {
       const token = user?.isCloudLinked ? await readBackupToken(deps.secrets, user.id) : null;
-      if (!token) return failure(BACKUP_TEXTS.notSignedIn);
+      if (!token) return failure(BACKUP_TEXTS.notSignedIn, user?.isCloudLinked ? 'signedOut' : undefined);
       const reply = await call(token);
-      if (reply.status === 401) return failure(signInAgainText(get().language));
+      if (reply.status === 401) return failure(signInAgainText(get().language), 'signedOut');
       if (!reply.ok) return failure(replyError(reply.body) || BACKUP_TEXTS.devicesFailed);
       return { ok: true, ...read(reply.body) };
     } catch (error) {

@@ -17,8 +17,11 @@ import type {
   Village,
 } from './types';
 
-/** Why an account call was refused, where the screens say it in their own words. */
-export type AccountRefusal = 'locked';
+/**
+ * Why an account call was refused, where the screens act on it: the backend's lockout after
+ * wrong tries, or this phone no longer signed in to its account (its token revoked or lapsed).
+ */
+export type AccountRefusal = 'locked' | 'signedOut';
 
 /** A refused call; a lockout tells how many minutes are left of it, when the backend said. */
 export type AccountFailure = {

@@ -111,7 +111,7 @@ export function BackupCard() {
         onPress={() => setRestoreOpen(true)}
         testID="backup-restore-open"
       />
-      {linked ? <BackupDevices /> : null}
+      {linked ? <BackupDevices onSignInAgain={() => setLinkOpen(true)} /> : null}
       <LinkBackupDialog visible={linkOpen} onClose={() => setLinkOpen(false)} />
       <RestoreDialog visible={restoreOpen} onClose={() => setRestoreOpen(false)} />
     </SettingsCard>

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { fillText } from '../../i18n/translations';
 import { showAlert } from '../../platform/alerts';
+import { signInAgainText } from '../../store/syncSlice';
 import { useLedgerStore } from '../../store/useLedgerStore';
 
 import { errorText, settle } from '../shared/accountCall';
@@ -20,13 +21,17 @@ const RESULT_MESSAGE_MS = 5000;
 /**
  * The phones signed in to the backup account: how many hold it (asked each time the card is
  * shown online), signing the others out, and lifting a restore lockout that wrong PINs typed on
- * another phone caused.
+ * another phone caused. A phone whose sign-in was taken back (signed out from another phone, a
+ * PIN reset elsewhere, months unused) is offered the way back in: the backup PIN again.
  */
-export function BackupDevices() {
+export function BackupDevices({ onSignInAgain }: { onSignInAgain: () => void }) {
   const t = useTexts();
   const isOffline = useLedgerStore((s) => s.isOffline);
   const accountId = useLedgerStore((s) => s.currentUser?.id);
+  const syncRefused = useLedgerStore((s) => s.lastBackupError === signInAgainText(s.language));
+  const lastBackupAt = useLedgerStore((s) => s.lastBackupAt);
   const [count, setCount] = useState<number | null>(null);
+  const [refusedHere, setRefusedHere] = useState(false);
   const [message, showMessage] = useTimedMessage();
   const { busy, run } = useSingleFlight();
 
@@ -34,17 +39,25 @@ export function BackupDevices() {
     if (isOffline || !accountId) return;
     let current = true;
     void settle(() => useLedgerStore.getState().countBackupPhones()).then((result) => {
-      if (current && result.ok) setCount(result.count);
+      if (!current) return;
+      if (result.ok) setCount(result.count);
+      setRefusedHere(!result.ok && result.reason === 'signedOut');
     });
     return () => {
       current = false;
     };
-  }, [isOffline, accountId]);
+    // Asked again after each backup: a sign-in given back by the link dialog shows at once.
+  }, [isOffline, accountId, syncRefused, lastBackupAt]);
+
+  const signedOut = refusedHere || syncRefused;
 
   const signOutOthers = async () => {
     const result = await run(() => settle(() => useLedgerStore.getState().signOutOtherPhones()));
     if (!result) return;
-    if (!result.ok) return showMessage(errorText(result, t.backupLaterMsg), 'danger', RESULT_MESSAGE_MS);
+    if (!result.ok) {
+      if (result.reason === 'signedOut') setRefusedHere(true);
+      return showMessage(errorText(result, t.backupLaterMsg), 'danger', RESULT_MESSAGE_MS);
+    }
     setCount(1);
     showMessage(fillText(t.signOutOthersDone, { count: result.signedOut }), 'success', RESULT_MESSAGE_MS);
   };
@@ -58,9 +71,25 @@ export function BackupDevices() {
   const clearLock = async () => {
     const result = await run(() => settle(() => useLedgerStore.getState().clearBackupLock()));
     if (!result) return;
-    if (result.ok) showMessage(t.clearLockDone, 'success', RESULT_MESSAGE_MS);
-    else showMessage(errorText(result, t.backupLaterMsg), 'danger', RESULT_MESSAGE_MS);
+    if (result.ok) return showMessage(t.clearLockDone, 'success', RESULT_MESSAGE_MS);
+    if (result.reason === 'signedOut') setRefusedHere(true);
+    showMessage(errorText(result, t.backupLaterMsg), 'danger', RESULT_MESSAGE_MS);
   };
+
+  if (signedOut)
+    return (
+      <View style={styles.box} testID="backup-devices">
+        <Text style={styles.signedOut} testID="backup-signed-out">
+          {signInAgainText(useLedgerStore.getState().language)}
+        </Text>
+        <SaveButton
+          label={t.linkBackupPhoneBtn}
+          icon="cellphone-check"
+          onPress={onSignInAgain}
+          testID="backup-sign-in-again"
+        />
+      </View>
+    );
 
   return (
     <View style={styles.box} testID="backup-devices">
@@ -95,4 +124,5 @@ export function BackupDevices() {
 const styles = StyleSheet.create({
   box: { gap: 8 },
   count: { fontSize: 14, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  signedOut: { fontSize: 14, fontWeight: '700', color: colors.warningDark },
 });

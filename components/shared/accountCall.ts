@@ -1,4 +1,4 @@
-type Failure = { ok: false; error: string };
+type Failure = { ok: false; error: string; reason?: undefined };
 
 /**
  * The backup account actions answer with results; should one reject all the same, it reads as a

@@ -232,7 +232,11 @@ describe('backup account against the backend', () => {
 
     expect(await b.store.getState().signOutOtherPhones()).toEqual({ ok: true, signedOut: 1 });
     const signIn = a.store.getState().countBackupPhones();
-    expect(await signIn).toEqual({ ok: false, error: expect.stringContaining('Backup sign-in has expired') });
+    expect(await signIn).toEqual({
+      ok: false,
+      error: expect.stringContaining('Backup sign-in has expired'),
+      reason: 'signedOut',
+    });
     expect(await a.store.getState().syncWithCloud()).toBe(false);
 
     // A reset revokes every token; the phone that reset goes on with the new one.

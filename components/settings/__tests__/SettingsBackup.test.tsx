@@ -421,6 +421,25 @@ describe('phones on the backup account', () => {
     renderSettings();
     expect(screen.queryByTestId('backup-devices')).toBeNull();
   });
+  it('offers the backup PIN again to a phone whose sign-in was taken back', async () => {
+    const mocks = accountStore({
+      countBackupPhones: jest.fn(async () => ({
+        ok: false,
+        error: 'Backup sign-in has expired.',
+        reason: 'signedOut',
+      })),
+      checkCloudPhone: jest.fn(async () => ({ ok: true, exists: true })),
+    });
+    useLedgerStore.setState({ currentUser: LINKED });
+    renderSettings();
+    expect(await screen.findByTestId('backup-signed-out')).toHaveTextContent(/^Backup sign-in has expired/);
+    expect(screen.queryByTestId('backup-sign-out-others')).toBeNull();
+    press('backup-sign-in-again');
+    expect(screen.getByTestId('link-phone').props.value).toBe(PHONE);
+    await pressAndWait('link-continue');
+    expect(mocks.checkCloudPhone).toHaveBeenCalledWith(PHONE);
+    expect(screen.getByText('Verify Backup PIN')).toBeTruthy();
+  });
 });
 
 describe('lockouts and easy PINs', () => {

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { translations } from '../../i18n/translations.ts';
 import type { Farmer, User } from '../../store/types.ts';
@@ -200,10 +200,14 @@ describe('settings', () => {
         path: '/settings',
       });
       const c = phoneC.page;
-      // No push gets through: what this phone holds has to wait on it.
-      const blockPushes = (route: Route) =>
-        route.request().method() === 'POST' ? route.abort('connectionrefused') : route.continue();
-      await phoneC.context.route(`${phoneC.url}/api/sync`, blockPushes);
+      // No push gets through: what this phone holds has to wait on it. After the restore no call
+      // of the ledger gets through at all, as on a relaunch without signal.
+      let blocked: 'pushes' | 'all' | 'none' = 'pushes';
+      await phoneC.context.route(`${phoneC.url}/api/sync**`, (route) =>
+        blocked === 'all' || (blocked === 'pushes' && route.request().method() === 'POST')
+          ? route.abort('connectionrefused')
+          : route.continue(),
+      );
       await c.getByTestId('backup-restore-open').click();
       await c.getByTestId('restore-phone').fill(backupPhone);
       await c.getByTestId('restore-pin').fill(BACKUP_PIN);
@@ -211,6 +215,7 @@ describe('settings', () => {
       await dismissAlert(c, 'Get Old Data Back', 'Backup completed!');
       await waitForText(c, '2 Farmers • 3 Works • 1 Payments', 20_000);
 
+      blocked = 'all';
       await phoneC.reload();
       await phoneC.open('/farmers');
       const farmers = (await waitForStored<Farmer[]>(c, 'tillora_farmers', (f) => (f?.length ?? 0) === 2))!;
@@ -225,7 +230,7 @@ describe('settings', () => {
       assert.match(shown.get('Kamla Devi') ?? '', /300/);
       await screenshot(c, 'settings-restored-onto-records-phone');
 
-      await phoneC.context.unroute(`${phoneC.url}/api/sync`, blockPushes);
+      blocked = 'none';
       await openSettings(phoneC);
       await waitForText(c, '2 Farmers • 3 Works • 1 Payments');
       await c.getByTestId('backup-now').click();

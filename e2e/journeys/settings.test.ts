@@ -171,6 +171,7 @@ describe('settings', () => {
     ) as StoredLedger;
     const phoneA = await newPhone(env, { size: 'phone', ledger: ownIds, path: '/settings' });
     let phoneC: Phone | undefined;
+    let phoneD: Phone | undefined;
     try {
       const a = phoneA.page;
       await a.getByTestId('backup-link-open').click();
@@ -237,7 +238,32 @@ describe('settings', () => {
       await waitForText(c, 'Backup completed!', 20_000);
       await waitForText(c, 'Backed up on 2 phones', 20_000);
       await screenshot(c, 'settings-backup-devices-phone');
+
+      // Someone types wrong PINs for the number on a new phone until it is locked; the phone that
+      // holds the backup lifts the lock, and the owner's PIN opens it at once.
+      const hindi = translations.hindi;
+      phoneD = await newPhone(env, { size: 'tablet', language: 'hindi', path: '/settings' });
+      const d = phoneD.page;
+      await d.getByTestId('backup-restore-open').click();
+      await d.getByTestId('restore-phone').fill(backupPhone);
+      await d.getByTestId('restore-pin').fill('9753');
+      const locked = d.getByTestId('restore-locked');
+      for (let tries = 0; tries < 8 && !(await locked.isVisible()); tries++) {
+        await d.getByTestId('restore-submit').click();
+        await d.getByTestId('restore-error').waitFor({ state: 'visible', timeout: 20_000 });
+        await d.waitForTimeout(300);
+      }
+      await waitForText(d, hindi.backupLockedHint);
+      assert.match(await d.getByTestId('restore-error').innerText(), /मिनट बाद दोबारा कोशिश करें/);
+      await screenshot(d, 'settings-restore-locked-hindi-tablet');
+
+      await c.getByTestId('backup-clear-lock').click();
+      await waitForText(c, 'Restore is unlocked. Enter the Backup PIN on the new phone again.', 20_000);
+      await d.getByTestId('restore-pin').fill(BACKUP_PIN);
+      await d.getByTestId('restore-submit').click();
+      await dismissAlert(d, hindi.restoreModalTitle);
     } finally {
+      await phoneD?.close();
       await phoneC?.close();
       await phoneA.close();
     }

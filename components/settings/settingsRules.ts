@@ -147,7 +147,8 @@ export function addCustomCrop(
 const isFourLong = (pin: string) => pin.trim().length === PIN_DIGITS;
 const isBlank = (text: string) => !text || !text.trim();
 
-export type LinkStep = 'phone' | 'existing' | 'create';
+/** The number, its existing PIN, a new account, or a new PIN for a forgotten one. */
+export type LinkStep = 'phone' | 'existing' | 'create' | 'reset';
 
 /** "Continue" on the phone step of the link dialog. */
 export function linkPhoneError(phone: string): TranslationKey | null {
@@ -156,7 +157,7 @@ export function linkPhoneError(phone: string): TranslationKey | null {
 
 /** "Save & Backup Now": a known number needs only its PIN; a new one also needs an answer. */
 export function linkPinError(
-  step: Exclude<LinkStep, 'phone'>,
+  step: 'existing' | 'create',
   pin: string,
   answer: string,
 ): TranslationKey | null {

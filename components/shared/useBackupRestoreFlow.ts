@@ -6,7 +6,7 @@ import { useLedgerStore } from '../../store/useLedgerStore';
 
 import { useSingleFlight } from '../ui/useSingleFlight';
 import { useTexts } from '../ui/useTexts';
-import { errorText, settle } from './accountCall';
+import { errorText, lockoutText, settle } from './accountCall';
 
 /** The texts and input checks that differ between the dialogs that restore a backup. */
 export type RestoreFlowRules = {
@@ -62,10 +62,9 @@ export function useBackupRestoreFlow(
 
   /** A refusal's text: a lockout in the dialog's own words, anything else as the store said it. */
   function refuse(result: { ok: boolean; error?: string }, fallback: string) {
-    const failure = result as Failure;
-    if (failure.reason === 'locked') {
-      const minutes = failure.retryAfterMinutes;
-      setErrorText(minutes ? fillText(t.backupLockedMsg, { minutes }) : t.backupLockedLaterMsg);
+    const locked = lockoutText(result as Failure, t, fillText);
+    if (locked) {
+      setErrorText(locked);
       setLocked(true);
     } else setError(errorText(result, fallback));
   }

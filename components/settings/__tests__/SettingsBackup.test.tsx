@@ -242,6 +242,50 @@ describe('linking a backup phone', () => {
     expect(fakeAlerts.shown[0].message).toBe('Your phone data is now connected with your backup!');
   });
 
+  it('replaces a forgotten PIN of a known number with the safety answer, then links with the new one', async () => {
+    const calls: string[] = [];
+    const mocks = accountStore({
+      checkCloudPhone: jest.fn(async () => ({ ok: true, exists: true, securityQuestion: 'City?' })),
+      resetCloudBackupPin: jest
+        .fn()
+        .mockResolvedValueOnce({ ok: false, error: 'Too many.', reason: 'locked', retryAfterMinutes: 3 })
+        .mockImplementation(async () => (calls.push('reset'), { ok: true })),
+      linkCloudBackupAccount: jest.fn(async () => (calls.push('link'), { ok: true, mode: 'merged' })),
+    });
+    renderSettings();
+    openLink();
+    type('link-phone', PHONE);
+    await pressAndWait('link-continue');
+    type('link-pin', '9999');
+    press('link-forgot');
+    expect(screen.getByText('Reset Backup PIN')).toBeTruthy();
+    expect(screen.getByText('City?')).toBeTruthy();
+    expect(screen.getByTestId('link-pin').props.value).toBe('');
+
+    type('link-answer', 'Agra');
+    type('link-pin', '1111');
+    await pressAndWait('link-save');
+    expect(errorOf('link')).toHaveTextContent(/^This PIN is too easy to guess/);
+    type('link-pin', '5937');
+    await pressAndWait('link-save');
+    expect(errorOf('link')).toHaveTextContent(
+      'Too many wrong tries for this number. Try again in 3 minutes.',
+    );
+    await pressAndWait('link-save');
+    expect(mocks.resetCloudBackupPin).toHaveBeenLastCalledWith(PHONE, 'Agra', '5937');
+    expect(mocks.linkCloudBackupAccount).toHaveBeenCalledWith({ phone: PHONE, pin: '5937' });
+    expect(calls).toEqual(['reset', 'link']);
+    expect(screen.queryByTestId('link-dialog')).toBeNull();
+    expect(fakeAlerts.shown.at(-1)?.message).toBe('Your phone data is now connected with your backup!');
+
+    openLink();
+    type('link-phone', PHONE);
+    await pressAndWait('link-continue');
+    press('link-forgot');
+    press('link-back-to-pin');
+    expect(screen.getByText('Verify Backup PIN')).toBeTruthy();
+  });
+
   it('keeps the phone step on a failed check, and starts there again when reopened', async () => {
     accountStore({
       checkCloudPhone: jest

@@ -143,7 +143,8 @@ export const createBackupAccountSlice: SliceCreator<BackupAccountActions> = (set
       set({
         ...records,
         currentUser: profile,
-        ...(options.onboard ? { isOnboarded: true } : {}),
+        // A restored phone is onboarded and starts unlocked.
+        ...(options.onboard ? { isOnboarded: true, isPinLocked: false } : {}),
         syncQueueLength: (await db.getQueue()).length,
       });
       return queued;
@@ -264,7 +265,6 @@ export const createBackupAccountSlice: SliceCreator<BackupAccountActions> = (set
           isCloudLinked: true,
         };
         const queued = await joinAccount(restored, { queue: true, onboard: true });
-        set({ isPinLocked: false });
 
         // The account's ledger comes down and merges with the phone's own records; those go up
         // from the queue, now or whenever the phone is next online.

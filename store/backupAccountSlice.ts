@@ -267,9 +267,12 @@ export const createBackupAccountSlice: SliceCreator<BackupAccountActions> = (set
         const queued = await joinAccount(restored, { queue: true, onboard: true });
 
         // The account's ledger comes down and merges with the phone's own records; those go up
-        // from the queue, now or whenever the phone is next online.
-        await get().fetchDataFromCloud(account.id);
-        if (queued) await get().syncWithCloud();
+        // from the queue, now or whenever the phone is next online. One sync run does both; a
+        // run still under way for the old profile stops before its push (the queue goes up with
+        // the next run), so the pull is made here then, as when the run fails.
+        const inFlight = get().isSyncing;
+        const synced = queued > 0 && !inFlight && (await get().syncWithCloud());
+        if (!synced) await get().fetchDataFromCloud(account.id);
         return { ok: true };
       } catch (error) {
         return thrown(error, BACKUP_TEXTS.restoreNetworkError);

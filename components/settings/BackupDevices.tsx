@@ -27,16 +27,16 @@ const RESULT_MESSAGE_MS = 5000;
 export function BackupDevices({ onSignInAgain }: { onSignInAgain: () => void }) {
   const t = useTexts();
   const isOffline = useLedgerStore((s) => s.isOffline);
-  const accountId = useLedgerStore((s) => s.currentUser?.id);
+  // A link (the sign-in given back) stores the profile anew: the phones are asked again then.
+  const profile = useLedgerStore((s) => s.currentUser);
   const syncRefused = useLedgerStore((s) => s.lastBackupError === signInAgainText(s.language));
-  const lastBackupAt = useLedgerStore((s) => s.lastBackupAt);
   const [count, setCount] = useState<number | null>(null);
   const [refusedHere, setRefusedHere] = useState(false);
   const [message, showMessage] = useTimedMessage();
   const { busy, run } = useSingleFlight();
 
   useEffect(() => {
-    if (isOffline || !accountId) return;
+    if (isOffline || !profile) return;
     let current = true;
     void settle(() => useLedgerStore.getState().countBackupPhones()).then((result) => {
       if (!current) return;
@@ -46,8 +46,7 @@ export function BackupDevices({ onSignInAgain }: { onSignInAgain: () => void }) 
     return () => {
       current = false;
     };
-    // Asked again after each backup: a sign-in given back by the link dialog shows at once.
-  }, [isOffline, accountId, syncRefused, lastBackupAt]);
+  }, [isOffline, profile, syncRefused]);
 
   const signedOut = refusedHere || syncRefused;
 

@@ -91,7 +91,8 @@ function RecordForm({
   }, [withFarmer, farmers, farmerId, query]);
   const { busy, run } = useSingleFlight();
 
-  const amount = Number(amountText.replace(',', '.'));
+  // Commas group thousands here (1,500), as amounts are written in India.
+  const amount = Number(amountText.replace(/,/g, ''));
   const valid = Number.isFinite(amount) && amount > 0;
   const step = (days: number) => setDate(shiftLocalDays(new Date(date), days).toISOString());
 

@@ -255,4 +255,16 @@ describe('FarmerLedgerPane', () => {
     await act(async () => fireEvent.press(screen.getByTestId('confirm-cancel')));
     expect(cancelRecord).toHaveBeenCalledWith('entry', 'e1', 'typed twice');
   });
+
+  it('corrects a work from its details: the amount as typed, thousands commas and all', async () => {
+    const editEntry = jest.fn(async () => entry('e1', day(1), 1500));
+    setLedger([entry('e1', day(1), 1000)]);
+    act(() => useLedgerStore.setState({ editEntry, history: [] }));
+    render(<FarmerLedgerPane farmerId={RAMU.id} />);
+    fireEvent.press(screen.getByTestId('ledger-row-e1'));
+    fireEvent.press(screen.getByTestId('edit-record'));
+    fireEvent.changeText(screen.getByTestId('record-amount'), '₹1,500');
+    await act(async () => fireEvent.press(screen.getByTestId('record-save')));
+    expect(editEntry).toHaveBeenCalledWith('e1', { totalAmount: 1500, date: day(1), notes: '' });
+  });
 });

@@ -21,7 +21,7 @@ export function UndoBar() {
   const t = useTexts();
   const insets = useSafeAreaInsets();
   const lastSaved = useLedgerStore((s) => s.lastSaved);
-  // The save whose ten seconds are over: each save gets its own.
+  // The save whose bar is gone: each save gets its own ten seconds.
   const [expired, setExpired] = useState<typeof lastSaved>(null);
   const { busy, run } = useSingleFlight();
 
@@ -31,6 +31,7 @@ export function UndoBar() {
     return () => clearTimeout(timer);
   }, [lastSaved]);
 
+  // Set when the ten seconds are over or the bar is closed.
   const shown = lastSaved && lastSaved !== expired ? lastSaved : null;
   if (!shown) return null;
   const undo = () =>
@@ -54,6 +55,15 @@ export function UndoBar() {
         testID="undo-button"
       >
         <Text style={styles.buttonText}>{t.undoBtn}</Text>
+      </Pressable>
+      <Pressable
+        role="button"
+        accessibilityLabel={t.closeBtn}
+        onPress={() => setExpired(shown)}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        testID="undo-dismiss"
+      >
+        <Text style={styles.dismiss}>×</Text>
       </Pressable>
     </View>
   );
@@ -87,4 +97,5 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: 'rgba(255,255,255,0.15)' },
   buttonText: { color: colors.primaryLight, fontSize: 16, fontWeight: '900' },
+  dismiss: { color: colors.textInverse, fontSize: 22, fontWeight: '700' },
 });

@@ -22,6 +22,11 @@ describe('UndoBar', () => {
     act(() => jest.advanceTimersByTime(UNDO_WINDOW_MS));
     expect(screen.queryByTestId('undo-bar')).toBeNull();
 
+    // Closed by hand, it is gone at once.
+    act(() => useLedgerStore.setState({ lastSaved: { kind: 'entry', id: 'e2', savedAt: 3 } }));
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.queryByTestId('undo-bar')).toBeNull();
+
     // A second save gets its own ten seconds.
     act(() => useLedgerStore.setState({ lastSaved: { kind: 'payment', id: 'p1', savedAt: 2 } }));
     await act(async () => fireEvent.press(screen.getByText('Undo')));

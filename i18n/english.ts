@@ -114,6 +114,10 @@ export const english = {
   remarkRequiredAlert: 'Please write a note or reason.',
   amountRequiredAlert: 'Please enter a valid amount.',
   addFarmerQuickBtn: '+ Add New Farmer',
+  futureDateTitle: 'Date in the future',
+  futureDateMessage: 'This date is in the future: save anyway?',
+  saveAnyway: 'Save anyway',
+  futureDateNote: 'In the future',
   // Services and crops
   water: 'Water / Irrigation',
   tractor: 'Tractor / Ploughing',
@@ -148,6 +152,12 @@ export const english = {
   newAdvance: 'Advance Balance',
   outstandingBalance: 'Pending Due',
   totalPaid: 'Total Paid',
+  largeAmountTitle: 'Large amount',
+  largeAmountMessage: '{amount} is far more than this farmer owes. Is the amount right?',
+  amountTooLargeAlert: 'An amount above ₹10,00,00,000 cannot be saved.',
+  amountNotValidAlert: 'Type the amount in rupees, with at most two digits of paise.',
+  overpaymentNote: '{amount} more than the due: kept as advance.',
+  noteTooLongAlert: 'A note can be at most 500 characters.',
   // Ledger and WhatsApp
   noEntries: 'No records found.',
   whatsappReminder: 'WhatsApp Reminder',

@@ -117,6 +117,10 @@ export const hindi: Record<TranslationKey, string> = {
   remarkRequiredAlert: 'कृपया वजह या नोट लिखें।',
   amountRequiredAlert: 'कृपया सही रकम डालें।',
   addFarmerQuickBtn: '+ नया किसान जोड़ें',
+  futureDateTitle: 'आगे की तारीख',
+  futureDateMessage: 'यह तारीख आगे की है: फिर भी सेव करें?',
+  saveAnyway: 'फिर भी सेव करें',
+  futureDateNote: 'आगे की तारीख',
   // Services and crops
   water: 'पानी / सिंचाई',
   tractor: 'ट्रैक्टर / जुताई',
@@ -151,6 +155,12 @@ export const hindi: Record<TranslationKey, string> = {
   newAdvance: 'अग्रिम जमा',
   outstandingBalance: 'कुल बकाया',
   totalPaid: 'कुल जमा',
+  largeAmountTitle: 'बड़ी रकम',
+  largeAmountMessage: '{amount} इस किसान के बकाया से बहुत ज़्यादा है। क्या रकम सही है?',
+  amountTooLargeAlert: '₹10,00,00,000 से ज़्यादा रकम सेव नहीं हो सकती।',
+  amountNotValidAlert: 'रकम रुपयों में लिखें, पैसे ज़्यादा से ज़्यादा दो अंकों में।',
+  overpaymentNote: 'बकाया से {amount} ज़्यादा: एडवांस में जमा रहेगा।',
+  noteTooLongAlert: 'नोट में ज़्यादा से ज़्यादा 500 अक्षर हो सकते हैं।',
   // Ledger and WhatsApp
   noEntries: 'कोई हिसाब नहीं मिला।',
   whatsappReminder: 'व्हाट्सएप संदेश',

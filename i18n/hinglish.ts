@@ -113,6 +113,10 @@ export const hinglish: Record<TranslationKey, string> = {
   remarkRequiredAlert: 'Kripya wajah ya note likhein.',
   amountRequiredAlert: 'Kripya sahi rakam daalein.',
   addFarmerQuickBtn: '+ Naya Kisan Jodein',
+  futureDateTitle: 'Aage ki date',
+  futureDateMessage: 'Yeh date aage ki hai: phir bhi save karein?',
+  saveAnyway: 'Phir bhi save karo',
+  futureDateNote: 'Aage ki date',
   // Services and crops
   water: 'Paani / Sinchai',
   tractor: 'Tractor / Jotai',
@@ -147,6 +151,12 @@ export const hinglish: Record<TranslationKey, string> = {
   newAdvance: 'Advance Jama',
   outstandingBalance: 'Kul Baaki',
   totalPaid: 'Kul Jama',
+  largeAmountTitle: 'Badi rakam',
+  largeAmountMessage: '{amount} is kisan ke baki se bahut zyada hai. Kya rakam sahi hai?',
+  amountTooLargeAlert: '₹10,00,00,000 se zyada rakam save nahi ho sakti.',
+  amountNotValidAlert: 'Rakam rupaye mein likhein, paise zyada se zyada do digit mein.',
+  overpaymentNote: 'Baki se {amount} zyada: advance mein jama rahega.',
+  noteTooLongAlert: 'Note mein zyada se zyada 500 akshar ho sakte hain.',
   // Ledger and WhatsApp
   noEntries: 'Koi hisab nahi mila.',
   whatsappReminder: 'WhatsApp Reminder',

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Language } from '../../i18n/language';
 import { DAY_MONTH_FIELDS, formatLocalizedDate } from '../../i18n/localization';
+import { isAfterToday } from '../shared/recordDate';
 import { theme } from '../ui/theme';
 
 import { Card } from '../ui/Card';
@@ -25,12 +26,15 @@ export function WorkDateCard({
   date,
   language,
   onMoveDays,
+  futureNote,
   children,
 }: {
   title: string;
   date: Date;
   language: Language;
   onMoveDays: (days: number) => void;
+  /** Shown under the date while it is after today. */
+  futureNote: string;
   children?: ReactNode;
 }) {
   return (
@@ -43,6 +47,11 @@ export function WorkDateCard({
             {formatLocalizedDate(date, language, DAY_MONTH_FIELDS)}
           </Text>
           <Text style={styles.weekday}>{weekdayAndYear(date, language)}</Text>
+          {isAfterToday(date, new Date()) ? (
+            <Text style={styles.future} testID="future-date-note">
+              {futureNote}
+            </Text>
+          ) : null}
         </View>
         <StepButton sign="→" onPress={() => onMoveDays(1)} testID="date-forward" />
       </View>
@@ -55,5 +64,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   date: { flex: 1, alignItems: 'center' },
   day: { fontSize: 20, fontWeight: '800', color: theme.colors.text },
+  future: { fontSize: 13, fontWeight: '800', color: theme.colors.danger, marginTop: 2 },
   weekday: { fontSize: 13, color: theme.colors.textSecondary, marginTop: 2 },
 });

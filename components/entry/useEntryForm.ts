@@ -1,18 +1,19 @@
 import { useMemo, useState } from 'react';
 
 import { entryTotal, rateInUse, stepArea, type EntryDraft, type EntryMode } from './entryTotals';
-import { shiftLocalDays } from '../../services/localDays';
 import { resolveSinchaiRate } from '../../store/rates';
 import { useLedgerStore } from '../../store/useLedgerStore';
+import { useRecordDate } from '../shared/useRecordDate';
 
 import { cropOptions, storedCropName } from './entryOptions';
 
 /**
  * The work entry form's state, kept while the tab lives, and everything derived from it and
- * the store. Nothing here resets after a save: the operator often records the same work for
- * the next farmer.
+ * the store. A save empties the farmer, note, amount and typed rate and puts the date back to
+ * today, so one more press of Save cannot record the same work twice; the work, crop and area
+ * stay, as the operator often records the same work for the next farmer.
  */
-export function useEntryForm(routeFarmerId: string | undefined) {
+export function useEntryForm(routeFarmerId: string | undefined, shownCount = 0) {
   const farmers = useLedgerStore((s) => s.farmers);
   const activeRates = useLedgerStore((s) => s.activeRates);
   const sinchaiRates = useLedgerStore((s) => s.sinchaiRates);
@@ -25,7 +26,8 @@ export function useEntryForm(routeFarmerId: string | undefined) {
   const [area, setArea] = useState(1);
   // The rate field's text while the operator has typed one; null shows the resolved rate.
   const [rateOverrideText, setRateOverrideText] = useState<string | null>(null);
-  const [date, setDate] = useState(() => new Date());
+  const recordDate = useRecordDate(shownCount);
+  const date = recordDate.date;
   const [note, setNote] = useState('');
   const [noteShown, setNoteShown] = useState(false);
   const [mode, setMode] = useState<EntryMode>('service');
@@ -96,7 +98,19 @@ export function useEntryForm(routeFarmerId: string | undefined) {
     rateText: rateOverrideText ?? String(resolvedRate),
     setRateText: (text: string) => setRateOverrideText(text),
     date,
-    moveDays: (days: number) => setDate((current) => shiftLocalDays(current, days)),
+    moveDays: recordDate.moveDays,
+    setToday: recordDate.setToday,
+    /** The draft as it is saved now: its date is the moment of the save on the chosen day. */
+    draftForSave: (): EntryDraft => ({ ...draft, date: recordDate.instantForSave() }),
+    clearAfterSave: () => {
+      setSelectedId('');
+      setSearch('');
+      setNote('');
+      setNoteShown(false);
+      setAmountText('');
+      setRateOverrideText(null);
+      recordDate.reset();
+    },
     note,
     setNote,
     noteShown,

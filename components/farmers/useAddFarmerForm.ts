@@ -76,7 +76,7 @@ export function useAddFarmerForm({ language, knownVillages, addFarmer, onSaved }
   };
 
   const handleAddFarmerSubmit = async () => {
-    const problem = validateFarmerForm(name, village);
+    const problem = validateFarmerForm(name, village, mobile, notes);
     if (problem) {
       setError(FARMER_FORM_ERRORS[problem][language]);
       return;

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Language } from '../../i18n/language';
 import { formatLocalizedDate } from '../../i18n/localization';
 import type { TranslationKey } from '../../i18n/translations';
+import { isAfterToday } from '../shared/recordDate';
 import { recordingStyles } from '../shared/RecordingParts';
 import { Card } from '../ui/Card';
 import { Heading } from '../ui/Heading';
@@ -47,6 +48,11 @@ export function DateNoteCard({
         </Pressable>
         <StepButton sign="+1" onPress={() => onMoveDays(1)} testID="payment-date-forward" />
       </View>
+      {isAfterToday(date, new Date()) ? (
+        <Text style={styles.future} testID="future-date-note">
+          {t.futureDateNote}
+        </Text>
+      ) : null}
       <TextField
         value={note}
         onChangeText={onNote}
@@ -67,5 +73,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.primaryLight,
   },
+  future: { textAlign: 'center', fontSize: 13, fontWeight: '800', color: colors.danger },
   todayLabel: { color: colors.primaryDark, fontWeight: '700' },
 });

@@ -11,10 +11,11 @@ import { PhoneHeader, recordingStyles, SplitTitle } from '../shared/RecordingPar
 import { Card } from '../ui/Card';
 import { Heading } from '../ui/Heading';
 import { FarmerSelector } from '../shared/FarmerSelector';
+import { checkBeforeSave } from '../shared/saveChecks';
 import { AmountCard } from './AmountCard';
 import { DateNoteCard } from './DateNoteCard';
 import { MethodCard } from './MethodCard';
-import { BalanceCard, PaymentSaveBar } from './PaymentSave';
+import { BalanceAfterLine, BalanceCard, PaymentSaveBar } from './PaymentSave';
 import { usePaymentForm } from './usePaymentForm';
 import { useAppNav } from '../navigation/useAppNav';
 import { theme } from '../ui/theme';
@@ -27,10 +28,10 @@ const { colors } = theme;
 export const LEDGER_HANDOVER_MS = 250;
 
 /** The "Got Cash" tab: money received from one farmer, and what it does to their balance. */
-export function PaymentScreen({ farmerId }: { farmerId?: string }) {
+export function PaymentScreen({ farmerId, shownCount }: { farmerId?: string; shownCount?: number }) {
   const nav = useAppNav();
   const { isSplitView } = useResponsiveLayout();
-  const form = usePaymentForm(farmerId);
+  const form = usePaymentForm(farmerId, shownCount);
   const t = translations[form.language];
   const { busy: saving, run } = useSingleFlight();
   const handover = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -40,11 +41,12 @@ export function PaymentScreen({ farmerId }: { farmerId?: string }) {
   const handleSavePayment = async () => {
     const farmer = form.selectedFarmer;
     if (!farmer || !form.canSave) return;
+    const date = form.dateForSave().toISOString();
+    // The questions are asked inside the single flight, so a double tap cannot ask them twice.
     await run(async () => {
+      if (!(await checkBeforeSave(t, { amount: form.amount, due: form.due, date, note: form.note }))) return;
       try {
-        await useLedgerStore
-          .getState()
-          .addPayment(farmer.id, form.amount, form.method, form.date.toISOString(), form.note);
+        await useLedgerStore.getState().addPayment(farmer.id, form.amount, form.method, date, form.note);
         showAlert(t.payments, t.paymentSaved);
         form.clearAfterSave();
         // The alert does not hold the hand-over back: the ledger opens under it.
@@ -124,7 +126,7 @@ export function PaymentScreen({ farmerId }: { farmerId?: string }) {
               <BalanceCard
                 t={t}
                 farmerName={farmer?.name}
-                due={form.due}
+                balance={form.balance}
                 amount={form.amount}
                 after={form.balanceAfter}
                 canSave={form.canSave}
@@ -147,6 +149,9 @@ export function PaymentScreen({ farmerId }: { farmerId?: string }) {
       <ScrollView contentContainerStyle={recordingStyles.scrollPhone} keyboardShouldPersistTaps="handled">
         {farmerCard}
         {amountCard}
+        {farmer && form.amount > 0 ? (
+          <BalanceAfterLine t={t} balance={form.balance} after={form.balanceAfter} />
+        ) : null}
         {methodCard}
         {dateCard}
       </ScrollView>

@@ -60,7 +60,9 @@ const payment = (id: string, farmerId: string, amount: number, date: string): Pa
   createdAt: date,
 });
 
-const tomorrow = new Date(Date.now() + 86_400_000).toISOString();
+// Noon of the day the test runs: today's whatever the hour (future dates are not, see dashboardFigures).
+const now = new Date();
+const todayNoon = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12).toISOString();
 const FARMERS = ['Asha', 'Bholu', 'Chandu', 'Dinesh', 'Ekta', 'Firoz', 'Gopal'].map((n) => farmer(n));
 // Seven farmers with dues 700 … 100; Bholu and Chandu tie, so store order decides.
 const ENTRIES = [
@@ -70,9 +72,9 @@ const ENTRIES = [
   entry('e4', 'Dinesh', 400),
   entry('e5', 'Ekta', 300),
   entry('e6', 'Firoz', 200),
-  entry('e7', 'Gopal', 100, tomorrow),
+  entry('e7', 'Gopal', 100, todayNoon),
 ];
-const PAYMENTS = [payment('p1', 'Asha', 250, tomorrow)];
+const PAYMENTS = [payment('p1', 'Asha', 250, todayNoon)];
 
 const syncWithCloud = jest.fn(async () => true);
 const openVoiceModal = jest.fn();
@@ -118,7 +120,7 @@ describe('Dashboard', () => {
     render(<Dashboard />);
     expect(screen.getByTestId('total-due')).toHaveTextContent('₹2,700');
     expect(screen.getByText('7 farmers have pending dues')).toBeTruthy();
-    expect(screen.getByText("See All Today's Transactions (2)")).toBeTruthy(); // tomorrow's count as today's
+    expect(screen.getByText("See All Today's Transactions (2)")).toBeTruthy();
     expect(screen.getByText('₹100')).toBeTruthy(); // today's works sum
     expect(screen.getByText('7 services recorded')).toBeTruthy();
 

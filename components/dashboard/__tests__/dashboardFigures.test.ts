@@ -77,10 +77,10 @@ describe('figures', () => {
   const payments = [payment('p-old', 'f1', at(10), 600), payment('p-today', 'f3', at(15, 9), 700, 700)];
   const figures = computeDashboardFigures(entries, payments, START_OF_TODAY);
 
-  it('counts records from the start of today on, future-dated ones included', () => {
-    expect(figures.todayWorks.map((e) => e.id)).toEqual(['e-midnight', 'e-tomorrow']);
+  it('counts only records dated today: yesterday and tomorrow are not today’s', () => {
+    expect(figures.todayWorks.map((e) => e.id)).toEqual(['e-midnight']);
     expect(figures.todayPayments.map((p) => p.id)).toEqual(['p-today']);
-    expect(figures).toMatchObject({ todayWorksSum: 500, todayCollectionsSum: 700, todayCount: 3 });
+    expect(figures).toMatchObject({ todayWorksSum: 300, todayCollectionsSum: 700, todayCount: 2 });
   });
 
   it('sums every entry’s open amount without subtracting advances', () => {

@@ -199,7 +199,8 @@ describe('saving', () => {
 
     await act(async () => save.resolve({}));
     expect(mockRouter.push).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('save-entry')).toBeEnabled();
+    // The saved form is emptied: no further press can record the same work again.
+    expect(screen.queryByTestId('save-entry')).toBeNull();
   });
 
   it('keeps the form and stays put when the store fails', async () => {

@@ -227,6 +227,20 @@ describe('add form', () => {
     expect(addFarmer).not.toHaveBeenCalled();
   });
 
+  it('refuses a 10,000-character name or note with its limit, and saves nothing', async () => {
+    const addFarmer = seed();
+    await show({ openAdd: '1' });
+    type('farmer-name-input', 'R'.repeat(10_000));
+    type('farmer-village-input', 'Rampur');
+    await save();
+    expect(screen.getByText('A name can be at most 60 characters')).toBeTruthy();
+    type('farmer-name-input', 'Ramu');
+    type('farmer-notes-input', 'n'.repeat(10_000));
+    await save();
+    expect(screen.getByText('A note can be at most 500 characters')).toBeTruthy();
+    expect(addFarmer).not.toHaveBeenCalled();
+  });
+
   it('asks for the village, keeps only digits of the mobile, then saves the fields as typed', async () => {
     const addFarmer = seed();
     await show({ openAdd: '1' });
@@ -239,7 +253,12 @@ describe('add form', () => {
     type('farmer-village-input', 'Rampur');
     type('farmer-notes-input', 'near well');
     await save();
-    expect(addFarmer).toHaveBeenCalledWith(' Ramu ', 'Rampur', '987654', 'near well');
+    expect(screen.getByText('Enter a 10-digit mobile number starting with 6, 7, 8 or 9')).toBeTruthy();
+    expect(addFarmer).not.toHaveBeenCalled();
+
+    type('farmer-mobile-input', '98a765-43210');
+    await save();
+    expect(addFarmer).toHaveBeenCalledWith(' Ramu ', 'Rampur', '9876543210', 'near well');
     expect(screen.queryByTestId('add-farmer-form')).toBeNull();
     await act(async () => press('Add'));
     expect(screen.getByTestId('farmer-name-input').props.value).toBe('');

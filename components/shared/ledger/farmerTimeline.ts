@@ -84,18 +84,19 @@ export function initialCustomRange(now: Date): DateRange {
 }
 
 /**
- * Inclusive bounds of a date filter in local time. TODAY, 7D and MONTH have no upper bound, so
- * records dated in the future pass them. A custom range with from after to is left as it is and
- * keeps nothing.
+ * Inclusive bounds of a date filter in local time. TODAY, 7D and MONTH end with today: a record
+ * dated in the future shows under "All" (and a custom range that holds its day), not as today's.
+ * A custom range with from after to is left as it is and keeps nothing.
  */
 export function dateFilterBounds(filter: LedgerDateFilter, now: Date, range: DateRange): [number, number] {
+  const endOfToday = endOfLocalDay(now).getTime();
   switch (filter) {
     case 'TODAY':
-      return [startOfLocalDay(now).getTime(), Infinity];
+      return [startOfLocalDay(now).getTime(), endOfToday];
     case '7D':
-      return [startOfLocalDay(shiftLocalDays(now, -6)).getTime(), Infinity];
+      return [startOfLocalDay(shiftLocalDays(now, -6)).getTime(), endOfToday];
     case 'MONTH':
-      return [new Date(now.getFullYear(), now.getMonth(), 1).getTime(), Infinity];
+      return [new Date(now.getFullYear(), now.getMonth(), 1).getTime(), endOfToday];
     case 'CUSTOM':
       return [startOfLocalDay(range.from).getTime(), endOfLocalDay(range.to).getTime()];
     default:

@@ -104,23 +104,17 @@ describe('filters', () => {
   const ids = (list: LedgerRow[]) => list.map((r) => r.id).sort();
 
   it.each<[LedgerDateFilter, string[]]>([
-    ['TODAY', ['future', 'payToday', 'todayMidnight']],
-    ['7D', ['future', 'payToday', 'sixDaysBackMidnight', 'todayMidnight']],
-    [
-      'MONTH',
-      ['firstOfMonth', 'future', 'payToday', 'sevenDaysBackLate', 'sixDaysBackMidnight', 'todayMidnight'],
-    ],
-  ])('%s keeps today, the days since its start, and the future', (filter, kept) => {
+    ['TODAY', ['payToday', 'todayMidnight']],
+    ['7D', ['payToday', 'sixDaysBackMidnight', 'todayMidnight']],
+    ['MONTH', ['firstOfMonth', 'payToday', 'sevenDaysBackLate', 'sixDaysBackMidnight', 'todayMidnight']],
+  ])('%s keeps today and the days since its start, never a future date', (filter, kept) => {
     expect(ids(filterLedgerRows(rows, 'ALL', filter, range, NOW))).toEqual(kept);
   });
 
   it('ALL keeps everything; a kind keeps only that kind', () => {
     expect(filterLedgerRows(rows, 'ALL', 'ALL', range, NOW)).toHaveLength(7);
     expect(ids(filterLedgerRows(rows, 'PAYMENT', 'ALL', range, NOW))).toEqual(['payToday']);
-    expect(filterLedgerRows(rows, 'ENTRY', 'TODAY', range, NOW).map((r) => r.type)).toEqual([
-      'ENTRY',
-      'ENTRY',
-    ]);
+    expect(filterLedgerRows(rows, 'ENTRY', 'TODAY', range, NOW).map((r) => r.type)).toEqual(['ENTRY']);
   });
 
   it('a custom range takes whole days at both ends', () => {

@@ -43,7 +43,7 @@ export function RowDetailsDialog({ row, farmerName, language, isTablet, onClose 
       details.push([t.serviceLabel, localizeStoredTerm(row.serviceName, language)]);
       details.push([t.cropLabel, localizeStoredTerm(row.cropName, language)]);
       details.push([t.areaLabel, `${row.area} ${t.bighaUnit}`]);
-      details.push([t.ratePerBigha, `₹${row.ratePerBigha}`]);
+      details.push([t.ratePerBigha, formatRupees(row.ratePerBigha)]);
     } else {
       details.push([t.methodLabel, localizeStoredTerm(row.method, language)]);
     }
@@ -70,7 +70,7 @@ export function RowDetailsDialog({ row, farmerName, language, isTablet, onClose 
             <View>
               <Text style={styles.amountLabel}>{t.totalAmountLabel}</Text>
               <Text style={[styles.amount, { color: isEntry ? colors.danger : colors.success }]}>
-                ₹{row.type === 'ENTRY' ? row.totalAmount : row.amount}
+                {formatRupees(row.type === 'ENTRY' ? row.totalAmount : row.amount)}
               </Text>
             </View>
             <View

@@ -56,7 +56,7 @@ export const TimelineRow = memo(function TimelineRow({ row, language, onPress }:
             {isEntry ? localizeStoredTerm(row.serviceName, language) : t.receivePayment}
           </Text>
           <Text style={[styles.amount, { color: tint }]}>
-            {isEntry ? `₹${row.totalAmount}` : `+ ₹${row.amount}`}
+            {isEntry ? formatRupees(row.totalAmount) : `+ ${formatRupees(row.amount)}`}
           </Text>
         </View>
         <View style={styles.line}>
@@ -83,7 +83,7 @@ export const TimelineRow = memo(function TimelineRow({ row, language, onPress }:
             {`"${notes}"`}
           </Text>
         ) : null}
-        {due !== null ? <Text style={styles.due}>{`${t.dueShort}: ₹${due}`}</Text> : null}
+        {due !== null ? <Text style={styles.due}>{`${t.dueShort}: ${formatRupees(due)}`}</Text> : null}
       </View>
     </Pressable>
   );

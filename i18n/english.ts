@@ -36,6 +36,7 @@ export const english = {
   noVillageDues: 'No pending dues in any village.',
   safeOnPhone: 'Saved Safely on Phone',
   backedUpStatus: 'Backed Up',
+  savedOnThisPhone: 'Saved on this phone',
   offlineStatus: 'Offline',
   backingUpStatus: 'Backing up...',
   tapToBackup: 'Backup Now',
@@ -239,6 +240,7 @@ export const english = {
   // Tablet sidebar, contact suggestions and multi-device sync
   savedOnDevice: 'Saved on tablet',
   tapToBackupShort: 'Tap to backup',
+  linkBackupShort: 'Add a backup number',
   totalDueSidebar: 'Total Pending',
   contactSuggestionsLabel: 'From your Phone Contacts',
   tapToFill: 'Tap to fill',

@@ -39,6 +39,7 @@ export const hindi: Record<TranslationKey, string> = {
   noVillageDues: 'किसी गांव में कोई बकाया नहीं।',
   safeOnPhone: 'फोन में सुरक्षित',
   backedUpStatus: 'बैकअप हो गया',
+  savedOnThisPhone: 'केवल इस फ़ोन में सुरक्षित',
   offlineStatus: 'ऑफलाइन',
   backingUpStatus: 'बैकअप हो रहा है...',
   tapToBackup: 'अभी बैकअप करें',
@@ -240,6 +241,7 @@ export const hindi: Record<TranslationKey, string> = {
   // Tablet sidebar, contact suggestions and multi-device sync
   savedOnDevice: 'टैबलेट में सुरक्षित',
   tapToBackupShort: 'बैकअप के लिए दबाएं',
+  linkBackupShort: 'बैकअप नंबर जोड़ें',
   totalDueSidebar: 'कुल बकाया',
   contactSuggestionsLabel: 'आपके फोन के कॉन्टैक्ट से',
   tapToFill: 'भरने के लिए दबाएं',

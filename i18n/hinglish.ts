@@ -35,6 +35,7 @@ export const hinglish: Record<TranslationKey, string> = {
   noVillageDues: 'Kisi gaon mein koi baaki nahi.',
   safeOnPhone: 'Phone mein Surakshit',
   backedUpStatus: 'Backup Ho Gaya',
+  savedOnThisPhone: 'Sirf is phone mein save',
   offlineStatus: 'Offline',
   backingUpStatus: 'Backup ho raha hai...',
   tapToBackup: 'Abhi Backup Karein',
@@ -236,6 +237,7 @@ export const hinglish: Record<TranslationKey, string> = {
   // Tablet sidebar, contact suggestions and multi-device sync
   savedOnDevice: 'Tablet mein save',
   tapToBackupShort: 'Backup ke liye dabayein',
+  linkBackupShort: 'Backup number jodein',
   totalDueSidebar: 'Kul Baaki',
   contactSuggestionsLabel: 'Aapke Phone Contacts se',
   tapToFill: 'Bharne ke liye dabayein',

@@ -41,13 +41,13 @@ export function whatsAppLink(phone: string | undefined | null, message: string):
 }
 
 // Money in a message is written as on screen: Indian grouping, paise as two digits.
-const plain = (amount: number): string => formatIndianNumber(amount);
+const money = (amount: number): string => formatIndianNumber(amount);
 
 /** The payment reminder, with the farmer's name as the interface shows it. */
 export function reminderMessage(language: Language, farmerName: string, pendingDue: number): string {
   return fillText(translations[language].whatsappRemindText, {
     farmer: localizeDisplayText(farmerName, language),
-    amount: plain(pendingDue),
+    amount: money(pendingDue),
   });
 }
 
@@ -59,8 +59,8 @@ export function ledgerSummaryMessage(
 ): string {
   return fillText(translations[language].whatsappLedgerText, {
     farmer: localizeDisplayText(farmerName, language),
-    pending: plain(figures.pendingDue),
-    paid: plain(figures.totalPaid),
+    pending: money(figures.pendingDue),
+    paid: money(figures.totalPaid),
     date: figures.lastPaymentText || NO_PAYMENT_DATE,
   });
 }

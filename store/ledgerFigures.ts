@@ -132,6 +132,17 @@ export function balancesByFarmer(
   return balances;
 }
 
+/** How many of these farmers still have open work: those the total pending due is owed by. */
+export function owingFarmerCount(
+  farmers: readonly { id: string }[],
+  entries: readonly EntryAmounts[],
+): number {
+  const open = openWorkByFarmer(entries);
+  let count = 0;
+  for (const f of farmers) if ((open.get(f.id) ?? 0) > 0) count += 1;
+  return count;
+}
+
 // ---------------------------------------------------------------------------------------------
 // The whole ledger
 

@@ -39,7 +39,7 @@ export function DuesSection({ variant, farmersCount, pendingFarmers, language, n
         <Text style={styles.emptyText}>{t.addFirstFarmer}</Text>
         <Pressable
           role="button"
-          onPress={() => nav.toFarmers()}
+          onPress={() => nav.toAddFarmer()}
           style={({ pressed }) => [styles.addButton, pressed && { backgroundColor: colors.primaryDark }]}
         >
           <MaterialCommunityIcons name="account-plus" size={18} color={colors.textInverse} />

@@ -3,11 +3,15 @@ import { usePathname } from 'expo-router';
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useShallow } from 'zustand/react/shallow';
+
+import { BACKUP_ICONS } from '../dashboard/BackupPill';
+import { backupFacts, splitBackupPill, type BackupSign } from '../dashboard/dashboardFigures';
 
 import { useAppNav } from '../navigation/useAppNav';
 import { useTexts } from '../ui/useTexts';
 import { formatRupees } from '../../services/formatAmount';
-import { totalPendingDue } from '../../store/ledgerFigures';
+import { owingFarmerCount, totalPendingDue } from '../../store/ledgerFigures';
 import { useLedgerStore } from '../../store/useLedgerStore';
 
 import { isTabActive, TABS } from './tabs';
@@ -15,6 +19,12 @@ import { MIN_TOUCH, theme } from '../ui/theme';
 
 const { colors } = theme;
 const SLATE = colors.textSubtle;
+const SYNC_TINTS: Record<BackupSign, string> = {
+  local: colors.textSecondary,
+  offline: colors.warning,
+  syncing: colors.primary,
+  done: colors.success,
+};
 
 export type TabletSidebarProps = { compact: boolean };
 
@@ -26,26 +36,18 @@ export function TabletSidebar({ compact }: TabletSidebarProps) {
   const nav = useAppNav();
   const currentUser = useLedgerStore((s) => s.currentUser);
   const entries = useLedgerStore((s) => s.entries);
-  const farmerCount = useLedgerStore((s) => s.farmers.length);
-  const isOffline = useLedgerStore((s) => s.isOffline);
-  const isSyncing = useLedgerStore((s) => s.isSyncing);
-  const syncQueueLength = useLedgerStore((s) => s.syncQueueLength);
+  const farmers = useLedgerStore((s) => s.farmers);
+  const facts = useLedgerStore(useShallow(backupFacts));
+  const isOffline = facts.isOffline && facts.isLinked;
 
   const pending = useMemo(() => totalPendingDue(entries), [entries]);
+  const owingCount = useMemo(() => owingFarmerCount(farmers, entries), [farmers, entries]);
 
-  const syncIcon = isOffline
-    ? { name: 'cloud-off-outline' as const, color: colors.warning }
-    : isSyncing || syncQueueLength > 0
-      ? { name: 'weather-lightning' as const, color: colors.primary }
-      : { name: 'check-circle' as const, color: colors.success };
-  const syncTitle = isOffline
-    ? t.offlineStatus
-    : isSyncing
-      ? t.backingUpStatus
-      : syncQueueLength > 0
-        ? t.tapToBackup
-        : t.backedUpStatus;
-  const syncLine = isOffline ? t.savedOnDevice : t.tapToBackupShort;
+  const status = splitBackupPill(facts);
+  const syncIcon = { name: BACKUP_ICONS[status.sign], color: SYNC_TINTS[status.sign] };
+  const syncTitle = t[status.textKey];
+  const syncLine =
+    status.sign === 'local' ? t.linkBackupShort : isOffline ? t.savedOnDevice : t.tapToBackupShort;
   const voiceLabel = compact ? 'Mic' : t.voiceEntryBtn;
 
   return (
@@ -140,7 +142,7 @@ export function TabletSidebar({ compact }: TabletSidebarProps) {
             style={({ pressed }) => [styles.pending, pressed && styles.pendingPressed]}
           >
             <Text style={styles.pendingTitle} numberOfLines={1}>
-              {`${t.totalDueSidebar} (${farmerCount})`}
+              {`${t.totalDueSidebar} (${owingCount})`}
             </Text>
             <Text style={styles.pendingAmount} numberOfLines={1} adjustsFontSizeToFit>
               {formatRupees(pending)}
@@ -151,9 +153,11 @@ export function TabletSidebar({ compact }: TabletSidebarProps) {
         <Pressable
           role="button"
           accessibilityLabel={compact ? `${syncTitle}. ${syncLine}` : undefined}
-          onPress={() => {
-            void useLedgerStore.getState().syncWithCloud();
-          }}
+          onPress={() =>
+            status.sign === 'local'
+              ? nav.switchTab('/(tabs)/settings')
+              : void useLedgerStore.getState().syncWithCloud()
+          }
           style={({ pressed }) => [
             styles.sync,
             compact && styles.syncCompact,

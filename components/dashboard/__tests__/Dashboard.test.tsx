@@ -151,7 +151,7 @@ describe('Dashboard', () => {
     const { unmount } = render(<Dashboard />);
     expect(screen.getByText('No farmers added yet')).toBeTruthy();
     fireEvent.press(screen.getByText('Add Farmer'));
-    expect(mockRouter.push).toHaveBeenCalledWith('/(tabs)/farmers');
+    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/(tabs)/farmers', params: { openAdd: '1' } });
     unmount();
 
     setStore({ entries: [entry('e1', 'Asha', 100, created, 0)] });
@@ -219,6 +219,25 @@ describe('Dashboard', () => {
     });
   });
 
+  const LINKED_AND_SYNCED = {
+    currentUser: { id: 'u', isCloudLinked: true } as never,
+    lastBackupAt: created,
+    lastBackupError: null,
+  };
+  it.each([false, true])(
+    'backup pill without a backup number (split %p) says so and leads to settings',
+    (split) => {
+      mockLayout.isSplitView = split;
+      setStore({ currentUser: null, lastBackupAt: created, lastBackupError: null });
+      render(<Dashboard />);
+      const pill = screen.getByTestId('backup-pill');
+      expect(pill).toHaveTextContent('Saved on this phone');
+      fireEvent.press(pill);
+      expect(syncWithCloud).not.toHaveBeenCalled();
+      expect(mockRouter.push).toHaveBeenCalledWith('/(tabs)/settings');
+    },
+  );
+
   type PillCase = [
     string,
     boolean,
@@ -238,7 +257,7 @@ describe('Dashboard', () => {
     ['phone, sync running', false, { isOffline: false, isSyncing: true, syncQueueLength: 0 }, 'Backed Up'],
   ])('backup pill, %s; only a running sync disables the split one', (_, split, flags, text) => {
     mockLayout.isSplitView = split;
-    setStore(flags);
+    setStore({ ...LINKED_AND_SYNCED, ...flags });
     render(<Dashboard />);
     const pill = screen.getByTestId('backup-pill');
     expect(pill).toHaveTextContent(text);

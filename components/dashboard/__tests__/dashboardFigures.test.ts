@@ -4,6 +4,7 @@ import {
   groupDuesByVillage,
   indexFarmers,
   listPendingFarmers,
+  backupFacts,
   phoneBackupPill,
   recentActivity,
   splitBackupPill,
@@ -261,8 +262,46 @@ describe('backup status', () => {
       'tapToBackup',
     ],
   ])('%s', (_, flags, phone, split, storage) => {
-    expect(phoneBackupPill(flags).textKey).toBe(phone);
-    expect(splitBackupPill(flags).textKey).toBe(split);
+    const linked = { ...flags, isLinked: true, lastSyncSucceeded: true };
+    expect(phoneBackupPill(linked).textKey).toBe(phone);
+    expect(splitBackupPill(linked).textKey).toBe(split);
     expect(storageButtonTextKey(flags)).toBe(storage);
+  });
+
+  type Claim = [string, Partial<Parameters<typeof backupFacts>[0]>, string, string];
+  const IDLE = { isOffline: false, isSyncing: false, syncQueueLength: 0 };
+  const LINKED = { id: 'u1', isCloudLinked: true };
+  it.each<Claim>([
+    ['no profile', { currentUser: null }, 'savedOnThisPhone', 'savedOnThisPhone'],
+    [
+      'a local profile that synced under its own id',
+      { currentUser: { isCloudLinked: false }, lastBackupAt: '2026-01-02T10:00:00.000Z' },
+      'savedOnThisPhone',
+      'savedOnThisPhone',
+    ],
+    ['unlinked and offline', { isOffline: true, currentUser: null }, 'savedOnThisPhone', 'savedOnThisPhone'],
+    ['linked, never synced', { currentUser: LINKED }, 'tapToBackup', 'tapToBackup'],
+    [
+      'linked, the last sync failed',
+      { currentUser: LINKED, lastBackupAt: '2026-01-02T10:00:00.000Z', lastBackupError: 'HTTP 500' },
+      'tapToBackup',
+      'tapToBackup',
+    ],
+    [
+      'linked and synced',
+      { currentUser: LINKED, lastBackupAt: '2026-01-02T10:00:00.000Z' },
+      'backedUpStatus',
+      'backedUpStatus',
+    ],
+  ])('claims a backup only for a linked number that synced: %s', (_, fields, phone, split) => {
+    const facts = backupFacts({
+      ...IDLE,
+      currentUser: null,
+      lastBackupAt: null,
+      lastBackupError: null,
+      ...fields,
+    });
+    expect(phoneBackupPill(facts).textKey).toBe(phone);
+    expect(splitBackupPill(facts).textKey).toBe(split);
   });
 });

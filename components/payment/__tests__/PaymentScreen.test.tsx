@@ -58,7 +58,7 @@ describe('the due and the balance after', () => {
   it.each([
     ['more than the due', [openEntry(RAMU.id, 1200)], [], '1500', 'Advance Balance₹300'],
     ['against an earlier advance', [], [advancePayment(RAMU.id, 300)], '200', 'Advance Balance₹500'],
-    ['part of the due', [openEntry(RAMU.id, 1200)], [], '₹ 1,000.50', 'Balance Left₹199.5'],
+    ['part of the due', [openEntry(RAMU.id, 1200)], [], '₹ 1,000.50', 'Balance Left₹199.50'],
   ])('shows the balance after paying %s', (_case, entries, payments, typed, result) => {
     resetRecordingStore({ entries, payments });
     render(<PaymentScreen farmerId={RAMU.id} />);

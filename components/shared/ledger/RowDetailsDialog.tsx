@@ -11,6 +11,7 @@ import { entryStatusBadge, type LedgerRow } from './farmerTimeline';
 import { MIN_TOUCH, theme } from '../../ui/theme';
 
 import { DialogFrame } from '../../ui/DialogFrame';
+import { formatRupees } from '../../../services/formatAmount';
 
 const { colors } = theme;
 

@@ -11,6 +11,7 @@ import {
 } from '../../../i18n';
 import { entryDueAmount, entryStatusBadge, type BadgeTone, type LedgerRow } from './farmerTimeline';
 import { theme } from '../../ui/theme';
+import { formatRupees } from '../../../services/formatAmount';
 
 const { colors } = theme;
 

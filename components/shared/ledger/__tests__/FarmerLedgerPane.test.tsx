@@ -171,13 +171,12 @@ describe('FarmerLedgerPane', () => {
     expect(screen.queryByTestId('showing-count')).toBeNull();
   });
 
-  it('shows a partly paid work with plain amounts and its details on tap', () => {
+  it('shows a partly paid work with grouped amounts and its details on tap', () => {
     setLedger([entry('e1', day(1), 1800, 1500)], [payment('p1', day(2), 300)]);
     render(<FarmerLedgerPane farmerId={RAMU.id} />);
-    expect(screen.getByText('₹1800')).toBeTruthy();
+    expect(screen.getAllByText('₹1,800')).toHaveLength(2); // the row and the bottom figure
     expect(screen.getByText('Partial')).toBeTruthy();
-    expect(screen.getByText('Due: ₹1500')).toBeTruthy();
-    expect(screen.getByText('₹1,800')).toBeTruthy(); // the bottom figure is grouped
+    expect(screen.getByText('Due: ₹1,500')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('ledger-row-e1'));
     expect(screen.getByText('Work Details')).toBeTruthy();

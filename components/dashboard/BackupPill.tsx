@@ -5,21 +5,11 @@ import { useAppNav } from '../navigation/useAppNav';
 import { useTexts } from '../ui/useTexts';
 import { useShallow } from 'zustand/react/shallow';
 
-import { backupFacts, phoneBackupPill, splitBackupPill, type BackupSign } from './dashboardFigures';
+import { BACKUP_ICONS, backupFacts, phoneBackupPill, splitBackupPill } from '../shared/backupStatus';
 import { useLedgerStore } from '../../store/useLedgerStore';
 import { MIN_TOUCH, theme } from '../ui/theme';
 
 const { colors } = theme;
-
-export const BACKUP_ICONS: Record<
-  BackupSign,
-  'cellphone-check' | 'cloud-off-outline' | 'weather-lightning' | 'check-circle'
-> = {
-  local: 'cellphone-check',
-  offline: 'cloud-off-outline',
-  syncing: 'weather-lightning',
-  done: 'check-circle',
-};
 
 export type BackupPillProps = {
   /** "band": on the phone's coloured header; "board": on the split view's light header. */

@@ -15,6 +15,7 @@ import { ledgerTotals, openWorkByFarmer, type LedgerTotals } from '../../store/l
 import { round2 } from '../../store/round2';
 import type { Farmer, Payment, ServiceEntry } from '../../store/types';
 
+import type { SyncFlags } from '../shared/backupStatus';
 import { newestFirst, newestFirstTop } from '../shared/ledger/farmerTimeline';
 
 export const PHONE_DUES_LIMIT = 5;
@@ -207,53 +208,15 @@ export function filterActivity(items: readonly ActivityItem[], filter: TodayFilt
 // ---------------------------------------------------------------------------------------------
 // Backup status
 
-export type SyncFlags = { isOffline: boolean; isSyncing: boolean; syncQueueLength: number };
-/**
- * What a backup claim rests on: a linked backup number (records kept only under this phone's
- * own id cannot be restored anywhere), and whether its last sync ran through.
- */
-export type BackupFacts = SyncFlags & { isLinked: boolean; lastSyncSucceeded: boolean };
-export type BackupSign = 'local' | 'offline' | 'syncing' | 'done';
-export type BackupPill = { sign: BackupSign; textKey: TranslationKey };
-
-/** The store fields a backup status reads. */
-export function backupFacts(state: {
-  isOffline: boolean;
-  isSyncing: boolean;
-  syncQueueLength: number;
-  currentUser: { isCloudLinked?: boolean } | null;
-  lastBackupAt: string | null;
-  lastBackupError: string | null;
-}): BackupFacts {
-  return {
-    isOffline: state.isOffline,
-    isSyncing: state.isSyncing,
-    syncQueueLength: state.syncQueueLength,
-    isLinked: state.currentUser?.isCloudLinked === true,
-    lastSyncSucceeded: state.lastBackupAt !== null && state.lastBackupError === null,
-  };
-}
-
-const SAVED_ON_PHONE: BackupPill = { sign: 'local', textKey: 'savedOnThisPhone' };
-
-/** Phone pill: any queued change reads "Backing up...", whether or not a sync runs. */
-export function phoneBackupPill(facts: BackupFacts): BackupPill {
-  if (!facts.isLinked) return SAVED_ON_PHONE;
-  if (facts.isOffline) return { sign: 'offline', textKey: 'offlineStatus' };
-  if (facts.syncQueueLength > 0) return { sign: 'syncing', textKey: 'backingUpStatus' };
-  if (!facts.lastSyncSucceeded) return { sign: 'syncing', textKey: 'tapToBackup' };
-  return { sign: 'done', textKey: 'backedUpStatus' };
-}
-
-/** Split-view pill: a running sync reads "Backing up...", a waiting queue "Backup Now". */
-export function splitBackupPill(facts: BackupFacts): BackupPill {
-  if (!facts.isLinked) return SAVED_ON_PHONE;
-  if (facts.isOffline) return { sign: 'offline', textKey: 'offlineStatus' };
-  if (facts.isSyncing) return { sign: 'syncing', textKey: 'backingUpStatus' };
-  if (facts.syncQueueLength > 0 || !facts.lastSyncSucceeded)
-    return { sign: 'syncing', textKey: 'tapToBackup' };
-  return { sign: 'done', textKey: 'backedUpStatus' };
-}
+export {
+  backupFacts,
+  phoneBackupPill,
+  splitBackupPill,
+  type BackupFacts,
+  type BackupPill,
+  type BackupSign,
+  type SyncFlags,
+} from '../shared/backupStatus';
 
 export function storageButtonTextKey({ isOffline, isSyncing }: SyncFlags): TranslationKey {
   if (isOffline) return 'willAutoBackup';

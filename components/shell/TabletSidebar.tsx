@@ -5,8 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useShallow } from 'zustand/react/shallow';
 
-import { BACKUP_ICONS } from '../dashboard/BackupPill';
-import { backupFacts, splitBackupPill, type BackupSign } from '../dashboard/dashboardFigures';
+import { BACKUP_ICONS, backupFacts, splitBackupPill, type BackupSign } from '../shared/backupStatus';
 
 import { useAppNav } from '../navigation/useAppNav';
 import { useTexts } from '../ui/useTexts';

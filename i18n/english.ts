@@ -114,6 +114,7 @@ export const english = {
   selectFarmerAlert: 'Please select a farmer first.',
   remarkRequiredAlert: 'Please write a note or reason.',
   amountRequiredAlert: 'Please enter a valid amount.',
+  areaRequiredAlert: 'Please enter the area in bigha, for example 2.75.',
   addFarmerQuickBtn: '+ Add New Farmer',
   futureDateTitle: 'Date in the future',
   futureDateMessage: 'This date is in the future: save anyway?',

@@ -117,6 +117,7 @@ export const hindi: Record<TranslationKey, string> = {
   selectFarmerAlert: 'कृपया पहले किसान चुनें।',
   remarkRequiredAlert: 'कृपया वजह या नोट लिखें।',
   amountRequiredAlert: 'कृपया सही रकम डालें।',
+  areaRequiredAlert: 'कृपया बीघा में रकबा लिखें, जैसे 2.75।',
   addFarmerQuickBtn: '+ नया किसान जोड़ें',
   futureDateTitle: 'आगे की तारीख',
   futureDateMessage: 'यह तारीख आगे की है: फिर भी सेव करें?',

@@ -113,6 +113,7 @@ export const hinglish: Record<TranslationKey, string> = {
   selectFarmerAlert: 'Kripya pehle kisan chunein.',
   remarkRequiredAlert: 'Kripya wajah ya note likhein.',
   amountRequiredAlert: 'Kripya sahi rakam daalein.',
+  areaRequiredAlert: 'Kripya bigha mein zameen likhein, jaise 2.75.',
   addFarmerQuickBtn: '+ Naya Kisan Jodein',
   futureDateTitle: 'Aage ki date',
   futureDateMessage: 'Yeh date aage ki hai: phir bhi save karein?',

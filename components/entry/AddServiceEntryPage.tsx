@@ -148,6 +148,8 @@ export function AddServiceEntryPage({ farmerId, shownCount }: { farmerId?: strin
     <AreaRateCard
       t={t}
       area={form.area}
+      areaText={form.areaText}
+      onAreaText={form.setAreaText}
       onStep={form.stepArea}
       onPreset={form.setArea}
       rateText={form.rateText}

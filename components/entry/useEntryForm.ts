@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 
-import { entryTotal, rateInUse, stepArea, type EntryDraft, type EntryMode } from './entryTotals';
+import { areaOfText, entryTotal, rateInUse, stepArea, type EntryDraft, type EntryMode } from './entryTotals';
 import { resolveSinchaiRate } from '../../store/rates';
 import { useLedgerStore } from '../../store/useLedgerStore';
 import { useRecordDate } from '../shared/useRecordDate';
@@ -23,7 +23,9 @@ export function useEntryForm(routeFarmerId: string | undefined, shownCount = 0) 
   const [search, setSearch] = useState('');
   const [service, setService] = useState(activeRates[0]?.name ?? '');
   const [crop, setCrop] = useState('wheat');
-  const [area, setArea] = useState(1);
+  // The area as the field shows it; presets and steps write it as a number would read.
+  const [areaText, setAreaText] = useState('1');
+  const area = areaOfText(areaText);
   // The rate field's text while the operator has typed one; null shows the resolved rate.
   const [rateOverrideText, setRateOverrideText] = useState<string | null>(null);
   const recordDate = useRecordDate(shownCount);
@@ -92,8 +94,11 @@ export function useEntryForm(routeFarmerId: string | undefined, shownCount = 0) 
       setRateOverrideText(null);
     },
     area,
-    setArea,
-    stepArea: (direction: -1 | 1) => setArea((current) => stepArea(current, direction)),
+    areaText,
+    setAreaText,
+    setArea: (value: number) => setAreaText(String(value)),
+    stepArea: (direction: -1 | 1) =>
+      setAreaText((current) => String(stepArea(areaOfText(current), direction))),
     rate,
     rateText: rateOverrideText ?? String(resolvedRate),
     setRateText: (text: string) => setRateOverrideText(text),

@@ -82,15 +82,22 @@ describe('area, total and date', () => {
     press('service-spray');
 
     press('area-minus');
-    expect(screen.getByTestId('area-value')).toHaveTextContent('0.5');
+    expect(screen.getByTestId('area-value')).toHaveDisplayValue('0.5');
     press('area-minus');
-    expect(screen.getByTestId('area-value')).toHaveTextContent('0.5');
+    expect(screen.getByTestId('area-value')).toHaveDisplayValue('0.5');
     press('area-plus');
     expect(total()).toHaveTextContent('₹225');
     expect(screen.getByText('1.5 Bigha × ₹150')).toBeTruthy();
 
     press('area-preset-5');
     expect(total()).toHaveTextContent('₹750');
+
+    fireEvent.changeText(screen.getByTestId('area-value'), '२.७५');
+    expect(total()).toHaveTextContent('₹412.50');
+    fireEvent.changeText(screen.getByTestId('area-value'), '2.755');
+    expect(screen.getByTestId('area-value')).toHaveDisplayValue('२.७५');
+    press('area-plus');
+    expect(screen.getByTestId('area-value')).toHaveDisplayValue('3.75');
   });
 
   it('saves a date moved back three days at the time the screen opened', async () => {
@@ -215,7 +222,7 @@ describe('saving', () => {
     expect(console.error).toHaveBeenCalledWith('Failed to save entry', expect.any(Error));
     expect(mockRouter.push).not.toHaveBeenCalled();
     expect(fakeAlerts.shown).toEqual([]);
-    expect(screen.getByTestId('area-value')).toHaveTextContent('2');
+    expect(screen.getByTestId('area-value')).toHaveDisplayValue('2');
     jest.restoreAllMocks();
   });
 });

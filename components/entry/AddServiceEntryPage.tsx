@@ -214,6 +214,8 @@ export function AddServiceEntryPage({ farmerId, shownCount }: { farmerId?: strin
                 date={form.date}
                 language={form.language}
                 onMoveDays={form.moveDays}
+                onPickDay={form.pickDay}
+                t={t}
                 futureNote={t.futureDateNote}
               >
                 {noteField(2)}
@@ -265,6 +267,8 @@ export function AddServiceEntryPage({ farmerId, shownCount }: { farmerId?: strin
               date={form.date}
               language={form.language}
               onMoveDays={form.moveDays}
+              onPickDay={form.pickDay}
+              t={t}
               futureNote={t.futureDateNote}
             />
             {noteOpen ? (

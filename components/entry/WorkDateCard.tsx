@@ -3,6 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Language } from '../../i18n/language';
 import { DAY_MONTH_FIELDS, formatLocalizedDate } from '../../i18n/localization';
+import type { TranslationKey } from '../../i18n/translations';
+import { CalendarButton } from '../shared/DatePickerDialog';
 import { isAfterToday } from '../shared/recordDate';
 import { theme } from '../ui/theme';
 
@@ -20,19 +22,26 @@ function weekdayAndYear(date: Date, language: Language): string {
   return weekday && year ? `${weekday}, ${year}` : weekday || year;
 }
 
-/** The work date, a day at a time either way, with what goes under it (the note on a split view). */
+/**
+ * The work date, a day at a time either way or picked on a calendar, with what goes under it
+ * (the note on a split view).
+ */
 export function WorkDateCard({
+  t,
   title,
   date,
   language,
   onMoveDays,
+  onPickDay,
   futureNote,
   children,
 }: {
+  t: Record<TranslationKey, string>;
   title: string;
   date: Date;
   language: Language;
   onMoveDays: (days: number) => void;
+  onPickDay: (day: Date) => void;
   /** Shown under the date while it is after today. */
   futureNote: string;
   children?: ReactNode;
@@ -53,6 +62,7 @@ export function WorkDateCard({
             </Text>
           ) : null}
         </View>
+        <CalendarButton t={t} language={language} date={date} onPick={onPickDay} testID="date-calendar" />
         <StepButton sign="→" onPress={() => onMoveDays(1)} testID="date-forward" />
       </View>
       {children}

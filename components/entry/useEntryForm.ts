@@ -104,6 +104,7 @@ export function useEntryForm(routeFarmerId: string | undefined, shownCount = 0) 
     setRateText: (text: string) => setRateOverrideText(text),
     date,
     moveDays: recordDate.moveDays,
+    pickDay: recordDate.pickDay,
     setToday: recordDate.setToday,
     /** The draft as it is saved now: its date is the moment of the save on the chosen day. */
     draftForSave: (): EntryDraft => ({ ...draft, date: recordDate.instantForSave() }),

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Language } from '../../i18n/language';
 import { formatLocalizedDate } from '../../i18n/localization';
 import type { TranslationKey } from '../../i18n/translations';
+import { CalendarButton } from '../shared/DatePickerDialog';
 import { isAfterToday } from '../shared/recordDate';
 import { recordingStyles } from '../shared/RecordingParts';
 import { Card } from '../ui/Card';
@@ -18,6 +19,7 @@ export function DateNoteCard({
   language,
   date,
   onMoveDays,
+  onPickDay,
   onToday,
   note,
   onNote,
@@ -26,6 +28,7 @@ export function DateNoteCard({
   language: Language;
   date: Date;
   onMoveDays: (days: number) => void;
+  onPickDay: (day: Date) => void;
   onToday: () => void;
   note: string;
   onNote: (text: string) => void;
@@ -46,6 +49,13 @@ export function DateNoteCard({
         >
           <Text style={styles.todayLabel}>{t.today}</Text>
         </Pressable>
+        <CalendarButton
+          t={t}
+          language={language}
+          date={date}
+          onPick={onPickDay}
+          testID="payment-date-calendar"
+        />
         <StepButton sign="+1" onPress={() => onMoveDays(1)} testID="payment-date-forward" />
       </View>
       {isAfterToday(date, new Date()) ? (

@@ -102,6 +102,7 @@ export function PaymentScreen({ farmerId, shownCount }: { farmerId?: string; sho
       language={form.language}
       date={form.date}
       onMoveDays={form.moveDays}
+      onPickDay={form.pickDay}
       onToday={form.setToday}
       note={form.note}
       onNote={form.setNote}

@@ -69,6 +69,7 @@ export function usePaymentForm(routeFarmerId: string | undefined, shownCount = 0
     setNote,
     date: recordDate.date,
     moveDays: recordDate.moveDays,
+    pickDay: recordDate.pickDay,
     setToday: recordDate.setToday,
     /** The instant to store for a save happening now. */
     dateForSave: recordDate.instantForSave,

@@ -41,3 +41,9 @@ export function isAfterToday(date: Date | string, now: Date): boolean {
   const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
   return time >= tomorrow;
 }
+
+/** The chosen day after a pick on the calendar; picking today follows today again. */
+export function pickChosenDay(day: Date, today: Date): ChosenDay {
+  const next = startOfLocalDay(day);
+  return next.getTime() === startOfLocalDay(today).getTime() ? null : next;
+}

@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { useLocalDay } from '../ui/useLocalDay';
 
-import { moveChosenDay, recordInstant, shownDay, type ChosenDay } from './recordDate';
+import { moveChosenDay, pickChosenDay, recordInstant, shownDay, type ChosenDay } from './recordDate';
 
 /**
  * The date of the entry or payment being recorded: today (following midnight while the screen
@@ -22,6 +22,8 @@ export function useRecordDate(shownCount = 0) {
     date: shownDay(chosen, today),
     isChosen: chosen !== null,
     moveDays: (days: number) => setChosen((current) => moveChosenDay(current, today, days)),
+    /** A day picked on the calendar. */
+    pickDay: (day: Date) => setChosen(pickChosenDay(day, today)),
     setToday: () => setChosen(null),
     reset: () => setChosen(null),
     /** The instant to store for a save happening now. */

@@ -251,6 +251,25 @@ describe('checks before a save', () => {
     expect(addPayment).toHaveBeenCalledTimes(1);
   });
 
+  it('takes a day picked on the calendar, a month back, at the time of the save', async () => {
+    jest.setSystemTime(new Date(2025, 2, 10, 9, 30));
+    const { addPayment } = resetRecordingStore();
+    render(<PaymentScreen farmerId={RAMU.id} />);
+    fireEvent.changeText(amountField(), '1500');
+    press('payment-date-calendar');
+    expect(screen.getByTestId('date-picker-month')).toHaveTextContent('March 2025');
+    fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
+    expect(screen.getByTestId('date-picker-month')).toHaveTextContent('February 2025');
+    press('date-picker-day-27');
+    expect(screen.queryByTestId('date-picker')).toBeNull();
+    expect(screen.getByTestId('payment-date')).toHaveTextContent('27 Feb 2025');
+    await pressAndSettle(saveButton());
+    const saved = new Date(addPayment.mock.calls[0][3] as string);
+    expect([saved.getFullYear(), saved.getMonth(), saved.getDate(), saved.getHours()]).toEqual([
+      2025, 1, 27, 9,
+    ]);
+  });
+
   it('shows the phone the balance after the payment and what goes beyond the due', () => {
     resetRecordingStore({ entries: [openEntry(RAMU.id, 1200)] });
     render(<PaymentScreen farmerId={RAMU.id} />);

@@ -5,7 +5,7 @@
 import type { TranslationKey } from '../../i18n/translations';
 import { round2 } from '../../store/round2';
 
-import { readPositiveNumber, readTypedNumber } from '../../services/typedNumber';
+import { decimalFieldText, readPositiveNumber, readTypedNumber } from '../../services/typedNumber';
 
 export const MIN_AREA = 0.5;
 export const AREA_STEP = 1;
@@ -20,18 +20,9 @@ export function stepArea(area: number, direction: -1 | 1): number {
   return Math.max(MIN_AREA, round2(area + direction * AREA_STEP));
 }
 
-// Up to four whole digits and two decimals, in Western or Devanagari digits: "2.75", "२.७५".
-const AREA_TEXT = /^[0-9\u0966-\u096F]{0,4}(?:\.[0-9\u0966-\u096F]{0,2})?$/;
-
-/**
- * What the area field keeps of a keystroke: the text when it is a plain area as it is being
- * typed, otherwise what stood there (a third decimal, a letter or a second point is not taken,
- * so the field never holds an area other than the one that is billed). A comma from a keypad is
- * read as the decimal point.
- */
+/** What the area field keeps of a keystroke: up to four whole digits and two decimals ("2.75", "२.७५"). */
 export function areaFieldText(text: string, previous: string): string {
-  const typed = text.replace(/\s+/g, '').replace(',', '.');
-  return AREA_TEXT.test(typed) ? typed : previous;
+  return decimalFieldText(text, previous, 4);
 }
 
 /** The area a field's text stands for; 0 while it does not read as one. */

@@ -143,6 +143,7 @@ export const english = {
   bank: 'Bank',
   recordPayment: 'Save Payment',
   paymentSaved: 'Payment saved!',
+  paymentSavedNotice: 'Payment saved: {amount} from {farmer}',
   recordPaymentSub: 'Record money received from farmer',
   stepSelectFarmer: '1. Select Farmer *',
   noDuesZero: 'No pending due (₹0)',

@@ -146,6 +146,7 @@ export const hindi: Record<TranslationKey, string> = {
   bank: 'बैंक',
   recordPayment: 'भुगतान सेव करें',
   paymentSaved: 'भुगतान सेव हो गया!',
+  paymentSavedNotice: 'भुगतान सहेजा गया: {farmer} से {amount}',
   recordPaymentSub: 'किसान से मिले पैसे लिखें',
   stepSelectFarmer: '१. किस किसान से मिला? *',
   noDuesZero: 'कोई बकाया नहीं (₹०)',

@@ -142,6 +142,7 @@ export const hinglish: Record<TranslationKey, string> = {
   bank: 'Bank',
   recordPayment: 'Payment Save Karein',
   paymentSaved: 'Payment save ho gaya!',
+  paymentSavedNotice: 'Payment save hua: {farmer} se {amount}',
   recordPaymentSub: 'Kisan se mila paisa likhein',
   stepSelectFarmer: '1. Kis Kisan se Mila? *',
   noDuesZero: 'Koi baaki nahi (₹0)',

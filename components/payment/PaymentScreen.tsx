@@ -1,16 +1,18 @@
 import { useEffect, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { fillText } from '../../i18n';
 import { translations } from '../../i18n/translations';
-import { showAlert } from '../../platform/alerts';
 import { consoleLog } from '../../platform/log';
-import { formatIndianNumber } from '../../services/formatAmount';
+import { formatIndianNumber, formatRupees } from '../../services/formatAmount';
+import { shownFarmerName } from '../../services/shownNames';
 import { useLedgerStore } from '../../store/useLedgerStore';
 
 import { PhoneHeader, recordingStyles, SplitTitle } from '../shared/RecordingParts';
 import { Card } from '../ui/Card';
 import { Heading } from '../ui/Heading';
 import { FarmerSelector } from '../shared/FarmerSelector';
+import { useSavedNotice } from '../shared/savedNotice';
 import { checkBeforeSave } from '../shared/saveChecks';
 import { AmountCard } from './AmountCard';
 import { DateNoteCard } from './DateNoteCard';
@@ -47,9 +49,14 @@ export function PaymentScreen({ farmerId, shownCount }: { farmerId?: string; sho
       if (!(await checkBeforeSave(t, { amount: form.amount, due: form.due, date, note: form.note }))) return;
       try {
         await useLedgerStore.getState().addPayment(farmer.id, form.amount, form.method, date, form.note);
-        showAlert(t.payments, t.paymentSaved);
+        // A bar, not a dialog: the confirmation costs no tap, and stays up as the ledger opens.
+        useSavedNotice.getState().show(
+          fillText(t.paymentSavedNotice, {
+            amount: formatRupees(form.amount),
+            farmer: shownFarmerName(undefined, farmer, form.language),
+          }),
+        );
         form.clearAfterSave();
-        // The alert does not hold the hand-over back: the ledger opens under it.
         clearTimeout(handover.current);
         handover.current = setTimeout(() => nav.openFarmer(farmer.id), LEDGER_HANDOVER_MS);
       } catch (error) {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { fakeAlerts } from '../../../platform/alertsFake';
 import { PaymentScreen } from '../PaymentScreen';
+import { SAVED_NOTICE_MS, useSavedNotice } from '../../shared/savedNotice';
 
 import {
   RAMESH_HINDI,
@@ -115,9 +116,9 @@ describe('saving', () => {
     await act(async () => fireEvent.press(saveButton()));
 
     expect(addPayment).toHaveBeenCalledWith(RAMU.id, 1500, 'UPI', expect.any(String), ' by phone ');
-    expect(fakeAlerts.shown).toEqual([
-      { title: 'Got Cash', message: 'Payment saved!', buttons: [{ text: 'OK' }] },
-    ]);
+    // Confirmed by the bar, with no dialog to dismiss.
+    expect(fakeAlerts.shown).toEqual([]);
+    expect(useSavedNotice.getState().notice?.text).toBe('Payment saved: ₹1,500 from Ramu');
     expect(amountField().props.value).toBe('');
     expect(screen.getByTestId('payment-note').props.value).toBe('');
     expect(screen.getByTestId('method-UPI')).toBeSelected();
@@ -127,6 +128,8 @@ describe('saving', () => {
     expect(mockRouter.push).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/farmer/[id]', params: { id: RAMU.id } });
+    act(() => jest.advanceTimersByTime(SAVED_NOTICE_MS));
+    expect(useSavedNotice.getState().notice).toBeNull();
   });
 
   it('opens the farmers list with the farmer selected on a split view', async () => {

@@ -78,6 +78,9 @@ export const english = {
   contactsImported: '{count} farmers added from contacts!',
   // Farmer cards
   dueShort: 'Due',
+  runningDue: 'Balance: {amount} due',
+  runningAdvance: 'Balance: {amount} advance',
+  runningSettled: 'Balance: settled',
   advanceShort: 'Advance',
   clearShort: 'Clear ✓',
   unknownVillage: 'Unknown Village',

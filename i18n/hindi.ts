@@ -81,6 +81,9 @@ export const hindi: Record<TranslationKey, string> = {
   contactsImported: '{count} किसान कॉन्टैक्ट से जोड़ दिए गए!',
   // Farmer cards
   dueShort: 'बकाया',
+  runningDue: 'बकाया: {amount}',
+  runningAdvance: 'अग्रिम: {amount}',
+  runningSettled: 'हिसाब बराबर',
   advanceShort: 'अग्रिम',
   clearShort: 'चुकता ✓',
   unknownVillage: 'गांव नहीं लिखा',

@@ -77,6 +77,9 @@ export const hinglish: Record<TranslationKey, string> = {
   contactsImported: '{count} kisan contacts se jod diye gaye!',
   // Farmer cards
   dueShort: 'Baaki',
+  runningDue: 'Baaki: {amount}',
+  runningAdvance: 'Advance: {amount}',
+  runningSettled: 'Hisaab barabar',
   advanceShort: 'Jama Zyada',
   clearShort: 'Clear ✓',
   unknownVillage: 'Gaon nahi likha',

@@ -118,7 +118,8 @@ describe('payment', () => {
       const pane = page.getByTestId('farmer-ledger');
       await pane.getByText('Ramveer Singh', { exact: true }).waitFor();
       await pane.getByText('Farmer Advance Balance: ₹300').waitFor();
-      await page.getByText('OK', { exact: true }).click();
+      // The bar needs no tap: nothing stands over the farmers list.
+      assert.equal(await page.getByRole('dialog').count(), 0);
       await screenshot(page, 'payment-tablet-to-farmers');
     } finally {
       await phone.close();

@@ -177,6 +177,8 @@ describe('FarmerLedgerPane', () => {
     expect(screen.getAllByText('₹1,800')).toHaveLength(2); // the row and the bottom figure
     expect(screen.getByText('Partial')).toBeTruthy();
     expect(screen.getByText('Due: ₹1,500')).toBeTruthy();
+    expect(screen.getByTestId('running-balance-e1')).toHaveTextContent('Balance: ₹1,800 due');
+    expect(screen.getByTestId('running-balance-p1')).toHaveTextContent('Balance: ₹1,500 due');
 
     fireEvent.press(screen.getByTestId('ledger-row-e1'));
     expect(screen.getByText('Work Details')).toBeTruthy();

@@ -105,6 +105,7 @@ export const english = {
   rateLabel: 'Rate',
   perBigha: '/Bigha',
   whichCrop: 'Which Crop?',
+  whichCropOptional: 'Which Crop? (Optional)',
   entryDateLabel: 'Work Date',
   addNoteBtn: 'Add Note (Optional)',
   remarkNoteLabel: 'Write Reason / Note',

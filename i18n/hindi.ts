@@ -108,6 +108,7 @@ export const hindi: Record<TranslationKey, string> = {
   rateLabel: 'दर',
   perBigha: '/बीघा',
   whichCrop: 'कौन सी फसल?',
+  whichCropOptional: 'कौन सी फसल? (वैकल्पिक)',
   entryDateLabel: 'काम की तारीख',
   addNoteBtn: 'नोट लिखें (ज़रूरी नहीं)',
   remarkNoteLabel: 'वजह / नोट लिखें',

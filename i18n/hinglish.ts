@@ -104,6 +104,7 @@ export const hinglish: Record<TranslationKey, string> = {
   rateLabel: 'Rate',
   perBigha: '/Bigha',
   whichCrop: 'Kaun si Fasal?',
+  whichCropOptional: 'Kaun si Fasal? (Zaroori nahi)',
   entryDateLabel: 'Kaam ki Tareekh',
   addNoteBtn: 'Note Likhein (Zaroori nahi)',
   remarkNoteLabel: 'Wajah / Note Likhein',

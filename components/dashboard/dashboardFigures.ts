@@ -16,7 +16,16 @@ import { round2 } from '../../store/round2';
 import type { Farmer, Payment, ServiceEntry } from '../../store/types';
 
 import type { SyncFlags } from '../shared/backupStatus';
-import { newestFirst, newestFirstTop } from '../shared/ledger/farmerTimeline';
+import { entryFacts, newestFirst, newestFirstTop } from '../shared/ledger/farmerTimeline';
+
+/** The crop and area of a work, only those the operator gave. */
+function entrySubTitle(entry: ServiceEntry, language: Language, bighaUnit: string): string {
+  const { crop, area } = entryFacts(entry);
+  const parts: string[] = [];
+  if (crop) parts.push(localizeStoredTerm(crop, language));
+  if (area !== null) parts.push(`${area} ${bighaUnit}`);
+  return parts.join(' • ');
+}
 
 export const PHONE_DUES_LIMIT = 5;
 export const SPLIT_DUES_LIMIT = 6;
@@ -151,7 +160,7 @@ function toActivityItem(
     return {
       ...base,
       title: localizeStoredTerm(record.serviceName, language),
-      subTitle: `${localizeStoredTerm(record.cropName, language)} • ${record.area} ${texts.bighaUnit}`,
+      subTitle: entrySubTitle(record, language, texts.bighaUnit),
       amount: record.totalAmount,
     };
   }

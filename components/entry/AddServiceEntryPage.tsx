@@ -133,7 +133,7 @@ export function AddServiceEntryPage({ farmerId, shownCount }: { farmerId?: strin
 
   const crops = (
     <View style={styles.section}>
-      <Heading>{isSplitView ? `3. ${t.whichCrop}` : t.whichCrop}</Heading>
+      <Heading>{`${isSplitView ? '3. ' : ''}${form.cropNeeded ? t.whichCrop : t.whichCropOptional}`}</Heading>
       <CropChoice
         crops={form.crops}
         chosen={form.crop}
@@ -179,9 +179,14 @@ export function AddServiceEntryPage({ farmerId, shownCount }: { farmerId?: strin
     ];
     if (!isRemark) {
       const serviceText = localizeStoredTerm(form.service, form.language) || form.service;
-      const cropText = form.cropOption ? `${form.cropOption.emoji} ${form.cropOption.label}` : form.crop;
+      const cropText =
+        form.crop === ''
+          ? ''
+          : form.cropOption
+            ? `${form.cropOption.emoji} ${form.cropOption.label}`
+            : form.crop;
       rows.push(
-        [t.workAndCrop, `${look.emoji} ${serviceText} • ${cropText}`],
+        [t.workAndCrop, `${look.emoji} ${serviceText}${cropText ? ` • ${cropText}` : ''}`],
         [t.calculationLabel, farmDetail],
       );
     }

@@ -23,6 +23,9 @@ export function useEntryForm(routeFarmerId: string | undefined, shownCount = 0) 
   const [search, setSearch] = useState('');
   const [service, setService] = useState(activeRates[0]?.name ?? '');
   const [crop, setCrop] = useState('wheat');
+  // Irrigation is priced by crop, so water work always has one; other work has a crop only when
+  // the operator picks one.
+  const [cropPicked, setCropPicked] = useState(false);
   // The area as the field shows it; presets and steps write it as a number would read.
   const [areaText, setAreaText] = useState('1');
   const area = areaOfText(areaText);
@@ -53,6 +56,8 @@ export function useEntryForm(routeFarmerId: string | undefined, shownCount = 0) 
   );
   const crops = useMemo(() => cropOptions(language, sinchaiRates), [language, sinchaiRates]);
   const cropOption = crops.find((c) => c.key === crop);
+  const cropNeeded = service === 'water';
+  const shownCrop = cropNeeded || cropPicked ? crop : '';
   const resolvedRate = resolveSinchaiRate(service, crop, activeRates, sinchaiRates).rate;
   const rate = rateInUse(resolvedRate, rateOverrideText);
   const total = entryTotal(mode, area, rate, amountText);
@@ -61,7 +66,7 @@ export function useEntryForm(routeFarmerId: string | undefined, shownCount = 0) 
     farmerId: selectedFarmer?.id,
     mode,
     serviceName: service,
-    cropName: storedCropName(cropOption, crop),
+    cropName: shownCrop === '' ? '' : storedCropName(cropOption, crop),
     area,
     resolvedRate,
     rateOverrideText,
@@ -88,9 +93,16 @@ export function useEntryForm(routeFarmerId: string | undefined, shownCount = 0) 
       setService(name);
       setRateOverrideText(null);
     },
-    crop,
+    crop: shownCrop,
+    cropNeeded,
     chooseCrop: (key: string) => {
+      // A second tap on the picked crop of work that needs none takes it away again.
+      if (!cropNeeded && cropPicked && key === crop) {
+        setCropPicked(false);
+        return;
+      }
       setCrop(key);
+      setCropPicked(true);
       setRateOverrideText(null);
     },
     area,

@@ -142,6 +142,21 @@ describe('saving', () => {
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/farmer/[id]', params: { id: RAMU.id } });
   });
 
+  it('saves ploughing without a crop unless one is picked, and a second tap takes it away', async () => {
+    const { addEntry } = resetRecordingStore();
+    render(<AddServiceEntryPage farmerId={RAMU.id} />);
+    press('service-tractor');
+    expect(screen.getByText('Which Crop? (Optional)')).toBeTruthy();
+    expect(screen.getByTestId('crop-wheat')).not.toBeSelected();
+    press('crop-paddy');
+    expect(screen.getByTestId('crop-paddy')).toBeSelected();
+    press('crop-paddy');
+    expect(screen.getByTestId('crop-paddy')).not.toBeSelected();
+    press('save-entry');
+    await waitFor(() => expect(addEntry).toHaveBeenCalled());
+    expect(addEntry.mock.calls[0].slice(1, 3)).toEqual(['tractor', '']);
+  });
+
   it('saves a direct amount as one unit of "other" at the amount', async () => {
     const { addEntry } = resetRecordingStore();
     render(<AddServiceEntryPage farmerId={RAMU.id} />);

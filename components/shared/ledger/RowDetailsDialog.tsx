@@ -7,7 +7,7 @@ import {
   translations,
   type Language,
 } from '../../../i18n';
-import { entryStatusBadge, type LedgerRow } from './farmerTimeline';
+import { entryFacts, entryStatusBadge, type LedgerRow } from './farmerTimeline';
 import { MIN_TOUCH, theme } from '../../ui/theme';
 
 import { DialogFrame } from '../../ui/DialogFrame';
@@ -42,9 +42,13 @@ export function RowDetailsDialog({ row, farmerName, language, isTablet, onClose 
     details.push([t.dateLabel, formatLocalizedDate(row.date, language)]);
     if (row.type === 'ENTRY') {
       details.push([t.serviceLabel, localizeStoredTerm(row.serviceName, language)]);
-      details.push([t.cropLabel, localizeStoredTerm(row.cropName, language)]);
-      details.push([t.areaLabel, `${row.area} ${t.bighaUnit}`]);
-      details.push([t.ratePerBigha, formatRupees(row.ratePerBigha)]);
+      // Only what the operator gave: a direct amount has no crop, area or rate of its own.
+      const facts = entryFacts(row);
+      if (facts.crop) details.push([t.cropLabel, localizeStoredTerm(facts.crop, language)]);
+      if (facts.area !== null) {
+        details.push([t.areaLabel, `${facts.area} ${t.bighaUnit}`]);
+        details.push([t.ratePerBigha, formatRupees(row.ratePerBigha)]);
+      }
     } else {
       details.push([t.methodLabel, localizeStoredTerm(row.method, language)]);
     }

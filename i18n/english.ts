@@ -14,12 +14,16 @@ export const english = {
   // Dashboard
   totalDue: 'Total Pending Due',
   farmersPendingCount: '{count} farmers have pending dues',
+  farmersPendingCountOne: '1 farmer has pending dues',
   todayWork: "Today's Work",
   todayReceived: 'Collected',
   entriesCount: '{count} entries',
+  entriesCountOne: '1 entry',
   paymentsCount: '{count} payments',
+  paymentsCountOne: '1 payment',
   totalWorkDone: 'Total Work Done',
   servicesGiven: '{count} services recorded',
+  servicesGivenOne: '1 service recorded',
   pendingFarmers: 'Farmers to Collect From',
   highestDueFirst: 'Highest pending first',
   viewAll: 'See All',
@@ -62,6 +66,7 @@ export const english = {
   save: 'Save',
   cancel: 'Cancel',
   farmersRegistered: '{count} farmers saved',
+  farmersRegisteredOne: '1 farmer saved',
   addBtn: 'Add',
   // Import from phone contacts
   pickFromContacts: 'Pick from Phone Contacts',
@@ -74,8 +79,10 @@ export const english = {
   defaultVillageLabel: 'Village for Selected Contacts',
   defaultVillagePlaceholder: 'e.g. Rampur',
   importSelected: 'Add {count} Farmers',
+  importSelectedOne: 'Add 1 Farmer',
   alreadyAdded: 'Already in list',
   contactsImported: '{count} farmers added from contacts!',
+  contactsImportedOne: '1 farmer added from contacts!',
   // Farmer cards
   dueShort: 'Due',
   runningDue: 'Balance: {amount} due',
@@ -307,6 +314,7 @@ export const english = {
   advanceLabelText: 'Farmer Advance Balance',
   allClearedBanner: 'All payments cleared!',
   allClearedFullBanner: 'All payments cleared! No pending dues.',
+  noRecordsYetBanner: 'No work or payment recorded yet.',
   selectFarmerLedgerTitle: 'Select a farmer to view their ledger',
   selectFarmerLedgerDesc:
     'Tap any farmer on the left list to view entries, payments, and WhatsApp reminders.',

@@ -13,12 +13,16 @@ export const hinglish: Record<TranslationKey, string> = {
   // Dashboard
   totalDue: 'Kul Baaki',
   farmersPendingCount: '{count} kisanon ka baaki hai',
+  farmersPendingCountOne: '1 kisan ka baaki hai',
   todayWork: 'Aaj ka Kaam',
   todayReceived: 'Aaj Jama Hua',
   entriesCount: '{count} kaam',
+  entriesCountOne: '1 kaam',
   paymentsCount: '{count} jama',
+  paymentsCountOne: '1 jama',
   totalWorkDone: 'Kul Kaam ki Rashi',
   servicesGiven: '{count} baar kaam hua',
+  servicesGivenOne: '1 baar kaam hua',
   pendingFarmers: 'Kin Kisanon se Paisa Lena Hai',
   highestDueFirst: 'Sabse zyada baaki wale pehle',
   viewAll: 'Sab Dekhein',
@@ -61,6 +65,7 @@ export const hinglish: Record<TranslationKey, string> = {
   save: 'Save Karein',
   cancel: 'Wapas',
   farmersRegistered: '{count} kisan jude hain',
+  farmersRegisteredOne: '1 kisan juda hai',
   addBtn: 'Jodein',
   // Import from phone contacts
   pickFromContacts: 'Phone Contacts se Chunein',
@@ -73,8 +78,10 @@ export const hinglish: Record<TranslationKey, string> = {
   defaultVillageLabel: 'Chune gaye contacts ka Gaon',
   defaultVillagePlaceholder: 'Jaise: Rampur',
   importSelected: '{count} Kisan Jodein',
+  importSelectedOne: '1 Kisan Jodein',
   alreadyAdded: 'Pehle se list mein',
   contactsImported: '{count} kisan contacts se jod diye gaye!',
+  contactsImportedOne: '1 kisan contacts se joda gaya!',
   // Farmer cards
   dueShort: 'Baaki',
   runningDue: 'Baaki: {amount}',
@@ -304,6 +311,7 @@ export const hinglish: Record<TranslationKey, string> = {
   advanceLabelText: 'Kisan ka Advance',
   allClearedBanner: 'Poora hisab saaf hai!',
   allClearedFullBanner: 'Poora hisab saaf! Kuch baaki nahi.',
+  noRecordsYetBanner: 'Abhi tak koi kaam ya payment nahi likha.',
   selectFarmerLedgerTitle: 'Khata dekhne ke liye kisan chunein',
   selectFarmerLedgerDesc:
     'Kaam, payment aur WhatsApp reminder ke liye baayein list mein kisi kisan par tap karein.',

@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { fillText } from '../../i18n/translations';
+import { fillCount } from '../../i18n/translations';
 import { Chip } from '../ui/Chip';
 import { DialogFrame } from '../ui/DialogFrame';
 import { SearchField } from '../ui/SearchField';
@@ -156,7 +156,7 @@ export function ContactPickerModal(props: ContactPickerModalProps) {
           >
             <Ionicons name="checkmark" size={20} color={theme.colors.textInverse} />
             <Text style={styles.primaryButtonText}>
-              {picker.importing ? t.saving : fillText(t.importSelected, { count: picker.selectedCount })}
+              {picker.importing ? t.saving : fillCount(t, 'importSelected', picker.selectedCount)}
             </Text>
           </Pressable>
         )}

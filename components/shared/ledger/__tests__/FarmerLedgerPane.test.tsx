@@ -163,10 +163,11 @@ describe('FarmerLedgerPane', () => {
     expect(screen.queryByText('WhatsApp Reminder')).toBeNull();
   });
 
-  it('shows a farmer without records as cleared, with the empty hint', () => {
+  it('shows a farmer without records as having none, not as cleared, with the empty hint', () => {
     setLedger([]);
     render(<FarmerLedgerPane farmerId={RAMU.id} />);
-    expect(screen.getByText('All payments cleared! No pending dues.')).toBeTruthy();
+    expect(screen.queryByText('All payments cleared! No pending dues.')).toBeNull();
+    expect(screen.getByText('No work or payment recorded yet.')).toBeTruthy();
     expect(screen.getByText('No records found.')).toBeTruthy();
     expect(screen.queryByTestId('showing-count')).toBeNull();
   });

@@ -95,6 +95,7 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
     knownVillages: known,
     addFarmer,
     onSaved: (farmer) => setChosenId(farmer.id),
+    onOpenExisting: (farmer) => pressFarmer(farmer.id),
   });
 
   // Route parameters apply when they change, not on every render: a form the user closed stays

@@ -86,10 +86,6 @@ export function PaymentScreen({ farmerId, shownCount }: { farmerId?: string; sho
         listHeight={isSplitView ? 280 : 180}
         localizeNames
         selectedDetail={selectedDetail}
-        rowDetail={(f) => {
-          const open = form.openWorkOf(f.id);
-          return open > 0 ? <Text style={styles.rowDue}>{`₹${formatIndianNumber(open)}`}</Text> : null;
-        }}
       />
     </Card>
   );
@@ -178,5 +174,4 @@ export function PaymentScreen({ farmerId, shownCount }: { farmerId?: string; sho
 
 const styles = StyleSheet.create({
   due: { fontSize: 14, fontWeight: '700', color: colors.danger },
-  rowDue: { fontSize: 14, fontWeight: '800', color: colors.danger },
 });

@@ -1,10 +1,16 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { fakeAlerts } from '../../../platform/alertsFake';
 import { DEFAULT_SINCHAI_RATES } from '../../../store/rates';
 import { AddServiceEntryPage } from '../AddServiceEntryPage';
 
-import { RAMESH_HINDI, RAMU, deferred, resetRecordingStore } from '../../__tests__/recordingFixtures';
+import {
+  RAMESH_HINDI,
+  RAMU,
+  deferred,
+  openEntry,
+  resetRecordingStore,
+} from '../../__tests__/recordingFixtures';
 
 // The icon font loads asynchronously and would redraw outside act().
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: 'Ionicons' }));
@@ -116,6 +122,17 @@ describe('area, total and date', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('choosing the farmer', () => {
+  it("shows each farmer's village and due beside the name", () => {
+    resetRecordingStore({ entries: [openEntry(RAMU.id, 1200)] });
+    render(<AddServiceEntryPage />);
+    const ramu = within(screen.getByTestId(`farmer-row-${RAMU.id}`));
+    expect(ramu.getByText('₹1,200')).toBeTruthy();
+    expect(ramu.getByText(/📍/)).toBeTruthy();
+    expect(within(screen.getByTestId(`farmer-row-${RAMESH_HINDI.id}`)).queryByText(/₹/)).toBeNull();
   });
 });
 

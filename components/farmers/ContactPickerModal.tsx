@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
   villageBox: { gap: 8, padding: 12, borderRadius: 12, backgroundColor: theme.colors.bg },
   villageLabel: { fontSize: 13, fontWeight: '700', color: theme.colors.text },
   villageInput: {
-    minHeight: 44,
+    minHeight: MIN_TOUCH,
     paddingHorizontal: 12,
     paddingVertical: 0,
     borderRadius: 10,

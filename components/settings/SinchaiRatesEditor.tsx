@@ -198,7 +198,7 @@ const styles = StyleSheet.create({
   subDefault: { color: colors.textSecondary },
   subOwn: { color: colors.primary },
   resetChip: {
-    minHeight: 32,
+    minHeight: MIN_TOUCH,
     justifyContent: 'center',
     paddingHorizontal: 8,
     borderRadius: 16,

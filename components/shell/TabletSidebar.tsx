@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { usePathname } from 'expo-router';
 import { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useShallow } from 'zustand/react/shallow';
 
@@ -18,6 +18,12 @@ import { MIN_TOUCH, theme } from '../ui/theme';
 
 const { colors } = theme;
 const SLATE = colors.textSubtle;
+/**
+ * Below this window height (a phone on its side is ~390) the brand and the backup card give way,
+ * so the five destinations and the voice button all show without scrolling; the backup state
+ * stays on the dashboard's pill.
+ */
+const SHORT_WINDOW = 520;
 const SYNC_TINTS: Record<BackupSign, string> = {
   local: colors.textSecondary,
   offline: colors.warning,
@@ -31,6 +37,7 @@ export type TabletSidebarProps = { compact: boolean };
 export function TabletSidebar({ compact }: TabletSidebarProps) {
   const t = useTexts();
   const insets = useSafeAreaInsets();
+  const short = useWindowDimensions().height < SHORT_WINDOW;
   const pathname = usePathname();
   const nav = useAppNav();
   const currentUser = useLedgerStore((s) => s.currentUser);
@@ -55,14 +62,14 @@ export function TabletSidebar({ compact }: TabletSidebarProps) {
         styles.rail,
         compact ? styles.railCompact : styles.railWide,
         {
-          paddingTop: insets.top + 12,
-          paddingBottom: insets.bottom + 12,
+          paddingTop: insets.top + (short ? 6 : 12),
+          paddingBottom: insets.bottom + (short ? 6 : 12),
           paddingLeft: insets.left + (compact ? 8 : 14),
         },
       ]}
       role="navigation"
     >
-      <View style={[styles.brand, compact && styles.brandCompact]}>
+      <View style={[styles.brand, compact && styles.brandCompact, short && styles.hidden]}>
         <View style={styles.badge}>
           <Text style={styles.badgeEmoji} accessible={false}>
             🌾
@@ -80,10 +87,10 @@ export function TabletSidebar({ compact }: TabletSidebarProps) {
         )}
       </View>
 
-      {/* A phone in landscape is only ~390 high: the items scroll between brand and footer. */}
+      {/* Between brand and footer; on a short window all five fit without the brand. */}
       <ScrollView
         style={styles.navScroll}
-        contentContainerStyle={styles.nav}
+        contentContainerStyle={[styles.nav, short && styles.navShort]}
         showsVerticalScrollIndicator={false}
       >
         {TABS.map((tab) => {
@@ -99,6 +106,7 @@ export function TabletSidebar({ compact }: TabletSidebarProps) {
               style={({ pressed }) => [
                 styles.item,
                 compact ? styles.itemCompact : styles.itemWide,
+                short && styles.itemShort,
                 active && styles.itemActive,
                 pressed && !active && styles.itemPressed,
               ]}
@@ -106,7 +114,7 @@ export function TabletSidebar({ compact }: TabletSidebarProps) {
               <MaterialCommunityIcons name={tab.icon} size={22} color={tint} />
               <Text
                 style={[compact ? styles.itemLabelCompact : styles.itemLabel, { color: tint }]}
-                numberOfLines={compact ? 2 : 1}
+                numberOfLines={compact && !short ? 2 : 1}
                 maxFontSizeMultiplier={compact ? 1.3 : 1.6}
               >
                 {t[tab.label]}
@@ -116,7 +124,7 @@ export function TabletSidebar({ compact }: TabletSidebarProps) {
         })}
       </ScrollView>
 
-      <View style={styles.footer}>
+      <View style={[styles.footer, short && styles.footerShort]}>
         <Pressable
           role="button"
           accessibilityLabel={t.voiceEntryBtn}
@@ -149,33 +157,38 @@ export function TabletSidebar({ compact }: TabletSidebarProps) {
           </Pressable>
         )}
 
-        <Pressable
-          role="button"
-          accessibilityLabel={compact ? `${syncTitle}. ${syncLine}` : undefined}
-          onPress={() =>
-            status.sign === 'local'
-              ? nav.switchTab('/(tabs)/settings')
-              : void useLedgerStore.getState().syncWithCloud()
-          }
-          style={({ pressed }) => [
-            styles.sync,
-            compact && styles.syncCompact,
-            isOffline && styles.syncOffline,
-            pressed && styles.syncPressed,
-          ]}
-        >
-          <MaterialCommunityIcons name={syncIcon.name} size={22} color={syncIcon.color} />
-          {compact ? null : (
-            <View style={styles.syncText}>
-              <Text style={[styles.syncTitle, isOffline && { color: colors.warningDark }]} numberOfLines={1}>
-                {syncTitle}
-              </Text>
-              <Text style={styles.syncLine} numberOfLines={1}>
-                {syncLine}
-              </Text>
-            </View>
-          )}
-        </Pressable>
+        {short ? null : (
+          <Pressable
+            role="button"
+            accessibilityLabel={compact ? `${syncTitle}. ${syncLine}` : undefined}
+            onPress={() =>
+              status.sign === 'local'
+                ? nav.switchTab('/(tabs)/settings')
+                : void useLedgerStore.getState().syncWithCloud()
+            }
+            style={({ pressed }) => [
+              styles.sync,
+              compact && styles.syncCompact,
+              isOffline && styles.syncOffline,
+              pressed && styles.syncPressed,
+            ]}
+          >
+            <MaterialCommunityIcons name={syncIcon.name} size={22} color={syncIcon.color} />
+            {compact ? null : (
+              <View style={styles.syncText}>
+                <Text
+                  style={[styles.syncTitle, isOffline && { color: colors.warningDark }]}
+                  numberOfLines={1}
+                >
+                  {syncTitle}
+                </Text>
+                <Text style={styles.syncLine} numberOfLines={1}>
+                  {syncLine}
+                </Text>
+              </View>
+            )}
+          </Pressable>
+        )}
       </View>
     </View>
   );
@@ -207,6 +220,9 @@ const styles = StyleSheet.create({
   business: { fontSize: 12, color: colors.textSecondary, marginTop: 2 },
   navScroll: { flex: 1 },
   nav: { gap: 6 },
+  navShort: { gap: 2 },
+  hidden: { display: 'none' },
+  footerShort: { marginTop: 6 },
   item: { borderRadius: 12, minHeight: MIN_TOUCH },
   itemWide: {
     flexDirection: 'row',
@@ -222,6 +238,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 2,
     gap: 3,
   },
+  itemShort: { paddingVertical: 4 },
   itemActive: { backgroundColor: colors.primary },
   itemPressed: { backgroundColor: colors.borderSoft },
   itemLabel: { fontSize: 15, fontWeight: '700', flexShrink: 1 },

@@ -48,7 +48,7 @@ describe('app shell', () => {
     ]);
     const spray = page.getByTestId('rate-spray');
     for (let i = 0; i < 4; i++) await page.getByRole('button', { name: `${hi.spray}: रेट घटाएँ` }).click();
-    assert.equal(await spray.innerText(), '₹0');
+    assert.equal(await spray.inputValue(), '0');
     await page.getByRole('button', { name: `${hi.tractor}: रेट बढ़ाएँ` }).click();
     await page.getByPlaceholder('उदा: रामू कृषि सेवा').fill('Ramu Krishi Seva');
     await page.getByPlaceholder('उदा: रामवीर सिंह').fill('Ramveer');

@@ -45,6 +45,15 @@ const storedList = <T>(page: Page, key: string, count: number) =>
 
 const SIZES: SizeName[] = ['phone', 'tablet'];
 
+/** "2026-03-11": the calendar day of an instant in the phones' zone. */
+const istDay = (at: Date) =>
+  new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Kolkata',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(at);
+
 describe('an operator’s day', () => {
   for (const size of SIZES) {
     it(`${size}: a work dated from the calendar after today is asked about and is not today's`, async () => {
@@ -72,12 +81,10 @@ describe('an operator’s day', () => {
         const saved = entries!.at(-1)!;
         assert.equal(saved.area, 2.75);
         assert.equal(saved.totalAmount, 2200);
-        const day = new Date(saved.date);
-        const now = new Date();
-        assert.deepEqual(
-          [day.getMonth(), day.getDate()],
-          [new Date(now.getFullYear(), now.getMonth() + 1, 1).getMonth(), 1],
-        );
+        // The 1st of next month, as the phone (India) counts days.
+        const [year, month] = istDay(new Date()).split('-').map(Number);
+        const next = month === 12 ? `${year + 1}-01-01` : `${year}-${String(month + 1).padStart(2, '0')}-01`;
+        assert.equal(istDay(new Date(saved.date)), next);
 
         // Today's work stays as it was.
         await phone.open('/');
@@ -165,7 +172,7 @@ describe('an operator’s day', () => {
       await page.getByTestId('save-payment').click();
       const payments = await storedList<Payment>(page, 'tillora_payments', 2);
       const saved = new Date(payments!.at(-1)!.date);
-      assert.equal(saved.toLocaleDateString('en-IN', { timeZone: 'Asia/Kolkata' }), '11/3/2026');
+      assert.equal(istDay(saved), '2026-03-11');
     } finally {
       await phone.close();
     }

@@ -81,6 +81,19 @@ describe('layout', () => {
           for (const control of await smallControls(phone.page, MIN_TARGET))
             small.push(`${path}: ${control}`);
         }
+        // Dialogs with controls of their own: the calendar, and the lock dialog's safety questions.
+        await phone.open(`/entry?farmerId=${ramveerId}`);
+        await phone.page.getByTestId('date-calendar').click();
+        await phone.page.getByTestId('date-picker').waitFor();
+        for (const control of await smallControls(phone.page, MIN_TARGET)) small.push(`calendar: ${control}`);
+        await screenshot(phone.page, `layout-${name}-calendar`);
+        await phone.open('/settings');
+        await phone.page.getByRole('switch', { name: en.appLockToggleLabel }).click();
+        await phone.page.getByRole('dialog').waitFor();
+        for (const control of await smallControls(phone.page, MIN_TARGET))
+          small.push(`lock dialog: ${control}`);
+        await screenshot(phone.page, `layout-${name}-lock-dialog`);
+
         await phone.open('/');
         await screenshot(phone.page, `layout-${name}-home`);
         assert.deepEqual(small, []);

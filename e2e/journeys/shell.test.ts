@@ -96,8 +96,8 @@ describe('app shell', () => {
     const { page } = tablet;
     const rail = page.getByRole('navigation');
     await rail.waitFor();
-    // Sita's advance is not subtracted: 2000 open for Ramu, 0 for Sita.
-    await rail.getByText(`${hinglish.totalDueSidebar} (2)`).waitFor();
+    // Sita's advance is not subtracted: 2000 open for Ramu, 0 for Sita; only Ramu owes.
+    await rail.getByText(`${hinglish.totalDueSidebar} (1)`).waitFor();
     await rail.getByText('₹2,000').waitFor();
     await rail.getByText('Ramu Agri Services').waitFor();
     assert.equal(await page.getByRole('tab').count(), 0, 'no tab bar beside the rail');

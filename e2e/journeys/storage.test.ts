@@ -53,7 +53,8 @@ async function saveAmount(page: import('playwright-core').Page, url: string, id:
   await page.getByTestId('amount-input').fill(String(amount));
   await page.getByTestId('note-input').fill('diesel');
   await page.getByTestId('save-entry').click();
-  await page.getByTestId('farmer-ledger').getByText(`₹${amount}`, { exact: true }).first().waitFor();
+  const shown = `₹${amount.toLocaleString('en-IN')}`;
+  await page.getByTestId('farmer-ledger').getByText(shown, { exact: true }).first().waitFor();
 }
 
 describe('storage', () => {

@@ -154,29 +154,27 @@ describe('an operator’s day', () => {
     });
   }
 
-  it('phone: the payment date follows midnight while the screen stays open', async () => {
-    const phone = await newPhone(env, {
-      size: 'phone',
-      ledger: seed(),
-      path: `/payment?farmerId=${RAMVEER}`,
+  for (const size of SIZES) {
+    it(`${size}: the payment date follows midnight while the screen stays open`, async () => {
+      const phone = await newPhone(env, { size, ledger: seed(), path: `/payment?farmerId=${RAMVEER}` });
+      const { page } = phone;
+      try {
+        await page.clock.install({ time: new Date('2026-03-10T23:58:00+05:30') });
+        await phone.reload();
+        await page.getByTestId('payment-date').getByText('10 Mar 2026').waitFor();
+        await page.getByTestId('payment-amount').fill('1,500');
+        await page.clock.runFor('05:00');
+        await page.getByTestId('payment-date').getByText('11 Mar 2026').waitFor();
+        await screenshot(page, `day-${size}-after-midnight`);
+        await page.getByTestId('save-payment').click();
+        const payments = await storedList<Payment>(page, 'tillora_payments', 2);
+        const saved = new Date(payments!.at(-1)!.date);
+        assert.equal(istDay(saved), '2026-03-11');
+      } finally {
+        await phone.close();
+      }
     });
-    const { page } = phone;
-    try {
-      await page.clock.install({ time: new Date('2026-03-10T23:58:00+05:30') });
-      await phone.reload();
-      await page.getByTestId('payment-date').getByText('10 Mar 2026').waitFor();
-      await page.getByTestId('payment-amount').fill('1,500');
-      await page.clock.runFor('05:00');
-      await page.getByTestId('payment-date').getByText('11 Mar 2026').waitFor();
-      await screenshot(page, 'day-phone-after-midnight');
-      await page.getByTestId('save-payment').click();
-      const payments = await storedList<Payment>(page, 'tillora_payments', 2);
-      const saved = new Date(payments!.at(-1)!.date);
-      assert.equal(istDay(saved), '2026-03-11');
-    } finally {
-      await phone.close();
-    }
-  });
+  }
 
   it('tablet: the entry form starts again after a save, so a second Save records nothing twice', async () => {
     const phone = await newPhone(env, { size: 'tablet', ledger: seed(), path: `/entry?farmerId=${RAMVEER}` });

@@ -10,6 +10,7 @@ import { UndoBar } from '../components/shared/UndoBar';
 import { useStartupReleaseCheck } from '../components/shell/useStartupReleaseCheck';
 import { useVoiceLinks } from '../components/shell/useVoiceLinks';
 import { theme } from '../components/ui/theme';
+import { SavedBar } from '../components/shared/SavedBar';
 import { UpdateModal } from '../components/shared/UpdateModal';
 import { VoiceEntryModal } from '../components/voice/VoiceEntryModal';
 import { AlertHost } from '../platform/alerts';
@@ -41,6 +42,7 @@ export default function RootLayout() {
             <Stack screenOptions={{ headerShown: false, contentStyle: styles.page }} />
             {isPinLocked ? null : <VoiceEntryModal />}
             {isPinLocked ? null : <UndoBar />}
+            <SavedBar />
           </View>
           {isPinLocked ? <PinLockScreen /> : null}
         </>

@@ -7,6 +7,14 @@ import { createLedgerWriter } from './ledgerWriter';
 import { villageNameKey } from './merge';
 import { entryPayload, paymentPayload } from './payloads';
 import { ownerOf } from './profile';
+import {
+  amountProblem,
+  isIndianMobile,
+  isTooLong,
+  MAX_NAME_LENGTH,
+  MAX_NOTE_LENGTH,
+  RecordRefused,
+} from './recordLimits';
 import { round2 } from './round2';
 import type { CorrectionActions, SliceCreator } from './state';
 import type {
@@ -20,6 +28,14 @@ import type {
 } from './types';
 
 type Owned = ServiceEntry | Payment;
+
+/** What a correction's new values break of the checks of recording them, or null. */
+function changesProblem(amount?: number, notes?: string, area?: number) {
+  if (amount !== undefined && amountProblem(amount)) return 'amount' as const;
+  if (area !== undefined && (!(area > 0) || !Number.isFinite(area))) return 'area' as const;
+  if (isTooLong(notes?.trim(), MAX_NOTE_LENGTH)) return 'note' as const;
+  return null;
+}
 
 /** Leaves an optional text out when empty, so it is absent rather than "". */
 function withText<T extends object>(record: T, field: keyof T, value: string | undefined): T {
@@ -173,6 +189,9 @@ export const createCorrectionSlice: SliceCreator<CorrectionActions> = (set, get,
 
   return {
     editEntry(id, changes, reason) {
+      // The checks of recording it, on what the correction changes.
+      const problem = changesProblem(changes.totalAmount, changes.notes, changes.area);
+      if (problem) return Promise.reject(new RecordRefused(problem));
       return withLedgerLock(() =>
         correct<ServiceEntry>(
           'entry',
@@ -181,7 +200,11 @@ export const createCorrectionSlice: SliceCreator<CorrectionActions> = (set, get,
             let next: ServiceEntry = { ...old, ...changes };
             if (changes.notes !== undefined) next = withText(next, 'notes', aligned(changes.notes).trim());
             const rateChanged = changes.area !== undefined || changes.ratePerBigha !== undefined;
-            if (changes.totalAmount === undefined && rateChanged && old.serviceName !== REFUND_SERVICE)
+            // A direct amount (and money given back) is one unit at its amount: both follow it.
+            const direct = old.serviceName === REFUND_SERVICE || old.serviceName === 'remark';
+            if (direct && changes.totalAmount !== undefined && next.area === 1)
+              next.ratePerBigha = changes.totalAmount;
+            else if (changes.totalAmount === undefined && rateChanged)
               next.totalAmount = round2(next.area * next.ratePerBigha);
             return next;
           },
@@ -191,6 +214,8 @@ export const createCorrectionSlice: SliceCreator<CorrectionActions> = (set, get,
     },
 
     editPayment(id, changes, reason) {
+      const problem = changesProblem(changes.amount, changes.notes);
+      if (problem) return Promise.reject(new RecordRefused(problem));
       return withLedgerLock(() =>
         correct<Payment>(
           'payment',
@@ -240,6 +265,13 @@ export const createCorrectionSlice: SliceCreator<CorrectionActions> = (set, get,
     },
 
     editFarmer(id, input) {
+      const { name, villageName, phone, notes } = input;
+      if (!name.trim() || isTooLong(name.trim(), MAX_NAME_LENGTH))
+        return Promise.reject(new RecordRefused('name'));
+      if (!villageName.trim() || isTooLong(villageName.trim(), MAX_NAME_LENGTH))
+        return Promise.reject(new RecordRefused('village'));
+      if (isTooLong(notes?.trim(), MAX_NOTE_LENGTH)) return Promise.reject(new RecordRefused('note'));
+      if (phone?.trim() && !isIndianMobile(phone)) return Promise.reject(new RecordRefused('phone'));
       return withLedgerLock(async () => {
         const state = get();
         const old = state.farmers.find((f) => f.id === id);
@@ -379,8 +411,10 @@ export const createCorrectionSlice: SliceCreator<CorrectionActions> = (set, get,
     },
 
     addRefund(farmerId, amount, method, date, notes) {
-      // Kept as a work entry: the method where work keeps its crop, the amount as its total.
-      return get().addEntry(farmerId, REFUND_SERVICE, method, 0, 0, date, notes, round2(amount));
+      // Kept as a work entry as a direct amount is (one unit at the amount), the method where
+      // work keeps its crop.
+      const total = round2(amount);
+      return get().addEntry(farmerId, REFUND_SERVICE, method, 1, total, date, notes, total);
     },
   };
 };

@@ -3,6 +3,14 @@ import { alignInputForSave } from '../i18n/localization';
 import { createRecordId } from './ids';
 import { createLedgerWriter } from './ledgerWriter';
 import { ownerOf } from './profile';
+import {
+  amountProblem,
+  isIndianMobile,
+  isTooLong,
+  MAX_NAME_LENGTH,
+  MAX_NOTE_LENGTH,
+  RecordRefused,
+} from './recordLimits';
 import { round2 } from './round2';
 import type { RecordingActions, SliceCreator } from './state';
 import type { Farmer, Payment, ServiceEntry, SyncQueueItem, Village } from './types';
@@ -24,6 +32,13 @@ export const createRecordingSlice: SliceCreator<RecordingActions> = (set, get, c
 
   return {
     addFarmer(name, villageName, phone, notes) {
+      // Refused before anything is written: a screen that let one through still stores nothing.
+      if (!name.trim() || isTooLong(name.trim(), MAX_NAME_LENGTH))
+        return Promise.reject(new RecordRefused('name'));
+      if (!villageName.trim() || isTooLong(villageName.trim(), MAX_NAME_LENGTH))
+        return Promise.reject(new RecordRefused('village'));
+      if (isTooLong(notes?.trim(), MAX_NOTE_LENGTH)) return Promise.reject(new RecordRefused('note'));
+      if (phone?.trim() && !isIndianMobile(phone)) return Promise.reject(new RecordRefused('phone'));
       return withLedgerLock(async () => {
         const { currentUser, language } = get();
         const owner = ownerOf(currentUser);
@@ -77,12 +92,15 @@ export const createRecordingSlice: SliceCreator<RecordingActions> = (set, get, c
     },
 
     addEntry(farmerId, serviceName, cropName, area, ratePerBigha, date, notes, totalAmountOverride) {
+      const total = totalAmountOverride !== undefined ? totalAmountOverride : round2(area * ratePerBigha);
+      if (!(area > 0) || !Number.isFinite(area)) return Promise.reject(new RecordRefused('area'));
+      if (amountProblem(total)) return Promise.reject(new RecordRefused('amount'));
+      if (isTooLong(notes?.trim(), MAX_NOTE_LENGTH)) return Promise.reject(new RecordRefused('note'));
       return withLedgerLock(async () => {
         const { currentUser, language, farmers } = get();
         const owner = ownerOf(currentUser);
         const farmer = farmers.find((f) => f.id === farmerId);
         const alignedNotes = notes !== undefined ? alignInputForSave(notes, language) : '';
-        const total = totalAmountOverride !== undefined ? totalAmountOverride : round2(area * ratePerBigha);
         const createdAt = nowIso();
         const entry: ServiceEntry = {
           id: createRecordId('ent', deps.now(), deps.random()),
@@ -122,6 +140,8 @@ export const createRecordingSlice: SliceCreator<RecordingActions> = (set, get, c
     },
 
     addPayment(farmerId, amount, method, date, notes) {
+      if (amountProblem(amount)) return Promise.reject(new RecordRefused('amount'));
+      if (isTooLong(notes?.trim(), MAX_NOTE_LENGTH)) return Promise.reject(new RecordRefused('note'));
       return withLedgerLock(async () => {
         const { currentUser, language, farmers } = get();
         const owner = ownerOf(currentUser);

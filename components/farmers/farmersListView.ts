@@ -4,6 +4,7 @@
  * and sorted cards, the farmer beside the list on a split view, the contact suggestions of the add form and the import of many contacts. Pure.
  */
 import { digitsOf, normalizeIndianPhone } from '../../store/phone';
+import { isIndianMobile, MAX_NAME_LENGTH } from '../../store/recordLimits';
 import type { Farmer, Village } from '../../store/types';
 
 import { phoneSet, type PhoneContact } from '../../services/contactsReader';
@@ -132,9 +133,14 @@ export async function importContacts(
   const known = phoneSet(existingPhones);
   let added = 0;
   for (const contact of contacts) {
-    const phone = normalizeIndianPhone(contact.phone);
+    // A contact's landline or short number is no mobile: the farmer is added without it.
+    const phone = isIndianMobile(contact.phone) ? normalizeIndianPhone(contact.phone) : '';
     if (phone && known.has(phone)) continue;
-    const farmer = await addFarmer(contact.name, village, phone);
+    const farmer = await addFarmer(
+      [...contact.name.trim()].slice(0, MAX_NAME_LENGTH).join(''),
+      village,
+      phone,
+    );
     if (phone) known.add(phone);
     onAdded?.(farmer);
     added += 1;

@@ -5,10 +5,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { UNDO_REASON } from '../../store/history';
 import { useLedgerStore } from '../../store/useLedgerStore';
 import { MIN_TOUCH, theme } from '../ui/theme';
+import { useResponsiveLayout } from '../ui/useResponsiveLayout';
+import { useSavedNotice } from './savedNotice';
 import { useTexts } from '../ui/useTexts';
 import { useSingleFlight } from '../ui/useSingleFlight';
 
 const { colors } = theme;
+
+// Clear of the phone's bottom tab bar, as the saved notice is.
+const ABOVE_TAB_BAR = 76;
+/** The saved notice's height and the gap above it. */
+const NOTICE_HEIGHT = 58;
 
 /** How long the bar offers to take a save back. */
 export const UNDO_WINDOW_MS = 10_000;
@@ -21,6 +28,9 @@ export function UndoBar() {
   const t = useTexts();
   const insets = useSafeAreaInsets();
   const lastSaved = useLedgerStore((s) => s.lastSaved);
+  const { isSplitView } = useResponsiveLayout();
+  // Above the saved notice while it is up, where that notice would be once it is gone.
+  const noticeUp = useSavedNotice((s) => s.notice !== null);
   // The save whose bar is gone: each save gets its own ten seconds.
   const [expired, setExpired] = useState<typeof lastSaved>(null);
   const { busy, run } = useSingleFlight();
@@ -41,7 +51,10 @@ export function UndoBar() {
 
   return (
     <View
-      style={[styles.bar, { bottom: 72 + insets.bottom }]}
+      style={[
+        styles.bar,
+        { bottom: insets.bottom + (isSplitView ? 24 : ABOVE_TAB_BAR) + (noticeUp ? NOTICE_HEIGHT : 0) },
+      ]}
       role="status"
       aria-live="polite"
       testID="undo-bar"

@@ -38,7 +38,7 @@ function EditFarmerForm({ farmer, visible, isTablet, onClose }: EditFarmerDialog
 
   const save = () =>
     void run(async () => {
-      const problem = validateFarmerForm(name, village);
+      const problem = validateFarmerForm(name, village, phone, notes);
       if (problem) {
         setError(FARMER_FORM_ERRORS[problem][language]);
         return;

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
+  fillText,
   formatLocalizedDate,
   localizeDisplayText,
   localizeStoredTerm,
@@ -11,13 +12,16 @@ import {
 } from '../../../i18n';
 import {
   entryDueAmount,
+  entryFacts,
   entryStatusBadge,
+  runningBalanceKey,
   shownCancelReason,
   type BadgeTone,
   type LedgerRow,
 } from './farmerTimeline';
 import { theme } from '../../ui/theme';
 import { isRefund } from '../../../store/counted';
+import { formatRupees } from '../../../services/formatAmount';
 
 const { colors } = theme;
 
@@ -36,7 +40,21 @@ export type TimelineRowProps = {
   onPress: (row: LedgerRow) => void;
 };
 
-/** One work or payment of the ledger diary. Amounts are plain numbers here, as on a paper khata. */
+/** The crop and area a work row shows, only those the operator gave ("" for a direct amount). */
+function entryMeta(row: Extract<LedgerRow, { type: 'ENTRY' }>, language: Language): string {
+  const t = translations[language];
+  if (isRefund(row)) return `${t.methodLabel}: ${localizeStoredTerm(row.cropName, language)}`;
+  const { crop, area } = entryFacts(row);
+  const parts: string[] = [];
+  if (crop) parts.push(`${t.cropLabel}: ${localizeStoredTerm(crop, language)}`);
+  if (area !== null) parts.push(`${area} ${t.bighaUnit}`);
+  return parts.join(' • ');
+}
+
+/**
+ * One work or payment of the ledger diary, with the running balance after it, as on a paper
+ * khata.
+ */
 export const TimelineRow = memo(function TimelineRow({ row, language, onPress }: TimelineRowProps) {
   const t = translations[language];
   const isEntry = row.type === 'ENTRY';
@@ -48,6 +66,10 @@ export const TimelineRow = memo(function TimelineRow({ row, language, onPress }:
     : { text: colors.successDark, bg: colors.successLight };
   const due = isEntry ? entryDueAmount(row) : null;
   const cancelled = Boolean(row.cancelledAt);
+  const meta = isEntry
+    ? entryMeta(row, language)
+    : `${t.methodLabel}: ${localizeStoredTerm(row.method, language)}`;
+  const balance = row.balanceAfter;
 
   return (
     <Pressable
@@ -67,16 +89,12 @@ export const TimelineRow = memo(function TimelineRow({ row, language, onPress }:
             {isEntry ? localizeStoredTerm(row.serviceName, language) : t.receivePayment}
           </Text>
           <Text style={[styles.amount, { color: tint }, cancelled && styles.struck]}>
-            {isEntry ? `₹${row.totalAmount}` : `+ ₹${row.amount}`}
+            {isEntry ? formatRupees(row.totalAmount) : `+ ${formatRupees(row.amount)}`}
           </Text>
         </View>
         <View style={styles.line}>
           <Text style={styles.meta} numberOfLines={1}>
-            {!isEntry
-              ? `${t.methodLabel}: ${localizeStoredTerm(row.method, language)}`
-              : isRefund(row)
-                ? `${t.methodLabel}: ${localizeStoredTerm(row.cropName, language)}`
-                : `${t.cropLabel}: ${localizeStoredTerm(row.cropName, language)} • ${row.area} ${t.bighaUnit}`}
+            {meta}
           </Text>
           <View style={[styles.badge, { backgroundColor: badgeColours.bg }]}>
             {badge && BADGE_COLOURS[badge.tone].icon ? (
@@ -96,7 +114,17 @@ export const TimelineRow = memo(function TimelineRow({ row, language, onPress }:
             {`"${notes}"`}
           </Text>
         ) : null}
-        {due !== null ? <Text style={styles.due}>{`${t.dueShort}: ₹${due}`}</Text> : null}
+        <View style={styles.line}>
+          {due !== null ? <Text style={styles.due}>{`${t.dueShort}: ${formatRupees(due)}`}</Text> : <View />}
+          {balance !== undefined ? (
+            <Text
+              style={[styles.running, balance < 0 && { color: colors.successDark }]}
+              testID={`running-balance-${row.id}`}
+            >
+              {fillText(t[runningBalanceKey(balance)], { amount: formatRupees(Math.abs(balance)) })}
+            </Text>
+          ) : null}
+        </View>
         {cancelled || row.updatedAt ? (
           <Text style={[styles.mark, cancelled && styles.cancelledMark]} testID={`ledger-row-mark-${row.id}`}>
             {cancelled
@@ -143,4 +171,5 @@ const styles = StyleSheet.create({
   struck: { textDecorationLine: 'line-through', opacity: 0.6 },
   mark: { fontSize: 12, fontWeight: '800', color: colors.textMuted },
   cancelledMark: { color: colors.danger },
+  running: { fontSize: 13, fontWeight: '700', color: colors.textSecondary },
 });

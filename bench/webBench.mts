@@ -142,6 +142,28 @@ function searchKeys(fixture: Fixture, count: number): { key: string; firstId: st
 }
 
 /**
+ * Page code that sets `searchTimed` to the milliseconds from the next key press to the first
+ * frame showing the search's clear cross and the card `expected` first (any, when null). Sent as
+ * text: the TypeScript loader wraps named functions in a helper the page does not have.
+ */
+const timeNextKeystroke = (expected: string | null) => `
+  window.searchTimed = undefined;
+  {
+    const expected = ${JSON.stringify(expected)};
+    const shown = () =>
+      !!document.querySelector('[data-testid="farmers-list-search"]')?.parentElement?.querySelector('[role="button"]') &&
+      (expected === null ||
+        document.querySelector('[data-testid^="farmer-card-"]')?.getAttribute('data-testid') === expected);
+    let pressed = null;
+    document.addEventListener('keydown', () => (pressed = performance.now()), { capture: true, once: true });
+    const check = () => {
+      if (pressed !== null && shown()) window.searchTimed = performance.now() - pressed;
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }`;
+
+/**
  * A phone on the farmers tab with a search box that times keystrokes: from the key press to the
  * first animation frame whose page shows the search's clear cross and the expected first card.
  */
@@ -177,31 +199,19 @@ async function searchPhone(fixture: Fixture) {
       if ((await firstCard()) !== unfiltered)
         throw new Error('the cleared search did not show the whole list');
       await input.focus();
-      await page.evaluate(
-        (expected) => {
-          const box = () => document.querySelector('[data-testid="farmers-list-search"]')?.parentElement;
-          const shown = () =>
-            !!box()?.querySelector('[role="button"]') &&
-            (expected === null ||
-              document.querySelector('[data-testid^="farmer-card-"]')?.getAttribute('data-testid') ===
-                expected);
-          (window as unknown as { searchTimed: Promise<number> }).searchTimed = new Promise((resolve) => {
-            let pressed: number | null = null;
-            document.addEventListener('keydown', () => (pressed = performance.now()), {
-              capture: true,
-              once: true,
-            });
-            const check = () => {
-              if (pressed !== null && shown()) resolve(performance.now() - pressed);
-              else requestAnimationFrame(check);
-            };
-            requestAnimationFrame(check);
-          });
-        },
-        firstId && `farmer-card-${firstId}`,
-      );
+      await page.evaluate(timeNextKeystroke(firstId && `farmer-card-${firstId}`));
       await page.keyboard.press(key);
-      return page.evaluate(() => (window as unknown as { searchTimed: Promise<number> }).searchTimed);
+      try {
+        await page.waitForFunction('window.searchTimed !== undefined', undefined, { timeout: 120_000 });
+      } catch (error) {
+        throw new Error(
+          `typing "${key}" never showed ${firstId ?? 'the keystroke'}: first card ${await firstCard()}`,
+          {
+            cause: error,
+          },
+        );
+      }
+      return page.evaluate(() => (window as unknown as { searchTimed: number }).searchTimed);
     },
     close: () => phone.close(),
   };

@@ -12,11 +12,19 @@ import { theme } from '../ui/theme';
 
 import { Avatar } from './Avatar';
 
+/**
+ * Every card is this tall, whatever its texts or their script (the lines have fixed heights), so
+ * the list places rows without measuring them. Stacked: village and phone on lines of their own.
+ */
+export const FARMER_CARD_HEIGHT = { inline: 70, stacked: 83 } as const;
+
 export type FarmerCardProps = {
   farmer: Farmer;
   balance: number;
   language: Language;
   highlighted: boolean;
+  /** A narrow pane: the village and the phone each get a line instead of sharing one. */
+  stacked: boolean;
   onPress: (farmerId: string) => void;
   texts: { dueShort: string; advanceShort: string; clearShort: string };
 };
@@ -27,6 +35,7 @@ export const FarmerCard = memo(function FarmerCard({
   balance,
   language,
   highlighted,
+  stacked,
   onPress,
   texts,
 }: FarmerCardProps) {
@@ -44,15 +53,15 @@ export const FarmerCard = memo(function FarmerCard({
       look="card"
       tint={{ color: theme.colors.primary, soft: theme.colors.primaryLight }}
       testID={`farmer-card-${farmer.id}`}
-      style={styles.card}
+      style={[styles.card, { height: FARMER_CARD_HEIGHT[stacked ? 'stacked' : 'inline'] }]}
     >
       <Avatar name={name} highlighted={highlighted} />
       <View style={styles.middle}>
         <Text numberOfLines={1} style={styles.name}>
           {name}
         </Text>
-        <View style={styles.metaRow}>
-          <View style={styles.metaItem}>
+        <View style={stacked ? styles.metaStacked : styles.metaRow}>
+          <View style={[styles.metaItem, styles.village]}>
             <Ionicons name="location-outline" size={13} color={theme.colors.textSecondary} />
             <Text numberOfLines={1} style={styles.meta}>
               {village}
@@ -79,13 +88,16 @@ export const FarmerCard = memo(function FarmerCard({
 });
 
 const styles = StyleSheet.create({
-  card: { gap: 12, padding: 12, minHeight: 68 },
+  card: { gap: 12, padding: 12 },
   middle: { flex: 1, gap: 3 },
-  name: { fontSize: 16, fontWeight: '700', color: theme.colors.text },
-  // Village and phone wrap onto two lines in a narrow pane rather than both being cut short.
-  metaRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10, rowGap: 2 },
-  metaItem: { flexDirection: 'row', alignItems: 'center', gap: 3, maxWidth: '100%' },
-  meta: { fontSize: 12, color: theme.colors.textSecondary, flexShrink: 1 },
+  // Line heights fit Devanagari as well as Roman letters, so both scripts give the same card height.
+  name: { fontSize: 16, lineHeight: 21, fontWeight: '700', color: theme.colors.text },
+  // Side by side a long village gives way to the phone, which is never cut.
+  metaRow: { flexDirection: 'row', columnGap: 10 },
+  metaStacked: { gap: 1 },
+  metaItem: { flexDirection: 'row', alignItems: 'center', gap: 3, maxWidth: '100%', flexShrink: 0 },
+  village: { flexShrink: 1 },
+  meta: { fontSize: 12, lineHeight: 16, color: theme.colors.textSecondary, flexShrink: 1 },
   balance: { alignItems: 'flex-end', gap: 2 },
   balanceLabel: { fontSize: 12, fontWeight: '700' },
   amount: { fontSize: 17, fontWeight: '800' },

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { FlatList, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useShallow } from 'zustand/react/shallow';
@@ -27,7 +35,7 @@ import { ContactPickerModal, type PickedContact } from './ContactPickerModal';
 import { FarmerLedgerPane } from '../shared/ledger/FarmerLedgerPane';
 import { AddFarmerForm } from './AddFarmerForm';
 import { Chip } from '../ui/Chip';
-import { FarmerCard } from './FarmerCard';
+import { FARMER_CARD_HEIGHT, FarmerCard } from './FarmerCard';
 import { FarmersHeader } from './FarmersHeader';
 import { SearchField } from '../ui/SearchField';
 import { useAddFarmerForm } from './useAddFarmerForm';
@@ -84,9 +92,11 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
   const existingPhoneTexts = useMemo(() => farmers.map((f) => f.phone), [farmers]);
   const existingPhones = useMemo(() => phoneSet(existingPhoneTexts), [existingPhoneTexts]);
   const balances = useMemo(() => balancesByFarmer(entries, payments), [entries, payments]);
+  // The field redraws at each keystroke; the list follows when the device has time for it.
+  const deferredSearch = useDeferredValue(search);
   const shown = useMemo(
-    () => shownFarmers(farmers, balances, search, villageFilter),
-    [farmers, balances, search, villageFilter],
+    () => shownFarmers(farmers, balances, deferredSearch, villageFilter),
+    [farmers, balances, deferredSearch, villageFilter],
   );
   const paneId = paneFarmerId(chosenId, shown, farmers);
 
@@ -189,6 +199,7 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
     />
   );
 
+  // Above the list, not its header: a keystroke redraws the field, never the list around it.
   const searchAndChips = (
     <View style={styles.filters}>
       <SearchField
@@ -233,15 +244,27 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
     />
   );
 
-  const renderCard = ({ item }: { item: FarmerWithBalance }) => (
-    <FarmerCard
-      farmer={item.farmer}
-      balance={item.balance}
-      language={language}
-      highlighted={isSplitView && item.farmer.id === paneId}
-      onPress={pressFarmer}
-      texts={t}
-    />
+  const renderCard = useCallback(
+    ({ item }: { item: FarmerWithBalance }) => (
+      <FarmerCard
+        farmer={item.farmer}
+        balance={item.balance}
+        language={language}
+        highlighted={isSplitView && item.farmer.id === paneId}
+        stacked={isSplitView}
+        onPress={pressFarmer}
+        texts={t}
+      />
+    ),
+    [language, isSplitView, paneId, pressFarmer, t],
+  );
+  const extraData = useMemo(() => ({ paneId, language, t }), [paneId, language, t]);
+  const rowLength = (isSplitView ? FARMER_CARD_HEIGHT.stacked : FARMER_CARD_HEIGHT.inline) + SEPARATOR;
+  // Offsets leave out the list header (the phone's voice bar and form, while shown): they only
+  // choose which rows are drawn, and a window of many screens covers the difference.
+  const rowLayout = useCallback(
+    (_: unknown, index: number) => ({ length: rowLength, offset: rowLength * index, index }),
+    [rowLength],
   );
 
   const empty = (
@@ -252,12 +275,13 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
     </View>
   );
 
-  const list = (listHeader: ReactElement) => (
+  const list = (listHeader?: ReactElement) => (
     <FlatList
       data={shown}
-      keyExtractor={(item) => item.farmer.id}
+      keyExtractor={farmerKey}
       renderItem={renderCard}
-      extraData={[paneId, language, t]}
+      getItemLayout={rowLayout}
+      extraData={extraData}
       ListHeaderComponent={listHeader}
       ListEmptyComponent={empty}
       ItemSeparatorComponent={Separator}
@@ -282,12 +306,14 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
     return (
       <View style={[styles.screen, { paddingTop: insets.top }]}>
         {header}
+        {searchAndChips}
         {list(
-          <View style={styles.listHeader}>
-            {voiceShown && <VoiceInput onParsedResult={onVoiceParsed} />}
-            {form.shown && formCard}
-            {searchAndChips}
-          </View>,
+          voiceShown || form.shown ? (
+            <View style={styles.listHeader}>
+              {voiceShown && <VoiceInput onParsedResult={onVoiceParsed} />}
+              {form.shown && formCard}
+            </View>
+          ) : undefined,
         )}
         {picker}
       </View>
@@ -298,7 +324,8 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
     <View style={[styles.screen, styles.split, { paddingTop: insets.top }]}>
       <View style={styles.leftPane}>
         {header}
-        {list(<View style={styles.listHeader}>{searchAndChips}</View>)}
+        {searchAndChips}
+        {list()}
       </View>
       <View style={styles.rightPane} testID="farmers-ledger-pane">
         <FarmerLedgerPane farmerId={paneId} isEmbedded />
@@ -319,6 +346,10 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
   );
 }
 
+const SEPARATOR = 10;
+
+const farmerKey = (item: FarmerWithBalance) => item.farmer.id;
+
 function Separator() {
   return <View style={styles.separator} />;
 }
@@ -336,9 +367,9 @@ const styles = StyleSheet.create({
   rightPane: { flex: 1 },
   listHeader: { gap: 12, paddingBottom: 12 },
   listContent: { paddingHorizontal: 16 },
-  filters: { gap: 10 },
+  filters: { gap: 10, paddingHorizontal: 16, paddingBottom: 12 },
   chips: { gap: 8, paddingVertical: 2 },
-  separator: { height: 10 },
+  separator: { height: SEPARATOR },
   empty: { alignItems: 'center', gap: 8, paddingVertical: 48 },
   emptyEmoji: { fontSize: 44 },
   emptyTitle: { fontSize: 17, fontWeight: '700', color: theme.colors.text },

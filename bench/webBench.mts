@@ -143,20 +143,26 @@ function searchKeys(fixture: Fixture, count: number): { key: string; firstId: st
 
 /**
  * Page code that sets `searchTimed` to the milliseconds from the next key press to the first
- * frame showing the search's clear cross and the card `expected` first (any, when null). Sent as
+ * frame showing the search's clear cross and the card `expected` first (any, when null), and
+ * `searchEchoed` to those until the cross alone (the field has drawn the keystroke). Sent as
  * text: the TypeScript loader wraps named functions in a helper the page does not have.
  */
 const timeNextKeystroke = (expected: string | null) => `
   window.searchTimed = undefined;
+  window.searchEchoed = undefined;
   {
     const expected = ${JSON.stringify(expected)};
+    const echoed = () =>
+      !!document.querySelector('[data-testid="farmers-list-search"]')?.parentElement?.querySelector('[role="button"]');
     const shown = () =>
-      !!document.querySelector('[data-testid="farmers-list-search"]')?.parentElement?.querySelector('[role="button"]') &&
+      echoed() &&
       (expected === null ||
         document.querySelector('[data-testid^="farmer-card-"]')?.getAttribute('data-testid') === expected);
     let pressed = null;
     document.addEventListener('keydown', () => (pressed = performance.now()), { capture: true, once: true });
     const check = () => {
+      if (pressed !== null && window.searchEchoed === undefined && echoed())
+        window.searchEchoed = performance.now() - pressed;
       if (pressed !== null && shown()) window.searchTimed = performance.now() - pressed;
       else requestAnimationFrame(check);
     };
@@ -192,7 +198,7 @@ async function searchPhone(fixture: Fixture) {
   };
   const unfiltered = await firstCard();
   return {
-    async keystroke(key: string, firstId: string | null): Promise<number> {
+    async keystroke(key: string, firstId: string | null): Promise<{ shown: number; echoed: number }> {
       await page.bringToFront();
       await input.fill('');
       await settled();
@@ -211,7 +217,10 @@ async function searchPhone(fixture: Fixture) {
           },
         );
       }
-      return page.evaluate(() => (window as unknown as { searchTimed: number }).searchTimed);
+      return page.evaluate(() => {
+        const timed = window as unknown as { searchTimed: number; searchEchoed: number };
+        return { shown: timed.searchTimed, echoed: timed.searchEchoed };
+      });
     },
     close: () => phone.close(),
   };
@@ -270,8 +279,8 @@ try {
     const busyKeys = searchKeys(busyFixture, count);
     const noneKeys = searchKeys(noFarmers, count);
     const [busy, none] = [await searchPhone(busyFixture), await searchPhone(noFarmers)];
-    const busyTimes: number[] = [];
-    const noneTimes: number[] = [];
+    const busyTimes: { shown: number; echoed: number }[] = [];
+    const noneTimes: { shown: number; echoed: number }[] = [];
     try {
       // Side by side, alternating which goes first, so a noisy neighbour slows both alike.
       for (let i = 0; i < count; i++) {
@@ -286,13 +295,17 @@ try {
       await none.close();
     }
     const searchLimit = atMost(2);
-    const searchFigure = median(busyTimes) / median(noneTimes);
+    const ms = (times: { shown: number; echoed: number }[], of: 'shown' | 'echoed') =>
+      median(times.map((t) => t[of]));
+    const searchFigure = ms(busyTimes, 'shown') / ms(noneTimes, 'shown');
     rows.push({
       measurement: ROWS.search,
       figure: searchFigure,
       target: searchLimit.target,
       ok: searchLimit.check(searchFigure),
-      detail: `${median(busyTimes).toFixed(0)} ms vs ${median(noneTimes).toFixed(0)} ms`,
+      detail:
+        `list ${ms(busyTimes, 'shown').toFixed(0)} ms vs ${ms(noneTimes, 'shown').toFixed(0)} ms; ` +
+        `field drawn ${ms(busyTimes, 'echoed').toFixed(0)} ms vs ${ms(noneTimes, 'echoed').toFixed(0)} ms`,
     });
   }
 

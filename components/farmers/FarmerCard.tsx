@@ -42,7 +42,7 @@ export const FarmerCard = memo(function FarmerCard({
   const name = localizeDisplayText(farmer.name, language);
   const village = shownVillage(farmer, language);
   const kind = balanceKind(balance);
-  const color = theme.colors[balanceTone(balance)];
+  const tone = toneStyles[balanceTone(balance)];
   const label = kind === 'due' ? texts.dueShort : kind === 'advance' ? texts.advanceShort : texts.clearShort;
   const amount = kind === 'clear' ? '₹0' : formatRupees(Math.abs(balance));
 
@@ -53,7 +53,7 @@ export const FarmerCard = memo(function FarmerCard({
       look="card"
       tint={{ color: theme.colors.primary, soft: theme.colors.primaryLight }}
       testID={`farmer-card-${farmer.id}`}
-      style={[styles.card, { height: FARMER_CARD_HEIGHT[stacked ? 'stacked' : 'inline'] }]}
+      style={[styles.card, stacked ? styles.cardStacked : styles.cardInline]}
     >
       <Avatar name={name} highlighted={highlighted} />
       <View style={styles.middle}>
@@ -78,8 +78,8 @@ export const FarmerCard = memo(function FarmerCard({
         </View>
       </View>
       <View style={styles.balance}>
-        <Text style={[styles.balanceLabel, { color }]}>{label}</Text>
-        <Text style={[styles.amount, { color }]} testID={`farmer-balance-${farmer.id}`}>
+        <Text style={[styles.balanceLabel, tone]}>{label}</Text>
+        <Text style={[styles.amount, tone]} testID={`farmer-balance-${farmer.id}`}>
           {amount}
         </Text>
       </View>
@@ -89,6 +89,8 @@ export const FarmerCard = memo(function FarmerCard({
 
 const styles = StyleSheet.create({
   card: { gap: 12, padding: 12 },
+  cardInline: { height: FARMER_CARD_HEIGHT.inline },
+  cardStacked: { height: FARMER_CARD_HEIGHT.stacked },
   middle: { flex: 1, gap: 3 },
   // Line heights fit Devanagari as well as Roman letters, so both scripts give the same card height.
   name: { fontSize: 16, lineHeight: 21, fontWeight: '700', color: theme.colors.text },
@@ -101,4 +103,13 @@ const styles = StyleSheet.create({
   balance: { alignItems: 'flex-end', gap: 2 },
   balanceLabel: { fontSize: 12, fontWeight: '700' },
   amount: { fontSize: 17, fontWeight: '800' },
+});
+
+// Fixed style objects rather than a colour object per render: the web renderer resolves each
+// style object it has not seen before, and a list redraws many cards at once.
+const toneStyles = StyleSheet.create({
+  warning: { color: theme.colors.warning },
+  danger: { color: theme.colors.danger },
+  dangerDark: { color: theme.colors.dangerDark },
+  success: { color: theme.colors.success },
 });

@@ -34,11 +34,11 @@ import { useLedgerStore } from '../../store/useLedgerStore';
 import { ContactPickerModal, type PickedContact } from './ContactPickerModal';
 import { FarmerLedgerPane } from '../shared/ledger/FarmerLedgerPane';
 import { AddFarmerForm } from './AddFarmerForm';
-import { Chip } from '../ui/Chip';
 import { FARMER_CARD_HEIGHT, FarmerCard } from './FarmerCard';
 import { FarmersHeader } from './FarmersHeader';
 import { SearchField } from '../ui/SearchField';
 import { useAddFarmerForm } from './useAddFarmerForm';
+import { VillageChips } from './VillageChips';
 import { theme } from '../ui/theme';
 import { useResponsiveLayout } from '../ui/useResponsiveLayout';
 import { VoiceInput } from '../shared/VoiceInput';
@@ -210,26 +210,12 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
         testID="farmers-list-search"
       />
       {known.length > 0 && (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chips}
-          testID="village-chips"
-        >
-          <Chip
-            label={t.allVillages}
-            active={villageFilter === ALL_VILLAGES}
-            onPress={() => setVillageFilter(ALL_VILLAGES)}
-          />
-          {known.map((name) => (
-            <Chip
-              key={name}
-              label={name}
-              active={villageFilter === name}
-              onPress={() => setVillageFilter(name)}
-            />
-          ))}
-        </ScrollView>
+        <VillageChips
+          villages={known}
+          chosen={villageFilter}
+          onChoose={setVillageFilter}
+          allLabel={t.allVillages}
+        />
       )}
     </View>
   );
@@ -267,12 +253,20 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
     [rowLength],
   );
 
-  const empty = (
-    <View style={styles.empty}>
-      <Text style={styles.emptyEmoji}>📭</Text>
-      <Text style={styles.emptyTitle}>{t.noFarmerFound}</Text>
-      <Text style={styles.emptyText}>{t.tapPlusToAdd}</Text>
-    </View>
+  // The list's own props stay the same objects while only the search text changes.
+  const empty = useMemo(
+    () => (
+      <View style={styles.empty}>
+        <Text style={styles.emptyEmoji}>📭</Text>
+        <Text style={styles.emptyTitle}>{t.noFarmerFound}</Text>
+        <Text style={styles.emptyText}>{t.tapPlusToAdd}</Text>
+      </View>
+    ),
+    [t],
+  );
+  const listContent = useMemo(
+    () => [styles.listContent, { paddingBottom: 24 + insets.bottom }],
+    [insets.bottom],
   );
 
   const list = (listHeader?: ReactElement) => (
@@ -281,13 +275,15 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
       keyExtractor={farmerKey}
       renderItem={renderCard}
       getItemLayout={rowLayout}
+      windowSize={LIST_WINDOW}
       extraData={extraData}
       ListHeaderComponent={listHeader}
       ListEmptyComponent={empty}
       ItemSeparatorComponent={Separator}
       keyboardShouldPersistTaps="handled"
-      contentContainerStyle={[styles.listContent, { paddingBottom: 24 + insets.bottom }]}
+      contentContainerStyle={listContent}
       testID="farmers-list"
+      key={`${deferredSearch}\u0000${villageFilter}`}
     />
   );
 
@@ -347,6 +343,12 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
 }
 
 const SEPARATOR = 10;
+/**
+ * Screens of rows kept drawn around the visible one. A new search redraws every row kept that it
+ * changes, so fewer than the list's default keep each keystroke cheap; rows of a fixed height are
+ * drawn ahead of a scroll quickly enough.
+ */
+const LIST_WINDOW = 5;
 
 const farmerKey = (item: FarmerWithBalance) => item.farmer.id;
 
@@ -368,7 +370,6 @@ const styles = StyleSheet.create({
   listHeader: { gap: 12, paddingBottom: 12 },
   listContent: { paddingHorizontal: 16 },
   filters: { gap: 10, paddingHorizontal: 16, paddingBottom: 12 },
-  chips: { gap: 8, paddingVertical: 2 },
   separator: { height: SEPARATOR },
   empty: { alignItems: 'center', gap: 8, paddingVertical: 48 },
   emptyEmoji: { fontSize: 44 },

@@ -247,7 +247,7 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
   const extraData = useMemo(() => ({ paneId, language, t }), [paneId, language, t]);
   const rowLength = (isSplitView ? FARMER_CARD_HEIGHT.stacked : FARMER_CARD_HEIGHT.inline) + SEPARATOR;
   // Offsets leave out the list header (the phone's voice bar and form, while shown): they only
-  // choose which rows are drawn, and a window of many screens covers the difference.
+  // choose which rows are drawn, and a window of several screens covers the difference.
   const rowLayout = useCallback(
     (_: unknown, index: number) => ({ length: rowLength, offset: rowLength * index, index }),
     [rowLength],
@@ -283,6 +283,8 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={listContent}
       testID="farmers-list"
+      // A new search or village starts a new list at its top, which draws one screen of rows
+      // first instead of redrawing every row the last list kept.
       key={`${deferredSearch}\u0000${villageFilter}`}
     />
   );
@@ -344,9 +346,9 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
 
 const SEPARATOR = 10;
 /**
- * Screens of rows kept drawn around the visible one. A new search redraws every row kept that it
- * changes, so fewer than the list's default keep each keystroke cheap; rows of a fixed height are
- * drawn ahead of a scroll quickly enough.
+ * Screens of rows kept drawn around the visible one: fewer than the list's default, so a list
+ * remade for a search fills its window with less work; rows of a fixed height are still drawn
+ * ahead of a scroll in time.
  */
 const LIST_WINDOW = 5;
 

@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Accounts } from '../auth/accounts.ts';
-import { bearerUser } from '../auth/bearer.ts';
+import { bearerToken } from '../auth/bearer.ts';
 import type { Db } from '../db/schema.ts';
 import { sendError } from '../plugins/errors.ts';
 import { createCollapse } from './batch.ts';
-import { feedJson, ledgerStream, nextTurn, storePage } from './records.ts';
+import { createInFlight, guardBody, LIMIT_TEXTS, LimitError, type SyncLimiter } from './limits.ts';
+import { feedJson, ledgerStream, nextTurn, pageGrowth, QuotaExceeded, storePage } from './records.ts';
 import {
   FEED_DEFAULT_LIMIT,
   FEED_MAX_LIMIT,
@@ -25,12 +26,26 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The user of the bearer token, set before a sync handler runs. */
     syncUser: string;
+    /** The push's token and its slot, set before the body of a push is read. */
+    syncToken: PushToken | null;
   }
+}
+
+interface PushToken {
+  hash: string;
+  /** An unlinked device profile's token: the smaller budgets and quota apply. */
+  device: boolean;
+  /** Body bytes the token may still send in this window. */
+  bodyBudget: number;
+  bodyBytes: number;
+  handling: boolean;
+  release: () => void;
 }
 
 export interface SyncDeps {
   db: Db;
   accounts: Accounts;
+  limiter: SyncLimiter;
   now: () => number;
   bodyLimit: number;
 }
@@ -39,17 +54,73 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 /** Items checked in one go before other requests get a turn. */
 const CHECK_SLICE = 500;
 
-export async function syncRoutes(app: FastifyInstance, deps: SyncDeps) {
-  const { db, accounts, now } = deps;
+function refuse(reply: FastifyReply, status: number, text: string, retryAfterMs?: number) {
+  if (retryAfterMs !== undefined)
+    reply.header('retry-after', String(Math.max(1, Math.ceil(retryAfterMs / 1000))));
+  // A body the call was refused before reading is not read at all: the connection goes with it.
+  if (!reply.request.raw.complete) reply.header('connection', 'close');
+  return sendError(reply, status, text);
+}
 
-  // The token is checked before the body is read: a caller without one does
-  // not get a 50 MB body parsed and validated.
+export async function syncRoutes(app: FastifyInstance, deps: SyncDeps) {
+  const { db, accounts, limiter, now } = deps;
+  const { limits } = limiter;
+  const inFlight = createInFlight(limits.pushesInFlight);
+
+  // The token and the call budgets are checked before the body is read: a caller without a
+  // token, or over its budget, does not get a 50 MB body parsed and validated.
   app.decorateRequest('syncUser', '');
+  app.decorateRequest('syncToken', null);
   app.addHook('onRequest', async (request, reply) => {
     if (request.method === 'OPTIONS') return;
-    const user = await bearerUser(request, accounts);
-    if (!user) return sendError(reply, 401, SYNC_TEXTS.noToken);
-    request.syncUser = user;
+    const token = bearerToken(request);
+    const session = token ? await accounts.session(token) : undefined;
+    if (!session) return refuse(reply, 401, SYNC_TEXTS.noToken);
+    request.syncUser = session.userId;
+    const use = await limiter.call(session.tokenHash, request.ip);
+    if (use.tokenCalls > limits.callsPerToken || use.addressCalls > limits.callsPerAddress)
+      return refuse(reply, 429, LIMIT_TEXTS.tooManyCalls, use.retryAfterMs);
+    if (request.method !== 'POST') return;
+
+    const budget = limiter.bytesPerToken(session.device);
+    const length = Number(request.headers['content-length']);
+    if (length > budget) return refuse(reply, 413, LIMIT_TEXTS.tooLarge);
+    const left = budget - use.tokenBytes;
+    if (left <= 0 || length > left) return refuse(reply, 429, LIMIT_TEXTS.tooManyBytes, use.retryAfterMs);
+    const release = inFlight.take(session.tokenHash);
+    if (!release) return refuse(reply, 429, LIMIT_TEXTS.tooManyAtOnce, 1000);
+    const held: PushToken = {
+      hash: session.tokenHash,
+      device: session.device,
+      bodyBudget: left,
+      bodyBytes: 0,
+      handling: false,
+      release,
+    };
+    // The slot is held until the handler is done and the connection has answered or closed,
+    // so a client that hangs up mid-write does not get a third push in (see createInFlight).
+    reply.raw.once('close', () => {
+      if (!held.handling) release();
+    });
+    request.syncToken = held;
+  });
+
+  app.addHook('preParsing', async (request, _reply, payload) => {
+    const token = request.syncToken;
+    if (!token) return payload;
+    return guardBody(payload, {
+      maxBytes: token.bodyBudget,
+      idleMs: limits.bodyIdleMs,
+      counted: (n) => (token.bodyBytes = n),
+      overLimit: () =>
+        new LimitError(429, LIMIT_TEXTS.tooManyBytes, limits.windowMs - (now() % limits.windowMs)),
+    });
+  });
+
+  // The bytes read are charged even when the body then fails to parse.
+  app.addHook('onResponse', async (request) => {
+    const token = request.syncToken;
+    if (token && token.bodyBytes > 0) await limiter.chargeBytes(token.hash, token.bodyBytes);
   });
 
   app.get<{ Querystring: PullQuery }>('/', { schema: pullSchema }, async (request, reply) => {
@@ -67,37 +138,62 @@ export async function syncRoutes(app: FastifyInstance, deps: SyncDeps) {
     '/',
     { schema: pushSchema, bodyLimit: deps.bodyLimit },
     async (request, reply) => {
-      const user = request.syncUser;
-      const batch = request.body.batch;
-      // Checked for the whole batch before anything is written: a batch that
-      // names another owner anywhere is refused as a whole.
-      if (namesAnotherOwner(batch, user)) return sendError(reply, 403, SYNC_TEXTS.otherUser);
-      // Checked and collapsed in slices with turns in between: a page of 2,000 takes tens of
-      // milliseconds, an older app's whole ledger seconds.
-      const t = now();
-      const collapse = createCollapse(t);
-      let accepted = 0;
-      const refused: RefusedItem[] = [];
-      for (let start = 0; start < batch.length; start += CHECK_SLICE) {
-        if (start > 0) await nextTurn();
-        const slice = checkItems(batch, start, Math.min(start + CHECK_SLICE, batch.length));
-        collapse.add(slice.items);
-        accepted += slice.items.length;
-        refused.push(...slice.refused);
+      const held = request.syncToken;
+      if (held) held.handling = true;
+      try {
+        return await push(request, reply);
+      } finally {
+        if (held) {
+          held.handling = false;
+          held.release();
+        }
       }
-      const { rows, settings } = collapse.result();
-      const remap = await storePage(db, user, rows, settings, t);
-      const folded = Object.keys(remap).length ? { remap } : {};
-      if (refused.length) {
-        return reply.code(400).send({
-          success: false,
-          error: SYNC_TEXTS.refused(refused.length, batch.length),
-          accepted,
-          refused,
-          ...folded,
-        });
-      }
-      return { success: true, accepted: batch.length, ...folded };
     },
   );
+
+  async function push(request: FastifyRequest<{ Body: PushBody }>, reply: FastifyReply) {
+    const user = request.syncUser;
+    const batch = request.body.batch;
+    // Checked for the whole batch before anything is written: a batch that
+    // names another owner anywhere is refused as a whole.
+    if (namesAnotherOwner(batch, user)) return sendError(reply, 403, SYNC_TEXTS.otherUser);
+    // Checked and collapsed in slices with turns in between: a page of 2,000 takes tens of
+    // milliseconds, an older app's whole ledger seconds.
+    const t = now();
+    const collapse = createCollapse(t);
+    let accepted = 0;
+    const refused: RefusedItem[] = [];
+    for (let start = 0; start < batch.length; start += CHECK_SLICE) {
+      if (start > 0) await nextTurn();
+      const slice = checkItems(batch, start, Math.min(start + CHECK_SLICE, batch.length), t);
+      collapse.add(slice.items);
+      accepted += slice.items.length;
+      refused.push(...slice.refused);
+    }
+    const { rows, settings } = collapse.result();
+    const device = request.syncToken?.device ?? false;
+    const quota = limiter.quota(device);
+    const full = device ? LIMIT_TEXTS.deviceFull : LIMIT_TEXTS.accountFull;
+    // Checked for the whole page first, so a page that does not fit stores nothing; each
+    // chunk checks again under the owner's lock (two pushes at once).
+    if (!(await pageGrowth(db, user, rows, quota))) return refuse(reply, 413, full);
+    let remap: Record<string, string>;
+    try {
+      remap = await storePage(db, user, rows, settings, t, quota);
+    } catch (err) {
+      if (err instanceof QuotaExceeded) return refuse(reply, 413, full);
+      throw err;
+    }
+    const folded = Object.keys(remap).length ? { remap } : {};
+    if (refused.length) {
+      return reply.code(400).send({
+        success: false,
+        error: SYNC_TEXTS.refused(refused.length, batch.length),
+        accepted,
+        refused,
+        ...folded,
+      });
+    }
+    return { success: true, accepted: batch.length, ...folded };
+  }
 }

@@ -117,11 +117,17 @@ export async function syncRoutes(app: FastifyInstance, deps: SyncDeps) {
     });
   });
 
-  // The bytes read are charged even when the body then fails to parse.
-  app.addHook('onResponse', async (request) => {
+  // The bytes read are charged before the push is handled, so the next call sees them; a body
+  // that failed to arrive or parse is charged when its answer has gone.
+  const charge = async (request: FastifyRequest) => {
     const token = request.syncToken;
-    if (token && token.bodyBytes > 0) await limiter.chargeBytes(token.hash, token.bodyBytes);
-  });
+    if (!token || token.bodyBytes === 0) return;
+    const bytes = token.bodyBytes;
+    token.bodyBytes = 0;
+    await limiter.chargeBytes(token.hash, bytes);
+  };
+  app.addHook('preHandler', charge);
+  app.addHook('onResponse', charge);
 
   app.get<{ Querystring: PullQuery }>('/', { schema: pullSchema }, async (request, reply) => {
     const user = request.syncUser;

@@ -35,10 +35,10 @@ export interface SyncLimits {
 
 export const DEFAULT_SYNC_LIMITS: SyncLimits = {
   windowMs: 10_000,
-  callsPerToken: 40,
+  callsPerToken: 60,
   callsPerAddress: 1000,
   bytesPerToken: 128 * 1024 * 1024,
-  deviceBytesPerToken: 4 * 1024 * 1024,
+  deviceBytesPerToken: 2 * 1024 * 1024,
   pushesInFlight: 2,
   quotaRecords: 2_000_000,
   quotaBytes: 2 * 1024 * 1024 * 1024,

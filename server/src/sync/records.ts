@@ -11,6 +11,11 @@ import { COLLECTION_OF_KIND, villageNameKey, type RecordRow, type SettingsRow } 
  * page; 7 parameters a row stays far under either database's bind-parameter limit.
  */
 export const WRITE_CHUNK = 250;
+/**
+ * Rows per transaction for a device profile never linked to an account: smaller steps, so
+ * such a phone's pages (anyone can register one) hold up other phones' calls less.
+ */
+export const DEVICE_WRITE_CHUNK = 50;
 /** Records read per query when the whole ledger is streamed. */
 const READ_PAGE = 2000;
 
@@ -350,14 +355,15 @@ export async function storePage(
   settings: SettingsRow | null,
   now: number,
   quota: Quota | null = null,
+  chunkRows = WRITE_CHUNK,
 ): Promise<Record<string, string>> {
   const size = sizeSql(db.dialect);
   const remap: Record<string, string> = {};
   if (!rows.length && !settings) return remap;
-  const chunks = Math.max(1, Math.ceil(rows.length / WRITE_CHUNK));
+  const chunks = Math.max(1, Math.ceil(rows.length / chunkRows));
   for (let c = 0; c < chunks; c++) {
     if (c > 0) await nextTurn();
-    const chunk = rows.slice(c * WRITE_CHUNK, (c + 1) * WRITE_CHUNK);
+    const chunk = rows.slice(c * chunkRows, (c + 1) * chunkRows);
     const last = c === chunks - 1;
     const folded = await run(db, () => writeChunk(owner, chunk, last ? settings : null, now, quota, size));
     for (const [from, to] of folded) remap[from] = to;
@@ -380,7 +386,13 @@ export async function ownerUsage(db: Db, owner: string): Promise<Quota> {
  * page that does not fit stores nothing; the chunks check again as they are written. Counted
  * exactly only when the page could not fit if every row were new.
  */
-export async function pageGrowth(db: Db, owner: string, rows: RecordRow[], quota: Quota): Promise<boolean> {
+export async function pageGrowth(
+  db: Db,
+  owner: string,
+  rows: RecordRow[],
+  quota: Quota,
+  chunkRows = WRITE_CHUNK,
+): Promise<boolean> {
   if (!rows.length) return true;
   const used = await ownerUsage(db, owner);
   let bytes = 0;
@@ -388,8 +400,8 @@ export async function pageGrowth(db: Db, owner: string, rows: RecordRow[], quota
   if (!exceeds(used, { records: rows.length, bytes }, quota)) return true;
   const added: Quota = { records: 0, bytes: 0 };
   const size = sizeSql(db.dialect);
-  for (let start = 0; start < rows.length; start += WRITE_CHUNK) {
-    const part = await readOnly(db, growth(owner, rows.slice(start, start + WRITE_CHUNK), size));
+  for (let start = 0; start < rows.length; start += chunkRows) {
+    const part = await readOnly(db, growth(owner, rows.slice(start, start + chunkRows), size));
     added.records += part.records;
     added.bytes += part.bytes;
   }

@@ -5,7 +5,17 @@ import type { Db } from '../db/schema.ts';
 import { sendError } from '../plugins/errors.ts';
 import { createCollapse } from './batch.ts';
 import { createInFlight, guardBody, LIMIT_TEXTS, LimitError, type SyncLimiter } from './limits.ts';
-import { feedJson, ledgerStream, nextTurn, pageGrowth, QuotaExceeded, storePage } from './records.ts';
+import {
+  DEVICE_WRITE_CHUNK,
+  feedJson,
+  ledgerStream,
+  nextTurn,
+  ownerUsage,
+  pageGrowth,
+  QuotaExceeded,
+  storePage,
+  WRITE_CHUNK,
+} from './records.ts';
 import {
   FEED_DEFAULT_LIMIT,
   FEED_MAX_LIMIT,
@@ -51,8 +61,11 @@ export interface SyncDeps {
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
-/** Items checked in one go before other requests get a turn. */
+/** Items checked in one go before other requests get a turn; fewer for an unlinked device. */
 const CHECK_SLICE = 500;
+const DEVICE_CHECK_SLICE = 100;
+/** A device profile near or at its quota can still send edits, in bodies up to this size. */
+const FULL_DEVICE_BODY = 256 * 1024;
 
 function refuse(reply: FastifyReply, status: number, text: string, retryAfterMs?: number) {
   if (retryAfterMs !== undefined)
@@ -85,8 +98,19 @@ export async function syncRoutes(app: FastifyInstance, deps: SyncDeps) {
     const budget = limiter.bytesPerToken(session.device);
     const length = Number(request.headers['content-length']);
     if (length > budget) return refuse(reply, 413, LIMIT_TEXTS.tooLarge);
-    const left = budget - use.tokenBytes;
+    let left = budget - use.tokenBytes;
     if (left <= 0 || length > left) return refuse(reply, 429, LIMIT_TEXTS.tooManyBytes, use.retryAfterMs);
+    if (session.device) {
+      // A device whose quota this body could overrun sends small pages only: a full device can
+      // still change what it holds, and big bodies are not parsed for nothing.
+      const used = await ownerUsage(db, session.userId);
+      const quota = limiter.quota(true);
+      const room = Number.isNaN(length) ? left : length;
+      if (used.records >= quota.records || used.bytes + room > quota.bytes) {
+        if (length > FULL_DEVICE_BODY) return refuse(reply, 413, LIMIT_TEXTS.deviceFull);
+        left = Math.min(left, FULL_DEVICE_BODY);
+      }
+    }
     const release = inFlight.take(session.tokenHash);
     if (!release) return refuse(reply, 429, LIMIT_TEXTS.tooManyAtOnce, 1000);
     const held: PushToken = {
@@ -169,23 +193,25 @@ export async function syncRoutes(app: FastifyInstance, deps: SyncDeps) {
     const collapse = createCollapse(t);
     let accepted = 0;
     const refused: RefusedItem[] = [];
-    for (let start = 0; start < batch.length; start += CHECK_SLICE) {
+    const device = request.syncToken?.device ?? false;
+    const step = device ? DEVICE_CHECK_SLICE : CHECK_SLICE;
+    for (let start = 0; start < batch.length; start += step) {
       if (start > 0) await nextTurn();
-      const slice = checkItems(batch, start, Math.min(start + CHECK_SLICE, batch.length), t);
+      const slice = checkItems(batch, start, Math.min(start + step, batch.length), t);
       collapse.add(slice.items);
       accepted += slice.items.length;
       refused.push(...slice.refused);
     }
     const { rows, settings } = collapse.result();
-    const device = request.syncToken?.device ?? false;
     const quota = limiter.quota(device);
+    const chunkRows = device ? DEVICE_WRITE_CHUNK : WRITE_CHUNK;
     const full = device ? LIMIT_TEXTS.deviceFull : LIMIT_TEXTS.accountFull;
     // Checked for the whole page first, so a page that does not fit stores nothing; each
     // chunk checks again under the owner's lock (two pushes at once).
-    if (!(await pageGrowth(db, user, rows, quota))) return refuse(reply, 413, full);
+    if (!(await pageGrowth(db, user, rows, quota, chunkRows))) return refuse(reply, 413, full);
     let remap: Record<string, string>;
     try {
-      remap = await storePage(db, user, rows, settings, t, quota);
+      remap = await storePage(db, user, rows, settings, t, quota, chunkRows);
     } catch (err) {
       if (err instanceof QuotaExceeded) return refuse(reply, 413, full);
       throw err;

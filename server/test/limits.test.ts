@@ -229,6 +229,10 @@ for (const target of TARGETS) {
         assert.equal((await api.push([edit], device.token)).status, 200);
         const more = await api.push([edit, entry(device.userId, 'ent-b')], device.token);
         assert.equal(more.status, 413);
+        // A full device's big body is refused before it is read.
+        const big = await api.push(entries(device.userId, 'ent-a', 1500), device.token);
+        assert.equal(big.status, 413);
+        assert.equal(big.headers.get('connection'), 'close');
         assert.equal((await storedIds(server, device.userId)).length, 5);
 
         // The bytes count too: five long notes do not fit 2,000 bytes.

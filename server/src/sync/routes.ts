@@ -45,8 +45,10 @@ interface PushToken {
   hash: string;
   /** An unlinked device profile's token: the smaller budgets and quota apply. */
   device: boolean;
-  /** Body bytes the token may still send in this window. */
+  /** Body bytes this push may send: what is left of the window's budget, less for a full device. */
   bodyBudget: number;
+  /** The answer to a body that goes past `bodyBudget`. */
+  overBudget: () => LimitError;
   bodyBytes: number;
   handling: boolean;
   release: () => void;
@@ -100,6 +102,7 @@ export async function syncRoutes(app: FastifyInstance, deps: SyncDeps) {
     if (length > budget) return refuse(reply, 413, LIMIT_TEXTS.tooLarge);
     let left = budget - use.tokenBytes;
     if (left <= 0 || length > left) return refuse(reply, 429, LIMIT_TEXTS.tooManyBytes, use.retryAfterMs);
+    let full = false;
     if (session.device) {
       // A device whose quota this body could overrun sends small pages only: a full device can
       // still change what it holds, and big bodies are not parsed for nothing.
@@ -108,6 +111,7 @@ export async function syncRoutes(app: FastifyInstance, deps: SyncDeps) {
       const room = Number.isNaN(length) ? left : length;
       if (used.records >= quota.records || used.bytes + room > quota.bytes) {
         if (length > FULL_DEVICE_BODY) return refuse(reply, 413, LIMIT_TEXTS.deviceFull);
+        full = left > FULL_DEVICE_BODY;
         left = Math.min(left, FULL_DEVICE_BODY);
       }
     }
@@ -117,6 +121,9 @@ export async function syncRoutes(app: FastifyInstance, deps: SyncDeps) {
       hash: session.tokenHash,
       device: session.device,
       bodyBudget: left,
+      overBudget: full
+        ? () => new LimitError(413, LIMIT_TEXTS.deviceFull)
+        : () => new LimitError(429, LIMIT_TEXTS.tooManyBytes, limits.windowMs - (now() % limits.windowMs)),
       bodyBytes: 0,
       handling: false,
       release,
@@ -136,8 +143,7 @@ export async function syncRoutes(app: FastifyInstance, deps: SyncDeps) {
       maxBytes: token.bodyBudget,
       idleMs: limits.bodyIdleMs,
       counted: (n) => (token.bodyBytes = n),
-      overLimit: () =>
-        new LimitError(429, LIMIT_TEXTS.tooManyBytes, limits.windowMs - (now() % limits.windowMs)),
+      overLimit: token.overBudget,
     });
   });
 

@@ -531,8 +531,6 @@ async function flood(target: 'sqlite' | 'postgres'): Promise<Row[]> {
     const api = client(server.url);
     const phones = [];
     for (let i = 0; i < 50; i++) phones.push(await createAccount(api));
-    const deviceId = `local-${Date.now().toString(36)}-flood`;
-    const device = (await api.post('/api/auth/device', { userId: deviceId })).body.token as string;
     let n = 0;
     const syncs = async () => {
       const latencies: number[] = [];
@@ -579,35 +577,56 @@ async function flood(target: 'sqlite' | 'postgres'): Promise<Row[]> {
           }
         }),
       );
-      return {
-        p99: percentile(latencies, 99),
-        p50: percentile(latencies, 50),
-        calls: latencies.length,
-        errors,
-      };
+      return { latencies, errors };
     };
-    const quiet = await syncs();
-    const flooder = spawn(
-      process.execPath,
-      ['--input-type=module', '-e', FLOODER, server.url, device, deviceId, String(seconds + 1)],
-      { stdio: ['ignore', 'pipe', 'inherit'] },
-    );
-    let out = '';
-    flooder.stdout!.on('data', (chunk: Buffer) => (out += chunk));
-    const exited = new Promise((resolve) => flooder.once('exit', resolve));
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    const flooded = await syncs();
-    await exited;
-    const db = inspect(server.database);
-    let stored = { records: 0, bytes: 0 };
-    try {
-      const row = await sql<{ records: number; bytes: number }>`
-        select count(*) as records, coalesce(sum(length(body)), 0) as bytes
-        from ledger_records where owner_id = ${deviceId}`.execute(db.kysely);
-      stored = { records: Number(row.rows[0].records), bytes: Number(row.rows[0].bytes) };
-    } finally {
-      await db.close();
+    // Two rounds of a quiet phase and a flood by a new device each, latencies pooled per kind.
+    const quietCalls: number[] = [];
+    const floodCalls: number[] = [];
+    let errors = 0;
+    const replies: string[] = [];
+    const stored = { records: 0, bytes: 0 };
+    for (let round = 0; round < 2; round++) {
+      const quiet = await syncs();
+      const deviceId = `local-${Date.now().toString(36)}-flood${round}`;
+      const device = (await api.post('/api/auth/device', { userId: deviceId })).body.token as string;
+      const flooder = spawn(
+        process.execPath,
+        ['--input-type=module', '-e', FLOODER, server.url, device, deviceId, String(seconds + 1)],
+        { stdio: ['ignore', 'pipe', 'inherit'] },
+      );
+      let out = '';
+      flooder.stdout!.on('data', (chunk: Buffer) => (out += chunk));
+      const exited = new Promise((resolve) => flooder.once('exit', resolve));
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const flooded = await syncs();
+      await exited;
+      quietCalls.push(...quiet.latencies);
+      floodCalls.push(...flooded.latencies);
+      errors += quiet.errors + flooded.errors;
+      replies.push(out.trim());
+      const db = inspect(server.database);
+      try {
+        const row = await sql<{ records: number; bytes: number }>`
+          select count(*) as records, coalesce(sum(length(body)), 0) as bytes
+          from ledger_records where owner_id = ${deviceId}`.execute(db.kysely);
+        // The larger of the two devices' stores: each has a quota of its own.
+        if (Number(row.rows[0].bytes) > stored.bytes)
+          Object.assign(stored, { records: Number(row.rows[0].records), bytes: Number(row.rows[0].bytes) });
+      } finally {
+        await db.close();
+      }
     }
+    const quiet = {
+      p99: percentile(quietCalls, 99),
+      p50: percentile(quietCalls, 50),
+      calls: quietCalls.length,
+    };
+    const flooded = {
+      p99: percentile(floodCalls, 99),
+      p50: percentile(floodCalls, 50),
+      calls: floodCalls.length,
+    };
+    const out = replies.join(' ');
     const ratio = flooded.p99 / quiet.p99;
     const twice = atMost(2);
     const within = atMost(1);
@@ -616,11 +635,11 @@ async function flood(target: 'sqlite' | 'postgres'): Promise<Row[]> {
         measurement: `50 clients' p99 sync latency while an anonymous device floods (${target}) ÷ without the flood`,
         figure: ratio,
         target: twice.target,
-        ok: twice.check(ratio) && flooded.errors === 0 && quiet.errors === 0,
-        detail: `p99 ${flooded.p99.toFixed(1)} ms vs ${quiet.p99.toFixed(1)} ms (p50 ${flooded.p50.toFixed(1)} vs ${quiet.p50.toFixed(1)}) over ${flooded.calls} and ${quiet.calls} calls, ${flooded.errors + quiet.errors} errors; flood replies ${out.trim()}`,
+        ok: twice.check(ratio) && errors === 0,
+        detail: `p99 ${flooded.p99.toFixed(1)} ms vs ${quiet.p99.toFixed(1)} ms (p50 ${flooded.p50.toFixed(1)} vs ${quiet.p50.toFixed(1)}) over ${flooded.calls} and ${quiet.calls} calls, ${errors} errors; flood replies ${out}`,
       },
       {
-        measurement: `bytes the flooding device got stored (${target}) ÷ its quota`,
+        measurement: `bytes a flooding device got stored (${target}) ÷ its quota`,
         figure: stored.bytes / quotaBytes,
         target: within.target,
         ok: within.check(stored.bytes / quotaBytes),

@@ -482,17 +482,16 @@ function wireBytes(url: string, headers: Record<string, string>): Promise<number
 const FLOODER = `
 const [url, token, userId, seconds] = process.argv.slice(1);
 const counts = {};
+// One page made once; each push renames its ids, so every page holds 2,000 new records and
+// the flooder spends its time sending, not building JSON.
+const batch = [];
+for (let i = 0; i < 2000; i++)
+  batch.push({ id: i, action: 'CREATE_ENTRY', timestamp: 1, payload: { id: 'ent-flood-@page@-' + i,
+    farmerId: 'far-1', serviceName: 'water', cropName: 'wheat', area: 1, ratePerBigha: 100,
+    totalAmount: 100, date: '2025-06-01T10:00:00.000Z', notes: 'x'.repeat(300), userId } });
+const page = JSON.stringify({ batch });
 let n = 0;
-const body = () => {
-  const batch = [];
-  for (let i = 0; i < 2000; i++) {
-    n++;
-    batch.push({ id: n, action: 'CREATE_ENTRY', timestamp: 1, payload: { id: 'ent-flood-' + n,
-      farmerId: 'far-1', serviceName: 'water', cropName: 'wheat', area: 1, ratePerBigha: 100,
-      totalAmount: 100, date: '2025-06-01T10:00:00.000Z', notes: 'x'.repeat(300), userId } });
-  }
-  return JSON.stringify({ batch });
-};
+const body = () => page.replaceAll('@page@', String(++n));
 const deadline = Date.now() + Number(seconds) * 1000;
 await Promise.all(Array.from({ length: 4 }, async () => {
   while (Date.now() < deadline) {

@@ -658,5 +658,6 @@ if (!only) {
   for (const target of TARGETS) rows.push(...(await responsiveness(target)));
   for (const target of TARGETS) rows.push(...(await pullThroughput(target)));
 }
+if (only === 'push') for (const target of TARGETS) rows.push(...(await pushAndPull(target)));
 if (!only || only === 'flood') for (const target of TARGETS) rows.push(...(await flood(target)));
 console.log(JSON.stringify(rows));

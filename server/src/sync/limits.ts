@@ -2,6 +2,7 @@ import { Transform, type Readable } from 'node:stream';
 import { sql, type Kysely } from 'kysely';
 import { storageFailure } from '../db/failures.ts';
 import type { Database } from '../db/schema.ts';
+import type { Quota } from './records.ts';
 
 /**
  * What one phone may cost the server. Call and byte budgets are counted per token in short
@@ -61,11 +62,6 @@ export const LIMIT_TEXTS = {
 } as const;
 
 const HOUR_MS = 60 * 60_000;
-
-export interface Quota {
-  records: number;
-  bytes: number;
-}
 
 /** Counts of one window: calls of the token and of the address, and bytes the token has pushed. */
 export interface WindowUse {
@@ -191,7 +187,6 @@ export function createInFlight(limit: number) {
         else running.delete(key);
       };
     },
-    held: (key: string) => running.get(key) ?? 0,
   };
 }
 

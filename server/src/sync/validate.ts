@@ -13,14 +13,34 @@ export const MAX_PAYLOAD_DEPTH = 8;
 
 const ISO_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-](\d{2}):(\d{2}))?)?$/;
+// toISOString's own form, which nearly every date the app sends has: checked without a match array.
+const CANONICAL = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+
+const digits = (text: string, at: number, count: number) => {
+  let n = 0;
+  for (let i = at; i < at + count; i++) n = n * 10 + text.charCodeAt(i) - 48;
+  return n;
+};
+
+function realDay(year: number, month: number, day: number): boolean {
+  if (month < 1 || month > 12 || day < 1) return false;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  const days = month === 2 ? (leap ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
+  return day <= days;
+}
 
 /** An ISO 8601 date or date-time as toISOString writes it (offsets allowed), with a real calendar day. */
 export function isIsoTime(text: string): boolean {
+  if (text.length === 24 && CANONICAL.test(text)) {
+    return (
+      realDay(digits(text, 0, 4), digits(text, 5, 2), digits(text, 8, 2)) &&
+      digits(text, 11, 2) <= 23 &&
+      digits(text, 14, 2) <= 59 &&
+      digits(text, 17, 2) <= 59
+    );
+  }
   const m = ISO_TIME.exec(text);
-  if (!m) return false;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  if (month < 1 || month > 12 || day < 1) return false;
-  if (day > new Date(Date.UTC(year, month, 0)).getUTCDate()) return false;
+  if (!m || !realDay(Number(m[1]), Number(m[2]), Number(m[3]))) return false;
   if (m[4] !== undefined && (Number(m[4]) > 23 || Number(m[5]) > 59 || Number(m[6] ?? 0) > 59)) return false;
   if (m[7] !== undefined && (Number(m[7]) > 23 || Number(m[8]) > 59)) return false;
   return Number.isFinite(Date.parse(text));
@@ -55,8 +75,15 @@ export interface RefusedItem {
 function deeperThan(value: unknown, levels: number): boolean {
   if (typeof value !== 'object' || value === null) return false;
   if (levels === 0) return true;
-  for (const inner of Array.isArray(value) ? value : Object.values(value))
+  if (Array.isArray(value)) {
+    for (const inner of value)
+      if (typeof inner === 'object' && inner !== null && deeperThan(inner, levels - 1)) return true;
+    return false;
+  }
+  for (const key in value) {
+    const inner = (value as Record<string, unknown>)[key];
     if (typeof inner === 'object' && inner !== null && deeperThan(inner, levels - 1)) return true;
+  }
   return false;
 }
 

@@ -1,6 +1,6 @@
 import { lookupText } from '../../i18n/translations';
 import type { Language } from '../../i18n/language';
-import { hasFullPhone, PIN_DIGITS } from '../../store/phone';
+import { hasFullPhone, isCommonBackupPin, PIN_DIGITS } from '../../store/phone';
 import type { RateItem } from '../../store/types';
 
 /** The services offered on the services step, in the order shown. */
@@ -28,6 +28,12 @@ export function stepRate(rates: readonly RateItem[], name: string, direction: 1 
   );
 }
 
+/** Sets one rate to a typed figure; a figure below 0 or not a number leaves the list as it is. */
+export function setRate(rates: readonly RateItem[], name: string, rate: number): RateItem[] {
+  if (!Number.isFinite(rate) || rate < 0) return rates.slice();
+  return rates.map((item) => (item.name === name ? { ...item, rate } : item));
+}
+
 /**
  * The rates of the chosen services, in the order of the rate list (not the order of ticking). A
  * chosen service without a rate in the list gets none. This is both the rows shown and what
@@ -50,6 +56,7 @@ export const RESTORE_ERRORS = {
   noBackup: 'No cloud backup found for this mobile number.',
   restoreFailed: 'Could not restore backup.',
   answerMismatch: 'Security answer did not match.',
+  commonPin: 'This PIN is too easy to guess (like 1234 or 1111). Please choose other digits.',
 } as const;
 
 /** Before asking for the security question. */
@@ -64,5 +71,6 @@ export function restoreInputError(phone: string, pin: string): string | null {
 
 /** Before resetting the backup PIN through the security answer. */
 export function resetInputError(answer: string, newPin: string): string | null {
-  return answer.trim() && newPin.trim().length === PIN_DIGITS ? null : RESTORE_ERRORS.answerAndPin;
+  if (!answer.trim() || newPin.trim().length !== PIN_DIGITS) return RESTORE_ERRORS.answerAndPin;
+  return isCommonBackupPin(newPin) ? RESTORE_ERRORS.commonPin : null;
 }

@@ -114,7 +114,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     },
 
     // Every version a newer copy replaced, kept for tracing disputes: rows are only ever added.
-    '006_record_history': {
+    '007_record_history': {
       async up(db: Kysely<any>) {
         await db.schema
           .createTable('record_history')
@@ -218,6 +218,26 @@ function migrations(dialect: Dialect): Record<string, Migration> {
             .values({ owner_id: village.owner_id, name_key: key, village_id: village.id })
             .execute();
         }
+      },
+    },
+
+    // Each owner's records and bytes, kept up to date by every write, for the quotas.
+    '006_owner_usage': {
+      async up(db: Kysely<any>) {
+        await db.schema
+          .alterTable('owner_counters')
+          .addColumn('records', 'bigint', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await db.schema
+          .alterTable('owner_counters')
+          .addColumn('bytes', 'bigint', (c) => c.notNull().defaultTo(0))
+          .execute();
+        const size = dialect === 'postgres' ? sql`octet_length(body)` : sql`length(cast(body as blob))`;
+        await sql`update owner_counters set
+            records = (select count(*) from ledger_records r where r.owner_id = owner_counters.owner_id)
+              + (select count(*) from village_folds f where f.owner_id = owner_counters.owner_id),
+            bytes = (select coalesce(sum(${size}), 0) from ledger_records r
+              where r.owner_id = owner_counters.owner_id)`.execute(db);
       },
     },
 

@@ -1,6 +1,7 @@
 import { alignInputForSave } from '../i18n/localization';
 
 import { handOnPlaces, placesOf } from './farmerPlaces';
+import { nameLookupKey } from './nameKeys';
 import { reconstructLedgerFIFO } from './fifo';
 import { createRecordId } from './ids';
 import { ownerOf } from './profile';
@@ -163,7 +164,10 @@ export const createRecordingSlice: SliceCreator<RecordingActions> = (set, get, c
         const items: Omit<SyncQueueItem, 'id'>[] = [];
 
         let created: Village | null = null;
-        let village = get().villages.find((v) => v.name.toLowerCase() === alignedVillage.toLowerCase());
+        // By sound, not text: older versions spelt Roman input differently ("सुलतनपुर" for the
+        // "सुल्तानपुर" of today), and the same village must not appear twice.
+        const villageKey = nameLookupKey(alignedVillage);
+        let village = get().villages.find((v) => nameLookupKey(v.name) === villageKey);
         if (!village) {
           created = {
             id: createRecordId('vil', deps.now(), deps.random()),

@@ -164,6 +164,8 @@ export const NAME_WORDS: readonly Row[] = [
   ['मधु', 'Madhu'],
   ['बसंत', 'Basant'],
   ['चांद', 'Chand'],
+  ['राजा', 'Raja'],
+  ['रानी', 'Rani'],
   // surnames
   ['तिवारी', 'Tiwari', 'Tiwary'],
   ['दुबे', 'Dubey', 'Dube'],
@@ -308,3 +310,5 @@ export const NAME_PREFIXES: readonly Row[] = [
 
 /** Glued "...abad": the ā joins the rest as a vowel sign (फ़ैज़ + ाबाद). */
 export const ABAD = { roman: 'abad', devanagari: '\u093Eबाद', independent: 'आबाद' } as const;
+/** Names in "...akar" (Diwakar, Prabhakar, Sudhakar), glued the same way. */
+export const AKAR = { roman: 'akar', devanagari: '\u093Eकर', independent: 'आकर' } as const;

@@ -12,7 +12,7 @@
  * Nukta letters are the base letter followed by U+093C; the precomposed U+0958..U+095F forms
  * are read as the same letters.
  */
-import { ABAD, NAME_ENDINGS, NAME_PREFIXES, NAME_WORDS } from './nameDictionary';
+import { ABAD, AKAR, NAME_ENDINGS, NAME_PREFIXES, NAME_WORDS } from './nameDictionary';
 
 const NUKTA = '\u093C';
 const VIRAMA = '\u094D';
@@ -179,7 +179,15 @@ function readUnits(word: string): Unit[] {
       }
       const nasal = sign !== '' && nasalAt(i);
       if (nasal) i += 1;
-      units.push({ kind: 'consonant', roman: consonant.roman, letter: consonant.letter, sign, signChar, nasal, schwa: true });
+      units.push({
+        kind: 'consonant',
+        roman: consonant.roman,
+        letter: consonant.letter,
+        sign,
+        signChar,
+        nasal,
+        schwa: true,
+      });
       continue;
     }
     const point = points[i];
@@ -262,7 +270,12 @@ function romanOfUnits(units: Unit[], stem: boolean): string {
       const beforeA = unit.sign === 'a' || (unit.sign === undefined && unit.schwa);
       if (afterSilent || beforeA) letters = 'w';
     }
-    if (unit.letter === 'य' && i === units.length - 1 && !voiced(unit) && units[i - 1]?.kind === 'consonant') {
+    if (
+      unit.letter === 'य' &&
+      i === units.length - 1 &&
+      !voiced(unit) &&
+      units[i - 1]?.kind === 'consonant'
+    ) {
       const before = units[i - 1];
       if (before.kind === 'consonant' && before.sign === 'a') letters = 'i'; // राय "Rai"
     }
@@ -301,8 +314,7 @@ function romanOfWord(word: string, stem = false): string {
     if (word.length > ending.length + 1 && word.endsWith(ending)) {
       const stem = word.slice(0, -ending.length);
       // A half letter at the end of the stem belongs to a cluster with the ending.
-      if (!stem.endsWith(VIRAMA))
-        return romanOfWord(stem, true) + roman;
+      if (!stem.endsWith(VIRAMA)) return romanOfWord(stem, true) + roman;
     }
   }
   const units = readUnits(word);
@@ -469,8 +481,8 @@ const WORD_DICTIONARY: ReadonlyMap<string, string> = new Map([
   ),
 ]);
 
-const ROMAN_PREFIXES: readonly (readonly [string, string])[] = NAME_PREFIXES.flatMap(([devanagari, ...roman]) =>
-  roman.map((spelling) => [spelling, devanagari] as const),
+const ROMAN_PREFIXES: readonly (readonly [string, string])[] = NAME_PREFIXES.flatMap(
+  ([devanagari, ...roman]) => roman.map((spelling) => [spelling, devanagari] as const),
 );
 
 const ROMAN_ENDINGS: readonly (readonly [string, string])[] = NAME_ENDINGS.flatMap(([devanagari, ...roman]) =>
@@ -512,15 +524,34 @@ function readLetters(word: string): Letter[] {
 const SIGN_OF = new Map(VOWEL_SIGN_KEYS);
 const INDEPENDENT_OF = new Map(INDEPENDENT_VOWEL_KEYS);
 /** After a vowel, n before these and m before the labials are written as the anusvara. */
-const NASAL_BEFORE = new Set(['k', 'kh', 'g', 'gh', 'ch', 'chh', 'j', 'jh', 't', 'th', 'd', 'dh', 's', 'sh', 'z']);
+const NASAL_BEFORE = new Set([
+  'k',
+  'kh',
+  'g',
+  'gh',
+  'ch',
+  'chh',
+  'j',
+  'jh',
+  't',
+  'th',
+  'd',
+  'dh',
+  's',
+  'sh',
+  'z',
+]);
 const LABIAL_KEYS = new Set(['p', 'ph', 'b', 'bh']);
+
+const ASPIRATES = new Set(['kh', 'gh', 'chh', 'jh', 'th', 'dh', 'ph', 'bh']);
 
 /**
  * Whether the "a" at `at` is long (ा) rather than the inherent vowel. Word-final it is long
  * (Sita) except after dr (Surendra), and before another vowel; inside the word it is short
  * (Ramesh, Sanjay), except in a word of one syllable closed by one letter (Ram, Lal, Shah; not as
  * the start of a glued name: Dhanpal), in a final -ash, -as, -sad, -shad, -wal (Kailash, Vikas,
- * Prasad, Agarwal) and in -ari after two syllables (Tiwari, Kumari).
+ * Prasad, Agarwal), in -ari after two syllables (Tiwari, Kumari) and in the first syllable of a
+ * pet name in -u (Raju, Ramu).
  */
 function longA(letters: readonly Letter[], at: number, stem: boolean): boolean {
   const next = letters[at + 1];
@@ -529,7 +560,11 @@ function longA(letters: readonly Letter[], at: number, stem: boolean): boolean {
   if (next.kind === 'vowel') return true;
   const vowels = letters.filter((l) => l.kind === 'vowel').length;
   const last = letters[at + 2];
-  if (at + 3 === letters.length && next.key === 'r' && last.kind === 'vowel' && last.key === 'i') return vowels > 2;
+  if (at + 3 === letters.length && next.key === 'r' && last.kind === 'vowel' && last.key === 'i')
+    return vowels > 2;
+  // Pet names of two syllables in -u have a long first a: Raju, Ramu, Kalu, Babu (not Madhu).
+  if (at === 1 && letters.length === 4 && last.kind === 'vowel' && last.key === 'u')
+    return letters[0].kind === 'consonant' && !ASPIRATES.has(next.key);
   if (at + 2 !== letters.length) return false;
   if (vowels === 1) return !stem && next.key !== 'y';
   if (next.key === 's' || next.key === 'sh') return true;
@@ -537,18 +572,41 @@ function longA(letters: readonly Letter[], at: number, stem: boolean): boolean {
   return next.key === 'd' && (before === 's' || before === 'sh');
 }
 
-/** Whether a typed "i" is long (ी): at the end (Laxmi, Devi), before one letter and a final a
- * (Sita, Sunita; not before y: Priya), and before a final -sh or -p (Harish, Pradip). */
+/** Whether a typed "i" is long (ी): at the end (Laxmi, Devi; not after one short a: Hari), before one letter and a final a
+ * (Sita, Sunita; not before y: Priya, nor after a syllable in a: Kavita, Sarita), and before a
+ * final -sh, -p, -r or -m (Harish, Pradip, Kabir, Rahim). */
 function longI(letters: readonly Letter[], at: number): boolean {
   const next = letters[at + 1];
-  if (next === undefined) return true;
+  // Two short syllables keep the i short: Hari, Ravi, Kavi, Shashi.
+  if (next === undefined) return !(at === 3 && letters[0].kind === 'consonant' && letters[1].key === 'a');
   if (next.kind !== 'consonant') return false;
   const after = letters[at + 2];
-  if (after === undefined) return next.key === 'sh' || next.key === 'p';
-  return at + 3 === letters.length && after.kind === 'vowel' && after.key === 'a' && next.key !== 'y';
+  if (after === undefined) return ['sh', 'p', 'r', 'm'].includes(next.key);
+  const afterA = letters[at - 2]?.kind === 'vowel' && letters[at - 2]?.key === 'a';
+  return (
+    at + 3 === letters.length && after.kind === 'vowel' && after.key === 'a' && next.key !== 'y' && !afterA
+  );
 }
 
-const STOPS = new Set(['k', 'kh', 'g', 'gh', 'ch', 'j', 'jh', 't', 'th', 'd', 'dh', 'p', 'ph', 'b', 'bh', 'q', 'f']);
+const STOPS = new Set([
+  'k',
+  'kh',
+  'g',
+  'gh',
+  'ch',
+  'j',
+  'jh',
+  't',
+  'th',
+  'd',
+  'dh',
+  'p',
+  'ph',
+  'b',
+  'bh',
+  'q',
+  'f',
+]);
 const SIBILANTS = new Set(['s', 'sh', 'shh']);
 
 /**
@@ -563,7 +621,8 @@ function joins(first: string, second: string): boolean {
   if (first === 'h' || first === 'ng') return false;
   if (second === 'y') return true;
   if (second === 'r') return STOPS.has(first) || SIBILANTS.has(first);
-  if (second === 'v' || second === 'w') return first === 's' || first === 'sh' || first === 'd' || first === 't';
+  if (second === 'v' || second === 'w')
+    return first === 's' || first === 'sh' || first === 'd' || first === 't';
   if (SIBILANTS.has(first)) return STOPS.has(second) || second === 'm';
   if (first === 'r') return ['m', 'v', 'w', 'g', 'sh', 'j'].includes(second);
   if (first === 'x' || first === 'ksh') return true;
@@ -600,11 +659,48 @@ function spellLetters(letters: readonly Letter[], stem = false): string {
     const nasalSign =
       before?.kind === 'vowel' &&
       nextSpoken &&
-      ((letter.key === 'n' && NASAL_BEFORE.has(next.key)) || (letter.key === 'm' && LABIAL_KEYS.has(next.key)));
+      ((letter.key === 'n' && NASAL_BEFORE.has(next.key)) ||
+        (letter.key === 'm' && LABIAL_KEYS.has(next.key)));
     if (nasalSign) out += ANUSVARA;
     else if (letter.devanagari.endsWith(VIRAMA) || !joins(letter.key, next.key)) out += letter.devanagari;
     else out += letter.devanagari + VIRAMA;
   });
+  return out;
+}
+
+const NATVA_BETWEEN = new Set(['m', 'y', 'v', 'w']);
+
+/**
+ * Letters whose Hindi form the Roman letters do not show but the word around them does. A final
+ * n after r or ksh with only a vowel between (or a vowel, m, y or v and a vowel) is ण: Karan,
+ * Kiran, Arun, Charan, Laxman, Narayan; a t or doubled d before the final u of a pet name is
+ * retroflex: Chhotu, Pintu, Bittu, Guddu.
+ */
+function withHindiLetters(letters: readonly Letter[]): Letter[] {
+  const out = [...letters];
+  const last = out.length - 1;
+  const isVowel = (at: number) => out[at]?.kind === 'vowel';
+  const trigger = (at: number) =>
+    ['r', 'ksh', 'x'].includes(out[at]?.key ?? '') && out[at].kind === 'consonant';
+  if (last >= 2 && out[last].key === 'n' && out[last].kind === 'consonant' && isVowel(last - 1)) {
+    const near = trigger(last - 2);
+    const far =
+      NATVA_BETWEEN.has(out[last - 2]?.key ?? '') &&
+      (trigger(last - 3) || (isVowel(last - 3) && trigger(last - 4)));
+    if (near || far) out[last] = { kind: 'consonant', key: 'n', devanagari: 'ण' };
+  }
+  const vowels = out.filter((letter) => letter.kind === 'vowel').length;
+  if (last >= 2 && vowels >= 2 && out[last].key === 'u' && out[last].kind === 'vowel') {
+    const one = out[last - 1];
+    const two = out[last - 2];
+    if (one.key === 't' && (two.key === 't' || two.kind === 'vowel' || two.key === 'n')) {
+      out[last - 1] = { kind: 'consonant', key: 't', devanagari: 'ट' };
+      if (two.key === 't') out[last - 2] = { kind: 'consonant', key: 't', devanagari: 'ट' };
+    } else if (one.key === 'd' && two.key === 'd') {
+      out[last - 1] = { kind: 'consonant', key: 'd', devanagari: 'ड' };
+      out[last - 2] = { kind: 'consonant', key: 'd', devanagari: 'ड' };
+    }
+  }
   return out;
 }
 
@@ -638,12 +734,15 @@ function convertRomanWord(typed: string, stem = false): string {
     if (word.startsWith(prefix) && rest.length >= 3 && /^[^aeiou]/.test(rest))
       return devanagari + convertRomanWord(rest);
   }
-  if (word.length >= ABAD.roman.length + 2 && word.endsWith(ABAD.roman)) {
-    const stem = word.slice(0, -ABAD.roman.length);
+  for (const ending of [ABAD, AKAR]) {
+    if (word.length < ending.roman.length + 2 || !word.endsWith(ending.roman)) continue;
+    const stem = word.slice(0, -ending.roman.length);
+    // Shankar is not Shank + akar: the ā follows a stem that ends in a vowel and one letter.
+    if (ending === AKAR && !/[aeiou](?:[^aeiou]|[kgcjtdpbs]h)$/.test(stem)) continue;
     const spelt = convertRomanWord(stem);
-    return /[aeiou]$/.test(stem) ? spelt + ABAD.independent : spelt + ABAD.devanagari;
+    return /[aeiou]$/.test(stem) ? spelt + ending.independent : spelt + ending.devanagari;
   }
-  return spellLetters(readLetters(respell(word)), stem);
+  return spellLetters(withHindiLetters(readLetters(respell(word))), stem);
 }
 
 function convertRomanToDevanagari(text: string): string {

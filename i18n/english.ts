@@ -11,6 +11,9 @@ export const english = {
   payments: 'Got Cash',
   settings: 'Settings',
   dashboard: 'Home',
+  notFoundTitle: 'This page does not exist',
+  notFoundDesc: 'The link may be old or mistyped. Your khata is safe.',
+  notFoundHomeBtn: 'Go to Home',
   // Dashboard
   totalDue: 'Total Pending Due',
   farmersPendingCount: '{count} farmers have pending dues',
@@ -62,6 +65,8 @@ export const english = {
   cancel: 'Cancel',
   farmersRegistered: '{count} farmers saved',
   addBtn: 'Add',
+  okBtn: 'OK',
+  backBtn: 'Back',
   // Import from phone contacts
   pickFromContacts: 'Pick from Phone Contacts',
   syncContactsBtn: 'Contacts',
@@ -152,9 +157,12 @@ export const english = {
   noEntries: 'No records found.',
   whatsappReminder: 'WhatsApp Reminder',
   whatsappRemindText:
-    'Hi *{farmer}*, your pending balance on Tillora is *₹{amount}*. Please clear it at your convenience. Thank you!',
+    'Hello *{farmer}* ji, *₹{amount}* is due on your account. Please pay at your convenience. Thank you!',
   whatsappLedgerText:
-    'Hi *{farmer}*, here is your ledger summary:\nPending: *₹{pending}*\nTotal Paid: *₹{paid}*\nLast Payment: {date}\nPowered by Tillora.',
+    'Hello *{farmer}* ji, here is your account summary:\nDue: *₹{pending}*\nTotal Paid: *₹{paid}*\nLast Payment: {date}',
+  whatsappAdvanceLine: 'Advance: *₹{advance}*',
+  whatsappErrorTitle: 'WhatsApp did not open',
+  whatsappOpenError: 'Cannot open WhatsApp link on this device.',
   // Onboarding
   chooseLanguage: 'Choose Your Language',
   setupRates: 'Set Your Rates per Bigha',

@@ -2,7 +2,9 @@
  * The two WhatsApp messages sent from a farmer's ledger, and the click-to-chat link that carries
  * them. Pure: the caller hands the link to the platform's link opener.
  */
-import { fillText, localizeDisplayText, translations, type Language } from '../i18n';
+import { fillText, localizeDisplayText, romanToDevanagari, translations, type Language } from '../i18n';
+import { STORED_TERM_ALIASES } from '../i18n/localization';
+import { DEFAULT_BUSINESS_NAME, DEFAULT_OPERATOR_NAME } from '../store/profile';
 import { digitsOf, PHONE_DIGITS } from '../store/phone';
 import { round2 } from '../store/round2';
 
@@ -43,24 +45,65 @@ export function whatsAppLink(phone: string | undefined | null, message: string):
 // Templates take plain numbers; rounding drops float noise such as 300.00000000000006.
 const plain = (amount: number): number => round2(amount);
 
+/** Who the message comes from, as the operator set it in the profile. */
+export type MessageSender = { businessName?: string | null; operatorName?: string | null };
+
+const BUILT_IN_NAMES = new Set(
+  [
+    DEFAULT_BUSINESS_NAME,
+    DEFAULT_OPERATOR_NAME,
+    romanToDevanagari(DEFAULT_OPERATOR_NAME),
+    ...(STORED_TERM_ALIASES.myKhataTitle ?? []),
+  ].map((name) => name.trim().toLowerCase()),
+);
+
+const ownName = (name: string | null | undefined): string => {
+  const trimmed = (name ?? '').trim();
+  return trimmed !== '' && !BUILT_IN_NAMES.has(trimmed.toLowerCase()) ? trimmed : '';
+};
+
+/**
+ * The line that signs a message: the business name, else the operator's own name, as the
+ * interface shows it; nothing while the profile still holds the built-in names, since a farmer
+ * would not know who "My Shop" is.
+ */
+export function messageSignature(language: Language, sender: MessageSender | undefined): string {
+  const name = ownName(sender?.businessName) || ownName(sender?.operatorName);
+  return name === '' ? '' : `\n— ${localizeDisplayText(name, language)}`;
+}
+
 /** The payment reminder, with the farmer's name as the interface shows it. */
-export function reminderMessage(language: Language, farmerName: string, pendingDue: number): string {
-  return fillText(translations[language].whatsappRemindText, {
+export function reminderMessage(
+  language: Language,
+  farmerName: string,
+  pendingDue: number,
+  sender?: MessageSender,
+): string {
+  const body = fillText(translations[language].whatsappRemindText, {
     farmer: localizeDisplayText(farmerName, language),
     amount: plain(pendingDue),
   });
+  return body + messageSignature(language, sender);
 }
 
-/** The ledger summary ("statement"); `lastPaymentText` is the formatted date or "—". */
+/**
+ * The account summary, sent as proof of payment too: while money is due, after a clear
+ * account, or with the advance a farmer has paid. `lastPaymentText` is the formatted date or "—".
+ */
 export function ledgerSummaryMessage(
   language: Language,
   farmerName: string,
-  figures: { pendingDue: number; totalPaid: number; lastPaymentText: string },
+  figures: { pendingDue: number; totalPaid: number; lastPaymentText: string; advance?: number },
+  sender?: MessageSender,
 ): string {
-  return fillText(translations[language].whatsappLedgerText, {
+  const texts = translations[language];
+  const body = fillText(texts.whatsappLedgerText, {
     farmer: localizeDisplayText(farmerName, language),
     pending: plain(figures.pendingDue),
     paid: plain(figures.totalPaid),
     date: figures.lastPaymentText || NO_PAYMENT_DATE,
   });
+  const advance = plain(figures.advance ?? 0);
+  const advanceLine = advance > 0 ? `\n${fillText(texts.whatsappAdvanceLine, { advance })}` : '';
+  return body + advanceLine + messageSignature(language, sender);
 }

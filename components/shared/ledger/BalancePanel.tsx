@@ -26,7 +26,7 @@ export type BalancePanelProps = {
   onLayout?: (event: LayoutChangeEvent) => void;
 };
 
-/** The farmer's three figures and what follows from them: advance, WhatsApp buttons, or cleared. */
+/** The farmer's three figures, what follows from them (advance or cleared), and the WhatsApp buttons. */
 export function BalancePanel({
   balance,
   language,
@@ -58,8 +58,15 @@ export function BalancePanel({
             <Text style={styles.clearedSub}>{`${t.advanceLabelText}: ${formatRupees(advance)}`}</Text>
           </View>
         </View>
-      ) : pendingDue > 0 ? (
-        <View style={styles.buttons}>
+      ) : pendingDue > 0 ? null : (
+        <View style={styles.cleared}>
+          <MaterialCommunityIcons name="check-circle" size={22} color={colors.success} />
+          <Text style={[styles.clearedTitle, styles.clearedText]}>{t.allClearedFullBanner}</Text>
+        </View>
+      )}
+      {/* The summary goes out in every state: a clear account or an advance is proof of payment. */}
+      <View style={styles.buttons}>
+        {pendingDue > 0 && (
           <Pressable
             role="button"
             onPress={onReminder}
@@ -70,23 +77,18 @@ export function BalancePanel({
               {t.whatsappReminder}
             </Text>
           </Pressable>
-          <Pressable
-            role="button"
-            onPress={onStatement}
-            style={({ pressed }) => [styles.share, pressed && { backgroundColor: colors.successLight }]}
-          >
-            <MaterialCommunityIcons name="share-variant" size={18} color={WHATSAPP_GREEN} />
-            <Text style={styles.shareText} numberOfLines={2}>
-              {t.shareStatementBtn}
-            </Text>
-          </Pressable>
-        </View>
-      ) : (
-        <View style={styles.cleared}>
-          <MaterialCommunityIcons name="check-circle" size={22} color={colors.success} />
-          <Text style={[styles.clearedTitle, styles.clearedText]}>{t.allClearedFullBanner}</Text>
-        </View>
-      )}
+        )}
+        <Pressable
+          role="button"
+          onPress={onStatement}
+          style={({ pressed }) => [styles.share, pressed && { backgroundColor: colors.successLight }]}
+        >
+          <MaterialCommunityIcons name="share-variant" size={18} color={WHATSAPP_GREEN} />
+          <Text style={styles.shareText} numberOfLines={2}>
+            {t.shareStatementBtn}
+          </Text>
+        </Pressable>
+      </View>
     </View>
   );
 }

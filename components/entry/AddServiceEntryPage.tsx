@@ -48,7 +48,7 @@ export function AddServiceEntryPage({ farmerId }: { farmerId?: string }) {
   const handleSave = async () => {
     const plan = planEntrySave(form.draft);
     if (plan.kind === 'alert') {
-      showAlert(t[plan.title], t[plan.message]);
+      showAlert(t[plan.title], t[plan.message], [{ text: t.okBtn }]);
       return;
     }
     await run(async () => {

@@ -45,7 +45,7 @@ export function PaymentScreen({ farmerId }: { farmerId?: string }) {
         await useLedgerStore
           .getState()
           .addPayment(farmer.id, form.amount, form.method, form.date.toISOString(), form.note);
-        showAlert(t.payments, t.paymentSaved);
+        showAlert(t.payments, t.paymentSaved, [{ text: t.okBtn }]);
         form.clearAfterSave();
         // The alert does not hold the hand-over back: the ledger opens under it.
         clearTimeout(handover.current);

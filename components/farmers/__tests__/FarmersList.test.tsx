@@ -264,7 +264,7 @@ describe('add form', () => {
     seed({ language });
     await show({ openAdd: '1' });
     type('farmer-name-input', 'Ramu');
-    expect(screen.queryByText(/^हिन्दी रूप: रमु/) !== null).toBe(shown);
+    expect(screen.queryByText(/^हिंदी रूप: रामू/) !== null).toBe(shown);
   });
 
   it('on a split view with no farmers shows no pane farmer, then the first one added', async () => {

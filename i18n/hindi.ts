@@ -47,7 +47,7 @@ export const hindi: Record<TranslationKey, string> = {
   tapToBackup: 'अभी बैकअप करें',
   willAutoBackup: 'फ़ोन में सुरक्षित • इंटरनेट आने पर अपने आप बैकअप',
   payNow: '₹ जमा',
-  receivePayment: 'जमा लिखें',
+  receivePayment: 'जमा मिली',
   viewLedger: 'किसान खाता',
   quickActions: 'रोज़ के काम',
   quickAddEntrySub: 'नया काम लिखें',

@@ -43,7 +43,7 @@ export const hinglish: Record<TranslationKey, string> = {
   tapToBackup: 'Abhi Backup Karein',
   willAutoBackup: 'Phone mein save • Net aane par apne aap backup',
   payNow: '₹ Jama',
-  receivePayment: 'Jama Likhein',
+  receivePayment: 'Jama Mili',
   viewLedger: 'Kisan Khata',
   quickActions: 'Roz ke Kaam',
   quickAddEntrySub: 'Naya kaam likhein',

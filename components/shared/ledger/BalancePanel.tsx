@@ -12,6 +12,7 @@ import {
 import { translations, type Language } from '../../../i18n';
 import type { LedgerBalance } from './farmerTimeline';
 import { formatRupees } from '../../../services/formatAmount';
+import { FitAmount } from '../../ui/FitAmount';
 import { MIN_TOUCH, theme } from '../../ui/theme';
 
 const { colors } = theme;
@@ -109,9 +110,9 @@ function Figure({
       <Text style={styles.figureLabel} numberOfLines={1}>
         {label}
       </Text>
-      <Text style={[styles.figureValue, { color }]} numberOfLines={1} adjustsFontSizeToFit testID={testID}>
+      <FitAmount style={[styles.figureValue, { color }]} fontSize={17} testID={testID}>
         {value}
-      </Text>
+      </FitAmount>
     </View>
   );
 }
@@ -135,7 +136,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   figureLabel: { fontSize: 11, fontWeight: '700', color: colors.textSecondary },
-  figureValue: { fontSize: 17, fontWeight: '900', marginTop: 2 },
+  figureValue: { fontWeight: '900', marginTop: 2 },
   cleared: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -298,6 +298,22 @@ export const NAME_ENDINGS: readonly Row[] = [
   ['राज', 'raj'],
 ];
 
+/**
+ * English words that business names are made of ("Ramu Agri Services"), as Hindi writes them
+ * when it borrows them; letter by letter they would read सेरविकेस.
+ */
+export const BUSINESS_WORDS: readonly Row[] = [
+  ['एग्री', 'agri'],
+  ['सर्विसेज', 'services'],
+  ['सर्विस', 'service'],
+  ['सेंटर', 'centre', 'center'],
+  ['स्टोर', 'store'],
+  ['ट्रेडर्स', 'traders'],
+  ['एंटरप्राइजेज', 'enterprises'],
+  ['एग्रो', 'agro'],
+  ['फार्म', 'farm'],
+];
+
 /** Parts that begin a name glued into one word ("Ramniwas", "Omprakash"), before a consonant. */
 export const NAME_PREFIXES: readonly Row[] = [
   ['राम', 'ram'],

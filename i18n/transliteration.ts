@@ -12,7 +12,7 @@
  * Nukta letters are the base letter followed by U+093C; the precomposed U+0958..U+095F forms
  * are read as the same letters.
  */
-import { ABAD, AKAR, NAME_ENDINGS, NAME_PREFIXES, NAME_WORDS } from './nameDictionary';
+import { ABAD, AKAR, BUSINESS_WORDS, NAME_ENDINGS, NAME_PREFIXES, NAME_WORDS } from './nameDictionary';
 
 const NUKTA = '\u093C';
 const VIRAMA = '\u094D';
@@ -303,7 +303,7 @@ function longVowel(units: Unit[], at: number, ii: boolean, stem: boolean): strin
 }
 
 const DEVANAGARI_NAMES: ReadonlyMap<string, string> = new Map(
-  NAME_WORDS.map(([devanagari, roman]) => [devanagari, roman.toLowerCase()]),
+  [...NAME_WORDS, ...BUSINESS_WORDS].map(([devanagari, roman]) => [devanagari, roman.toLowerCase()]),
 );
 const DEVANAGARI_ENDINGS = [...NAME_ENDINGS].sort((a, b) => b[0].length - a[0].length);
 
@@ -476,7 +476,7 @@ const WORD_DICTIONARY: ReadonlyMap<string, string> = new Map([
   ['jama', 'जमा'],
   ['baaki', 'बकाया'],
   ['note', 'नोट'],
-  ...NAME_WORDS.flatMap(([devanagari, ...roman]) =>
+  ...[...NAME_WORDS, ...BUSINESS_WORDS].flatMap(([devanagari, ...roman]) =>
     roman.map((spelling) => [spelling.toLowerCase(), devanagari] as [string, string]),
   ),
 ]);

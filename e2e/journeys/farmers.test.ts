@@ -89,22 +89,22 @@ describe('farmers list', () => {
       assert.equal(await cards(page).count(), 2);
       await phone.close();
 
-      // A farmer saved in Devanagari shows, and is found, in Roman letters in English.
+      // A farmer saved in Devanagari shows, and is found, in Roman letters in English, in any spelling.
       const seeded = await newPhone(env, { size: 'phone', ledger: SEED, path: '/farmers' });
       await seeded.page.getByTestId('farmers-list-search').fill('ramoo');
-      await waitForText(seeded.page, 'Ramoo');
+      await waitForText(seeded.page, 'Ramu');
       assert.equal(await cards(seeded.page).count(), 1);
       await screenshot(seeded.page, 'farmers-phone-search-roman');
       // Spelled as people write the name, in either script.
       await seeded.page.getByTestId('farmers-list-search').fill('Ramu');
-      await waitForText(seeded.page, 'Ramoo');
-      assert.deepEqual(await cardNames(seeded.page), ['Ramoo']);
+      await waitForText(seeded.page, 'Ramu');
+      assert.deepEqual(await cardNames(seeded.page), ['Ramu']);
       await seeded.page.getByTestId('farmers-list-search').fill('गीता');
       await waitForText(seeded.page, 'Geeta Devi');
       assert.deepEqual(await cardNames(seeded.page), ['Geeta Devi']);
       await screenshot(seeded.page, 'farmers-phone-search-sound');
       await seeded.page.getByTestId('farmers-list-search').fill('98765');
-      await waitForText(seeded.page, 'Ramoo');
+      await waitForText(seeded.page, 'Ramu');
       await seeded.close();
     } finally {
       await phone.close().catch(() => {});
@@ -115,9 +115,9 @@ describe('farmers list', () => {
     const tablet = await newPhone(env, { size: 'tablet', ledger: SEED, path: '/farmers' });
     const { page } = tablet;
     try {
-      // Highest due first: Geeta 5000, Mohan 800, Ramoo clear.
+      // Highest due first: Geeta 5000, Mohan 800, Ramu clear.
       await waitForText(page, 'Geeta Devi');
-      assert.deepEqual(await cardNames(page), ['Geeta Devi', 'Mohan Singh', 'Ramoo']);
+      assert.deepEqual(await cardNames(page), ['Geeta Devi', 'Mohan Singh', 'Ramu']);
       const pane = page.getByTestId('farmers-ledger-pane');
       await pane.getByText('Geeta Devi').first().waitFor();
 

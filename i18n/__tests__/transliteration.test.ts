@@ -22,6 +22,7 @@ describe('romanToDevanagari writes a name as a Hindi reader does', () => {
     // endings, and the dictionary words and names whatever the case
     ['Sultanpur', 'सुल्तानपुर'],
     ['Mohan Lal', 'मोहन लाल'],
+    ['Ramu Agri Services', 'रामू एग्री सर्विसेज'],
     ['Ramveer Singh', 'रामवीर सिंह'],
     ['RAMVEER singh', 'रामवीर सिंह'],
     ['Tillora Operator', 'टिलोरा संचालक'],
@@ -49,6 +50,7 @@ describe('devanagariToRoman gives the usual Roman spelling', () => {
     ['विमला', 'Vimla'],
     ['ममता', 'Mamta'],
     ['रामवीर सिंह', 'Ramveer Singh'],
+    ['रामू एग्री सर्विसेज', 'Ramu Agri Services'],
     ['राजेंद्र प्रसाद', 'Rajendra Prasad'],
     ['कृष्ण', 'Krishna'],
     ['शर्मा', 'Sharma'],

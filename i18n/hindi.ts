@@ -342,7 +342,7 @@ export const hindi: Record<TranslationKey, string> = {
   voiceAmountLabel: 'रकम (₹)',
   voiceAssistantCardTitle: 'आवाज़ और Gemini AI (ज़रूरी नहीं)',
   voiceAssistantCardSub: 'ऐप में माइक से बोलें, या Google Assistant / शॉर्टकट से tillora://voice?text=... लिंक खोलें।',
-  geminiKeyLabel: 'Gemini API Key (वैकल्पिक AI समझ के लिए)',
+  geminiKeyLabel: 'Gemini API कुंजी (ज़रूरी नहीं, AI से बेहतर समझ के लिए)',
   geminiKeyPlaceholder: 'AIza... (इसके बिना भी ऑफलाइन चलता है)',
   geminiKeySavedMsg: 'वॉइस AI सेटिंग सेव हो गई!',
   storageNotSaved: 'इस फ़ोन पर सेव नहीं हो सका। फिर से कोशिश हो रही है…',

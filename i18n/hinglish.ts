@@ -341,7 +341,7 @@ export const hinglish: Record<TranslationKey, string> = {
   voiceAssistantCardTitle: 'Voice aur Gemini AI (Zaroori nahi)',
   voiceAssistantCardSub:
     'App mein mic se bolein ya Google Assistant Routine se tillora://voice?text=... link kholein.',
-  geminiKeyLabel: 'Gemini API Key (Optional Smart AI ke liye)',
+  geminiKeyLabel: 'Gemini API Key (Zaroori nahi, Smart AI ke liye)',
   geminiKeyPlaceholder: 'AIza... (Bina iske bhi offline chalega)',
   geminiKeySavedMsg: 'Voice AI setting save ho gayi!',
   storageNotSaved: 'Is phone par save nahi ho saka. Dobara koshish ho rahi hai…',

@@ -264,8 +264,8 @@ const fixedTexts: FixedText[] = [
   [
     'geminiKeyLabel',
     'Gemini API Key (Optional for Smart AI Parsing)',
-    'Gemini API Key (Optional Smart AI ke liye)',
-    'Gemini API Key (वैकल्पिक AI समझ के लिए)',
+    'Gemini API Key (Zaroori nahi, Smart AI ke liye)',
+    'Gemini API कुंजी (ज़रूरी नहीं, AI से बेहतर समझ के लिए)',
   ],
   [
     'whatsappRemindText',

@@ -566,7 +566,10 @@ function longA(letters: readonly Letter[], at: number, stem: boolean): boolean {
   if (at === 1 && letters.length === 4 && last.kind === 'vowel' && last.key === 'u')
     return letters[0].kind === 'consonant' && !ASPIRATES.has(next.key);
   if (at + 2 !== letters.length) return false;
+  // Ram, Lal, Shah; not as the start of a glued name, which varies (Rampal but Dhanpal, Balram).
   if (vowels === 1) return !stem && next.key !== 'y';
+  // The -wan of Bhagwan, Balwan, Pahalwan.
+  if (next.key === 'n' && (before === 'w' || before === 'v')) return true;
   if (next.key === 's' || next.key === 'sh') return true;
   if (next.key === 'l') return before === 'v' || before === 'w';
   return next.key === 'd' && (before === 's' || before === 'sh');
@@ -655,7 +658,9 @@ function spellLetters(letters: readonly Letter[], stem = false): string {
       return;
     }
     const afterNext = letters[i + 2];
-    const nextSpoken = afterNext?.kind === 'vowel' || afterNext?.key === 'r' || afterNext?.key === 'y';
+    // A nasal that closes the word before its last letter is the anusvara too: Basant, Hans, Anand.
+    const nextSpoken =
+      afterNext === undefined || afterNext.kind === 'vowel' || afterNext.key === 'r' || afterNext.key === 'y';
     const nasalSign =
       before?.kind === 'vowel' &&
       nextSpoken &&
@@ -674,7 +679,7 @@ const NATVA_BETWEEN = new Set(['m', 'y', 'v', 'w']);
  * Letters whose Hindi form the Roman letters do not show but the word around them does. A final
  * n after r or ksh with only a vowel between (or a vowel, m, y or v and a vowel) is ण: Karan,
  * Kiran, Arun, Charan, Laxman, Narayan; a t or doubled d before the final u of a pet name is
- * retroflex: Chhotu, Pintu, Bittu, Guddu.
+ * retroflex: Chhotu, Pintu, Bittu, Guddu. An sh between i or u and another letter is ष.
  */
 function withHindiLetters(letters: readonly Letter[]): Letter[] {
   const out = [...letters];
@@ -688,6 +693,15 @@ function withHindiLetters(letters: readonly Letter[]): Letter[] {
       NATVA_BETWEEN.has(out[last - 2]?.key ?? '') &&
       (trigger(last - 3) || (isVowel(last - 3) && trigger(last - 4)));
     if (near || far) out[last] = { kind: 'consonant', key: 'n', devanagari: 'ण' };
+  }
+  // sh after i or u and before another letter (not r or v) is ष: Pushpa, Sushma, Vishnu, Dushyant.
+  for (let i = 1; i < last; i++) {
+    const sh = out[i];
+    const next = out[i + 1];
+    const before = out[i - 1];
+    if (sh.kind !== 'consonant' || sh.key !== 'sh' || next.kind !== 'consonant') continue;
+    if (before.kind !== 'vowel' || !['i', 'u', 'ee', 'oo'].includes(before.key)) continue;
+    if (!['r', 'v', 'w'].includes(next.key)) out[i] = { kind: 'consonant', key: 'sh', devanagari: 'ष' };
   }
   const vowels = out.filter((letter) => letter.kind === 'vowel').length;
   if (last >= 2 && vowels >= 2 && out[last].key === 'u' && out[last].kind === 'vowel') {

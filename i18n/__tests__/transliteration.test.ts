@@ -19,6 +19,10 @@ describe('romanToDevanagari writes a name as a Hindi reader does', () => {
     ['Raju', 'राजू'],
     ['Suneeta Devi', 'सुनीता देवी'],
     ['Karan', 'करण'],
+    // sh between i or u and a letter, a nasal closing the word, the -wan of names
+    ['Pushpa Dushyant', 'पुष्पा दुष्यंत'],
+    ['Basant Hans', 'बसंत हंस'],
+    ['Balwan', 'बलवान'],
     // endings, and the dictionary words and names whatever the case
     ['Sultanpur', 'सुल्तानपुर'],
     ['Mohan Lal', 'मोहन लाल'],

@@ -149,6 +149,14 @@ describe('every word in the operator’s language', () => {
         await waitForText(page, t.allClearedBanner);
         await look('ledger with an advance', '9-ledger-advance');
 
+        // An address the app does not know: our own page, in the language, leading home.
+        await phone.open('/no-such-page');
+        await waitForText(page, t.notFoundTitle);
+        await look('not found', '10-not-found');
+        await page.getByText(t.notFoundHomeBtn, { exact: true }).click();
+        await waitForPath(page, '/');
+        await waitForText(page, t.totalDue);
+
         const english = [...seen]
           .filter(([text]) => ENGLISH_TEXTS.has(text))
           .map(([text, where]) => `${where}: ${text}`);

@@ -26,6 +26,7 @@ describe('romanToDevanagari writes a name as a Hindi reader does', () => {
     // endings, and the dictionary words and names whatever the case
     ['Sultanpur', 'सुल्तानपुर'],
     ['Mohan Lal', 'मोहन लाल'],
+    ['Shivnagar', 'शिवनगर'],
     ['Ramu Agri Services', 'रामू एग्री सर्विसेज'],
     ['Ramveer Singh', 'रामवीर सिंह'],
     ['RAMVEER singh', 'रामवीर सिंह'],

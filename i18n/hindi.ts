@@ -221,6 +221,22 @@ export const hindi: Record<TranslationKey, string> = {
   restoreBtn: 'मेरा खाता वापस लाएं',
   forgotBackupPin: 'बैकअप पिन भूल गए?',
   backToPin: 'पिन पर वापस',
+  // Phones on the backup account, lockouts and easy PINs
+  backupPhonesCount: '{count} फ़ोन पर बैकअप है',
+  backupPhonesOne: 'सिर्फ़ इस फ़ोन पर बैकअप है',
+  signOutOthersBtn: 'बाकी फ़ोन से साइन आउट करें',
+  signOutOthersConfirmTitle: 'बाकी फ़ोन से साइन आउट करें?',
+  signOutOthersConfirmMsg:
+    'इस बैकअप नंबर वाले बाकी सभी फ़ोन तब तक सिंक नहीं करेंगे जब तक उनमें बैकअप पिन दोबारा न डाला जाए। यह फ़ोन साइन इन रहेगा।',
+  signOutOthersDone: '{count} दूसरे फ़ोन से साइन आउट हो गया।',
+  clearLockBtn: 'नए फ़ोन पर रिस्टोर का लॉक खोलें',
+  clearLockDone: 'रिस्टोर का लॉक खुल गया। नए फ़ोन में बैकअप पिन दोबारा डालें।',
+  backupLockedMsg: 'इस नंबर के लिए बहुत बार गलत पिन डाला गया। {minutes} मिनट बाद दोबारा कोशिश करें।',
+  backupLockedLaterMsg: 'इस नंबर के लिए बहुत बार गलत पिन डाला गया। थोड़ी देर बाद दोबारा कोशिश करें।',
+  backupLockedHint:
+    'क्या यह नंबर किसी ऐसे फ़ोन पर बैकअप है जो आपके पास है? उस फ़ोन में सेटिंग्स खोलें और "नए फ़ोन पर रिस्टोर का लॉक खोलें" दबाएं।',
+  unlockHereBtn: 'इस फ़ोन से लॉक खोलें',
+  commonPinMsg: 'यह पिन आसानी से अंदाज़ा लगाया जा सकता है (जैसे 1234 या 1111)। कोई और अंक चुनें।',
   // App lock
   appLockTitle: 'ऐप लॉक (ज़रूरी नहीं)',
   appLockToggleLabel: '4 अंकों के पिन से ऐप लॉक करें',

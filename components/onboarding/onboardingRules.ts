@@ -1,6 +1,6 @@
 import { lookupText } from '../../i18n/translations';
 import type { Language } from '../../i18n/language';
-import { hasFullPhone, PIN_DIGITS } from '../../store/phone';
+import { hasFullPhone, isCommonBackupPin, PIN_DIGITS } from '../../store/phone';
 import type { RateItem } from '../../store/types';
 
 /** The services offered on the services step, in the order shown. */
@@ -50,6 +50,7 @@ export type RestoreErrors = {
   noBackup: string;
   restoreFailed: string;
   answerMismatch: string;
+  commonPin: string;
 };
 
 export const RESTORE_ERRORS: RestoreErrors = {
@@ -59,6 +60,7 @@ export const RESTORE_ERRORS: RestoreErrors = {
   noBackup: 'No cloud backup found for this mobile number.',
   restoreFailed: 'Could not restore backup.',
   answerMismatch: 'Security answer did not match.',
+  commonPin: 'This PIN is too easy to guess (like 1234 or 1111). Please choose other digits.',
 };
 
 const RESTORE_ERRORS_BY_LANGUAGE: Record<Language, RestoreErrors> = {
@@ -70,6 +72,7 @@ const RESTORE_ERRORS_BY_LANGUAGE: Record<Language, RestoreErrors> = {
     noBackup: 'Is mobile number par koi backup nahi mila.',
     restoreFailed: 'Backup wapas nahi aa saka.',
     answerMismatch: 'Suraksha sawal ka jawab sahi nahi hai.',
+    commonPin: 'Yeh PIN aasani se andaza lag sakta hai (jaise 1234 ya 1111). Kripya doosre ank chunein.',
   },
   hindi: {
     phoneFirst: 'पहले अपना 10 अंकों का मोबाइल नंबर डालें।',
@@ -78,6 +81,7 @@ const RESTORE_ERRORS_BY_LANGUAGE: Record<Language, RestoreErrors> = {
     noBackup: 'इस मोबाइल नंबर पर कोई बैकअप नहीं मिला।',
     restoreFailed: 'बैकअप वापस नहीं आ सका।',
     answerMismatch: 'सुरक्षा सवाल का जवाब सही नहीं है।',
+    commonPin: 'यह पिन आसानी से अंदाज़ा लगाया जा सकता है (जैसे 1234 या 1111)। कृपया दूसरे अंक चुनें।',
   },
 };
 
@@ -105,5 +109,6 @@ export function resetInputError(
   newPin: string,
   errors: RestoreErrors = RESTORE_ERRORS,
 ): string | null {
-  return answer.trim() && newPin.trim().length === PIN_DIGITS ? null : errors.answerAndPin;
+  if (!answer.trim() || newPin.trim().length !== PIN_DIGITS) return errors.answerAndPin;
+  return isCommonBackupPin(newPin) ? errors.commonPin : null;
 }

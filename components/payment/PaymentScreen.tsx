@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { localizeDisplayText } from '../../i18n/localization';
 import { translations } from '../../i18n/translations';
 import { showAlert } from '../../platform/alerts';
 import { consoleLog } from '../../platform/log';
@@ -123,7 +124,7 @@ export function PaymentScreen({ farmerId }: { farmerId?: string }) {
               {methodCard}
               <BalanceCard
                 t={t}
-                farmerName={farmer?.name}
+                farmerName={farmer ? localizeDisplayText(farmer.name, form.language) : undefined}
                 due={form.due}
                 amount={form.amount}
                 after={form.balanceAfter}

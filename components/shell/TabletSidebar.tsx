@@ -5,7 +5,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNav } from '../navigation/useAppNav';
-import { useTexts } from '../ui/useTexts';
+import { useLanguage, useTexts } from '../ui/useTexts';
+import { localizeDisplayText } from '../../i18n/localization';
 import { formatRupees } from '../../services/formatAmount';
 import { totalPendingDue } from '../../store/ledgerFigures';
 import { useLedgerStore } from '../../store/useLedgerStore';
@@ -21,6 +22,7 @@ export type TabletSidebarProps = { compact: boolean };
 /** The navigation rail that replaces the bottom tab bar on wide windows. */
 export function TabletSidebar({ compact }: TabletSidebarProps) {
   const t = useTexts();
+  const language = useLanguage();
   const insets = useSafeAreaInsets();
   const pathname = usePathname();
   const nav = useAppNav();
@@ -73,7 +75,8 @@ export function TabletSidebar({ compact }: TabletSidebarProps) {
               {t.appName}
             </Text>
             <Text style={styles.business} numberOfLines={1}>
-              {currentUser?.businessName || t.myKhataTitle}
+              {(currentUser?.businessName && localizeDisplayText(currentUser.businessName, language)) ||
+                t.myKhataTitle}
             </Text>
           </View>
         )}

@@ -568,8 +568,9 @@ function longA(letters: readonly Letter[], at: number, stem: boolean): boolean {
   if (at + 2 !== letters.length) return false;
   // Ram, Lal, Shah; not as the start of a glued name, which varies (Rampal but Dhanpal, Balram).
   if (vowels === 1) return !stem && next.key !== 'y';
-  // The -wan of Bhagwan, Balwan, Pahalwan.
-  if (next.key === 'n' && (before === 'w' || before === 'v')) return true;
+  // The -wan of Bhagwan, Balwan, Pahalwan (after a letter, not a vowel: Pawan).
+  if (next.key === 'n' && (before === 'w' || before === 'v') && letters[at - 2]?.kind === 'consonant')
+    return true;
   if (next.key === 's' || next.key === 'sh') return true;
   if (next.key === 'l') return before === 'v' || before === 'w';
   return next.key === 'd' && (before === 's' || before === 'sh');
@@ -718,11 +719,15 @@ function withHindiLetters(letters: readonly Letter[]): Letter[] {
   return out;
 }
 
+const NASAL_ENDING_START = /^(?:d|t|g|k|ch|j|s)/;
+
 /** Typed endings that say a Hindi ending: Pandey पांडे, Rao राव, Unnao उन्नाव. */
 function respell(word: string): string {
   if (word.length > 3 && word.endsWith('ey')) return word.slice(0, -1);
   if (word.length > 2 && word.endsWith('ao')) return `${word.slice(0, -2)}aav`;
   if (word.length > 2 && /[^aeiou]y$/.test(word)) return `${word.slice(0, -1)}i`;
+  // Places in -ia are written -iya: Ballia बलिया, Deoria देवरिया.
+  if (word.length > 3 && word.endsWith('ia')) return `${word.slice(0, -2)}iya`;
   return word;
 }
 
@@ -738,9 +743,16 @@ function convertRomanWord(typed: string, stem = false): string {
   for (const [ending, devanagari] of ROMAN_ENDINGS) {
     if (word.length >= ending.length + 2 && word.endsWith(ending)) {
       const stem = word.slice(0, -ending.length);
-      // "Neeraj" and "Pradeep" are not nee+raj and pra+deep: a stem of one open syllable stays.
-      if (/[aeiou]$/.test(stem) && (stem.match(/[aeiou]+/g) ?? []).length < 2) continue;
-      return convertStem(stem) + devanagari;
+      // "Neeraj" and "Pradeep" are not nee+raj and pra+deep: a stem of one open syllable stays,
+      // unless it ends in o, a long vowel of its own (Gopal, Bhopal).
+      if (/[aeiu]$/.test(stem) && (stem.match(/[aeiou]+/g) ?? []).length < 2) continue;
+      const spelt = convertStem(stem);
+      // An n closing a stem of one syllable before the ending's letter is the anusvara: Sandeep
+      // संदीप (but Hasanganj हसनगंज).
+      const oneSyllable = (stem.match(/[aeiou]+/g) ?? []).length === 1;
+      const nasal =
+        oneSyllable && /[aeiou]n$/.test(stem) && NASAL_ENDING_START.test(ending) && spelt.endsWith('न');
+      return (nasal ? `${spelt.slice(0, -1)}${ANUSVARA}` : spelt) + devanagari;
     }
   }
   for (const [prefix, devanagari] of ROMAN_PREFIXES) {

@@ -22,7 +22,9 @@ describe('romanToDevanagari writes a name as a Hindi reader does', () => {
     // sh between i or u and a letter, a nasal closing the word, the -wan of names
     ['Pushpa Dushyant', 'पुष्पा दुष्यंत'],
     ['Basant Hans', 'बसंत हंस'],
-    ['Balwan', 'बलवान'],
+    ['Balwan Pawan', 'बलवान पवन'],
+    // a glued name after a stem in o, an n before the ending, a place in -ia
+    ['Gopalpur Sandeep Kalia', 'गोपालपुर संदीप कलिया'],
     // endings, and the dictionary words and names whatever the case
     ['Sultanpur', 'सुल्तानपुर'],
     ['Mohan Lal', 'मोहन लाल'],

@@ -2,11 +2,11 @@
  * The two WhatsApp messages sent from a farmer's ledger, and the click-to-chat link that carries
  * them. Pure: the caller hands the link to the platform's link opener.
  */
+import { formatIndianNumber } from './formatAmount';
 import { fillText, localizeDisplayText, romanToDevanagari, translations, type Language } from '../i18n';
 import { STORED_TERM_ALIASES } from '../i18n/localization';
 import { DEFAULT_BUSINESS_NAME, DEFAULT_OPERATOR_NAME } from '../store/profile';
 import { digitsOf, PHONE_DIGITS } from '../store/phone';
-import { round2 } from '../store/round2';
 
 export const WHATSAPP_CHAT_ORIGIN = 'https://wa.me';
 
@@ -42,8 +42,8 @@ export function whatsAppLink(phone: string | undefined | null, message: string):
   return `${WHATSAPP_CHAT_ORIGIN}/${toChatNumber(phone)}?text=${percentEncode(message)}`;
 }
 
-// Templates take plain numbers; rounding drops float noise such as 300.00000000000006.
-const plain = (amount: number): number => round2(amount);
+// Money in a message is written as on screen: Indian grouping, paise as two digits.
+const money = (amount: number): string => formatIndianNumber(amount);
 
 /** Who the message comes from, as the operator set it in the profile. */
 export type MessageSender = { businessName?: string | null; operatorName?: string | null };
@@ -81,7 +81,7 @@ export function reminderMessage(
 ): string {
   const body = fillText(translations[language].whatsappRemindText, {
     farmer: localizeDisplayText(farmerName, language),
-    amount: plain(pendingDue),
+    amount: money(pendingDue),
   });
   return body + messageSignature(language, sender);
 }
@@ -99,11 +99,12 @@ export function ledgerSummaryMessage(
   const texts = translations[language];
   const body = fillText(texts.whatsappLedgerText, {
     farmer: localizeDisplayText(farmerName, language),
-    pending: plain(figures.pendingDue),
-    paid: plain(figures.totalPaid),
+    pending: money(figures.pendingDue),
+    paid: money(figures.totalPaid),
     date: figures.lastPaymentText || NO_PAYMENT_DATE,
   });
-  const advance = plain(figures.advance ?? 0);
-  const advanceLine = advance > 0 ? `\n${fillText(texts.whatsappAdvanceLine, { advance })}` : '';
+  const advance = figures.advance ?? 0;
+  const advanceLine =
+    advance > 0 ? `\n${fillText(texts.whatsappAdvanceLine, { advance: money(advance) })}` : '';
   return body + advanceLine + messageSignature(language, sender);
 }

@@ -5,6 +5,14 @@ import { nameLookupKey } from './nameKeys';
 import { reconstructLedgerFIFO } from './fifo';
 import { createRecordId } from './ids';
 import { ownerOf } from './profile';
+import {
+  amountProblem,
+  isIndianMobile,
+  isTooLong,
+  MAX_NAME_LENGTH,
+  MAX_NOTE_LENGTH,
+  RecordRefused,
+} from './recordLimits';
 import { round2 } from './round2';
 import type { RecordingActions, SliceCreator } from './state';
 import type { Allocation, Farmer, Payment, ServiceEntry, SyncQueueItem, Village } from './types';
@@ -154,7 +162,14 @@ export const createRecordingSlice: SliceCreator<RecordingActions> = (set, get, c
   }
 
   return {
-    addFarmer(name, villageName, phone, notes) {
+    addFarmer(name, villageName, phone, notes, options) {
+      // Refused before anything is written: a screen that let one through still stores nothing.
+      if (!name.trim() || isTooLong(name.trim(), MAX_NAME_LENGTH))
+        return Promise.reject(new RecordRefused('name'));
+      if (!villageName.trim() || isTooLong(villageName.trim(), MAX_NAME_LENGTH))
+        return Promise.reject(new RecordRefused('village'));
+      if (isTooLong(notes?.trim(), MAX_NOTE_LENGTH)) return Promise.reject(new RecordRefused('note'));
+      if (phone?.trim() && !isIndianMobile(phone)) return Promise.reject(new RecordRefused('phone'));
       return withLedgerLock(async () => {
         const { currentUser, language } = get();
         const owner = ownerOf(currentUser);
@@ -165,9 +180,13 @@ export const createRecordingSlice: SliceCreator<RecordingActions> = (set, get, c
 
         let created: Village | null = null;
         // By sound, not text: older versions spelt Roman input differently ("सुलतनपुर" for the
-        // "सुल्तानपुर" of today), and the same village must not appear twice.
+        // "सुल्तानपुर" of today), and the same village must not appear twice. Unless the operator
+        // said that this one is another village: then only the very same text is the same.
         const villageKey = nameLookupKey(alignedVillage);
-        let village = get().villages.find((v) => nameLookupKey(v.name) === villageKey);
+        const sameText = (v: Village) => v.name.trim().toLowerCase() === alignedVillage.toLowerCase();
+        let village = get().villages.find((v) =>
+          options?.newVillage ? sameText(v) : nameLookupKey(v.name) === villageKey,
+        );
         if (!village) {
           created = {
             id: createRecordId('vil', deps.now(), deps.random()),
@@ -211,12 +230,15 @@ export const createRecordingSlice: SliceCreator<RecordingActions> = (set, get, c
     },
 
     addEntry(farmerId, serviceName, cropName, area, ratePerBigha, date, notes, totalAmountOverride) {
+      const total = totalAmountOverride !== undefined ? totalAmountOverride : round2(area * ratePerBigha);
+      if (!(area > 0) || !Number.isFinite(area)) return Promise.reject(new RecordRefused('area'));
+      if (amountProblem(total)) return Promise.reject(new RecordRefused('amount'));
+      if (isTooLong(notes?.trim(), MAX_NOTE_LENGTH)) return Promise.reject(new RecordRefused('note'));
       return withLedgerLock(async () => {
         const { currentUser, language, farmers } = get();
         const owner = ownerOf(currentUser);
         const farmer = farmers.find((f) => f.id === farmerId);
         const alignedNotes = notes !== undefined ? alignInputForSave(notes, language) : '';
-        const total = totalAmountOverride !== undefined ? totalAmountOverride : round2(area * ratePerBigha);
         const createdAt = nowIso();
         const entry: ServiceEntry = {
           id: createRecordId('ent', deps.now(), deps.random()),
@@ -253,6 +275,8 @@ export const createRecordingSlice: SliceCreator<RecordingActions> = (set, get, c
     },
 
     addPayment(farmerId, amount, method, date, notes) {
+      if (amountProblem(amount)) return Promise.reject(new RecordRefused('amount'));
+      if (isTooLong(notes?.trim(), MAX_NOTE_LENGTH)) return Promise.reject(new RecordRefused('note'));
       return withLedgerLock(async () => {
         const { currentUser, language, farmers } = get();
         const owner = ownerOf(currentUser);

@@ -3,7 +3,7 @@ import { FlatList, Modal, ScrollView, StyleSheet, Text, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useShallow } from 'zustand/react/shallow';
 
-import { fillText } from '../../i18n/translations';
+import { fillCount } from '../../i18n/translations';
 import { useAppNav } from '../navigation/useAppNav';
 import { useTexts } from '../ui/useTexts';
 import { showAlert } from '../../platform/alerts';
@@ -95,6 +95,7 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
     knownVillages: known,
     addFarmer,
     onSaved: (farmer) => setChosenId(farmer.id),
+    onOpenExisting: (farmer) => pressFarmer(farmer.id),
   });
 
   // Route parameters apply when they change, not on every render: a form the user closed stays
@@ -158,7 +159,7 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
         addFarmer,
         (farmer: Farmer) => setChosenId(farmer.id),
       );
-      showAlert(t.farmers, fillText(t.contactsImported, { count }), [{ text: t.okBtn }]);
+      showAlert(t.farmers, fillCount(t, 'contactsImported', count), [{ text: t.okBtn }]);
     } catch (failure) {
       // The farmers added before the failure stay; the picker keeps its selection for a retry.
       consoleLog.warn('Contact import stopped:', failure);
@@ -175,7 +176,7 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
   const header = (
     <FarmersHeader
       title={t.farmers}
-      subtitle={fillText(t.farmersRegistered, { count: farmers.length })}
+      subtitle={fillCount(t, 'farmersRegistered', farmers.length)}
       contactsLabel={t.syncContactsBtn}
       addLabel={t.addBtn}
       voice={

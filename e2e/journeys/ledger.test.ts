@@ -86,7 +86,7 @@ describe('farmer ledger', () => {
       assert.equal(url.pathname, '/919876543210');
       // Signed by the operator's business, spelt in the interface's script.
       assert.deepEqual(decodeURIComponent(link.slice(link.indexOf('?text=') + '?text='.length)).split('\n'), [
-        'नमस्कार *रामवीर सिंह* जी, आपके खाते में *₹1500* बकाया है। सुविधा से जमा करा दें। धन्यवाद!',
+        'नमस्कार *रामवीर सिंह* जी, आपके खाते में *₹1,500* बकाया है। सुविधा से जमा करा दें। धन्यवाद!',
         '— रामू एग्री सर्विसेज',
       ]);
       await screenshot(page, 'ledger-phone-hindi');

@@ -47,7 +47,7 @@ describe('click-to-chat link', () => {
   });
 
   it('decodes back to the message', () => {
-    const message = 'नमस्कार *रमु*,\nबकाया: *₹1500* & more';
+    const message = 'नमस्कार *रमु*,\nबकाया: *₹1,500* & more';
     const link = whatsAppLink('9876543210', message);
     expect(new URL(link).searchParams.get('text')).toBe(message);
   });
@@ -57,18 +57,18 @@ describe('messages', () => {
   it.each<[Language, string, string]>([
     [
       'english',
-      'Hello *Ramu* ji, *₹1500* is due on your account. Please pay at your convenience. Thank you!',
-      'Hello *Ramu* ji, here is your account summary:\nDue: *₹1500*\nTotal Paid: *₹12.5*\nLast Payment: 5 Mar 2024',
+      'Hello *Ramu* ji, *₹1,500* is due on your account. Please pay at your convenience. Thank you!',
+      'Hello *Ramu* ji, here is your account summary:\nDue: *₹1,500*\nTotal Paid: *₹12.50*\nLast Payment: 5 Mar 2024',
     ],
     [
       'hinglish',
-      'Namaskar *Ramu* ji, aapke khate mein *₹1500* baaki hai. Suvidha se jama kara dein. Dhanyawad!',
-      'Namaskar *Ramu* ji, aapke khate ka hisab:\nBaaki: *₹1500*\nKul Jama: *₹12.5*\nAakhiri Jama: 5 Mar 2024',
+      'Namaskar *Ramu* ji, aapke khate mein *₹1,500* baaki hai. Suvidha se jama kara dein. Dhanyawad!',
+      'Namaskar *Ramu* ji, aapke khate ka hisab:\nBaaki: *₹1,500*\nKul Jama: *₹12.50*\nAakhiri Jama: 5 Mar 2024',
     ],
     [
       'hindi',
-      'नमस्कार *रामू* जी, आपके खाते में *₹1500* बकाया है। सुविधा से जमा करा दें। धन्यवाद!',
-      'नमस्कार *रामू* जी, आपके खाते का हिसाब:\nबकाया: *₹1500*\nकुल जमा: *₹12.5*\nआखिरी जमा: 5 Mar 2024',
+      'नमस्कार *रामू* जी, आपके खाते में *₹1,500* बकाया है। सुविधा से जमा करा दें। धन्यवाद!',
+      'नमस्कार *रामू* जी, आपके खाते का हिसाब:\nबकाया: *₹1,500*\nकुल जमा: *₹12.50*\nआखिरी जमा: 5 Mar 2024',
     ],
   ])('%s reminder and summary', (language, reminder, summary) => {
     expect(reminderMessage(language, 'Ramu', 1500)).toBe(reminder);
@@ -87,9 +87,9 @@ describe('messages', () => {
     ).toContain('Total Paid: *₹0*\nLast Payment: —');
   });
 
-  it('writes plain numbers without grouping or float noise', () => {
-    expect(reminderMessage('english', 'Ramu', 123456.5)).toContain('*₹123456.5*');
-    expect(reminderMessage('english', 'Ramu', 0.1 + 0.2)).toContain('*₹0.3*');
+  it('writes amounts as the screens do: Indian grouping, paise as two digits, no float noise', () => {
+    expect(reminderMessage('english', 'Ramu', 123456.5)).toContain('*₹1,23,456.50*');
+    expect(reminderMessage('english', 'Ramu', 0.1 + 0.2)).toContain('*₹0.30*');
   });
 
   it('fills each placeholder once, so a name holding braces is not filled again', () => {

@@ -55,6 +55,12 @@ describe('addFarmer', () => {
       ['Ramu', 'vil-old', 'सुलतनपुर'],
     ]);
     expect(queueOf(t).map((q) => q.action)).toEqual(['CREATE_FARMER', 'CREATE_FARMER']);
+
+    // The operator said it is another village: a village of its own, found again by its text.
+    const other = await t.store.getState().addFarmer('Mohan', 'Sultanpur', '', '', { newVillage: true });
+    const again = await t.store.getState().addFarmer('Sohan', ' sultanpur ', '', '', { newVillage: true });
+    expect(other.villageId).not.toBe('vil-old');
+    expect(again.villageId).toBe(other.villageId);
   });
 
   it('stores names typed in Roman letters in Devanagari under Hindi', async () => {
@@ -115,10 +121,9 @@ describe('addEntry and addPayment', () => {
       totalAmount: 500,
       notes: 'diesel',
     });
-    const zero = await store
-      .getState()
-      .addEntry('far-missing', 'remark', 'other', 1, 0, undefined, undefined, 0);
-    expect(zero.totalAmount).toBe(0);
+    await expect(
+      store.getState().addEntry('far-missing', 'remark', 'other', 1, 0, undefined, undefined, 0),
+    ).rejects.toThrow('Refused amount');
   });
 
   it('queues entries and payments without balances or copies of names', async () => {

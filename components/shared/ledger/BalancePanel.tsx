@@ -38,6 +38,7 @@ export function BalancePanel({
 }: BalancePanelProps) {
   const t = translations[language];
   const { totalWork, totalPaid, pendingDue, advance } = balance;
+  const nothingRecorded = totalWork === 0 && totalPaid === 0;
 
   return (
     <View style={[styles.panel, style]} onLayout={onLayout} testID="balance-panel">
@@ -59,37 +60,45 @@ export function BalancePanel({
             <Text style={styles.clearedSub}>{`${t.advanceLabelText}: ${formatRupees(advance)}`}</Text>
           </View>
         </View>
-      ) : pendingDue > 0 ? null : (
+      ) : pendingDue > 0 ? null : nothingRecorded ? (
+        // Nothing recorded yet: nothing was ever due, so nothing was "cleared".
+        <View style={styles.cleared}>
+          <MaterialCommunityIcons name="notebook-outline" size={22} color={colors.textSecondary} />
+          <Text style={[styles.clearedSub, styles.clearedText]}>{t.noRecordsYetBanner}</Text>
+        </View>
+      ) : (
         <View style={styles.cleared}>
           <MaterialCommunityIcons name="check-circle" size={22} color={colors.success} />
           <Text style={[styles.clearedTitle, styles.clearedText]}>{t.allClearedFullBanner}</Text>
         </View>
       )}
-      {/* The summary goes out in every state: a clear account or an advance is proof of payment. */}
-      <View style={styles.buttons}>
-        {pendingDue > 0 && (
+      {/* The summary goes out in every state with records: a clear account or an advance is proof of payment. */}
+      {nothingRecorded ? null : (
+        <View style={styles.buttons}>
+          {pendingDue > 0 && (
+            <Pressable
+              role="button"
+              onPress={onReminder}
+              style={({ pressed }) => [styles.remind, pressed && { opacity: 0.85 }]}
+            >
+              <MaterialCommunityIcons name="message-text" size={18} color={colors.textInverse} />
+              <Text style={styles.remindText} numberOfLines={2}>
+                {t.whatsappReminder}
+              </Text>
+            </Pressable>
+          )}
           <Pressable
             role="button"
-            onPress={onReminder}
-            style={({ pressed }) => [styles.remind, pressed && { opacity: 0.85 }]}
+            onPress={onStatement}
+            style={({ pressed }) => [styles.share, pressed && { backgroundColor: colors.successLight }]}
           >
-            <MaterialCommunityIcons name="message-text" size={18} color={colors.textInverse} />
-            <Text style={styles.remindText} numberOfLines={2}>
-              {t.whatsappReminder}
+            <MaterialCommunityIcons name="share-variant" size={18} color={WHATSAPP_GREEN} />
+            <Text style={styles.shareText} numberOfLines={2}>
+              {t.shareStatementBtn}
             </Text>
           </Pressable>
-        )}
-        <Pressable
-          role="button"
-          onPress={onStatement}
-          style={({ pressed }) => [styles.share, pressed && { backgroundColor: colors.successLight }]}
-        >
-          <MaterialCommunityIcons name="share-variant" size={18} color={WHATSAPP_GREEN} />
-          <Text style={styles.shareText} numberOfLines={2}>
-            {t.shareStatementBtn}
-          </Text>
-        </Pressable>
-      </View>
+        </View>
+      )}
     </View>
   );
 }

@@ -12,7 +12,7 @@ import {
   onboardingTexts,
 } from '../../components/onboarding/onboardingTexts.ts';
 import type { Language } from '../../i18n/language.ts';
-import { translations } from '../../i18n/translations.ts';
+import { fillText, translations } from '../../i18n/translations.ts';
 import { journeyEnv, newPhone, screenshot, waitForPath, waitForText } from '../harness.ts';
 
 const env = journeyEnv();
@@ -142,10 +142,9 @@ describe('every word in the operator’s language', () => {
         await page.getByTestId('payment-amount').fill('5000');
         await look('payment form', '8-payment');
         await page.getByTestId('save-payment').click();
-        await waitForText(page, t.paymentSaved);
-        await look('payment saved');
-        await page.getByText(t.okBtn, { exact: true }).click();
         await page.getByTestId('farmer-ledger').waitFor();
+        await waitForText(page, fillText(t.paymentSavedNotice, { farmer: name, amount: '₹5,000' }));
+        await look('payment saved');
         await waitForText(page, t.allClearedBanner);
         await look('ledger with an advance', '9-ledger-advance');
 

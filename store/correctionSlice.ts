@@ -4,7 +4,7 @@ import { isListed, REFUND_SERVICE } from './counted';
 import { differs, historyId, historyItem, nextVersionTime } from './history';
 import { createRecordId } from './ids';
 import { createLedgerWriter } from './ledgerWriter';
-import { villageNameKey } from './merge';
+import { nameLookupKey } from './nameKeys';
 import { entryPayload, paymentPayload } from './payloads';
 import { ownerOf } from './profile';
 import {
@@ -281,7 +281,7 @@ export const createCorrectionSlice: SliceCreator<CorrectionActions> = (set, get,
         if (!name || !villageName) return null;
         const villages: Village[] = [];
         let village = state.villages.find(
-          (v) => isListed(v) && villageNameKey(v.name) === villageNameKey(villageName),
+          (v) => isListed(v) && nameLookupKey(v.name) === nameLookupKey(villageName),
         );
         if (!village) {
           village = {

@@ -4,6 +4,7 @@ import { createBackupAccountSlice } from './backupAccountSlice';
 import type { StoreContext, StoreDeps } from './deps';
 import { createLock } from './keyQueue';
 import { createLocalDB } from './localDB';
+import { createCorrectionSlice } from './correctionSlice';
 import { createPinSlice } from './pinSlice';
 import { DEFAULT_ACTIVE_RATES, DEFAULT_SINCHAI_RATES } from './rates';
 import { createRecordingSlice } from './recordingSlice';
@@ -23,6 +24,8 @@ export function initialLedgerFields(): LedgerFields {
     entries: [],
     payments: [],
     allocations: [],
+    history: [],
+    lastSaved: null,
     isOffline: false,
     isSyncing: false,
     isOnboarded: false,
@@ -59,6 +62,7 @@ export function createLedgerStore(deps: StoreDeps) {
     ...initialLedgerFields(),
     ...createSettingsSlice(set, get, ctx),
     ...createRecordingSlice(set, get, ctx),
+    ...createCorrectionSlice(set, get, ctx),
     ...createPinSlice(set, get, ctx),
     ...createSyncSlice(set, get, ctx),
     ...createBackupAccountSlice(set, get, ctx),

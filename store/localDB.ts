@@ -26,6 +26,7 @@ import { createRecordCache, type RecordCache } from './recordCache';
 import type {
   Allocation,
   Farmer,
+  HistoryRecord,
   LedgerRecords,
   Payment,
   ServiceEntry,
@@ -94,6 +95,7 @@ export function createLocalDB(
   const queue = createRecordCache<SyncQueueItem>();
   const unreadable = createRecordCache<UnreadableText>();
   const meta = createRecordCache<unknown>();
+  const history = createRecordCache<HistoryRecord>();
   const caches: Record<Collection, RecordCache<any>> = {
     villages,
     farmers,
@@ -104,6 +106,7 @@ export function createLocalDB(
     queue,
     unreadable,
     meta,
+    history,
   };
 
   // ------------------------------------------------------------ reading
@@ -563,6 +566,23 @@ export function createLocalDB(
 
   const clearQueue = () => replaceQueue([]);
 
+  // ------------------------------------------------------------ history
+
+  /** Adds replaced versions to the history; nothing in it is ever rewritten or removed. */
+  async function appendHistory(items: readonly HistoryRecord[]): Promise<void> {
+    if (!items.length) return;
+    await ensure('history');
+    const put = items
+      .filter((item) => !history.has(item.id))
+      .map((item) => putIn('history', history, item.id, item));
+    if (put.length) await write({ history: { put } });
+  }
+
+  async function getHistory(): Promise<HistoryRecord[]> {
+    await ensure('history');
+    return history.copy();
+  }
+
   // ------------------------------------------------------------ the rest
 
   const filterBy =
@@ -625,6 +645,8 @@ export function createLocalDB(
     clearAllocationsForFarmer,
     getStartupRecords,
     getAllocations,
+    appendHistory,
+    getHistory,
     getAllRecords,
     syncCloudData,
     saveSetting,

@@ -134,6 +134,10 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
             .getAllocations()
             .then((allocations) => set({ allocations }))
             .catch((error) => deps.log.error('Failed to read allocations', error));
+          void db
+            .getHistory()
+            .then((history) => set({ history }))
+            .catch((error) => deps.log.error('Failed to read the history', error));
           void launchSync(autoBackupEnabled, currentUser ?? null, queue.length);
         });
       } catch (error) {
@@ -241,6 +245,7 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
             payments: records.payments,
             allocations: records.allocations,
           };
+          if (touched.includes('history')) next.history = await db.getHistory();
           if (touched.includes('queue')) next.syncQueueLength = (await db.getQueue()).length;
           if (touched.includes('settings')) {
             const user = await db.getSetting<User>('currentUser');

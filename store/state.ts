@@ -7,6 +7,7 @@ import type { UnreadableText } from './localDB';
 import type {
   Allocation,
   Farmer,
+  HistoryRecord,
   Language,
   Payment,
   PaymentMethod,
@@ -54,6 +55,10 @@ export type LedgerFields = {
   entries: ServiceEntry[];
   payments: Payment[];
   allocations: Allocation[];
+  /** The work entry or payment saved last, which the undo bar offers to take back. */
+  lastSaved: { kind: 'entry' | 'payment'; id: string; savedAt: number } | null;
+  /** Versions replaced by corrections, oldest first; read after the first screen. */
+  history: HistoryRecord[];
   isOffline: boolean;
   isSyncing: boolean;
   isOnboarded: boolean;
@@ -134,6 +139,38 @@ export type RecordingActions = {
   ): Promise<Payment>;
 };
 
+export type EntryEdit = Partial<
+  Pick<ServiceEntry, 'serviceName' | 'cropName' | 'area' | 'ratePerBigha' | 'totalAmount' | 'date' | 'notes'>
+>;
+export type PaymentEdit = Partial<Pick<Payment, 'farmerId' | 'amount' | 'method' | 'date' | 'notes'>>;
+export type FarmerEdit = { name: string; villageName: string; phone?: string; notes?: string };
+
+export type CorrectionActions = {
+  /** A new version of the entry (same id); the farmer's balances are rebuilt. */
+  editEntry(id: string, changes: EntryEdit, reason?: string): Promise<ServiceEntry | null>;
+  /** A new version of the payment; moved to another farmer, both farmers are rebuilt. */
+  editPayment(id: string, changes: PaymentEdit, reason?: string): Promise<Payment | null>;
+  /** Cancelled records stay stored and shown, and count nowhere. */
+  cancelRecord(kind: 'entry' | 'payment', id: string, reason?: string): Promise<boolean>;
+  restoreRecord(kind: 'entry' | 'payment', id: string): Promise<boolean>;
+  editFarmer(id: string, input: FarmerEdit): Promise<Farmer | null>;
+  /** Moves every record of `duplicateId` to `keepId` and marks the duplicate merged into it. */
+  mergeFarmer(duplicateId: string, keepId: string): Promise<boolean>;
+  /** Hides a farmer with no records; false when the farmer has any. */
+  hideFarmer(id: string): Promise<boolean>;
+  renameVillage(id: string, name: string): Promise<boolean>;
+  /** Hides a village no listed farmer lives in; false otherwise. */
+  hideVillage(id: string): Promise<boolean>;
+  /** Money handed back to the farmer: a debit their advance settles like work. */
+  addRefund(
+    farmerId: string,
+    amount: number,
+    method: PaymentMethod,
+    date?: string,
+    notes?: string,
+  ): Promise<ServiceEntry>;
+};
+
 export type PinActions = {
   enablePin(pin: string, securityQuestion?: string, securityAnswer?: string): Promise<void>;
   disablePin(): Promise<void>;
@@ -165,6 +202,7 @@ export type BackupAccountActions = {
 export type LedgerState = LedgerFields &
   SettingsActions &
   RecordingActions &
+  CorrectionActions &
   PinActions &
   SyncActions &
   BackupAccountActions;

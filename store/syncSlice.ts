@@ -2,6 +2,7 @@ import type { SecretStore } from '../platform/secretStore.types';
 
 import { createBackendClient, replyError } from './backendClient';
 import type { StoreContext } from './deps';
+import { historyId, replacedVersions } from './history';
 import { hydrateCloudRecords, mergeLocalAndCloudRecords, type CloudData } from './merge';
 import { LOCAL_DEFAULT_OWNER } from './profile';
 import { entryPayload, paymentPayload } from './recordingSlice';
@@ -135,6 +136,14 @@ export const createSyncSlice: SliceCreator<SyncActions> = (
       return db.transaction(async () => {
         // Records equal to the stored ones come back as the stored objects: screens keep their memos.
         const records = await db.syncCloudData(merge);
+        // The versions a newer copy from another phone replaced stay in this phone's history.
+        const replaced = replacedVersions(local, records, nowIso(), userId, () =>
+          historyId(deps.now(), deps.random()),
+        );
+        if (replaced.length) {
+          await db.appendHistory(replaced);
+          set({ history: [...get().history, ...replaced] });
+        }
         // Settings changes are queued outside the ledger lock: keep any that arrived meanwhile.
         const seen = new Set(queue.map((q) => q.id));
         const current = await db.getQueue();

@@ -2,6 +2,7 @@ import { balancesByFarmer } from '../../store/ledgerFigures';
 import { round2 } from '../../store/round2';
 import { timeOf } from '../../store/recordTime';
 import type { Farmer, Payment, ServiceEntry } from '../../store/types';
+import { isCounted } from '../../store/counted';
 
 export const ALL_VILLAGES = 'ALL';
 export type RoundSort = 'DUE' | 'AGE';
@@ -45,6 +46,7 @@ export function collectionRound(
   }
   const lastPaid = new Map<string, Payment>();
   for (const payment of payments) {
+    if (!isCounted(payment)) continue;
     const known = lastPaid.get(payment.farmerId);
     if (!known || timeOf(payment) > timeOf(known)) lastPaid.set(payment.farmerId, payment);
   }

@@ -161,6 +161,11 @@ export type CorrectionActions = {
   renameVillage(id: string, name: string): Promise<boolean>;
   /** Hides a village no listed farmer lives in; false otherwise. */
   hideVillage(id: string): Promise<boolean>;
+  /**
+   * Two villages that are one place: every farmer of `fromId` becomes a new version living in
+   * `intoId`, and `fromId`, then empty, is hidden. False when either is missing, hidden or the same.
+   */
+  joinVillages(fromId: string, intoId: string): Promise<boolean>;
   /** Money handed back to the farmer: a debit their advance settles like work. */
   addRefund(
     farmerId: string,

@@ -428,5 +428,8 @@ export const english = {
   recordNotChanged: 'Nothing was changed',
   editVillageBtn: 'Edit village',
   hideVillageBtn: 'Hide village',
+  joinVillageBtn: 'Join with another village…',
+  joinVillageHint: 'Choose the village that is the same place: the farmers of {village} move there.',
+  joinVillageConfirm: 'Join into {village}',
   undoneReason: 'undone',
 } as const;

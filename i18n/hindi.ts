@@ -424,5 +424,8 @@ export const hindi: Record<TranslationKey, string> = {
   recordNotChanged: 'कुछ नहीं बदला',
   editVillageBtn: 'गांव बदलें',
   hideVillageBtn: 'गांव छिपाएँ',
+  joinVillageBtn: 'दूसरे गांव से जोड़ें…',
+  joinVillageHint: 'वही जगह वाला गांव चुनें: {village} के किसान वहाँ चले जाएँगे।',
+  joinVillageConfirm: '{village} में जोड़ें',
   undoneReason: 'वापस लिया',
 };

@@ -427,5 +427,8 @@ export const hinglish: Record<TranslationKey, string> = {
   recordNotChanged: 'Kuch nahi badla',
   editVillageBtn: 'Gaon badlein',
   hideVillageBtn: 'Gaon chhupayein',
+  joinVillageBtn: 'Doosre gaon se jodein…',
+  joinVillageHint: 'Wahi jagah wala gaon chunein: {village} ke kisan wahan chale jayenge.',
+  joinVillageConfirm: '{village} mein jodein',
   undoneReason: 'wapas liya',
 };

@@ -42,6 +42,7 @@ export function initialLedgerFields(): LedgerFields {
     storageFull: false,
     migrationProgress: null,
     unreadableTexts: [],
+    respellingsReviewed: false,
   };
 }
 

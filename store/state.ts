@@ -79,6 +79,8 @@ export type LedgerFields = {
   migrationProgress: number | null;
   /** Texts found unreadable in storage and not yet acknowledged, to show once and copy out. */
   unreadableTexts: UnreadableText[];
+  /** The operator has fixed or put aside the names the first letter scheme misspelt. */
+  respellingsReviewed: boolean;
 };
 
 export type SettingsActions = {
@@ -105,6 +107,8 @@ export type SettingsActions = {
   reloadChanged(changed: ChangedIds): Promise<void>;
   /** The operator has seen (and could copy) the unreadable texts: they are not shown again. */
   acknowledgeUnreadable(): Promise<void>;
+  /** The misspelt names are offered once: after this, not again. */
+  finishRespellings(): Promise<void>;
   closeVoiceModal(): void;
 };
 

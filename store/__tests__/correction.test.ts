@@ -348,6 +348,15 @@ describe('joining villages', () => {
   });
 });
 
+describe('names spelt again', () => {
+  it('keeps, after a restart, that the misspelt names were offered', async () => {
+    const t = await ledger();
+    expect(t.store.getState().respellingsReviewed).toBe(false);
+    await t.store.getState().finishRespellings();
+    expect((await reopened(t)).store.getState().respellingsReviewed).toBe(true);
+  });
+});
+
 const late: ServiceEntry = {
   id: 'e1',
   farmerId: 'f2',

@@ -6,6 +6,8 @@ import { fillText, localizeDisplayText, translations, type Language } from '../i
 import { digitsOf, PHONE_DIGITS } from '../store/phone';
 import { round2 } from '../store/round2';
 
+import { upiIdLine } from './statement/upi';
+
 export const WHATSAPP_CHAT_ORIGIN = 'https://wa.me';
 
 /** Shown in place of the last payment date when the farmer has paid nothing. */
@@ -43,24 +45,44 @@ export function whatsAppLink(phone: string | undefined | null, message: string):
 // Templates take plain numbers; rounding drops float noise such as 300.00000000000006.
 const plain = (amount: number): number => round2(amount);
 
-/** The payment reminder, with the farmer's name as the interface shows it. */
-export function reminderMessage(language: Language, farmerName: string, pendingDue: number): string {
-  return fillText(translations[language].whatsappRemindText, {
+// WhatsApp does not make upi:// links tappable, so the id goes as plain text to copy.
+const withUpiLine = (message: string, upiId: string | undefined): string => {
+  const line = upiIdLine(upiId);
+  return line ? `${message}\n${line}` : message;
+};
+
+/**
+ * The payment reminder, with the farmer's name as the interface shows it, and the operator's UPI
+ * id ("UPI: name@bank") on a line of its own when one is saved.
+ */
+export function reminderMessage(
+  language: Language,
+  farmerName: string,
+  pendingDue: number,
+  upiId?: string,
+): string {
+  const text = fillText(translations[language].whatsappRemindText, {
     farmer: localizeDisplayText(farmerName, language),
     amount: plain(pendingDue),
   });
+  return withUpiLine(text, upiId);
 }
 
-/** The ledger summary ("statement"); `lastPaymentText` is the formatted date or "—". */
+/**
+ * The ledger summary ("statement"); `lastPaymentText` is the formatted date or "—". Carries the
+ * UPI line as the reminder does.
+ */
 export function ledgerSummaryMessage(
   language: Language,
   farmerName: string,
   figures: { pendingDue: number; totalPaid: number; lastPaymentText: string },
+  upiId?: string,
 ): string {
-  return fillText(translations[language].whatsappLedgerText, {
+  const text = fillText(translations[language].whatsappLedgerText, {
     farmer: localizeDisplayText(farmerName, language),
     pending: plain(figures.pendingDue),
     paid: plain(figures.totalPaid),
     date: figures.lastPaymentText || NO_PAYMENT_DATE,
   });
+  return withUpiLine(text, upiId);
 }

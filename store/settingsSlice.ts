@@ -188,7 +188,7 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
       await queueSettings(get().activeRates, normalized);
     },
 
-    async updateProfile({ name, businessName, phone }) {
+    async updateProfile({ name, businessName, phone, upiId }) {
       const language = get().language;
       const user: User = { ...(get().currentUser ?? defaultProfile(language)) };
       if (name !== undefined) user.name = alignInputForSave(name, language) || DEFAULT_OPERATOR_NAME;
@@ -197,6 +197,10 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
       if (phone !== undefined) {
         if (phone.trim()) user.phone = phone.trim();
         else delete user.phone;
+      }
+      if (upiId !== undefined) {
+        if (upiId.trim()) user.upiId = upiId.trim();
+        else delete user.upiId;
       }
       await db.saveSetting('currentUser', user);
       set({ currentUser: user });

@@ -65,7 +65,13 @@ export type SettingsActions = {
   setTheme(theme: string): Promise<void>;
   updateRates(rates: RateItem[]): Promise<void>;
   updateSinchaiRates(rates: Partial<SinchaiRates>): Promise<void>;
-  updateProfile(input: { name?: string; businessName?: string; phone?: string }): Promise<void>;
+  updateProfile(input: {
+    name?: string;
+    businessName?: string;
+    phone?: string;
+    /** Blank removes it; the screen checks the form before saving. */
+    upiId?: string;
+  }): Promise<void>;
   setCurrentUser(user: User | null): Promise<void>;
   setOfflineStatus(flag: boolean): void;
   setAutoBackupEnabled(flag: boolean): Promise<void>;

@@ -194,6 +194,17 @@ describe('settings actions', () => {
     expect(store.getState().currentUser!.phone).toBeUndefined();
   });
 
+  it('updateProfile keeps a UPI id trimmed across other edits and drops it when blank', async () => {
+    const { store, kv } = makeTestStore();
+    await store.getState().updateProfile({ upiId: ' ramu.seva@okaxis ' });
+    await store.getState().updateProfile({ name: 'Asha' });
+    expect(store.getState().currentUser!.upiId).toBe('ramu.seva@okaxis');
+    const saved = stored<{ currentUser: User }>(kv, STORAGE_KEYS.settings)!;
+    expect(saved.currentUser.upiId).toBe('ramu.seva@okaxis');
+    await store.getState().updateProfile({ upiId: '  ' });
+    expect(store.getState().currentUser!.upiId).toBeUndefined();
+  });
+
   it('trims the Gemini key and opens the voice dialog with an empty draft', async () => {
     const { store, secrets } = makeTestStore();
     await store.getState().setGeminiApiKey('  key-1 ');

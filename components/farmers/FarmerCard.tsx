@@ -1,14 +1,14 @@
 import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { localizeDisplayText, type Language } from '../../i18n';
+import { fillText, localizeDisplayText, type Language } from '../../i18n';
 import { formatRupees } from '../../services/formatAmount';
 import { shownVillage } from '../../services/shownNames';
 import { balanceKind, balanceTone } from './farmersListView';
 import type { Farmer } from '../../store/types';
 import { Chip } from '../ui/Chip';
-import { theme } from '../ui/theme';
+import { MIN_TOUCH, theme } from '../ui/theme';
 
 import { Avatar } from './Avatar';
 
@@ -18,7 +18,9 @@ export type FarmerCardProps = {
   language: Language;
   highlighted: boolean;
   onPress: (farmerId: string) => void;
-  texts: { dueShort: string; advanceShort: string; clearShort: string };
+  /** The card's menu (statement, work, payment), opened by the button beside it. */
+  onMenu?: (farmerId: string) => void;
+  texts: { dueShort: string; advanceShort: string; clearShort: string; farmerMenuLabel: string };
 };
 
 /** One farmer in the list: who, where, and what they owe or have paid in advance. */
@@ -28,6 +30,7 @@ export const FarmerCard = memo(function FarmerCard({
   language,
   highlighted,
   onPress,
+  onMenu,
   texts,
 }: FarmerCardProps) {
   const name = localizeDisplayText(farmer.name, language);
@@ -37,7 +40,7 @@ export const FarmerCard = memo(function FarmerCard({
   const label = kind === 'due' ? texts.dueShort : kind === 'advance' ? texts.advanceShort : texts.clearShort;
   const amount = kind === 'clear' ? '₹0' : formatRupees(Math.abs(balance));
 
-  return (
+  const card = (
     <Chip
       active={highlighted}
       onPress={() => onPress(farmer.id)}
@@ -76,10 +79,31 @@ export const FarmerCard = memo(function FarmerCard({
       </View>
     </Chip>
   );
+  if (!onMenu) return card;
+  // Beside the card, not inside it: a button within a button is one control to a screen reader.
+  return (
+    <View style={styles.withMenu}>
+      <View style={styles.cardSlot}>{card}</View>
+      <Pressable
+        role="button"
+        accessibilityLabel={fillText(texts.farmerMenuLabel, { farmer: name })}
+        onPress={() => onMenu(farmer.id)}
+        hitSlop={4}
+        testID={`farmer-menu-${farmer.id}`}
+        style={({ pressed }) => [styles.menu, pressed && styles.menuPressed]}
+      >
+        <Ionicons name="ellipsis-vertical" size={20} color={theme.colors.textSecondary} />
+      </Pressable>
+    </View>
+  );
 });
 
 const styles = StyleSheet.create({
   card: { gap: 12, padding: 12, minHeight: 68 },
+  withMenu: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  cardSlot: { flex: 1, minWidth: 0 },
+  menu: { width: 36, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center', borderRadius: 10 },
+  menuPressed: { backgroundColor: theme.colors.bgAlt },
   middle: { flex: 1, gap: 3 },
   name: { fontSize: 16, fontWeight: '700', color: theme.colors.text },
   // Village and phone wrap onto two lines in a narrow pane rather than both being cut short.

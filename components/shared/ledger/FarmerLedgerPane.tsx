@@ -29,6 +29,7 @@ import { shiftLocalDays } from '../../../services/localDays';
 import { useAppNav } from '../../navigation/useAppNav';
 import { useLedgerStore } from '../../../store/useLedgerStore';
 
+import { StatementDialog } from '../StatementDialog';
 import { BalancePanel } from './BalancePanel';
 import { CustomDateDialog } from './CustomDateDialog';
 import { LedgerHeader } from './LedgerHeader';
@@ -59,6 +60,7 @@ export function FarmerLedgerPane({ farmerId, isEmbedded = false, onBack }: Farme
   const entries = useLedgerStore((s) => s.entries);
   const payments = useLedgerStore((s) => s.payments);
   const language = useLedgerStore((s) => s.language);
+  const upiId = useLedgerStore((s) => s.currentUser?.upiId);
   const t = translations[language];
 
   // Filters outlive a change of farmer: the split view keeps one pane and swaps its farmerId.
@@ -67,6 +69,7 @@ export function FarmerLedgerPane({ farmerId, isEmbedded = false, onBack }: Farme
   const [range, setRange] = useState<DateRange>(() => initialCustomRange(new Date()));
   const [customOpen, setCustomOpen] = useState(false);
   const [selected, setSelected] = useState<LedgerRow | null>(null);
+  const [statementOpen, setStatementOpen] = useState(false);
   const [panelHeight, setPanelHeight] = useState(0);
 
   const farmer = useMemo(
@@ -116,7 +119,7 @@ export function FarmerLedgerPane({ farmerId, isEmbedded = false, onBack }: Farme
     try {
       await openLink(whatsAppLink(farmer.phone, message));
     } catch {
-      showAlert('Error', 'Cannot open WhatsApp link on this device.');
+      showAlert(t.whatsappReminder, t.whatsappOpenError);
     }
   };
   const lastPaymentText = balance.lastPaymentDate
@@ -127,14 +130,21 @@ export function FarmerLedgerPane({ farmerId, isEmbedded = false, onBack }: Farme
     <BalancePanel
       balance={balance}
       language={language}
-      onReminder={() => void sendToWhatsApp(reminderMessage(language, farmer.name, balance.pendingDue))}
+      onReminder={() =>
+        void sendToWhatsApp(reminderMessage(language, farmer.name, balance.pendingDue, upiId))
+      }
       onStatement={() =>
         void sendToWhatsApp(
-          ledgerSummaryMessage(language, farmer.name, {
-            pendingDue: balance.pendingDue,
-            totalPaid: balance.totalPaid,
-            lastPaymentText,
-          }),
+          ledgerSummaryMessage(
+            language,
+            farmer.name,
+            {
+              pendingDue: balance.pendingDue,
+              totalPaid: balance.totalPaid,
+              lastPaymentText,
+            },
+            upiId,
+          ),
         )
       }
       style={isEmbedded ? undefined : [styles.fixedPanel, { paddingBottom: 12 + insets.bottom }]}
@@ -155,6 +165,7 @@ export function FarmerLedgerPane({ farmerId, isEmbedded = false, onBack }: Farme
         onBack={onBack ?? (() => nav.toFarmers())}
         onEntry={() => nav.toEntry(farmer.id)}
         onPay={() => nav.toPayment(farmer.id)}
+        onStatement={() => setStatementOpen(true)}
         onKind={setKind}
         onDateFilter={setDateFilter}
         onCustomDates={() => setCustomOpen(true)}
@@ -213,6 +224,7 @@ export function FarmerLedgerPane({ farmerId, isEmbedded = false, onBack }: Farme
         isTablet={isTablet}
         onClose={() => setSelected(null)}
       />
+      <StatementDialog farmer={statementOpen ? farmer : null} onClose={() => setStatementOpen(false)} />
       <CustomDateDialog
         visible={customOpen}
         from={range.from}

@@ -1,3 +1,4 @@
+import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { FlatList, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -28,11 +29,13 @@ import { FarmerLedgerPane } from '../shared/ledger/FarmerLedgerPane';
 import { AddFarmerForm } from './AddFarmerForm';
 import { Chip } from '../ui/Chip';
 import { FarmerCard } from './FarmerCard';
+import { FarmerCardMenu } from './FarmerCardMenu';
 import { FarmersHeader } from './FarmersHeader';
 import { SearchField } from '../ui/SearchField';
 import { useAddFarmerForm } from './useAddFarmerForm';
 import { theme } from '../ui/theme';
 import { useResponsiveLayout } from '../ui/useResponsiveLayout';
+import { StatementDialog } from '../shared/StatementDialog';
 import { VoiceInput } from '../shared/VoiceInput';
 
 /** Two dialogs are never open at once: the picker opens after the form dialog has gone. */
@@ -75,6 +78,8 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
   const [villageFilter, setVillageFilter] = useState<string>(ALL_VILLAGES);
   const [voiceShown, setVoiceShown] = useState(false);
   const [pickerShown, setPickerShown] = useState(false);
+  const [menuFarmer, setMenuFarmer] = useState<Farmer | null>(null);
+  const [statementFarmer, setStatementFarmer] = useState<Farmer | null>(null);
   const [chosenId, setChosenId] = useState<string | undefined>(selectedFarmerId || undefined);
   // Read by the picker's close right after a single pick has cleared it, in the same event.
   const reopenFormAfterPicker = useRef(false);
@@ -122,6 +127,11 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
       else nav.toFarmerLedger(farmerId);
     },
     [isSplitView, nav],
+  );
+
+  const openMenu = useCallback(
+    (farmerId: string) => setMenuFarmer(farmers.find((f) => f.id === farmerId) ?? null),
+    [farmers],
   );
 
   const openPickerFromForm = () => {
@@ -191,6 +201,15 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
 
   const searchAndChips = (
     <View style={styles.filters}>
+      <Chip
+        label={t.roundTitle}
+        active={false}
+        onPress={() => nav.toRound(villageFilter === ALL_VILLAGES ? undefined : villageFilter)}
+        look="tile"
+        icon={<Ionicons name="walk" size={20} color={theme.colors.primary} />}
+        testID="farmers-open-round"
+        style={styles.roundButton}
+      />
       <SearchField
         value={search}
         onChangeText={setSearch}
@@ -240,6 +259,7 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
       language={language}
       highlighted={isSplitView && item.farmer.id === paneId}
       onPress={pressFarmer}
+      onMenu={openMenu}
       texts={t}
     />
   );
@@ -267,6 +287,28 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
     />
   );
 
+  const menus = (
+    <>
+      <FarmerCardMenu
+        farmer={menuFarmer}
+        onClose={() => setMenuFarmer(null)}
+        onStatement={(farmer) => {
+          setMenuFarmer(null);
+          setStatementFarmer(farmer);
+        }}
+        onEntry={(farmer) => {
+          setMenuFarmer(null);
+          nav.toEntry(farmer.id);
+        }}
+        onPayment={(farmer) => {
+          setMenuFarmer(null);
+          nav.toPayment(farmer.id);
+        }}
+      />
+      <StatementDialog farmer={statementFarmer} onClose={() => setStatementFarmer(null)} />
+    </>
+  );
+
   const picker = (
     <ContactPickerModal
       visible={pickerShown}
@@ -290,6 +332,7 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
           </View>,
         )}
         {picker}
+        {menus}
       </View>
     );
   }
@@ -315,6 +358,7 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
         </View>
       </Modal>
       {picker}
+      {menus}
     </View>
   );
 }
@@ -337,6 +381,7 @@ const styles = StyleSheet.create({
   listHeader: { gap: 12, paddingBottom: 12 },
   listContent: { paddingHorizontal: 16 },
   filters: { gap: 10 },
+  roundButton: { minHeight: 48, justifyContent: 'center' },
   chips: { gap: 8, paddingVertical: 2 },
   separator: { height: 10 },
   empty: { alignItems: 'center', gap: 8, paddingVertical: 48 },

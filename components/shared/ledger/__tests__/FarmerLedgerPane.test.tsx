@@ -150,8 +150,8 @@ describe('FarmerLedgerPane', () => {
     fireEvent.press(screen.getByText('WhatsApp Reminder'));
     await waitFor(() => expect(fakeAlerts.shown).toHaveLength(1));
     expect(fakeAlerts.shown[0]).toMatchObject({
-      title: 'Error',
-      message: 'Cannot open WhatsApp link on this device.',
+      title: 'WhatsApp Reminder',
+      message: 'Cannot open WhatsApp on this phone.',
     });
   });
 

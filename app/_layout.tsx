@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { PinLockScreen } from '../components/lock/PinLockScreen';
 import { LoadingScreen } from '../components/shell/LoadingScreen';
+import { StorageBanner } from '../components/shell/StorageBanner';
 import { useStartupReleaseCheck } from '../components/shell/useStartupReleaseCheck';
 import { useVoiceLinks } from '../components/shell/useVoiceLinks';
 import { theme } from '../components/ui/theme';
@@ -35,6 +36,7 @@ export default function RootLayout() {
           {/* Hidden, not unmounted, while locked: the screens keep their state under the lock,
               and nothing of the ledger is reachable by touch, keyboard or screen reader. */}
           <View style={[styles.root, isPinLocked && styles.hidden]}>
+            <StorageBanner />
             <Stack screenOptions={{ headerShown: false, contentStyle: styles.page }} />
             {isPinLocked ? null : <VoiceEntryModal />}
           </View>

@@ -1,10 +1,15 @@
 // Backend benchmarks, in their own process: the server is an ES module workspace.
 // Prints the rows as JSON on its last line for bench/run.ts.
+import { spawn } from 'node:child_process';
+import { request } from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 import Fastify from 'fastify';
 import { sql } from 'kysely';
 
 import { buildFixture, FULL_SIZE } from './fixture.ts';
-import { atMost, median, timeOnce, type Row } from './measure.ts';
+import { atLeast, atMost, median, timeOnce, type Row } from './measure.ts';
 import {
   client,
   createAccount,
@@ -12,14 +17,17 @@ import {
   inspect,
   startServer,
   TARGETS,
+  type TestDatabase,
 } from '../server/test/helpers.ts';
+
+const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const reps = Number(process.env.BENCH_REPS ?? 5);
 const fixture = buildFixture(FULL_SIZE);
 
 /** The full snapshot the app pushes: every record, then the settings as item 999999. */
-function snapshotBatch(userId: string) {
-  const { villages, farmers, entries, payments } = fixture.records;
+function snapshotBatch(userId: string, records = fixture.records) {
+  const { villages, farmers, entries, payments } = records;
   const items: { id: number; action: string; payload: Record<string, unknown>; timestamp: number }[] = [];
   const add = (action: string, payload: object) =>
     items.push({ id: items.length + 1, action, payload: { ...payload, userId }, timestamp: Date.now() });
@@ -61,10 +69,18 @@ async function pushAndPull(target: 'sqlite' | 'postgres'): Promise<Row[]> {
       });
       if (res.status !== 200) throw new Error(`push failed: ${res.status} ${await res.text()}`);
     });
-    const pull = await timeOnce(async () => {
-      const res = await api.pull(userId, token);
-      if (res.status !== 200) throw new Error(`pull failed: ${res.status}`);
-    });
+    // The server's own cost over the database: uncompressed, parsed as the app would. The
+    // compressed pull (what phones get) is timed beside it.
+    const pullAs = (encoding: string) =>
+      timeOnce(async () => {
+        const res = await fetch(`${server.url}/api/sync?userId=${userId}`, {
+          headers: { authorization: `Bearer ${token}`, 'accept-encoding': encoding },
+        });
+        if (res.status !== 200) throw new Error(`pull failed: ${res.status}`);
+        JSON.parse(await res.text());
+      });
+    const pull = await pullAs('identity');
+    const gzipPull = await pullAs('gzip');
 
     // The same rows, inserted raw into a fresh database of the same kind, 1000 to a statement.
     const raw = await freshDatabase(target);
@@ -74,13 +90,14 @@ async function pushAndPull(target: 'sqlite' | 'postgres'): Promise<Row[]> {
     const db = handle.kysely;
     const rows = batch
       .filter((item) => KIND[item.action])
-      .map((item) => ({
+      .map((item, i) => ({
         owner_id: userId,
         kind: KIND[item.action],
         id: String(item.payload.id),
-        record_time: Date.parse(String(item.payload.createdAt ?? item.payload.date ?? '')) || 0,
+        record_time: Date.parse(String(item.payload.updatedAt ?? '')) || Number.MIN_SAFE_INTEGER,
         body: JSON.stringify(item.payload),
         updated_at: Date.now(),
+        seq: i + 1,
       }));
     const insert = await timeOnce(() =>
       db.transaction().execute(async (tx: any) => {
@@ -99,7 +116,7 @@ async function pushAndPull(target: 'sqlite' | 'postgres'): Promise<Row[]> {
     await server.close();
     pushRatios.push(push / insert);
     pullRatios.push(pull / select);
-    detail = `push ${push.toFixed(0)} ms vs insert ${insert.toFixed(0)} ms; pull ${pull.toFixed(0)} ms vs select ${select.toFixed(0)} ms`;
+    detail = `push ${push.toFixed(0)} ms vs insert ${insert.toFixed(0)} ms; pull ${pull.toFixed(0)} ms (gzip ${gzipPull.toFixed(0)} ms) vs select ${select.toFixed(0)} ms`;
   }
   const three = atMost(3);
   const push = median(pushRatios);
@@ -185,7 +202,276 @@ async function concurrentClients(): Promise<Row[]> {
   ];
 }
 
+/**
+ * The server as a process of its own on a fresh database, so the clients measuring it here do
+ * not share its event loop.
+ */
+async function spawnServer(target: 'sqlite' | 'postgres') {
+  const database: TestDatabase = await freshDatabase(target);
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+    cwd: REPO,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      TILLORA_DATA_DIR: database.dataDir,
+      DATABASE_URL: database.databaseUrl ?? '',
+      TILLORA_PEPPER: 'bench-pepper',
+      TILLORA_AUTH_RATE_LIMIT: '1000000',
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    proc.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk;
+      const match = /Tillora listening on (http:\/\/\S+)/.exec(out);
+      if (match) resolve(match[1]);
+    });
+    proc.once('exit', (code) => reject(new Error(`server exited (${code}): ${out}`)));
+  });
+  return {
+    url,
+    async stop() {
+      const exited = new Promise((resolve) => proc.once('exit', resolve));
+      proc.kill('SIGTERM');
+      await exited;
+      await database.drop();
+    },
+  };
+}
+
+const authed = (token: string) => ({ authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' });
+
+async function postBatch(url: string, token: string, body: string) {
+  const res = await fetch(`${url}/api/sync`, {
+    method: 'POST',
+    headers: { ...authed(token), 'content-type': 'application/json' },
+    body,
+  });
+  const text = await res.text();
+  if (res.status !== 200) throw new Error(`push failed: ${res.status} ${text.slice(0, 200)}`);
+  return JSON.parse(text);
+}
+
+async function feedPull(url: string, userId: string, token: string, since: number) {
+  const res = await fetch(`${url}/api/sync?userId=${userId}&since=${since}`, { headers: authed(token) });
+  const body = await res.json();
+  if (res.status !== 200) throw new Error(`feed pull failed: ${res.status}`);
+  return body as { cursor: number; changes: unknown[]; hasMore: boolean };
+}
+
+const PAGE = 2000;
+
+/**
+ * Another phone's small sync calls (a feed pull, then a one-entry push) while a 150,000-entry
+ * ledger is pushed: as one batch, as older apps send it, and in pages of 2,000, in one run.
+ */
+async function responsiveness(target: 'sqlite' | 'postgres'): Promise<Row[]> {
+  const big = buildFixture({ farmers: 500, villages: 40, entries: 150_000, payments: 0, years: 5, seed: 7 });
+  const worst: Record<'whole' | 'pages', number> = { whole: 0, pages: 0 };
+  const pushMs: Record<'whole' | 'pages', number> = { whole: 0, pages: 0 };
+  let calls = 0;
+  for (const way of ['whole', 'pages'] as const) {
+    const server = await spawnServer(target);
+    try {
+      const api = client(server.url);
+      const pusher = await createAccount(api);
+      const prober = await createAccount(api);
+      const batch = snapshotBatch(pusher.userId, big.records);
+      const bodies =
+        way === 'whole'
+          ? [JSON.stringify({ batch })]
+          : Array.from({ length: Math.ceil(batch.length / PAGE) }, (_, p) =>
+              JSON.stringify({ batch: batch.slice(p * PAGE, (p + 1) * PAGE) }),
+            );
+      let pushing = true;
+      let cursor = 0;
+      let n = 0;
+      const probe = (async () => {
+        while (pushing) {
+          const started = performance.now();
+          cursor = (await feedPull(server.url, prober.userId, prober.token, cursor)).cursor;
+          const pulled = performance.now();
+          n++;
+          await postBatch(
+            server.url,
+            prober.token,
+            JSON.stringify({
+              batch: [
+                {
+                  id: n,
+                  action: 'CREATE_ENTRY',
+                  timestamp: Date.now(),
+                  payload: {
+                    id: `ent-probe-${n}`,
+                    farmerId: 'far-1',
+                    totalAmount: 10,
+                    date: new Date().toISOString(),
+                    userId: prober.userId,
+                  },
+                },
+              ],
+            }),
+          );
+          const pushed = performance.now();
+          worst[way] = Math.max(worst[way], pulled - started, pushed - pulled);
+          calls += 2;
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        }
+      })();
+      const started = performance.now();
+      for (const body of bodies) await postBatch(server.url, pusher.token, body);
+      pushMs[way] = performance.now() - started;
+      pushing = false;
+      await probe;
+    } finally {
+      await server.stop();
+    }
+  }
+  const limit = atMost(100);
+  return [
+    {
+      measurement: `worst latency of a small sync call during a 150,000-entry push in pages (${target}), ms`,
+      figure: worst.pages,
+      target: limit.target,
+      ok: limit.check(worst.pages),
+      detail: `as one batch: ${worst.whole.toFixed(0)} ms; push ${(pushMs.pages / 1000).toFixed(1)} s in pages, ${(pushMs.whole / 1000).toFixed(1)} s whole; ${calls} calls`,
+    },
+  ];
+}
+
+/**
+ * Pulls per second of one server process: 10 phones of one account linked to a 50,000-entry
+ * ledger, each pushing one new record between pulls; the change feed against the full pull,
+ * measured in turns in one run.
+ */
+async function pullThroughput(target: 'sqlite' | 'postgres'): Promise<Row[]> {
+  const server = await spawnServer(target);
+  try {
+    const api = client(server.url);
+    const owner = await createAccount(api);
+    const batch = snapshotBatch(owner.userId);
+    for (let p = 0; p < batch.length; p += PAGE)
+      await postBatch(server.url, owner.token, JSON.stringify({ batch: batch.slice(p, p + PAGE) }));
+    const phones = [owner.token];
+    while (phones.length < 10) {
+      const res = await api.post('/api/auth/login-pin', { phone: owner.phone, pin: '4826' });
+      phones.push(res.body.token);
+    }
+    const seconds = 6;
+    let n = 0;
+    /** The feed after `since` to its end, as a phone catches up. */
+    const catchUp = async (token: string, since: number) => {
+      let page = await feedPull(server.url, owner.userId, token, since);
+      while (page.hasMore) page = await feedPull(server.url, owner.userId, token, page.cursor);
+      return page.cursor;
+    };
+    const cursors = new Map<string, number>();
+    const run = async (way: 'full' | 'feed') => {
+      // Each phone linked and caught up before the clock starts.
+      for (const token of phones) cursors.set(token, await catchUp(token, cursors.get(token) ?? 0));
+      const deadline = performance.now() + seconds * 1000;
+      let pulls = 0;
+      await Promise.all(
+        phones.map(async (token) => {
+          let cursor = cursors.get(token)!;
+          while (performance.now() < deadline) {
+            n++;
+            await postBatch(
+              server.url,
+              token,
+              JSON.stringify({
+                batch: [
+                  {
+                    id: n,
+                    action: 'CREATE_ENTRY',
+                    timestamp: Date.now(),
+                    payload: {
+                      id: `ent-new-${n}`,
+                      farmerId: 'far-1',
+                      totalAmount: 10,
+                      date: new Date().toISOString(),
+                      userId: owner.userId,
+                    },
+                  },
+                ],
+              }),
+            );
+            if (way === 'feed') {
+              cursor = await catchUp(token, cursor);
+            } else {
+              const res = await fetch(`${server.url}/api/sync?userId=${owner.userId}`, {
+                headers: authed(token),
+              });
+              if (res.status !== 200) throw new Error(`pull failed: ${res.status}`);
+              await res.arrayBuffer();
+            }
+            pulls++;
+          }
+        }),
+      );
+      return pulls / seconds;
+    };
+    const rates: Record<'full' | 'feed', number[]> = { full: [], feed: [] };
+    for (const way of ['full', 'feed', 'full', 'feed'] as const) rates[way].push(await run(way));
+    const full = median(rates.full);
+    const feed = median(rates.feed);
+
+    // An idle sync of a linked phone: one feed pull with nothing new, as it goes on the wire.
+    const cursor = await catchUp(owner.token, 0);
+    const idle = await wireBytes(
+      `${server.url}/api/sync?userId=${owner.userId}&since=${cursor}`,
+      authed(owner.token),
+    );
+    const whole = await wireBytes(`${server.url}/api/sync?userId=${owner.userId}`, authed(owner.token));
+    const ratio = atLeast(20);
+    const small = atMost(2048);
+    return [
+      {
+        measurement: `pulls/s of one process, 10 phones on a 50,000-entry ledger (${target}): change feed ÷ full pull`,
+        figure: feed / full,
+        target: ratio.target,
+        ok: ratio.check(feed / full),
+        detail: `${feed.toFixed(0)} feed pulls/s, ${full.toFixed(1)} full pulls/s`,
+      },
+      {
+        measurement: `bytes on the wire of an idle feed pull, 50,000-entry ledger (${target})`,
+        figure: idle,
+        target: small.target,
+        ok: small.check(idle),
+        detail: `full pull: ${(whole / 1e6).toFixed(2)} MB gzip`,
+      },
+    ];
+  } finally {
+    await server.stop();
+  }
+}
+
+/** Bytes of a GET's status line, headers and body as they come over the socket. */
+function wireBytes(url: string, headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { headers }, (res) => {
+      let bytes = 0;
+      res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      res.on('end', () => {
+        const head =
+          `HTTP/1.1 ${res.statusCode} ${res.statusMessage}\r\n`.length +
+          res.rawHeaders.reduce((sum, text) => sum + text.length + 2, 0) +
+          2;
+        resolve(head + bytes);
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
 const rows: Row[] = [];
 for (const target of TARGETS) rows.push(...(await pushAndPull(target)));
 rows.push(...(await concurrentClients()));
+for (const target of TARGETS) rows.push(...(await responsiveness(target)));
+for (const target of TARGETS) rows.push(...(await pullThroughput(target)));
 console.log(JSON.stringify(rows));

@@ -3,6 +3,8 @@ import { createFakeAppState } from '../platform/appStateFake';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from '../platform/kvStoreFake';
 import { createMemoryLogger } from '../platform/log';
 import { createFakeNetworkMonitor } from '../platform/networkFake';
+import { openNodeSqlDatabase } from '../platform/sqlDatabaseNode';
+import { createSqlRecordStore } from '../platform/sqlRecordStore';
 import { createFakeSecretStore } from '../platform/secretStoreFake';
 import { createLedgerStore } from '../store/createLedgerStore';
 import { reconstructLedgerFIFO } from '../store/fifo';
@@ -13,9 +15,15 @@ import type { Allocation, Payment, ServiceEntry } from '../store/types';
 import { buildFixture, seededRandom, type Fixture } from './fixture';
 import { atLeast, atMost, median, ratio, timeOnce, type Row } from './measure';
 
+/**
+ * A store over the native record store's SQL, run on better-sqlite3 in memory, holding the
+ * given seven keys until its first start moves them.
+ */
 export function makeBenchStore(storage: Record<string, string>) {
   const kv = createFakeKeyValueStore(storage);
+  const db = openNodeSqlDatabase();
   const store = createLedgerStore({
+    records: createSqlRecordStore(async () => db),
     kv,
     secrets: createFakeSecretStore(),
     network: createFakeNetworkMonitor(false),
@@ -201,6 +209,8 @@ export async function storeBenchmarks(fixture: Fixture, reps: number): Promise<R
     detail: `${oneWrite.numeratorMs.toFixed(0)} ms vs ${oneWrite.denominatorMs.toFixed(0)} ms`,
   });
 
+  rows.push(await addEntryAtSize());
+
   const big = syntheticFarmerLedger(20000);
   const small = syntheticFarmerLedger(2000);
   const fifo = await ratio(
@@ -240,6 +250,43 @@ export async function storeBenchmarks(fixture: Fixture, reps: number): Promise<R
     detail: `${localize.numeratorMs.toFixed(2)} ms vs ${localize.denominatorMs.toFixed(2)} ms`,
   });
   return rows;
+}
+
+/**
+ * addEntry on a 500,000-entry ledger against a 5,000-entry one. Both ledgers give each farmer
+ * about 100 entries, so the farmer's own rebuild costs the same and what differs is the ledger.
+ */
+export async function addEntryAtSize(): Promise<Row> {
+  const sized = (entries: number) =>
+    buildFixture({
+      farmers: 500,
+      villages: 40,
+      entries,
+      payments: Math.round(entries / 2.5),
+      years: 5,
+      seed: 9,
+    });
+  const large = sized(500_000);
+  const smallLedger = sized(5_000);
+  const bigStore = makeBenchStore(large.storage);
+  const smallStore = makeBenchStore(smallLedger.storage);
+  await bigStore.store.getState().initialize();
+  await smallStore.store.getState().initialize();
+  const bigFarmer = farmerWithEntries(large, 100);
+  const smallFarmer = farmerWithEntries(smallLedger, 100);
+  const result = await ratio(
+    5,
+    { run: () => bigStore.store.getState().addEntry(bigFarmer, 'water', 'wheat', 2, 100) },
+    { run: () => smallStore.store.getState().addEntry(smallFarmer, 'water', 'wheat', 2, 100) },
+  );
+  const five = atMost(5);
+  return {
+    measurement: 'addEntry: 500,000 entries ÷ 5,000',
+    figure: result.ratio,
+    target: five.target,
+    ok: five.check(result.ratio),
+    detail: `${result.numeratorMs.toFixed(1)} ms vs ${result.denominatorMs.toFixed(1)} ms`,
+  };
 }
 
 export { buildFixture };

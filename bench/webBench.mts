@@ -1,27 +1,42 @@
-// Web start-up benchmark, in its own process: time to the dashboard's first render in Chromium
-// with the full fixture ledger stored, against the same with an empty ledger. Prints the rows as
-// JSON on its last line for bench/run.ts.
+// Web benchmarks, in their own process, in Chromium on the web build at 4× CPU slowdown (the cost
+// of a cheap phone): cold start to the dashboard and tap Save → entry shown on a busy ledger
+// against a small one, and whether a 500,000-entry ledger stores, saves and reopens. Prints the
+// rows as JSON on its last line for bench/run.ts.
+import type { Page } from 'playwright-core';
+
 import { localizeDisplayText } from '../i18n/localization.ts';
 
-import { buildFixture, FULL_SIZE } from './fixture.ts';
+import { buildFixture, FULL_SIZE, type Fixture } from './fixture.ts';
 import { atMost, median, type Row } from './measure.ts';
-import { findChromium, launchBrowser, newPhone, startBackend, type JourneyEnv } from '../e2e/harness.ts';
+import {
+  findChromium,
+  launchBrowser,
+  newPhone,
+  seedStoredLedger,
+  startBackend,
+  type JourneyEnv,
+  type Phone,
+} from '../e2e/harness.ts';
 
 const reps = Number(process.env.BENCH_REPS ?? 5);
 const SEED_PAGE = '/__e2e_seed__';
+const SLOWDOWN = 4;
+
+const ROWS = {
+  start: 'web 4× CPU: cold start to dashboard, 50,000 entries ÷ empty',
+  save: 'web 4× CPU: tap Save → entry shown, 50,000 entries ÷ 500',
+  huge: 'web: a 500,000-entry ledger stores, saves and reopens (1 = yes)',
+};
 
 if (!findChromium()) {
-  console.log(
-    JSON.stringify([
-      {
-        measurement: 'web: first dashboard render, fixture ÷ empty ledger',
-        figure: NaN,
-        target: '≤ 3',
-        ok: false,
-        detail: 'no Chromium on PATH',
-      },
-    ]),
-  );
+  const missing = (measurement: string): Row => ({
+    measurement,
+    figure: NaN,
+    target: '',
+    ok: false,
+    detail: 'no Chromium on PATH',
+  });
+  console.log(JSON.stringify(Object.values(ROWS).map(missing)));
   process.exit(0);
 }
 
@@ -29,53 +44,168 @@ process.env.EXPO_PUBLIC_BACKEND_URL = '';
 const { ensureWebBuild } = await import('../scripts/webBuild.mjs');
 ensureWebBuild();
 
-const fixture = buildFixture(FULL_SIZE);
-const empty: Record<string, string> = { ...fixture.storage };
-for (const key of Object.keys(empty)) if (key !== 'tillora_settings') empty[key] = '[]';
+const full = buildFixture(FULL_SIZE);
+const small = buildFixture({ farmers: 50, villages: 8, entries: 500, payments: 200, years: 2 });
+const emptyStorage: Record<string, string> = { ...full.storage };
+for (const key of Object.keys(emptyStorage)) if (key !== 'tillora_settings') emptyStorage[key] = '[]';
 
 // The dashboard shows the ledger's name in the interface's script (Hinglish: Roman letters).
-const shownName = localizeDisplayText(fixture.user.businessName, 'hinglish');
+const shownName = localizeDisplayText(full.user.businessName, 'hinglish');
 
 const [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
 const env: JourneyEnv = { backend, browser };
 
+async function slowDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+}
+
+/** A phone holding the stored ledger, left on the empty seed page (no app code has run yet). */
+const seeded = (storage: Record<string, string>) =>
+  newPhone(env, { ledger: storage as never, path: SEED_PAGE, waitReady: false });
+
 /** Milliseconds from opening the app to the dashboard showing the ledger's name. */
-async function firstRender(storage: Record<string, string>): Promise<number> {
-  const phone = await newPhone(env, { ledger: storage as never, path: SEED_PAGE, waitReady: false });
+async function coldStart(storage: Record<string, string>): Promise<number> {
+  const phone = await seeded(storage);
+  // The first start migrates the stored ledger; the cold start measured is a later one.
+  await phone.page.goto(`${backend.url}/`);
+  await dashboardShown(phone, 300_000);
+  await phone.page.goto(`${backend.url}${SEED_PAGE}`);
+  await slowDown(phone.page);
   const start = Date.now();
   await phone.page.goto(`${backend.url}/`);
-  await phone.page
-    .getByText(shownName, { exact: true })
-    .filter({ visible: true })
-    .first()
-    .waitFor({ timeout: 120_000 });
+  await dashboardShown(phone, 300_000);
   const took = Date.now() - start;
   await phone.close();
   return took;
 }
 
-const ratios: number[] = [];
-let detail = '';
+const dashboardShown = (phone: Phone, timeout: number) =>
+  phone.page.getByText(shownName, { exact: true }).filter({ visible: true }).first().waitFor({ timeout });
+
+/** The farmer with the most entries: the save rebuilds the largest ledger of one farmer. */
+function busiestFarmer(fixture: Fixture): string {
+  const counts = new Map<string, number>();
+  for (const e of fixture.records.entries) counts.set(e.farmerId, (counts.get(e.farmerId) ?? 0) + 1);
+  return [...counts.entries()].sort((a, b) => b[1] - a[1])[0][0];
+}
+
+/** Milliseconds from tapping Save on a direct amount to the entry shown in the farmer's ledger. */
+async function tapSave(fixture: Fixture, amounts: number[]): Promise<number[]> {
+  const farmerId = busiestFarmer(fixture);
+  const phone = await seeded(fixture.storage);
+  await phone.open(`/entry?farmerId=${farmerId}`, { waitReady: true });
+  await slowDown(phone.page);
+  const times: number[] = [];
+  const { page } = phone;
+  for (const amount of amounts) {
+    await page.goto(`${backend.url}/entry?farmerId=${farmerId}`);
+    await page.getByTestId('mode-remark').click({ timeout: 120_000 });
+    await page.getByTestId('amount-input').fill(String(amount));
+    await page.getByTestId('note-input').fill('bench');
+    // The timeline row shows the plain amount.
+    const shown = `₹${amount}`;
+    const start = Date.now();
+    await page.getByTestId('save-entry').click();
+    await page
+      .getByTestId('farmer-ledger')
+      .getByText(shown, { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 120_000 });
+    times.push(Date.now() - start);
+  }
+  await phone.close();
+  return times;
+}
+
+/** A 500,000-entry ledger written the app's own way, then one save and a reopen that shows it. */
+async function hugeLedger(): Promise<{ ok: boolean; detail: string }> {
+  const huge = buildFixture({ farmers: 500, villages: 40, entries: 500_000, payments: 50_000, years: 10 });
+  const phone = await newPhone(env, { path: SEED_PAGE, waitReady: false });
+  try {
+    const start = Date.now();
+    try {
+      await seedStoredLedger(phone.page, huge);
+    } catch (error) {
+      return { ok: false, detail: `not stored: ${String(error).slice(0, 120)}` };
+    }
+    await phone.open('/', { waitReady: false });
+    await dashboardShown(phone, 600_000);
+    const opened = Date.now() - start;
+    const farmerId = busiestFarmer(huge);
+    await phone.open(`/entry?farmerId=${farmerId}`, { waitReady: true });
+    await phone.page.getByTestId('mode-remark').click({ timeout: 120_000 });
+    await phone.page.getByTestId('amount-input').fill('4321');
+    await phone.page.getByTestId('note-input').fill('bench');
+    await phone.page.getByTestId('save-entry').click();
+    await phone.page
+      .getByTestId('farmer-ledger')
+      .getByText('₹4321', { exact: true })
+      .first()
+      .waitFor({ timeout: 300_000 });
+    await phone.page.goto(`${backend.url}/farmer/${farmerId}`);
+    await phone.page
+      .getByTestId('farmer-ledger')
+      .getByText('₹4321', { exact: true })
+      .first()
+      .waitFor({ timeout: 600_000 });
+    return { ok: true, detail: `stored and first opened in ${opened} ms` };
+  } catch (error) {
+    return { ok: false, detail: String(error).split('\n')[0].slice(0, 160) };
+  } finally {
+    // A browser that ran out of memory has closed the page already.
+    await phone.close().catch(() => undefined);
+  }
+}
+
+const rows: Row[] = [];
 try {
+  const startRatios: number[] = [];
+  let startDetail = '';
   for (let i = 0; i < Math.max(3, reps); i++) {
-    const full = await firstRender(fixture.storage);
-    const none = await firstRender(empty);
-    ratios.push(full / none);
-    detail = `${full} ms vs ${none} ms`;
+    const busy = await coldStart(full.storage);
+    const none = await coldStart(emptyStorage);
+    startRatios.push(busy / none);
+    startDetail = `${busy} ms vs ${none} ms`;
+  }
+  const startLimit = atMost(1.6);
+  const startFigure = median(startRatios);
+  rows.push({
+    measurement: ROWS.start,
+    figure: startFigure,
+    target: startLimit.target,
+    ok: startLimit.check(startFigure),
+    detail: startDetail,
+  });
+
+  const amounts = Array.from({ length: Math.max(3, reps) }, (_, i) => 1301 + i);
+  const busySaves = await tapSave(full, amounts);
+  const smallSaves = await tapSave(small, amounts);
+  const saveLimit = atMost(1.5);
+  const saveFigure = median(busySaves) / median(smallSaves);
+  rows.push({
+    measurement: ROWS.save,
+    figure: saveFigure,
+    target: saveLimit.target,
+    ok: saveLimit.check(saveFigure),
+    detail: `${median(busySaves)} ms vs ${median(smallSaves)} ms`,
+  });
+
+  if (process.env.BENCH_SKIP_HUGE)
+    rows.push({ measurement: ROWS.huge, figure: NaN, target: '= 1', ok: false, detail: 'skipped' });
+  else {
+    const huge = await hugeLedger();
+    rows.push({
+      measurement: ROWS.huge,
+      figure: huge.ok ? 1 : 0,
+      target: '= 1',
+      ok: huge.ok,
+      detail: huge.detail,
+    });
   }
 } finally {
-  await browser.close();
+  await browser.close().catch(() => undefined);
   await backend.stop();
+  console.log(JSON.stringify(rows));
 }
-const three = atMost(3);
-const figure = median(ratios);
-const rows: Row[] = [
-  {
-    measurement: 'web: first dashboard render, fixture ÷ empty ledger',
-    figure,
-    target: three.target,
-    ok: three.check(figure),
-    detail,
-  },
-];
-console.log(JSON.stringify(rows));

@@ -257,24 +257,178 @@ export async function writeKv(page: Page, entries: Record<string, string>): Prom
   }, entries);
 }
 
-/** The parsed JSON stored under a key in the page's IndexedDB, or null. */
+type SeedRow = { id: string; seq: number; farmerId?: string; value: unknown };
+
+/** The seven keys and the record store collections that replace them. */
+const COLLECTION_OF_KEY: Record<string, string> = {
+  tillora_villages: 'villages',
+  tillora_farmers: 'farmers',
+  tillora_entries: 'entries',
+  tillora_payments: 'payments',
+  tillora_allocations: 'allocations',
+  tillora_settings: 'settings',
+  tillora_syncQueue: 'queue',
+};
+const RECORD_COLLECTIONS = [...Object.values(COLLECTION_OF_KEY), 'unreadable', 'meta'];
+/** Kept as one value per farmer, `{ id: farmerId, rows: <JSON of [id, seq, record] each> }`. */
+const PAGED_COLLECTIONS = ['entries', 'payments'];
+
+type SeedRecords = Record<
+  'villages' | 'farmers' | 'entries' | 'payments',
+  { id: string; farmerId?: string }[]
+> & {
+  allocations: { entryId: string }[];
+};
+
+/**
+ * A ledger of any size written straight into the record store's format (as the app keeps it
+ * after moving the seven keys), in slices, before the app starts.
+ */
+export async function seedStoredLedger(
+  page: Page,
+  ledger: { records: SeedRecords; storage: Record<string, string> },
+): Promise<void> {
+  const rows: Record<string, SeedRow[]> = {};
+  const numbered = (list: { id: string; farmerId?: string; value: unknown }[]) =>
+    list.map((row, i) => ({ ...row, seq: i + 1 }));
+  for (const name of ['villages', 'farmers', 'entries', 'payments'] as const)
+    rows[name] = numbered(
+      ledger.records[name].map((r) => ({
+        id: r.id,
+        value: r,
+        ...(name === 'farmers' ? { farmerId: r.id } : r.farmerId ? { farmerId: r.farmerId } : {}),
+      })),
+    );
+  const farmerOf = new Map(ledger.records.entries.map((e) => [e.id, e.farmerId ?? '']));
+  const byFarmer = new Map<string, unknown[]>();
+  for (const a of ledger.records.allocations) {
+    const farmerId = farmerOf.get(a.entryId) ?? '';
+    const list = byFarmer.get(farmerId) ?? [];
+    list.push(a);
+    byFarmer.set(farmerId, list);
+  }
+  rows.allocations = numbered([...byFarmer].map(([id, value]) => ({ id, value, farmerId: id })));
+  const settings = JSON.parse(ledger.storage.tillora_settings ?? '{}') as Record<string, unknown>;
+  rows.settings = numbered(Object.entries(settings).map(([id, value]) => ({ id, value })));
+  rows.meta = [
+    { id: 'format', seq: 1, value: { version: 2, migratedAt: Date.now(), legacyKeysRemoved: true } },
+  ];
+  await page.evaluate(
+    ({ names, paged }) =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('tillora', 2);
+        request.onupgradeneeded = () => {
+          const db = request.result;
+          if (!db.objectStoreNames.contains('kv')) db.createObjectStore('kv');
+          for (const name of names) {
+            const store = db.createObjectStore(name, { keyPath: 'id' });
+            if (!paged.includes(name)) store.createIndex('seq', 'seq');
+          }
+        };
+        request.onsuccess = () => {
+          request.result.close();
+          resolve();
+        };
+        request.onerror = () => reject(request.error);
+      }),
+    { names: RECORD_COLLECTIONS, paged: PAGED_COLLECTIONS },
+  );
+  for (const name of PAGED_COLLECTIONS) {
+    const pages = new Map<string, SeedRow[]>();
+    for (const row of rows[name]) {
+      const key = row.farmerId ?? '';
+      const page = pages.get(key) ?? [];
+      page.push(row);
+      pages.set(key, page);
+    }
+    rows[name] = [...pages].map(
+      ([id, list]) => ({ id, rows: JSON.stringify(list.map((r) => [r.id, r.seq, r.value])) }) as never,
+    );
+  }
+  for (const [name, list] of Object.entries(rows))
+    for (let i = 0; i < list.length; i += 20_000)
+      await page.evaluate(
+        ({ name, slice }) =>
+          new Promise<void>((resolve, reject) => {
+            const request = indexedDB.open('tillora');
+            request.onsuccess = () => {
+              const db = request.result;
+              const tx = db.transaction(name, 'readwrite');
+              for (const row of slice) tx.objectStore(name).put(row);
+              tx.oncomplete = () => {
+                db.close();
+                resolve();
+              };
+              tx.onerror = () => reject(tx.error);
+              tx.onabort = () => reject(tx.error);
+            };
+            request.onerror = () => reject(request.error);
+          }),
+        { name, slice: list.slice(i, i + 20_000) },
+      );
+}
+
+/**
+ * What is stored under one of the seven keys' names, in their shapes: read from the record store
+ * once the app has moved the ledger there, from the old key before. Null when nothing is stored.
+ */
 export async function readKv<T = unknown>(page: Page, key: string): Promise<T | null> {
-  const text = await page.evaluate(async (name) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('tillora', 1);
-      request.onupgradeneeded = () => request.result.createObjectStore('kv');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const value = await new Promise<unknown>((resolve, reject) => {
-      const request = db.transaction('kv', 'readonly').objectStore('kv').get(name);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    db.close();
-    return typeof value === 'string' ? value : null;
-  }, key);
-  return text === null ? null : (JSON.parse(text) as T);
+  const collection = COLLECTION_OF_KEY[key];
+  const found = await page.evaluate(
+    async ({ key, collection, paged }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('tillora');
+        request.onupgradeneeded = () => request.result.createObjectStore('kv');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      try {
+        if (collection && db.objectStoreNames.contains('meta')) {
+          // No named helpers in here: the page has none of the bundler's naming shims.
+          const mark = await new Promise((resolve, reject) => {
+            const request = db.transaction('meta', 'readonly').objectStore('meta').get('format');
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => reject(request.error);
+          });
+          if (mark) {
+            const store = db.transaction(collection, 'readonly').objectStore(collection);
+            const rows = await new Promise<{ id: string; seq: number; value: unknown; rows?: string }[]>(
+              (resolve, reject) => {
+                const request = paged.includes(collection) ? store.getAll() : store.index('seq').getAll();
+                request.onsuccess = () => resolve(request.result);
+                request.onerror = () => reject(request.error);
+              },
+            );
+            if (!paged.includes(collection)) return { rows, text: undefined };
+            const flat = rows.flatMap((page) =>
+              (JSON.parse(page.rows!) as [string, number, unknown][]).map(([id, seq, value]) => ({
+                id,
+                seq,
+                value,
+              })),
+            );
+            return { rows: flat.sort((a, b) => a.seq - b.seq), text: undefined };
+          }
+        }
+        if (!db.objectStoreNames.contains('kv')) return { text: null, rows: undefined };
+        const value = await new Promise<unknown>((resolve, reject) => {
+          const request = db.transaction('kv', 'readonly').objectStore('kv').get(key);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        return { text: typeof value === 'string' ? value : null, rows: undefined };
+      } finally {
+        db.close();
+      }
+    },
+    { key, collection, paged: PAGED_COLLECTIONS },
+  );
+  if (!found.rows) return found.text ? (JSON.parse(found.text) as T) : null;
+  const rows = found.rows;
+  if (collection === 'settings')
+    return (rows.length ? Object.fromEntries(rows.map((r) => [r.id, r.value])) : null) as T | null;
+  if (collection === 'allocations') return rows.flatMap((r) => r.value as unknown[]) as T;
+  return rows.map((r) => r.value) as T;
 }
 
 // ---------------------------------------------------------------- waiting

@@ -371,6 +371,8 @@ export const english = {
   voicePreviewTitle: 'Ready to Save',
   voiceSelectFarmer: 'Pick Farmer *',
   voiceNoFarmerMatch: 'Tap a farmer below to link this entry',
+  voiceSeveralFarmers: 'Several farmers fit: tap the right one',
+  voiceSoundMatch: 'Picked by sound: {name}',
   voiceConfirmSave: 'Confirm & Save',
   voiceSavedSuccess: 'Saved by voice!',
   voiceAmountLabel: 'Amount (₹)',
@@ -380,4 +382,12 @@ export const english = {
   geminiKeyLabel: 'Gemini API Key (Optional for Smart AI Parsing)',
   geminiKeyPlaceholder: 'AIza... (Leave blank for offline parser)',
   geminiKeySavedMsg: 'Voice AI setting saved!',
+  storageNotSaved: 'Could not save on this phone. Retrying…',
+  storageFull:
+    'Phone storage is full: new records are not being kept. Free some space before recording more.',
+  storageUpdating: 'Updating your khata… {percent}%',
+  storageUnreadable:
+    'Some old data on this phone could not be read. It is kept safe: send it to yourself to keep a copy.',
+  storageSendCopy: 'Send a copy',
+  storageDismiss: 'OK',
 } as const;

@@ -368,6 +368,8 @@ export const hinglish: Record<TranslationKey, string> = {
   voicePreviewTitle: 'Save ke liye Taiyar',
   voiceSelectFarmer: 'Kisan Chunein *',
   voiceNoFarmerMatch: 'Is entry ke liye neeche kisi kisan par tap karein',
+  voiceSeveralFarmers: 'Kai kisan milte hain: sahi kisan par tap karein',
+  voiceSoundMatch: 'Awaaz se chuna: {name}',
   voiceConfirmSave: 'Theek hai, Save Karein',
   voiceSavedSuccess: 'Bolkar save ho gaya!',
   voiceAmountLabel: 'Rashi (₹)',
@@ -377,4 +379,12 @@ export const hinglish: Record<TranslationKey, string> = {
   geminiKeyLabel: 'Gemini API Key (Optional Smart AI ke liye)',
   geminiKeyPlaceholder: 'AIza... (Bina iske bhi offline chalega)',
   geminiKeySavedMsg: 'Voice AI setting save ho gayi!',
+  storageNotSaved: 'Is phone par save nahi ho saka. Dobara koshish ho rahi hai…',
+  storageFull:
+    'Phone ki jagah bhar gayi hai: naye record nahi rakhe ja rahe. Aur likhne se pehle thodi jagah khali karein.',
+  storageUpdating: 'Aapka khata update ho raha hai… {percent}%',
+  storageUnreadable:
+    'Is phone ka kuch purana data padha nahi ja saka. Woh surakshit rakha hai: uski copy apne aap ko bhej dein.',
+  storageSendCopy: 'Copy bhejein',
+  storageDismiss: 'Theek hai',
 };

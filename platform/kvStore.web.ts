@@ -1,41 +1,23 @@
 import type { KeyValueStore } from './kvStore.types';
+import { KV_STORE, openTilloraDb } from './tilloraDb.web';
 
 export type { KeyValueStore };
-
-// IndexedDB, not localStorage: localStorage holds about 5 MB, far less than a busy ledger.
-const DB_NAME = 'tillora';
-const STORE = 'kv';
-
-let dbPromise: Promise<IDBDatabase> | null = null;
-
-function openDb(): Promise<IDBDatabase> {
-  if (!dbPromise) {
-    dbPromise = new Promise((resolve, reject) => {
-      const request = indexedDB.open(DB_NAME, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    // A failed open is retried by the next call instead of failing forever.
-    dbPromise.catch(() => (dbPromise = null));
-  }
-  return dbPromise;
-}
 
 async function run<T>(
   mode: IDBTransactionMode,
   work: (store: IDBObjectStore) => IDBRequest<T> | void,
 ): Promise<T> {
-  const db = await openDb();
+  const db = await openTilloraDb();
   return new Promise<T>((resolve, reject) => {
-    const tx = db.transaction(STORE, mode);
-    const request = work(tx.objectStore(STORE));
+    const tx = db.transaction(KV_STORE, mode);
+    const request = work(tx.objectStore(KV_STORE));
     tx.oncomplete = () => resolve(request ? request.result : (undefined as T));
     tx.onerror = () => reject(tx.error);
     tx.onabort = () => reject(tx.error);
   });
 }
 
+// The first version's storage, kept in the same database as the record store.
 export const kvStore: KeyValueStore = {
   getItem: async (key) => {
     const value = await run<unknown>('readonly', (store) => store.get(key));

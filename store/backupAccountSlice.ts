@@ -152,15 +152,18 @@ export const createBackupAccountSlice: SliceCreator<BackupAccountActions> = (set
           };
           const own = <T extends { id: string; userId: string }>(list: T[], ids?: Set<string>): T[] =>
             list.map((r) => (!ids || ids.has(r.id) ? { ...r, userId: accountId } : r));
-          const stored = await db.getAllRecords();
-          await db.syncCloudData({
-            villages: own(stored.villages, inStore.villages),
-            farmers: own(stored.farmers, inStore.farmers),
-            entries: own(stored.entries, inStore.entries),
-            payments: own(stored.payments, inStore.payments),
-            allocations: stored.allocations,
+          // The re-owned records and the linked profile: one transaction.
+          await db.transaction(async () => {
+            const stored = await db.getAllRecords();
+            await db.syncCloudData({
+              villages: own(stored.villages, inStore.villages),
+              farmers: own(stored.farmers, inStore.farmers),
+              entries: own(stored.entries, inStore.entries),
+              payments: own(stored.payments, inStore.payments),
+              allocations: stored.allocations,
+            });
+            await db.saveSetting('currentUser', linked);
           });
-          await db.saveSetting('currentUser', linked);
           set({
             currentUser: linked,
             villages: own(state.villages),

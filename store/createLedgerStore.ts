@@ -35,14 +35,23 @@ export function initialLedgerFields(): LedgerFields {
     voiceModalOpen: false,
     voiceDraftText: '',
     geminiApiKey: '',
+    storageSaved: true,
+    storageFull: false,
+    migrationProgress: null,
+    unreadableTexts: [],
   };
 }
 
 /** Makes the one ledger store over the given platform; tests make fresh ones over fakes. */
 export function createLedgerStore(deps: StoreDeps) {
+  let setProgress: (fraction: number) => void = () => undefined;
+  const db = createLocalDB(deps.records, deps.kv, deps.secrets, deps.log, deps.now, {
+    retryDelaysMs: deps.storageRetryDelaysMs,
+    onMigrationProgress: (fraction) => setProgress(fraction),
+  });
   const ctx: StoreContext = {
     deps,
-    db: createLocalDB(deps.kv, deps.secrets, deps.log, deps.now),
+    db,
     withLedgerLock: createLock(),
     nowIso: () => new Date(deps.now()).toISOString(),
   };
@@ -54,6 +63,9 @@ export function createLedgerStore(deps: StoreDeps) {
     ...createSyncSlice(set, get, ctx),
     ...createBackupAccountSlice(set, get, ctx),
   }));
+  setProgress = (fraction) => store.setState({ migrationProgress: fraction < 1 ? fraction : null });
+  db.onStatus(({ saved, full }) => store.setState({ storageSaved: saved, storageFull: full }));
+  db.onExternalChange((changed) => void store.getState().reloadChanged(changed));
   return Object.assign(store, { context: ctx });
 }
 

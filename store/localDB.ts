@@ -1,8 +1,28 @@
 import type { KeyValueStore } from '../platform/kvStore.types';
 import type { Logger } from '../platform/log';
+import {
+  COLLECTIONS,
+  isStorageFull,
+  type Changes,
+  type ChangedIds,
+  type Collection,
+  type ReadRow,
+  type RecordStore,
+  type StoredRow,
+} from '../platform/recordStore.types';
 import type { SecretStore } from '../platform/secretStore.types';
 
-import { createKeyQueue } from './keyQueue';
+import {
+  FORMAT_ID,
+  movedLedger,
+  queueRowId,
+  readLegacyLedger,
+  removeLegacyKeys,
+  STORAGE_KEYS,
+  type FormatMark,
+} from './legacyKeys';
+import { replaceCollection, sameAllocations, sameFields } from './recordDiff';
+import { createRecordCache, type RecordCache } from './recordCache';
 import type {
   Allocation,
   Farmer,
@@ -13,242 +33,427 @@ import type {
   Village,
 } from './types';
 
-export const STORAGE_KEYS = {
-  farmers: 'tillora_farmers',
-  villages: 'tillora_villages',
-  entries: 'tillora_entries',
-  payments: 'tillora_payments',
-  allocations: 'tillora_allocations',
-  settings: 'tillora_settings',
-  syncQueue: 'tillora_syncQueue',
-} as const;
+export { STORAGE_KEYS };
 
 export const GEMINI_KEY_NAME = 'geminiApiKey';
 
-type Settings = Record<string, unknown>;
+/** A text found unreadable, kept for the operator to copy out. */
+export type UnreadableText = { source: string; text: string; foundAt: number };
 
-type ReadResult<T> = { value: T; ok: boolean };
+export type StorageStatus = {
+  /** Every change made is stored. */
+  saved: boolean;
+  /** The last write failed because the device is full: new records are not being kept. */
+  full: boolean;
+};
+
+export type LocalDBOptions = {
+  /** Waits between retries of a failed write or read, the last one repeating. */
+  retryDelaysMs?: number[];
+  /** Progress of a migration from the seven keys, from 0 to 1. */
+  onMigrationProgress?: (fraction: number) => void;
+};
+
+type Op = { put: StoredRow } | { remove: true };
+type Pending = Map<Collection, Map<string, Op>>;
+
+const RECORD_COLLECTIONS = ['villages', 'farmers', 'entries', 'payments'] as const;
+type RecordCollection = (typeof RECORD_COLLECTIONS)[number];
 
 /**
- * The app's one persistence facade: each collection, the settings and the sync queue are one JSON
- * text under one key.
+ * The app's one persistence facade over the record store. Each record, each farmer's allocations,
+ * each setting and each queue item is one stored record, so a save writes what it changed.
  *
- * Storage is a file format, so the texts written here are exactly the records as they are. What
- * this layer adds, invisibly to that format:
- * - every read-modify-write of a key runs in that key's queue, so overlapping writers (a recording
- *   action and a sync) never lose each other's change;
- * - parsed values stay in memory after the first read (this facade is the only writer of its keys),
- *   so a save does not parse 15 MB of JSON again; a failed write leaves memory ahead of storage and
- *   the next write of the key catches storage up;
- * - a text that does not parse is copied to `<key>.unreadable.<time>` before anything is written
- *   over it, so the operator keeps working and the old data can still be recovered;
- * - a key whose read fails (I/O, not bad JSON) is read again by the next operation, and changes
- *   made meanwhile wait in memory: they are never written over a collection that could not be read.
+ * - Everything read is held in memory in stored order (this facade is the writer of its storage;
+ *   another tab's changes arrive as notices and are read again), so a save never reads back.
+ * - `transaction` gathers every write of an action into one commit: all of it is stored or none.
+ * - A failed commit keeps its changes in memory and in a retry that goes out before (and with) the
+ *   next write; the status says "not saved" until a retry succeeds. Nothing reports it as saved.
+ * - A failed read is retried; nothing is written from a default standing in for it, because no
+ *   operation runs before the collections it needs have been read.
+ * - At the first start, a ledger in the first version's seven keys is moved in one commit; the
+ *   keys stay until a later start has read the new store, then they are removed.
  */
 export function createLocalDB(
+  records: RecordStore,
   kv: KeyValueStore,
   secrets: SecretStore,
   log: Logger,
   now: () => number = Date.now,
+  options: LocalDBOptions = {},
 ) {
-  const runInQueue = createKeyQueue();
-  const cache = new Map<string, unknown>();
-  const pending = new Map<string, ((value: any) => any)[]>();
+  const delays = options.retryDelaysMs ?? [500, 1000, 2000, 5000, 10000];
+  const delayFor = (attempt: number) => delays[Math.min(attempt, delays.length - 1)];
 
-  async function readKey<T>(key: string, fallback: T): Promise<ReadResult<T>> {
-    if (cache.has(key)) return { value: cache.get(key) as T, ok: true };
-    let text: string | null;
-    try {
-      text = await kv.getItem(key);
-    } catch (error) {
-      log.error('Failed to read key: ' + key, error);
-      return { value: fallback, ok: false };
-    }
-    let value = fallback;
-    if (text) {
+  const villages = createRecordCache<Village>();
+  const farmers = createRecordCache<Farmer>();
+  const entries = createRecordCache<ServiceEntry>();
+  const payments = createRecordCache<Payment>();
+  const allocations = createRecordCache<Allocation[]>();
+  const settings = createRecordCache<unknown>();
+  const queue = createRecordCache<SyncQueueItem>();
+  const unreadable = createRecordCache<UnreadableText>();
+  const meta = createRecordCache<unknown>();
+  const caches: Record<Collection, RecordCache<any>> = {
+    villages,
+    farmers,
+    entries,
+    payments,
+    allocations,
+    settings,
+    queue,
+    unreadable,
+    meta,
+  };
+
+  // ------------------------------------------------------------ reading
+
+  let started: Promise<void> | null = null;
+  const loaded = new Map<Collection, Promise<void>>();
+  let migratedNow = false;
+  let flatAllocations: Allocation[] | null = null;
+
+  async function retrying<T>(what: string, read: () => Promise<T>): Promise<T> {
+    for (let attempt = 0; ; attempt++) {
       try {
-        value = JSON.parse(text) as T;
-        if (!isShapeOf(value, fallback)) throw new Error('unexpected shape');
+        return await read();
       } catch (error) {
-        log.error('Failed to read key: ' + key, error);
-        value = fallback;
-        await keepUnreadableText(key, text);
+        log.error('Failed to read ' + what, error);
+        await pause(delayFor(attempt));
       }
     }
-    cache.set(key, value);
-    return { value, ok: true };
   }
 
-  async function keepUnreadableText(key: string, text: string) {
-    try {
-      await kv.setItem(`${key}.unreadable.${now()}`, text);
-    } catch (error) {
-      // Without its backup the text must not be written over: keep it and work in memory.
-      log.error('Failed to save key: ' + key + '.unreadable', error);
-      throw error;
-    }
+  const readInto = async (collection: Collection) =>
+    caches[collection].load(await retrying(collection, () => records.getAll(collection)));
+
+  function start(): Promise<void> {
+    if (!started)
+      started = (async () => {
+        await readInto('meta');
+        if (!meta.has(FORMAT_ID)) await migrate();
+      })();
+    return started;
   }
 
-  async function writeKey(key: string, value: unknown): Promise<void> {
-    cache.set(key, value);
-    try {
-      await kv.setItem(key, JSON.stringify(value));
-    } catch (error) {
-      log.error('Failed to save key: ' + key, error);
-    }
-  }
-
-  /** Reads, changes and writes one key inside its queue. */
-  function update<T>(key: string, fallback: T, change: (value: T) => T): Promise<T> {
-    return runInQueue(key, async () => {
-      let result: ReadResult<T>;
-      try {
-        result = await readKey(key, fallback);
-      } catch {
-        result = { value: fallback, ok: false };
-      }
-      if (!result.ok) {
-        const waiting = pending.get(key) ?? [];
-        waiting.push(change);
-        pending.set(key, waiting);
-        return change(fallback);
-      }
-      let value = result.value;
-      const waiting = pending.get(key);
-      if (waiting) {
-        pending.delete(key);
-        for (const earlier of waiting) value = earlier(value);
-      }
-      value = change(value);
-      await writeKey(key, value);
-      return value;
-    });
-  }
-
-  function read<T>(key: string, fallback: T): Promise<T> {
-    return readKey(key, fallback)
-      .then((result) => {
-        const waiting = pending.get(key);
-        return waiting ? waiting.reduce((value, change) => change(value), result.value) : result.value;
-      })
-      .catch(() => fallback);
-  }
-
-  const readArray = <T>(key: string) => read<T[]>(key, []).then((list) => list.slice());
-
-  /**
-   * Replaces records with the same id in place (the first such record) and appends new ones in
-   * the given order. One pass over the stored list, however many records are written.
-   */
-  function upsertById<T extends { id: string }>(list: T[], records: readonly T[]): T[] {
-    const incoming = new Map<string, T>();
-    for (const record of records) incoming.set(record.id, record);
-    const next = list.slice();
-    const replaced = new Set<string>();
-    for (let i = 0; i < next.length && replaced.size < incoming.size; i++) {
-      const id = next[i].id;
-      const record = incoming.get(id);
-      if (record !== undefined && !replaced.has(id)) {
-        next[i] = record;
-        replaced.add(id);
-      }
-    }
-    const appended = new Set<string>();
-    for (const record of records) {
-      if (replaced.has(record.id)) continue;
-      if (appended.has(record.id)) {
-        // The same new id twice in one batch: the later copy replaces the earlier, as two saves would.
-        next[next.findIndex((r) => r.id === record.id)] = record;
-        continue;
-      }
-      appended.add(record.id);
-      next.push(record);
-    }
-    return next;
-  }
-
-  const saveMany =
-    <T extends { id: string }>(key: string) =>
-    async (records: readonly T[]): Promise<void> => {
-      if (records.length) await update<T[]>(key, [], (list) => upsertById(list, records));
-    };
-
-  const saveFarmers = saveMany<Farmer>(STORAGE_KEYS.farmers);
-  const saveVillages = saveMany<Village>(STORAGE_KEYS.villages);
-  const saveEntries = saveMany<ServiceEntry>(STORAGE_KEYS.entries);
-  const savePayments = saveMany<Payment>(STORAGE_KEYS.payments);
-
-  async function saveAllocation(allocation: Allocation): Promise<void> {
-    await update<Allocation[]>(STORAGE_KEYS.allocations, [], (list) => {
-      const at = list.findIndex((a) => a.id === allocation.id && a.entryId === allocation.entryId);
-      const next = list.slice();
-      if (at < 0) next.push(allocation);
-      else next[at] = allocation;
-      return next;
-    });
-  }
-
-  async function getEntriesByFarmer(farmerId: string): Promise<ServiceEntry[]> {
-    return (await readArray<ServiceEntry>(STORAGE_KEYS.entries)).filter((e) => e.farmerId === farmerId);
-  }
-
-  async function clearAllocationsForFarmer(farmerId: string): Promise<void> {
-    const entryIds = new Set((await getEntriesByFarmer(farmerId)).map((e) => e.id));
-    if (!entryIds.size) return;
-    await update<Allocation[]>(STORAGE_KEYS.allocations, [], (list) =>
-      list.filter((a) => !entryIds.has(a.entryId)),
+  /** Reads the collections once each (retrying failures); later calls find them in memory. */
+  function ensure(...collections: Collection[]): Promise<unknown> {
+    return Promise.all(
+      collections.map((collection) => {
+        let done = loaded.get(collection);
+        if (!done) {
+          done = start().then(() => readInto(collection));
+          loaded.set(collection, done);
+        }
+        return done;
+      }),
     );
   }
 
+  async function migrate(): Promise<void> {
+    const legacy = await retrying('the stored ledger', () => readLegacyLedger(kv, now));
+    const changes = movedLedger(legacy, now);
+
+    const total = Object.values(changes).reduce((n, c) => n + (c?.put?.length ?? 0), 0);
+    options.onMigrationProgress?.(0);
+    await retrying('the new store (moving the ledger)', () =>
+      records.commit(changes, { onProgress: (done) => options.onMigrationProgress?.(done / total) }),
+    );
+    options.onMigrationProgress?.(1);
+    meta.load(changes.meta!.put as ReadRow[]);
+    migratedNow = true;
+  }
+
   /**
-   * One write instead of a clear and one save per allocation: the farmer's allocations go, the new
-   * ones are appended. Gives the same text as the record-by-record way, since the new allocations
-   * belong to the farmer's own entries and so never match another farmer's by id and entry.
+   * Once a later start has read every collection of the new store, the seven keys go; a failure
+   * leaves them for the next start.
    */
-  async function replaceAllocationsForFarmer(
-    farmerId: string,
-    allocations: readonly Allocation[],
-  ): Promise<void> {
-    const entryIds = new Set((await getEntriesByFarmer(farmerId)).map((e) => e.id));
-    await update<Allocation[]>(STORAGE_KEYS.allocations, [], (list) => {
-      const kept = entryIds.size ? list.filter((a) => !entryIds.has(a.entryId)) : list.slice();
-      // Index only the kept allocations that could match (same entry), not the whole list per save.
-      const incomingEntries = new Set(allocations.map((a) => a.entryId));
-      const positions = new Map<string, number>();
-      kept.forEach((a, i) => {
-        const key = `${a.id}\u0000${a.entryId}`;
-        if (incomingEntries.has(a.entryId) && !positions.has(key)) positions.set(key, i);
-      });
-      for (const allocation of allocations) {
-        const key = `${allocation.id}\u0000${allocation.entryId}`;
-        const at = positions.get(key);
-        if (at === undefined) {
-          positions.set(key, kept.length);
-          kept.push(allocation);
-        } else kept[at] = allocation;
+  async function removeLegacyWhenRead(): Promise<void> {
+    await ensure(...COLLECTIONS);
+    const mark = meta.get(FORMAT_ID) as FormatMark | undefined;
+    if (!mark || mark.legacyKeysRemoved || migratedNow) return;
+    try {
+      await removeLegacyKeys(kv);
+    } catch (error) {
+      log.error('Failed to remove the old keys', error);
+      return;
+    }
+    const next: FormatMark = { ...mark, legacyKeysRemoved: true };
+    meta.put(FORMAT_ID, next);
+    await write({ meta: { put: [{ id: FORMAT_ID, value: next, seq: meta.seqOf(FORMAT_ID) }] } });
+  }
+
+  // ------------------------------------------------------------ writing
+
+  let batch: Pending | null = null;
+  let retry: Pending | null = null;
+  let commitTail: Promise<unknown> = Promise.resolve();
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  let attempts = 0;
+  let status: StorageStatus = { saved: true, full: false };
+  const statusListeners = new Set<(status: StorageStatus) => void>();
+
+  function setStatus(next: StorageStatus) {
+    if (next.saved === status.saved && next.full === status.full) return;
+    status = next;
+    statusListeners.forEach((listener) => listener(status));
+  }
+
+  function addTo(pending: Pending, changes: Changes | Pending) {
+    const list =
+      changes instanceof Map
+        ? [...changes]
+        : (Object.entries(changes) as [Collection, Changes[Collection]][]);
+    for (const [collection, change] of list) {
+      let ops = pending.get(collection);
+      if (!ops) pending.set(collection, (ops = new Map()));
+      if (change instanceof Map) for (const [id, op] of change) ops.set(id, op);
+      else {
+        for (const id of change?.remove ?? []) ops.set(id, { remove: true });
+        for (const row of change?.put ?? []) ops.set(row.id, { put: row });
       }
-      return kept;
+    }
+    return pending;
+  }
+
+  function toChanges(pending: Pending): Changes {
+    const changes: Changes = {};
+    for (const [collection, ops] of pending) {
+      const put: StoredRow[] = [];
+      const remove: string[] = [];
+      for (const [id, op] of ops)
+        if ('put' in op) put.push(op.put);
+        else remove.push(id);
+      changes[collection] = { put, remove };
+    }
+    return changes;
+  }
+
+  /** Stores the changes (with any that failed before), or keeps them all for a retry. */
+  function write(changes: Changes): Promise<void> {
+    if (batch) {
+      addTo(batch, changes);
+      return Promise.resolve();
+    }
+    return commitNow(addTo(new Map(), changes));
+  }
+
+  function commitNow(pending: Pending): Promise<void> {
+    const run = async () => {
+      const all = retry ? addTo(retry, pending) : pending;
+      if (!all.size) return;
+      try {
+        await records.commit(toChanges(all));
+        retry = null;
+        attempts = 0;
+        setStatus({ saved: true, full: false });
+      } catch (error) {
+        retry = all;
+        log.error('Failed to save records', error);
+        setStatus({ saved: false, full: isStorageFull(error) });
+        scheduleRetry();
+      }
+    };
+    const result = commitTail.then(run, run);
+    commitTail = result.catch(() => undefined);
+    return result;
+  }
+
+  function scheduleRetry() {
+    if (retryTimer) return;
+    retryTimer = setTimeout(() => {
+      retryTimer = null;
+      attempts++;
+      void commitNow(new Map());
+    }, delayFor(attempts));
+    (retryTimer as { unref?: () => void }).unref?.();
+  }
+
+  /**
+   * Runs an action's writes as one commit: every write inside is gathered and stored together
+   * when the task ends, or kept for a retry together.
+   */
+  async function transaction<T>(task: () => Promise<T>): Promise<T> {
+    if (batch) return task();
+    const mine: Pending = new Map();
+    batch = mine;
+    let result: T;
+    try {
+      result = await task();
+    } finally {
+      batch = null;
+    }
+    // Written even when the task failed after some writes: memory already holds them.
+    await commitNow(mine);
+    return result;
+  }
+
+  function putIn<T>(collection: Collection, cache: RecordCache<T>, id: string, value: T, farmerId?: string) {
+    cache.put(id, value);
+    return { id, value, seq: cache.seqOf(id), ...(farmerId ? { farmerId } : {}) };
+  }
+
+  // ------------------------------------------------------------ records
+
+  const farmerIdOf = (collection: RecordCollection, record: { id: string; farmerId?: string }) =>
+    collection === 'farmers' ? record.id : record.farmerId;
+
+  const saveMany =
+    <T extends { id: string }>(collection: RecordCollection) =>
+    async (list: readonly T[]): Promise<void> => {
+      if (!list.length) return;
+      await ensure(collection);
+      const cache = caches[collection] as RecordCache<T>;
+      const put = list.map((record) =>
+        putIn(collection, cache, record.id, record, farmerIdOf(collection, record as never)),
+      );
+      await write({ [collection]: { put } });
+    };
+
+  const saveFarmers = saveMany<Farmer>('farmers');
+  const saveVillages = saveMany<Village>('villages');
+  const saveEntries = saveMany<ServiceEntry>('entries');
+  const savePayments = saveMany<Payment>('payments');
+
+  async function getEntriesByFarmer(farmerId: string): Promise<ServiceEntry[]> {
+    await ensure('entries');
+    return entries.values().filter((e) => e.farmerId === farmerId);
+  }
+
+  /** Stores one farmer's allocations as their one record; none removes it. */
+  async function replaceAllocationsForFarmer(farmerId: string, list: readonly Allocation[]): Promise<void> {
+    await ensure('allocations');
+    if (!list.length) {
+      if (!allocations.has(farmerId)) return;
+      allocations.remove([farmerId]);
+      flatAllocations = null;
+      await write({ allocations: { remove: [farmerId] } });
+      return;
+    }
+    spliceFlat(farmerId, list);
+    await write({
+      allocations: { put: [putIn('allocations', allocations, farmerId, list.slice(), farmerId)] },
     });
   }
 
-  async function getAllRecords(): Promise<LedgerRecords> {
-    const [villages, farmers, entries, payments, allocations] = await Promise.all([
-      readArray<Village>(STORAGE_KEYS.villages),
-      readArray<Farmer>(STORAGE_KEYS.farmers),
-      readArray<ServiceEntry>(STORAGE_KEYS.entries),
-      readArray<Payment>(STORAGE_KEYS.payments),
-      readArray<Allocation>(STORAGE_KEYS.allocations),
-    ]);
-    return { villages, farmers, entries, payments, allocations };
+  /**
+   * Puts one farmer's new allocations into the flat list in place of their old ones: two copies
+   * of the list, not a flattening of every farmer's record per save. Call before the cache changes.
+   */
+  function spliceFlat(farmerId: string, list: readonly Allocation[]) {
+    if (!flatAllocations) return;
+    let start = 0;
+    let found = false;
+    const ids = allocations.ids();
+    const values = allocations.values();
+    for (let i = 0; i < ids.length; i++) {
+      if (ids[i] === farmerId) {
+        found = true;
+        break;
+      }
+      start += values[i].length;
+    }
+    const oldLength = found ? allocations.get(farmerId)!.length : 0;
+    if (oldLength === list.length) {
+      // The usual case: as many allocations as before, written over theirs in one copy.
+      const next = flatAllocations.slice();
+      for (let k = 0; k < list.length; k++) next[start + k] = list[k];
+      flatAllocations = next;
+    } else
+      flatAllocations = flatAllocations
+        .slice(0, start)
+        .concat(list, flatAllocations.slice(start + oldLength));
   }
 
-  async function syncCloudData(records: LedgerRecords): Promise<void> {
-    await update(STORAGE_KEYS.villages, [], () => records.villages.slice());
-    await update(STORAGE_KEYS.farmers, [], () => records.farmers.slice());
-    await update(STORAGE_KEYS.entries, [], () => records.entries.slice());
-    await update(STORAGE_KEYS.payments, [], () => records.payments.slice());
-    await update(STORAGE_KEYS.allocations, [], () => records.allocations.slice());
+  const clearAllocationsForFarmer = (farmerId: string) => replaceAllocationsForFarmer(farmerId, []);
+
+  async function saveAllocation(allocation: Allocation): Promise<void> {
+    await ensure('entries', 'allocations');
+    const farmerId = entries.get(allocation.entryId)?.farmerId ?? '';
+    const list = (allocations.get(farmerId) ?? []).slice();
+    const at = list.findIndex((a) => a.id === allocation.id && a.entryId === allocation.entryId);
+    if (at < 0) list.push(allocation);
+    else list[at] = allocation;
+    spliceFlat(farmerId, list);
+    await write({ allocations: { put: [putIn('allocations', allocations, farmerId, list, farmerId)] } });
   }
+
+  function allAllocations(): Allocation[] {
+    if (!flatAllocations) flatAllocations = allocations.values().flat();
+    return flatAllocations;
+  }
+
+  /** What the first screen needs: everything but the allocations. */
+  async function getStartupRecords(): Promise<Omit<LedgerRecords, 'allocations'>> {
+    await ensure(...RECORD_COLLECTIONS, 'settings', 'queue', 'unreadable');
+    return {
+      villages: villages.copy(),
+      farmers: farmers.copy(),
+      entries: entries.copy(),
+      payments: payments.copy(),
+    };
+  }
+
+  async function getAllocations(): Promise<Allocation[]> {
+    await ensure('entries', 'allocations');
+    void removeLegacyWhenRead();
+    // Never changed in place (a save makes a new list), so it is handed out as it is.
+    return allAllocations();
+  }
+
+  async function getAllRecords(): Promise<LedgerRecords> {
+    const startup = await getStartupRecords();
+    return { ...startup, allocations: await getAllocations() };
+  }
+
+  /**
+   * Makes the stored collections equal to the given ones, writing only what differs: a record
+   * equal to the stored one is not written and the stored object is what is returned, so screens
+   * keep their memos. The order given is the order read back.
+   */
+  async function syncCloudData(next: LedgerRecords): Promise<LedgerRecords> {
+    await ensure(...RECORD_COLLECTIONS, 'allocations');
+    const changes: Changes = {};
+    const result = {} as LedgerRecords;
+    for (const name of RECORD_COLLECTIONS) {
+      const { values, change } = replaceCollection(
+        caches[name] as RecordCache<{ id: string }>,
+        next[name] as readonly { id: string }[],
+        (record) => farmerIdOf(name, record as never),
+        sameFields,
+      );
+      (result as Record<string, unknown>)[name] = values;
+      if (change) changes[name] = change;
+    }
+
+    const farmerOf = new Map<string, string>();
+    for (const entry of result.entries) farmerOf.set(entry.id, entry.farmerId);
+    const grouped = new Map<string, Allocation[]>();
+    for (const allocation of next.allocations) {
+      const farmerId = farmerOf.get(allocation.entryId) ?? '';
+      const list = grouped.get(farmerId) ?? [];
+      list.push(allocation);
+      grouped.set(farmerId, list);
+    }
+    const { change } = replaceCollection(
+      allocations as RecordCache<unknown>,
+      [...grouped].map(([id, list]) => ({ id, list })),
+      (group) => group.id,
+      (stored, group) => sameAllocations(stored as Allocation[], group.list),
+      (group) => group.list,
+    );
+    if (change) changes.allocations = change;
+    result.allocations = allAllocationsAfter(changes);
+    await write(changes);
+    return result;
+  }
+
+  function allAllocationsAfter(changes: Changes): Allocation[] {
+    if (changes.allocations) flatAllocations = null;
+    return allAllocations().slice();
+  }
+
+  // ------------------------------------------------------------ settings
 
   async function saveSetting(name: string, value: unknown): Promise<void> {
     if (name === GEMINI_KEY_NAME) {
@@ -260,19 +465,21 @@ export function createLocalDB(
       }
       return;
     }
-    await update<Settings>(STORAGE_KEYS.settings, {}, (settings) => {
-      const next = { ...settings };
-      // JSON drops an absent value, so it then reads as null.
-      if (value === undefined) delete next[name];
-      else next[name] = value;
-      return next;
-    });
+    await ensure('settings');
+    if (value === undefined) {
+      if (!settings.has(name)) return;
+      settings.remove([name]);
+      await write({ settings: { remove: [name] } });
+      return;
+    }
+    await write({ settings: { put: [putIn('settings', settings, name, value)] } });
   }
 
   async function getSetting<T = unknown>(name: string): Promise<T | null> {
     if (name === GEMINI_KEY_NAME) return (await getGeminiKey()) as T | null;
-    const settings = await read<Settings>(STORAGE_KEYS.settings, {});
-    return name in settings && settings[name] !== undefined ? (settings[name] as T) : null;
+    await ensure('settings');
+    const value = settings.get(name);
+    return value === undefined ? null : (value as T);
   }
 
   /** The key lives in secure storage; an older settings object that still holds one hands it over. */
@@ -284,16 +491,13 @@ export function createLocalDB(
       log.error('Failed to read key: ' + GEMINI_KEY_NAME, error);
     }
     if (secret) return secret;
-    const settings = await read<Settings>(STORAGE_KEYS.settings, {});
-    const legacy = settings[GEMINI_KEY_NAME];
+    await ensure('settings');
+    const legacy = settings.get(GEMINI_KEY_NAME);
     if (legacy === undefined || legacy === null) return null;
     try {
       if (typeof legacy === 'string' && legacy) await secrets.setSecret(GEMINI_KEY_NAME, legacy);
-      await update<Settings>(STORAGE_KEYS.settings, {}, (current) => {
-        const next = { ...current };
-        delete next[GEMINI_KEY_NAME];
-        return next;
-      });
+      settings.remove([GEMINI_KEY_NAME]);
+      await write({ settings: { remove: [GEMINI_KEY_NAME] } });
     } catch (error) {
       // Keep the old entry when the secret could not be stored: it must not vanish.
       log.error('Failed to save key: ' + GEMINI_KEY_NAME, error);
@@ -301,73 +505,112 @@ export function createLocalDB(
     return legacy as string;
   }
 
+  // ------------------------------------------------------------ queue
+
   /** Appends items, each numbered one past the largest id in the queue (1 in an empty one). */
   async function enqueueMany(
     items: (Omit<SyncQueueItem, 'id'> & { id?: number })[],
   ): Promise<SyncQueueItem[]> {
-    return update<SyncQueueItem[]>(STORAGE_KEYS.syncQueue, [], (queue) => {
-      // An item without a numeric id counts as 0.
-      let maxId = queue.reduce((max, q) => Math.max(max, typeof q.id === 'number' ? q.id : 0), 0);
-      const next = queue.slice();
-      for (const item of items) {
-        const id = next.length ? maxId + 1 : 1;
-        maxId = Math.max(maxId, id);
-        next.push({ ...item, id } as SyncQueueItem);
-      }
-      return next;
-    });
+    await ensure('queue');
+    // An item without a numeric id counts as 0.
+    let maxId = queue.values().reduce((max, q) => Math.max(max, typeof q.id === 'number' ? q.id : 0), 0);
+    const put: StoredRow[] = [];
+    for (const item of items) {
+      const id = queue.size ? maxId + 1 : 1;
+      maxId = Math.max(maxId, id);
+      const queued = { ...item, id } as SyncQueueItem;
+      put.push(putIn('queue', queue, queueRowId(queued, queue.size), queued));
+    }
+    await write({ queue: { put } });
+    return queue.copy();
   }
 
   const enqueue = (item: Omit<SyncQueueItem, 'id'> & { id?: number }) => enqueueMany([item]);
 
-  const getQueue = () => readArray<SyncQueueItem>(STORAGE_KEYS.syncQueue);
-
-  async function dequeue(id: number): Promise<void> {
-    await update<SyncQueueItem[]>(STORAGE_KEYS.syncQueue, [], (queue) => queue.filter((q) => q.id !== id));
+  async function getQueue(): Promise<SyncQueueItem[]> {
+    await ensure('queue');
+    return queue.copy();
   }
 
   /** Removes the given ids in one write. */
   async function dequeueMany(ids: readonly number[]): Promise<SyncQueueItem[]> {
+    await ensure('queue');
     const gone = new Set(ids);
-    return update<SyncQueueItem[]>(STORAGE_KEYS.syncQueue, [], (queue) =>
-      queue.filter((q) => !gone.has(q.id)),
+    const rows = queue.ids().filter((rowId) => gone.has(queue.get(rowId)!.id));
+    if (rows.length) {
+      queue.remove(rows);
+      await write({ queue: { remove: rows } });
+    }
+    return queue.copy();
+  }
+
+  async function dequeue(id: number): Promise<void> {
+    await dequeueMany([id]);
+  }
+
+  async function replaceQueue(next: SyncQueueItem[]): Promise<void> {
+    await ensure('queue');
+    const rows = next.map((item, i) => ({ id: queueRowId(item, i), item }));
+    const { change } = replaceCollection(
+      queue as RecordCache<unknown>,
+      rows,
+      () => undefined,
+      (stored, row) => JSON.stringify(stored) === JSON.stringify(row.item),
+      (row) => row.item,
     );
+    if (change) await write({ queue: change });
   }
 
-  async function clearQueue(): Promise<void> {
-    await update<SyncQueueItem[]>(STORAGE_KEYS.syncQueue, [], () => []);
-  }
+  const clearQueue = () => replaceQueue([]);
 
-  async function replaceQueue(queue: SyncQueueItem[]): Promise<void> {
-    await update<SyncQueueItem[]>(STORAGE_KEYS.syncQueue, [], () => queue.slice());
-  }
+  // ------------------------------------------------------------ the rest
 
   const filterBy =
-    <T>(key: string, field: keyof T) =>
-    async (value: string): Promise<T[]> =>
-      (await readArray<T>(key)).filter((record) => record[field] === value);
-
-  const deleteById =
-    <T extends { id: string }>(key: string) =>
-    async (id: string): Promise<void> => {
-      await update<T[]>(key, [], (list) => list.filter((record) => record.id !== id));
+    <T>(collection: RecordCollection | 'allocations', field: keyof T) =>
+    async (value: string): Promise<T[]> => {
+      await ensure(collection, 'entries');
+      const list = collection === 'allocations' ? allAllocations() : (caches[collection].values() as T[]);
+      return (list as T[]).filter((record) => record[field] === value);
     };
 
+  const deleteById = (collection: RecordCollection) => async (id: string) => {
+    await ensure(collection);
+    if (!caches[collection].has(id)) return;
+    caches[collection].remove([id]);
+    await write({ [collection]: { remove: [id] } });
+  };
+
   async function clearAllData(): Promise<void> {
-    const keys = Object.values(STORAGE_KEYS);
-    await Promise.all(keys.map((key) => runInQueue(key, async () => undefined)));
-    for (const key of keys) {
-      cache.delete(key);
-      pending.delete(key);
+    await ensure(...COLLECTIONS);
+    const changes: Changes = {};
+    for (const name of [...RECORD_COLLECTIONS, 'allocations', 'settings', 'queue'] as const) {
+      const ids = caches[name].ids().slice();
+      caches[name].remove(ids);
+      if (ids.length) changes[name] = { remove: ids };
     }
-    try {
-      await kv.multiRemove(keys);
-    } catch (error) {
-      log.error('Failed to save key: ' + keys.join(','), error);
+    flatAllocations = null;
+    await write(changes);
+  }
+
+  /** Reads again what another writer (another tab) changed; returns the collections that changed. */
+  async function refresh(changed: ChangedIds): Promise<Collection[]> {
+    const touched: Collection[] = [];
+    for (const [collection, ids] of Object.entries(changed) as [Collection, string[]][]) {
+      if (!loaded.has(collection) || !ids.length) continue;
+      await loaded.get(collection);
+      const rows = await retrying(collection, () => records.getMany(collection, ids));
+      const found = new Set(rows.map((r) => r.id));
+      const cache = caches[collection];
+      cache.remove(ids.filter((id) => !found.has(id)));
+      for (const row of rows) cache.put(row.id, row.value, row.seq);
+      if (collection === 'allocations') flatAllocations = null;
+      touched.push(collection);
     }
+    return touched;
   }
 
   return {
+    transaction,
     saveFarmer: (farmer: Farmer) => saveFarmers([farmer]),
     saveVillage: (village: Village) => saveVillages([village]),
     saveEntry: (entry: ServiceEntry) => saveEntries([entry]),
@@ -380,6 +623,8 @@ export function createLocalDB(
     replaceAllocationsForFarmer,
     getEntriesByFarmer,
     clearAllocationsForFarmer,
+    getStartupRecords,
+    getAllocations,
     getAllRecords,
     syncCloudData,
     saveSetting,
@@ -391,25 +636,46 @@ export function createLocalDB(
     dequeueMany,
     clearQueue,
     replaceQueue,
-    getFarmer: async (id: string) => (await readArray<Farmer>(STORAGE_KEYS.farmers)).find((f) => f.id === id),
-    getFarmersByUser: filterBy<Farmer>(STORAGE_KEYS.farmers, 'userId'),
-    getVillagesByUser: filterBy<Village>(STORAGE_KEYS.villages, 'userId'),
-    getEntriesByUser: filterBy<ServiceEntry>(STORAGE_KEYS.entries, 'userId'),
-    getPaymentsByUser: filterBy<Payment>(STORAGE_KEYS.payments, 'userId'),
-    getPaymentsByFarmer: filterBy<Payment>(STORAGE_KEYS.payments, 'farmerId'),
-    getAllocationsByEntry: filterBy<Allocation>(STORAGE_KEYS.allocations, 'entryId'),
-    getAllocationsByPayment: filterBy<Allocation>(STORAGE_KEYS.allocations, 'paymentId'),
-    deleteFarmer: deleteById<Farmer>(STORAGE_KEYS.farmers),
-    deleteEntry: deleteById<ServiceEntry>(STORAGE_KEYS.entries),
-    deletePayment: deleteById<Payment>(STORAGE_KEYS.payments),
+    getFarmer: async (id: string) => {
+      await ensure('farmers');
+      return farmers.get(id);
+    },
+    getFarmersByUser: filterBy<Farmer>('farmers', 'userId'),
+    getVillagesByUser: filterBy<Village>('villages', 'userId'),
+    getEntriesByUser: filterBy<ServiceEntry>('entries', 'userId'),
+    getPaymentsByUser: filterBy<Payment>('payments', 'userId'),
+    getPaymentsByFarmer: filterBy<Payment>('payments', 'farmerId'),
+    getAllocationsByEntry: filterBy<Allocation>('allocations', 'entryId'),
+    getAllocationsByPayment: filterBy<Allocation>('allocations', 'paymentId'),
+    deleteFarmer: deleteById('farmers'),
+    deleteEntry: deleteById('entries'),
+    deletePayment: deleteById('payments'),
     clearAllData,
+    /** Texts found unreadable (at the move from the seven keys), to show and copy out. */
+    getUnreadableTexts: async () => {
+      await ensure('unreadable');
+      return unreadable.copy();
+    },
+    /** Tries the writes that failed now; resolves whether everything is stored. */
+    async flush(): Promise<boolean> {
+      await commitNow(new Map());
+      return status.saved;
+    },
+    status: () => status,
+    onStatus(listener: (status: StorageStatus) => void) {
+      statusListeners.add(listener);
+      return () => void statusListeners.delete(listener);
+    },
+    refresh,
+    onExternalChange: (listener: (changed: ChangedIds) => void) => records.onExternalChange(listener),
   };
 }
 
 export type LocalDB = ReturnType<typeof createLocalDB>;
 
-/** A collection must be an array and the settings an object; anything else is unreadable. */
-function isShapeOf(value: unknown, fallback: unknown): boolean {
-  if (Array.isArray(fallback)) return Array.isArray(value);
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    (timer as { unref?: () => void }).unref?.();
+  });
 }

@@ -31,44 +31,41 @@ export type MergeInput = {
 
 export type MergeResult = LedgerRecords & { remappedQueue: SyncQueueItem[] };
 
+/** The time of a copy without a readable `updatedAt`: older than any copy that has one. */
+export const NO_RECORD_TIME = -Infinity;
+
 /**
- * The time by which two copies of one record are compared: the first present of `updatedAt`,
- * `createdAt`, `date`, in ms. When that first one cannot be read the time is 0; later fields are
- * not tried. The backend applies the very same rule to repeated creates, so both sides agree on
- * which copy is newer.
+ * The time by which two copies of one record are compared: `updatedAt` in ms, or NO_RECORD_TIME
+ * when it is absent or cannot be read. `createdAt` and `date` never decide. The backend applies
+ * the very same rule to repeated creates, so both sides agree on which copy is newer.
  */
 export function getRecordTimestamp(record: object | null | undefined): number {
-  const value = timeText(record);
-  const ms = typeof value === 'string' ? Date.parse(value) : NaN;
-  return Number.isFinite(ms) ? ms : 0;
-}
-
-const present = (value: unknown) => value !== undefined && value !== null && value !== '';
-
-/**
- * The value of the first present time field, unread; undefined when none is present. The fields
- * are read by name, not through a list of names: a look-up by computed key is several times
- * slower, and a merge does it for both copies of every record.
- */
-function timeText(record: object | null | undefined): unknown {
-  if (!record) return undefined;
-  const fields = record as { updatedAt?: unknown; createdAt?: unknown; date?: unknown };
-  if (present(fields.updatedAt)) return fields.updatedAt;
-  if (present(fields.createdAt)) return fields.createdAt;
-  return present(fields.date) ? fields.date : undefined;
+  const value = (record as { updatedAt?: unknown } | null | undefined)?.updatedAt;
+  const ms = typeof value === 'string' && value !== '' ? Date.parse(value) : NaN;
+  return Number.isFinite(ms) ? ms : NO_RECORD_TIME;
 }
 
 /**
- * Whether `record` is strictly newer than `other` by `getRecordTimestamp`. Copies of one record
- * nearly always carry the same time text, which settles it without reading a date.
+ * Whether `record` is strictly newer than `other` by `getRecordTimestamp`; equal times keep
+ * `other`. Copies of one record nearly always carry the same time text, which settles it without
+ * reading a date.
  */
 function isNewer(record: object, other: object): boolean {
-  const text = timeText(record);
-  if (typeof text === 'string' && text === timeText(other)) return false;
+  const text = (record as { updatedAt?: unknown }).updatedAt;
+  if (typeof text === 'string' && text === (other as { updatedAt?: unknown }).updatedAt) return false;
   return getRecordTimestamp(record) > getRecordTimestamp(other);
 }
 
 const normalizeName = (text: string | undefined | null) => (text ?? '').trim().toLowerCase();
+
+/**
+ * The text by which two villages are one: without regard to case or to spaces anywhere in the
+ * name, in one Unicode form; names in different scripts stay different. The backend folds new
+ * villages by the same rule.
+ */
+export function villageNameKey(name: string | undefined | null): string {
+  return (name ?? '').normalize('NFC').replace(/\s+/gu, '').toLowerCase();
+}
 
 function phoneKey(phone: string | undefined): string | null {
   const key = normalizeIndianPhone(phone);
@@ -76,7 +73,7 @@ function phoneKey(phone: string | undefined): string | null {
 }
 
 const farmerKey = (name: string | undefined, villageName: string | undefined) =>
-  `${normalizeName(name)}::${normalizeName(villageName)}`;
+  `${normalizeName(name)}::${villageNameKey(villageName)}`;
 
 function withOwner<T extends { userId?: string }>(record: T, userId: string): T {
   return record.userId ? record : { ...record, userId };
@@ -209,11 +206,12 @@ export function mergeLocalAndCloudRecords(input: MergeInput): MergeResult {
   for (const village of cloud.villages) {
     const owned = withOwner(village, userId);
     villages.put(owned);
-    cloudVillageByName.set(normalizeName(owned.name), owned);
+    cloudVillageByName.set(villageNameKey(owned.name), owned);
   }
   const villageRemap = new Map<string, string>();
   for (const village of local.villages) {
-    const sameName = cloudVillageByName.get(normalizeName(village.name));
+    const key = villageNameKey(village.name);
+    const sameName = key ? cloudVillageByName.get(key) : undefined;
     if (sameName) {
       if (sameName.id !== village.id) villageRemap.set(village.id, sameName.id);
     } else if (!villages.get(village.id)) villages.put(withOwner(village, userId));

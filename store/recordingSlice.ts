@@ -1,5 +1,6 @@
 import { alignInputForSave } from '../i18n/localization';
 
+import { handOnPlaces, placesOf } from './farmerPlaces';
 import { reconstructLedgerFIFO } from './fifo';
 import { createRecordId } from './ids';
 import { ownerOf } from './profile';
@@ -59,8 +60,16 @@ export const createRecordingSlice: SliceCreator<RecordingActions> = (set, get, c
       .catch((error) => deps.log.error('Background sync failed:', error));
   };
 
-  /** Rebuilds one farmer's balances and writes entries, payments and allocations, once each. */
-  async function rebuildFarmer(farmerId: string, farmerEntries: ServiceEntry[], farmerPayments: Payment[]) {
+  /**
+   * Rebuilds one farmer's balances and writes their allocations and the entries and payments
+   * whose balance changed (a new record always). Unchanged records keep their objects.
+   */
+  async function rebuildFarmer(
+    farmerId: string,
+    farmerEntries: ServiceEntry[],
+    farmerPayments: Payment[],
+    added: { id: string },
+  ) {
     const rebuild = reconstructLedgerFIFO(farmerEntries, farmerPayments);
     const createdAt = nowIso();
     const allocations: Allocation[] = rebuild.allocations.map((a) => ({
@@ -72,24 +81,75 @@ export const createRecordingSlice: SliceCreator<RecordingActions> = (set, get, c
     }));
     await db.replaceAllocationsForFarmer(farmerId, allocations);
     const byId = new Map(farmerEntries.map((e) => [e.id, e]));
-    const updatedEntries = rebuild.updatedEntries.map((rebuilt) => ({
-      ...byId.get(rebuilt.id)!,
-      remainingAmount: rebuilt.remainingAmount,
-      status: rebuilt.status,
-    }));
-    await db.saveEntries(updatedEntries);
+    const changedEntries: ServiceEntry[] = [];
+    const updatedEntries = rebuild.updatedEntries.map((rebuilt) => {
+      const old = byId.get(rebuilt.id)!;
+      if (
+        old.id !== added.id &&
+        old.remainingAmount === rebuilt.remainingAmount &&
+        old.status === rebuilt.status
+      )
+        return old;
+      const next = { ...old, remainingAmount: rebuilt.remainingAmount, status: rebuilt.status };
+      changedEntries.push(next);
+      return next;
+    });
+    await db.saveEntries(changedEntries);
     const unallocated = new Map(rebuild.unallocatedPayments.map((p) => [p.paymentId, p.remainingAmount]));
-    const updatedPayments = farmerPayments.map((p) => ({
-      ...p,
-      remainingAmount: unallocated.get(p.id) ?? 0,
-    }));
-    await db.savePayments(updatedPayments);
-    return { updatedEntries, updatedPayments };
+    const changedPayments: Payment[] = [];
+    const updatedPayments = farmerPayments.map((p) => {
+      const remainingAmount = unallocated.get(p.id) ?? 0;
+      if (p.id !== added.id && p.remainingAmount === remainingAmount) return p;
+      const next = { ...p, remainingAmount };
+      changedPayments.push(next);
+      return next;
+    });
+    await db.savePayments(changedPayments);
+    return { updatedEntries, updatedPayments, changedEntries, changedPayments };
   }
 
-  async function reloadBalances() {
-    const records = await db.getAllRecords();
-    set({ entries: records.entries, payments: records.payments, allocations: records.allocations });
+  /** One farmer's records of a list and where they stand in it. */
+  function ofFarmer<T extends { farmerId: string }>(list: readonly T[], farmerId: string) {
+    const at = placesOf(list, farmerId);
+    return { records: at.map((i) => list[i]), at };
+  }
+
+  /**
+   * The list with one farmer's changed records replaced where they stand and new ones appended,
+   * as storage holds them: one copy of the list, no search through it.
+   */
+  function withChanges<T extends { id: string; farmerId: string }>(
+    list: readonly T[],
+    at: readonly number[],
+    changed: readonly T[],
+  ) {
+    if (!changed.length) return list as T[];
+    const byId = new Map(changed.map((r) => [r.id, r]));
+    for (const i of at) if (byId.has(list[i].id)) byId.delete(list[i].id);
+    const appended = [...byId.values()];
+    // One copy, already of the final length.
+    const next = list.concat(appended);
+    const replacements = new Map(changed.map((r) => [r.id, r]));
+    for (const i of at) {
+      const replacement = replacements.get(next[i].id);
+      if (replacement) next[i] = replacement;
+    }
+    handOnPlaces(list, next, appended);
+    return next;
+  }
+
+  async function showBalances(
+    entryPlaces: readonly number[],
+    paymentPlaces: readonly number[],
+    changedEntries: ServiceEntry[],
+    changedPayments: Payment[],
+  ) {
+    const state = get();
+    set({
+      entries: withChanges(state.entries, entryPlaces, changedEntries),
+      payments: withChanges(state.payments, paymentPlaces, changedPayments),
+      allocations: await db.getAllocations(),
+    });
   }
 
   return {
@@ -102,17 +162,16 @@ export const createRecordingSlice: SliceCreator<RecordingActions> = (set, get, c
         const alignedNotes = notes !== undefined ? alignInputForSave(notes, language) : '';
         const items: Omit<SyncQueueItem, 'id'>[] = [];
 
+        let created: Village | null = null;
         let village = get().villages.find((v) => v.name.toLowerCase() === alignedVillage.toLowerCase());
         if (!village) {
-          const created: Village = {
+          created = {
             id: createRecordId('vil', deps.now(), deps.random()),
             name: alignedVillage,
             userId: owner,
             createdAt: nowIso(),
           };
           village = created;
-          set({ villages: [...get().villages, created] });
-          await db.saveVillage(created);
           items.push(queueItem('CREATE_VILLAGE', created));
         }
 
@@ -130,11 +189,17 @@ export const createRecordingSlice: SliceCreator<RecordingActions> = (set, get, c
           createdAt,
           updatedAt: createdAt,
         };
-        set({ farmers: [...get().farmers, farmer] });
-        await db.saveFarmer(farmer);
         items.push(queueItem('CREATE_FARMER', farmer));
-
-        const queue = await db.enqueueMany(items);
+        const newVillage = village === created ? created : null;
+        const queue = await db.transaction(async () => {
+          if (newVillage) {
+            set({ villages: [...get().villages, newVillage] });
+            await db.saveVillage(newVillage);
+          }
+          set({ farmers: [...get().farmers, farmer] });
+          await db.saveFarmer(farmer);
+          return db.enqueueMany(items);
+        });
         set({ syncQueueLength: queue.length });
         startSync();
         return farmer;
@@ -165,14 +230,18 @@ export const createRecordingSlice: SliceCreator<RecordingActions> = (set, get, c
           userId: owner,
           createdAt,
         };
-        // The new entry is written with the rebuilt balances below: one write of the entries.
+        // The new entry, the farmer's rebuilt balances and its queue item: one transaction.
+        let updatedEntries: ServiceEntry[] = [];
         const state = get();
-        const farmerEntries = [...state.entries.filter((e) => e.farmerId === farmerId), entry];
-        const farmerPayments = state.payments.filter((p) => p.farmerId === farmerId);
-        const { updatedEntries } = await rebuildFarmer(farmerId, farmerEntries, farmerPayments);
-        await reloadBalances();
-
-        const queue = await db.enqueue(queueItem('CREATE_ENTRY', entryPayload(entry)));
+        const entries = ofFarmer(state.entries, farmerId);
+        const payments = ofFarmer(state.payments, farmerId);
+        const farmerEntries = [...entries.records, entry];
+        const queue = await db.transaction(async () => {
+          const rebuilt = await rebuildFarmer(farmerId, farmerEntries, payments.records, entry);
+          updatedEntries = rebuilt.updatedEntries;
+          await showBalances(entries.at, payments.at, rebuilt.changedEntries, rebuilt.changedPayments);
+          return db.enqueue(queueItem('CREATE_ENTRY', entryPayload(entry)));
+        });
         set({ syncQueueLength: queue.length });
         startSync();
         return updatedEntries.find((e) => e.id === entry.id) ?? entry;
@@ -199,12 +268,16 @@ export const createRecordingSlice: SliceCreator<RecordingActions> = (set, get, c
           createdAt,
         };
         const state = get();
-        const farmerEntries = state.entries.filter((e) => e.farmerId === farmerId);
-        const farmerPayments = [...state.payments.filter((p) => p.farmerId === farmerId), payment];
-        const { updatedPayments } = await rebuildFarmer(farmerId, farmerEntries, farmerPayments);
-        await reloadBalances();
-
-        const queue = await db.enqueue(queueItem('CREATE_PAYMENT', paymentPayload(payment)));
+        const entries = ofFarmer(state.entries, farmerId);
+        const payments = ofFarmer(state.payments, farmerId);
+        const farmerPayments = [...payments.records, payment];
+        let updatedPayments: Payment[] = [];
+        const queue = await db.transaction(async () => {
+          const rebuilt = await rebuildFarmer(farmerId, entries.records, farmerPayments, payment);
+          updatedPayments = rebuilt.updatedPayments;
+          await showBalances(entries.at, payments.at, rebuilt.changedEntries, rebuilt.changedPayments);
+          return db.enqueue(queueItem('CREATE_PAYMENT', paymentPayload(payment)));
+        });
         set({ syncQueueLength: queue.length });
         startSync();
         return updatedPayments.find((p) => p.id === payment.id) ?? payment;

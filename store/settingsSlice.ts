@@ -4,8 +4,11 @@ import { isOnline } from '../platform/network.types';
 
 import { createDefaultProfile, DEFAULT_BUSINESS_NAME, DEFAULT_OPERATOR_NAME } from './profile';
 import { DEFAULT_ACTIVE_RATES, normalizeSinchaiRates } from './rates';
-import type { SettingsActions, SliceCreator } from './state';
+import type { LedgerState, SettingsActions, SliceCreator } from './state';
 import type { Farmer, Language, RateItem, SinchaiRates, SyncQueueItem, User, Village } from './types';
+
+/** How many unreadable texts the operator has been shown. */
+const UNREADABLE_SEEN = 'unreadableTextsSeen';
 
 /** Empty text, false and zero count as missing wherever a setting has a fallback. */
 function orFallback<T>(value: unknown, fallback: T): T {
@@ -47,6 +50,21 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
     if (get().autoBackupEnabled) startSync();
   }
 
+  const afterFirstFrame = deps.afterFirstFrame ?? ((task: () => void) => void setTimeout(task, 0));
+
+  /** The sync at launch, once the first screen is up. */
+  async function launchSync(autoBackupEnabled: boolean, currentUser: User | null, queued: number) {
+    try {
+      get().ensureAutoSyncStarted();
+      const online = isOnline(await deps.network.fetchState());
+      set({ isOffline: !online });
+      if (online && autoBackupEnabled && currentUser && (currentUser.isCloudLinked || queued > 0))
+        startSync();
+    } catch (error) {
+      deps.log.error('Failed to start syncing', error);
+    }
+  }
+
   // Followed for the life of the store, from its creation on.
   deps.network.subscribe((state) => {
     const online = isOnline(state);
@@ -59,6 +77,9 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
     async initialize() {
       if (get().isInitialized) return;
       try {
+        // Every read the first screen needs starts now, side by side, not one after another.
+        const startup = db.getStartupRecords();
+        startup.catch(() => undefined);
         let currentUser = await db.getSetting<User>('currentUser');
         const storedLanguage = await db.getSetting<Language>('language');
         const language = isLanguage(storedLanguage) ? storedLanguage : 'hinglish';
@@ -72,7 +93,8 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
         const geminiApiKey = orFallback(await db.getSetting<string>('geminiApiKey'), '');
 
         const queue = await db.getQueue();
-        const records = await db.getAllRecords();
+        // The first screen needs no allocations: they are read after it is drawn.
+        const records = await startup;
         const hasData =
           records.farmers.length > 0 || records.entries.length > 0 || records.payments.length > 0;
 
@@ -94,6 +116,8 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
           entries = narrowToOwner(entries, owner);
           payments = narrowToOwner(payments, owner);
         }
+        const acknowledged = orFallback(await db.getSetting<number>(UNREADABLE_SEEN), 0);
+        const unreadableTexts = (await db.getUnreadableTexts()).slice(acknowledged);
 
         set({
           currentUser: currentUser ?? null,
@@ -109,18 +133,20 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
           farmers,
           entries,
           payments,
-          allocations: records.allocations,
           syncQueueLength: queue.length,
           geminiApiKey,
+          unreadableTexts,
+          migrationProgress: null,
           isInitialized: true,
         });
 
-        get().ensureAutoSyncStarted();
-
-        const online = isOnline(await deps.network.fetchState());
-        set({ isOffline: !online });
-        if (online && autoBackupEnabled && currentUser && (currentUser.isCloudLinked || queue.length > 0))
-          startSync();
+        afterFirstFrame(() => {
+          void db
+            .getAllocations()
+            .then((allocations) => set({ allocations }))
+            .catch((error) => deps.log.error('Failed to read allocations', error));
+          void launchSync(autoBackupEnabled, currentUser ?? null, queue.length);
+        });
       } catch (error) {
         deps.log.error('Failed to initialize local store', error);
         set({ isInitialized: true });
@@ -214,6 +240,41 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
         const queue = await db.getQueue();
         set({ ...records, syncQueueLength: queue.length });
       }
+    },
+
+    reloadChanged(changed) {
+      // Under the ledger lock: an action or a merge in this tab works on a stable list meanwhile.
+      return ctx.withLedgerLock(async () => {
+        try {
+          const touched = await db.refresh(changed);
+          if (!touched.length) return;
+          const records = await db.getAllRecords();
+          const owner = get().currentUser?.id;
+          const mine = <T extends { userId?: string }>(list: T[]) =>
+            owner ? narrowToOwner(list, owner) : list;
+          const next: Partial<LedgerState> = {
+            villages: mine(records.villages),
+            farmers: mine(records.farmers),
+            entries: mine(records.entries),
+            payments: mine(records.payments),
+            allocations: records.allocations,
+          };
+          if (touched.includes('queue')) next.syncQueueLength = (await db.getQueue()).length;
+          if (touched.includes('settings')) {
+            const user = await db.getSetting<User>('currentUser');
+            if (user) next.currentUser = user;
+          }
+          set(next);
+        } catch (error) {
+          deps.log.error('Failed to read changes of another tab', error);
+        }
+      });
+    },
+
+    async acknowledgeUnreadable() {
+      const all = await db.getUnreadableTexts();
+      await db.saveSetting(UNREADABLE_SEEN, all.length);
+      set({ unreadableTexts: [] });
     },
 
     setOfflineStatus(flag) {

@@ -1,6 +1,9 @@
 import type { StoreApi } from 'zustand';
 
+import type { ChangedIds } from '../platform/recordStore.types';
+
 import type { StoreContext } from './deps';
+import type { UnreadableText } from './localDB';
 import type {
   Allocation,
   Farmer,
@@ -49,6 +52,14 @@ export type LedgerFields = {
   voiceModalOpen: boolean;
   voiceDraftText: string;
   geminiApiKey: string;
+  /** Every change is stored on this phone; false while a failed write waits for its retry. */
+  storageSaved: boolean;
+  /** The last write failed because the phone's storage is full. */
+  storageFull: boolean;
+  /** Moving a ledger from the first version's storage, from 0 to 1; null when not moving one. */
+  migrationProgress: number | null;
+  /** Texts found unreadable in storage and not yet acknowledged, to show once and copy out. */
+  unreadableTexts: UnreadableText[];
 };
 
 export type SettingsActions = {
@@ -77,6 +88,10 @@ export type SettingsActions = {
   setAutoBackupEnabled(flag: boolean): Promise<void>;
   setGeminiApiKey(key: string): Promise<void>;
   openVoiceModal(text?: string): void;
+  /** Reads again the records another tab changed and shows them. */
+  reloadChanged(changed: ChangedIds): Promise<void>;
+  /** The operator has seen (and could copy) the unreadable texts: they are not shown again. */
+  acknowledgeUnreadable(): Promise<void>;
   closeVoiceModal(): void;
 };
 

@@ -122,16 +122,20 @@ export const createSyncSlice: SliceCreator<SyncActions> = (
       const local = await db.getAllRecords();
       const queue = await db.getQueue();
       const merged = mergeLocalAndCloudRecords({ local, cloud, queue, userId, now: deps.now() });
-      const { remappedQueue, ...records } = merged;
-      await db.syncCloudData(records);
-      // Settings changes are queued outside the ledger lock: keep any that arrived meanwhile.
-      const seen = new Set(queue.map((q) => q.id));
-      const current = await db.dequeueMany([]);
-      const nextQueue = [...remappedQueue, ...current.filter((q) => !seen.has(q.id))];
-      await db.replaceQueue(nextQueue);
-      if (extra.lastBackupAt) await db.saveSetting('lastBackupAt', extra.lastBackupAt);
-      set({ ...records, syncQueueLength: nextQueue.length, ...extra });
-      return nextQueue;
+      const { remappedQueue, ...merge } = merged;
+      // The merged records, the rewritten queue and the backup time: one transaction.
+      return db.transaction(async () => {
+        // Records equal to the stored ones come back as the stored objects: screens keep their memos.
+        const records = await db.syncCloudData(merge);
+        // Settings changes are queued outside the ledger lock: keep any that arrived meanwhile.
+        const seen = new Set(queue.map((q) => q.id));
+        const current = await db.getQueue();
+        const nextQueue = [...remappedQueue, ...current.filter((q) => !seen.has(q.id))];
+        await db.replaceQueue(nextQueue);
+        if (extra.lastBackupAt) await db.saveSetting('lastBackupAt', extra.lastBackupAt);
+        set({ ...records, syncQueueLength: nextQueue.length, ...extra });
+        return nextQueue;
+      });
     });
   }
 

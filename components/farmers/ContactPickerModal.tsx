@@ -1,17 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
-import {
-  ActivityIndicator,
-  FlatList,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fillText } from '../../i18n/translations';
 import { Chip } from '../ui/Chip';
+import { DialogFrame } from '../ui/DialogFrame';
 import { SearchField } from '../ui/SearchField';
 import { TextField } from '../ui/TextField';
 import { MIN_TOUCH, theme } from '../ui/theme';
@@ -86,132 +78,95 @@ export function ContactPickerModal(props: ContactPickerModalProps) {
   }
 
   return (
-    <Modal
+    <DialogFrame
       visible={visible}
-      transparent
-      animationType={isTablet ? 'fade' : 'slide'}
-      onRequestClose={onClose}
-      statusBarTranslucent
+      onClose={onClose}
+      title={t.syncContactsTitle}
+      subtitle={t.syncContactsSub}
+      closeLabel={t.closeBtn}
+      testID="contact-picker"
+      maxWidth={580}
+      maxHeight="100%"
+      height={isTablet ? '82%' : '86%'}
     >
-      <View style={[styles.overlay, isTablet ? styles.overlayCentered : styles.overlayBottom]}>
-        <View
-          role="dialog"
-          aria-label={t.syncContactsTitle}
-          testID="contact-picker"
-          style={[styles.card, isTablet ? styles.cardTablet : styles.cardPhone]}
-        >
-          <View style={styles.header}>
-            <View style={styles.headerText}>
-              <Text style={styles.title} role="heading">
-                {t.syncContactsTitle}
-              </Text>
-              <Text style={styles.subtitle}>{t.syncContactsSub}</Text>
-            </View>
-            <Pressable
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel={t.closeBtn}
-              style={styles.closeButton}
-            >
-              <Ionicons name="close" size={22} color={theme.colors.textSecondary} />
-            </Pressable>
-          </View>
-
-          <View style={styles.searchRow}>
-            <SearchField
-              value={picker.search}
-              onChangeText={picker.setSearch}
-              placeholder={t.searchContacts}
-              clearLabel={t.closeBtn}
-              style={styles.search}
-              testID="contact-search"
-            />
-            <Chip
-              label={multi ? t.cancel : MULTI}
-              active={multi}
-              onPress={picker.toggleMode}
-              icon={
-                <Ionicons
-                  name="people"
-                  size={18}
-                  color={multi ? theme.colors.textInverse : theme.colors.primary}
-                />
-              }
-              style={styles.modeButton}
-              labelStyle={styles.modeText}
-            />
-          </View>
-
-          {multi && (
-            <View style={styles.villageBox}>
-              <Text style={styles.villageLabel}>{`${t.defaultVillageLabel} *`}</Text>
-              <TextField
-                value={village}
-                onChangeText={picker.setVillage}
-                placeholder={t.defaultVillagePlaceholder}
-                testID="contact-village"
-                style={styles.villageInput}
+      <View style={styles.content}>
+        <View style={styles.searchRow}>
+          <SearchField
+            value={picker.search}
+            onChangeText={picker.setSearch}
+            placeholder={t.searchContacts}
+            clearLabel={t.closeBtn}
+            style={styles.search}
+            testID="contact-search"
+          />
+          <Chip
+            label={multi ? t.cancel : MULTI}
+            active={multi}
+            onPress={picker.toggleMode}
+            icon={
+              <Ionicons
+                name="people"
+                size={18}
+                color={multi ? theme.colors.textInverse : theme.colors.primary}
               />
-              {recentVillages.length > 0 && (
-                <ScrollView
-                  horizontal
-                  showsHorizontalScrollIndicator={false}
-                  contentContainerStyle={styles.chips}
-                >
-                  {recentVillages.slice(0, VILLAGE_CHIPS).map((name) => (
-                    <Chip
-                      key={name}
-                      label={name}
-                      active={village === name}
-                      onPress={() => picker.setVillage(name)}
-                    />
-                  ))}
-                </ScrollView>
-              )}
-            </View>
-          )}
-
-          <View style={styles.body}>{body}</View>
-
-          {multi && picker.selectedCount > 0 && (
-            <Pressable
-              onPress={() => void picker.importSelected()}
-              disabled={picker.importing}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: picker.importing }}
-              style={[styles.primaryButton, styles.footerButton, picker.importing && styles.buttonDisabled]}
-            >
-              <Ionicons name="checkmark" size={20} color={theme.colors.textInverse} />
-              <Text style={styles.primaryButtonText}>
-                {picker.importing ? t.saving : fillText(t.importSelected, { count: picker.selectedCount })}
-              </Text>
-            </Pressable>
-          )}
+            }
+            style={styles.modeButton}
+            labelStyle={styles.modeText}
+          />
         </View>
+
+        {multi && (
+          <View style={styles.villageBox}>
+            <Text style={styles.villageLabel}>{`${t.defaultVillageLabel} *`}</Text>
+            <TextField
+              value={village}
+              onChangeText={picker.setVillage}
+              placeholder={t.defaultVillagePlaceholder}
+              testID="contact-village"
+              style={styles.villageInput}
+            />
+            {recentVillages.length > 0 && (
+              <ScrollView
+                horizontal
+                showsHorizontalScrollIndicator={false}
+                contentContainerStyle={styles.chips}
+              >
+                {recentVillages.slice(0, VILLAGE_CHIPS).map((name) => (
+                  <Chip
+                    key={name}
+                    label={name}
+                    active={village === name}
+                    onPress={() => picker.setVillage(name)}
+                  />
+                ))}
+              </ScrollView>
+            )}
+          </View>
+        )}
+
+        <View style={styles.body}>{body}</View>
+
+        {multi && picker.selectedCount > 0 && (
+          <Pressable
+            onPress={() => void picker.importSelected()}
+            disabled={picker.importing}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: picker.importing }}
+            style={[styles.primaryButton, styles.footerButton, picker.importing && styles.buttonDisabled]}
+          >
+            <Ionicons name="checkmark" size={20} color={theme.colors.textInverse} />
+            <Text style={styles.primaryButtonText}>
+              {picker.importing ? t.saving : fillText(t.importSelected, { count: picker.selectedCount })}
+            </Text>
+          </Pressable>
+        )}
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, backgroundColor: 'rgba(15, 23, 42, 0.5)' },
-  overlayBottom: { justifyContent: 'flex-end' },
-  overlayCentered: { justifyContent: 'center', alignItems: 'center', padding: 24 },
-  card: { backgroundColor: theme.colors.card, padding: 16, gap: 12 },
-  cardPhone: { height: '86%', borderTopLeftRadius: 24, borderTopRightRadius: 24 },
-  cardTablet: { width: '100%', maxWidth: 580, height: '82%', borderRadius: 24 },
-  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  headerText: { flex: 1, gap: 4 },
-  title: { fontSize: 19, fontWeight: '800', color: theme.colors.text },
-  subtitle: { fontSize: 13, color: theme.colors.textSecondary },
-  closeButton: {
-    width: MIN_TOUCH,
-    height: MIN_TOUCH,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: MIN_TOUCH / 2,
-    backgroundColor: theme.colors.bgAlt,
-  },
+  content: { flex: 1, gap: 12 },
   searchRow: { flexDirection: 'row', gap: 8, alignItems: 'center' },
   search: { flex: 1 },
   modeButton: { minHeight: 48, borderRadius: 12, borderColor: theme.colors.primary },

@@ -28,24 +28,7 @@ export type RestoreBackupDialogProps = {
  */
 export function RestoreBackupDialog({ visible, onClose, onRestored }: RestoreBackupDialogProps) {
   const t = useTexts();
-  const {
-    phone,
-    setPhone,
-    pin,
-    setPin,
-    answer,
-    setAnswer,
-    newPin,
-    setNewPin,
-    question,
-    forgotMode,
-    error,
-    busy,
-    restoreWithPin,
-    resetAndRestore,
-    enterForgotMode,
-    leaveForgotMode,
-  } = useBackupRestoreFlow(
+  const flow = useBackupRestoreFlow(
     visible,
     {
       lookupError: forgotLookupError,
@@ -59,9 +42,9 @@ export function RestoreBackupDialog({ visible, onClose, onRestored }: RestoreBac
     (afterReset) => onRestored(afterReset ? T.resetRestoredMessage : T.restoredMessage),
   );
 
-  const toggleForgot = () => (forgotMode ? leaveForgotMode() : void enterForgotMode());
+  const toggleForgot = () => (flow.forgotMode ? flow.leaveForgotMode() : void flow.enterForgotMode());
 
-  const title = forgotMode ? T.resetTitle : T.restoreTitle;
+  const title = flow.forgotMode ? T.resetTitle : T.restoreTitle;
   return (
     <DialogFrame
       visible={visible}
@@ -71,37 +54,37 @@ export function RestoreBackupDialog({ visible, onClose, onRestored }: RestoreBac
       maxHeight="90%"
       scroll
       title={title}
-      subtitle={forgotMode ? `${T.securityQuestionPrefix}${question}` : T.restoreDesc}
+      subtitle={flow.forgotMode ? `${T.securityQuestionPrefix}${flow.question}` : T.restoreDesc}
       closeLabel={t.closeBtn}
     >
-      {error ? (
+      {flow.error ? (
         <Text style={styles.error} role="alert">
-          {error}
+          {flow.error}
         </Text>
       ) : null}
 
       <FieldLabel>{T.mobileLabel}</FieldLabel>
       <DigitsField
-        value={phone}
-        onDigits={setPhone}
+        value={flow.phone}
+        onDigits={flow.setPhone}
         filter={phoneInput}
-        editable={!forgotMode}
+        editable={!flow.forgotMode}
         placeholder="9876543210"
         accessibilityLabel={T.mobileLabel}
       />
-      {forgotMode ? (
+      {flow.forgotMode ? (
         <>
           <FieldLabel>{T.answerLabel}</FieldLabel>
           <TextField
-            value={answer}
-            onChangeText={setAnswer}
+            value={flow.answer}
+            onChangeText={flow.setAnswer}
             autoCapitalize="none"
             accessibilityLabel={T.answerLabel}
           />
           <FieldLabel>{T.newPinLabel}</FieldLabel>
           <DigitsField
-            value={newPin}
-            onDigits={setNewPin}
+            value={flow.newPin}
+            onDigits={flow.setNewPin}
             filter={(text) => digitsOnly(text, PIN_DIGITS)}
             maxLength={4}
             secret
@@ -112,8 +95,8 @@ export function RestoreBackupDialog({ visible, onClose, onRestored }: RestoreBac
         <>
           <FieldLabel>{T.backupPinLabel}</FieldLabel>
           <DigitsField
-            value={pin}
-            onDigits={setPin}
+            value={flow.pin}
+            onDigits={flow.setPin}
             filter={(text) => digitsOnly(text, PIN_DIGITS)}
             maxLength={4}
             secret
@@ -123,14 +106,14 @@ export function RestoreBackupDialog({ visible, onClose, onRestored }: RestoreBac
       )}
 
       <SaveButton
-        label={busy ? T.wait : forgotMode ? T.resetSubmit : T.restoreSubmit}
-        onPress={forgotMode ? resetAndRestore : restoreWithPin}
-        disabled={busy}
-        busy={busy}
+        label={flow.busy ? T.wait : flow.forgotMode ? T.resetSubmit : T.restoreSubmit}
+        onPress={flow.forgotMode ? flow.resetAndRestore : flow.restoreWithPin}
+        disabled={flow.busy}
+        busy={flow.busy}
         style={styles.submit}
       />
       <Pressable role="button" onPress={toggleForgot} style={styles.link}>
-        <Text style={styles.linkText}>{forgotMode ? T.backToPinLink : T.forgotLink}</Text>
+        <Text style={styles.linkText}>{flow.forgotMode ? T.backToPinLink : T.forgotLink}</Text>
       </Pressable>
     </DialogFrame>
   );

@@ -20,24 +20,7 @@ import { ErrorLine, SETTINGS_DIALOG, settingsStyles } from './SettingsParts';
 export function RestoreDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const t = useTexts();
   const keyText = (key: TranslationKey | null) => (key ? t[key] : null);
-  const {
-    phone,
-    setPhone,
-    pin,
-    setPin,
-    answer,
-    setAnswer,
-    newPin,
-    setNewPin,
-    question,
-    forgotMode,
-    error,
-    busy,
-    restoreWithPin,
-    resetAndRestore,
-    enterForgotMode,
-    leaveForgotMode,
-  } = useBackupRestoreFlow(
+  const flow = useBackupRestoreFlow(
     visible,
     {
       lookupError: (typed) => keyText(forgotPhoneError(typed)),
@@ -59,32 +42,32 @@ export function RestoreDialog({ visible, onClose }: { visible: boolean; onClose:
       {...SETTINGS_DIALOG}
       visible={visible}
       onClose={onClose}
-      title={forgotMode ? t.restoreResetTitle : t.restoreModalTitle}
-      subtitle={forgotMode ? question : t.restoreModalDesc}
+      title={flow.forgotMode ? t.restoreResetTitle : t.restoreModalTitle}
+      subtitle={flow.forgotMode ? flow.question : t.restoreModalDesc}
       closeLabel={t.closeBtn}
       testID="restore-dialog"
     >
-      <ErrorLine message={error} testID="restore-error" />
+      <ErrorLine message={flow.error} testID="restore-error" />
       <DigitsField
-        value={phone}
-        onDigits={setPhone}
+        value={flow.phone}
+        onDigits={flow.setPhone}
         filter={phoneDigits}
-        editable={!forgotMode}
+        editable={!flow.forgotMode}
         placeholder={t.enterMobile}
         testID="restore-phone"
       />
-      {forgotMode ? (
+      {flow.forgotMode ? (
         <>
           <TextField
-            value={answer}
-            onChangeText={setAnswer}
+            value={flow.answer}
+            onChangeText={flow.setAnswer}
             autoCapitalize="none"
             placeholder={t.recoveryAnswerPlaceholder}
             testID="restore-answer"
           />
           <DigitsField
-            value={newPin}
-            onDigits={setNewPin}
+            value={flow.newPin}
+            onDigits={flow.setNewPin}
             filter={pinDigits}
             secret
             placeholder={t.enterPinPlaceholder}
@@ -93,8 +76,8 @@ export function RestoreDialog({ visible, onClose }: { visible: boolean; onClose:
         </>
       ) : (
         <DigitsField
-          value={pin}
-          onDigits={setPin}
+          value={flow.pin}
+          onDigits={flow.setPin}
           filter={pinDigits}
           secret
           placeholder={t.backupPinPlaceholder}
@@ -102,21 +85,21 @@ export function RestoreDialog({ visible, onClose }: { visible: boolean; onClose:
         />
       )}
       <SaveButton
-        label={busy ? t.backingUpStatus : t.restoreBtn}
+        label={flow.busy ? t.backingUpStatus : t.restoreBtn}
         icon="cloud-download-outline"
-        onPress={forgotMode ? resetAndRestore : restoreWithPin}
-        disabled={busy}
-        busy={busy}
+        onPress={flow.forgotMode ? flow.resetAndRestore : flow.restoreWithPin}
+        disabled={flow.busy}
+        busy={flow.busy}
         testID="restore-submit"
       />
       <Pressable
         role="button"
-        testID={forgotMode ? 'restore-back-to-pin' : 'restore-forgot'}
-        onPress={forgotMode ? leaveForgotMode : () => void enterForgotMode()}
+        testID={flow.forgotMode ? 'restore-back-to-pin' : 'restore-forgot'}
+        onPress={flow.forgotMode ? flow.leaveForgotMode : () => void flow.enterForgotMode()}
         style={settingsStyles.link}
       >
         <Text style={[settingsStyles.linkText, { textAlign: 'center' }]}>
-          {forgotMode ? t.backToPin : t.forgotBackupPin}
+          {flow.forgotMode ? t.backToPin : t.forgotBackupPin}
         </Text>
       </Pressable>
     </DialogFrame>

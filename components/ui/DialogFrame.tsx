@@ -16,6 +16,8 @@ export type DialogFrameProps = {
   /** Widest the centred card may be. */
   maxWidth?: number;
   maxHeight?: DimensionValue;
+  /** A fixed height, for a dialog whose body fills the frame (a list that scrolls inside it). */
+  height?: DimensionValue;
   title: string;
   subtitle?: string;
   /** Accessible name of the close button. */
@@ -33,6 +35,7 @@ export function DialogFrame({
   centered: centeredProp,
   maxWidth,
   maxHeight = '85%',
+  height,
   title,
   subtitle,
   closeLabel,
@@ -59,6 +62,7 @@ export function DialogFrame({
             styles.card,
             centered ? [styles.cardCentered, { maxWidth }] : styles.cardSheet,
             { maxHeight },
+            height !== undefined && { height },
           ]}
         >
           <View style={styles.header}>

@@ -1,3 +1,4 @@
+import { fillText } from '../../i18n/translations';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { Language } from '../../i18n/language';
@@ -63,7 +64,13 @@ export function VoicePreview({ draft, language }: { draft: VoiceDraft; language:
         )}
       />
       {!farmerChosen ? (
-        <Text style={[styles.hint, { color: colors.warning }]}>{t.voiceNoFarmerMatch}</Text>
+        <Text style={[styles.hint, { color: colors.warning }]}>
+          {form.farmerMatch === 'several' ? t.voiceSeveralFarmers : t.voiceNoFarmerMatch}
+        </Text>
+      ) : draft.soundMatchedName ? (
+        <Text style={styles.hint} testID="voice-sound-match">
+          {fillText(t.voiceSoundMatch, { name: draft.soundMatchedName })}
+        </Text>
       ) : null}
 
       <Text style={styles.label}>{t.voiceAmountLabel}</Text>

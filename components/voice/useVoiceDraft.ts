@@ -7,10 +7,12 @@ import {
   clearedVoiceForm,
   formFromParsed,
   initialVoiceForm,
-  keepDecimalChars,
   parseVoiceCommandLocal,
   parseVoiceCommandSmart,
   planVoiceSave,
+  withArea,
+  withFarmer,
+  withTypedAmount,
   type VoiceForm,
 } from '../../services/voice';
 import type { PaymentMethod } from '../../store/types';
@@ -76,10 +78,10 @@ export function useVoiceDraft() {
   }, []);
 
   const choosePaymentMode = (isPaymentMode: boolean) => update({ isPaymentMode });
-  const chooseFarmer = (farmerId: string) => update({ farmerId });
+  const chooseFarmer = (farmerId: string) => setForm((current) => withFarmer(current, farmerId));
   const chooseMethod = (method: PaymentMethod) => update({ method });
-  const setAmountText = (text: string) => update({ amountText: keepDecimalChars(text) });
-  const setAreaText = (text: string) => update({ areaText: keepDecimalChars(text) });
+  const setAmountText = (text: string) => setForm((current) => withTypedAmount(current, text));
+  const setAreaText = (text: string) => setForm((current) => withArea(current, text));
 
   /** Saves the draft of `transcript` and closes the dialog; asks for what is missing instead. */
   const save = async (transcript: string) => {
@@ -122,11 +124,16 @@ export function useVoiceDraft() {
     }
   };
 
-  const farmerChips = useMemo(
-    () => farmers.map((farmer) => ({ id: farmer.id, label: localizeDisplayText(farmer.name, language) })),
-    [farmers, language],
-  );
-  const farmerChosen = form.farmerId !== '' && farmers.some((farmer) => farmer.id === form.farmerId);
+  // Farmers that fit the sentence equally come first, so the choice is one tap away.
+  const farmerChips = useMemo(() => {
+    const first = new Set(form.farmerCandidates);
+    const ordered = [...farmers.filter((f) => first.has(f.id)), ...farmers.filter((f) => !first.has(f.id))];
+    return ordered.map((farmer) => ({ id: farmer.id, label: localizeDisplayText(farmer.name, language) }));
+  }, [farmers, language, form.farmerCandidates]);
+  const chosenFarmer = farmers.find((farmer) => farmer.id === form.farmerId);
+  const farmerChosen = form.farmerId !== '' && chosenFarmer !== undefined;
+  // A farmer found by sound is shown as stored, so the operator sees who was picked.
+  const soundMatchedName = form.farmerMatch === 'sound' && chosenFarmer ? chosenFarmer.name : null;
 
   return {
     form,
@@ -134,6 +141,7 @@ export function useVoiceDraft() {
     saving,
     farmerChips,
     farmerChosen,
+    soundMatchedName,
     applyText,
     clear,
     forget,

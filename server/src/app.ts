@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createAccounts } from './auth/accounts.ts';
 import { signedInRoutes } from './auth/devices.ts';
@@ -13,11 +14,18 @@ import { registerErrorHandlers } from './plugins/errors.ts';
 import { registerHealth } from './plugins/health.ts';
 import { hasWebBuild, registerWeb } from './plugins/web.ts';
 import { syncRoutes } from './sync/routes.ts';
+import { MAX_PAYLOAD_BYTES, PAGE_ITEMS } from './sync/schemas.ts';
 
 /** Auth bodies hold a phone, a PIN and a few short texts. */
 export const AUTH_BODY_LIMIT = 16 * 1024;
-/** A full snapshot of 50,000 entries is 15-20 MB of JSON; room for long notes. */
-export const SYNC_BODY_LIMIT = 64 * 1024 * 1024;
+/**
+ * Room for a page of PAGE_ITEMS items of the largest payload each, with their envelopes (about
+ * 66 MB), so a page is never refused for its size: a bigger item is refused on its own. Older
+ * apps push their whole queue at once; a 50,000-entry snapshot (20 MB) still fits.
+ */
+export const SYNC_BODY_LIMIT = PAGE_ITEMS * (MAX_PAYLOAD_BYTES + 512);
+/** Replies smaller than this are sent as they are. */
+export const COMPRESS_THRESHOLD = 1024;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -78,6 +86,15 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
 
   registerCors(app);
   registerErrorHandlers(app, { serveIndex: serveWeb });
+  // Replies above the threshold go out gzip- or brotli-compressed when the client accepts it
+  // (streams through zlib on the thread pool); gzip request bodies are accepted, and the body
+  // limit counts their decompressed bytes.
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: COMPRESS_THRESHOLD,
+    encodings: ['br', 'gzip', 'deflate'],
+    requestEncodings: ['gzip', 'deflate'],
+  });
 
   registerHealth(app, db, now);
 

@@ -14,15 +14,18 @@ export const REDACTED_PATHS = [
   'newPin',
   'securityAnswer',
   'token',
+  'secret',
   '*.pin',
   '*.newPin',
   '*.securityAnswer',
   '*.token',
+  '*.secret',
   '*.authorization',
   'body.*.pin',
   'body.*.newPin',
   'body.*.securityAnswer',
   'body.*.token',
+  'body.*.secret',
 ];
 
 type LoggerChoice = Pick<FastifyServerOptions, 'logger' | 'loggerInstance'>;

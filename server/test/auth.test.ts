@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { AUTH_TEXTS } from '../src/auth/routes.ts';
 import {
   client,
   createAccount,
+  inspect,
   newPhone,
   sampleBatch,
   startServer,
@@ -285,6 +287,44 @@ for (const target of TARGETS) {
         const again = await api.post('/api/auth/device', { userId });
         assert.equal(again.status, 409);
         assert.equal(again.body.token, undefined);
+      });
+
+      it('answers a repeat registration with the same secret again, and nothing else', async () => {
+        const userId = `local-m5x2k9q1-${Math.random().toString(36).slice(2, 10)}`;
+        const secret = randomBytes(32).toString('base64url');
+        // The first reply is lost; the phone asks again, also twice at once.
+        const replies = [
+          await api.post('/api/auth/device', { userId, secret }),
+          ...(await Promise.all([1, 2].map(() => api.post('/api/auth/device', { userId, secret })))),
+        ];
+        const tokens = replies.map((r) => (assert.equal(r.status, 200), r.body.token as string));
+        assert.equal(new Set(tokens).size, 3, 'a fresh token each time');
+        for (const token of tokens) assert.equal((await api.pull(userId, token)).status, 200);
+
+        const other = randomBytes(32).toString('base64url');
+        for (const body of [{ userId }, { userId, secret: other }]) {
+          const res = await api.post('/api/auth/device', body);
+          assert.deepEqual([res.status, res.body.token], [409, undefined]);
+        }
+        // Registered without a secret (as older apps do): no secret opens it later.
+        const bare = `local-m5x2k9q2-${Math.random().toString(36).slice(2, 10)}`;
+        assert.equal((await api.post('/api/auth/device', { userId: bare })).status, 200);
+        assert.equal((await api.post('/api/auth/device', { userId: bare, secret })).status, 409);
+        for (const bad of ['short', 'x'.repeat(200), `${'a'.repeat(40)}!`]) {
+          assert.equal((await api.post('/api/auth/device', { userId: bare, secret: bad })).status, 400);
+        }
+        const db = inspect(server.db);
+        try {
+          const row = await db.kysely
+            .selectFrom('users')
+            .select('device_secret_hash')
+            .where('id', '=', userId)
+            .executeTakeFirstOrThrow();
+          assert.match(row.device_secret_hash ?? '', /^[0-9a-f]{64}$/);
+          assert.ok(!server.logs.some((line) => line.includes(secret)), 'the secret is never logged');
+        } finally {
+          await db.close();
+        }
       });
 
       it('refuses ids that are not local profile ids', async () => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { storeBatch } from '../src/sync/records.ts';
+import { storePage, WRITE_CHUNK } from '../src/sync/records.ts';
 import {
   client,
   createAccount,
@@ -129,24 +129,27 @@ for (const target of TARGETS) {
       assert.equal((await api.pull(userId, token)).body.data.entries.length, 3000);
     });
 
-    it('stores all of a batch or none of it', async () => {
+    it('stores a page chunk by chunk: a failing chunk stores none of its rows, and the chunks before it stand', async () => {
       const { userId, token } = await createAccount(api);
       const db = inspect(server.db);
       try {
-        const rows = Array.from({ length: 2500 }, (_, i) => ({
+        const total = WRITE_CHUNK * 2 + 10;
+        const rows = Array.from({ length: total }, (_, i) => ({
           kind: 'entry' as const,
-          id: `ent-${i}`,
+          id: `ent-${String(i).padStart(5, '0')}`,
           recordTime: i,
-          // The last row breaks a NOT NULL constraint after 2 full chunks were written.
-          body: i === 2499 ? (null as unknown as string) : '{}',
+          // The last row breaks a NOT NULL constraint after two full chunks were written.
+          payload: { id: `ent-${i}` },
+          body: (i === total - 1 ? null : `{"id":"ent-${i}"}`) as unknown as string,
         }));
-        await assert.rejects(storeBatch(db, userId, rows, { body: '{}', itemTime: 1 }, Date.now()));
+        await assert.rejects(storePage(db, userId, rows, { body: '{}', itemTime: 1 }, Date.now()));
         const count = await db.kysely
           .selectFrom('ledger_records')
           .select((eb) => eb.fn.countAll().as('n'))
           .where('owner_id', '=', userId)
           .executeTakeFirstOrThrow();
-        assert.equal(Number(count.n), 0);
+        assert.equal(Number(count.n), WRITE_CHUNK * 2);
+        // The settings travel with the last chunk, which failed.
         const settings = await db.kysely
           .selectFrom('owner_settings')
           .selectAll()
@@ -156,7 +159,7 @@ for (const target of TARGETS) {
       } finally {
         await db.close();
       }
-      assert.deepEqual((await api.pull(userId, token)).body.data.entries, []);
+      assert.equal((await api.pull(userId, token)).body.data.entries.length, WRITE_CHUNK * 2);
     });
   });
 }

@@ -145,6 +145,14 @@ export function client(base: string) {
     pull: (userId: string, token?: string) =>
       call('GET', `/api/sync?userId=${encodeURIComponent(userId)}`, undefined, token),
     push: (batch: unknown[], token?: string) => call('POST', '/api/sync', { batch }, token),
+    /** The change feed after `since`; `limit` as the query text it is sent as. */
+    feed: (userId: string, since: number | string, token: string, limit?: number | string) =>
+      call(
+        'GET',
+        `/api/sync?userId=${encodeURIComponent(userId)}&since=${since}${limit === undefined ? '' : `&limit=${limit}`}`,
+        undefined,
+        token,
+      ),
   };
 }
 
@@ -170,6 +178,13 @@ export async function createAccount(api: Client, overrides: Record<string, unkno
   });
   if (res.status !== 200) throw new Error(`setup-pin failed: ${res.status} ${JSON.stringify(res.body)}`);
   return { phone, userId: res.body.user.id as string, token: res.body.token as string };
+}
+
+/** Another phone signing in to the same account: a token of its own. */
+export async function signInAgain(api: Client, phone: string): Promise<string> {
+  const res = await api.post('/api/auth/login-pin', { phone, pin: '4826' });
+  if (res.status !== 200) throw new Error(`login-pin failed: ${res.status}`);
+  return res.body.token as string;
 }
 
 /** A small ledger of one owner as the app queues it. */

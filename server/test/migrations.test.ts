@@ -6,8 +6,18 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { describe, it } from 'node:test';
 import { sql } from 'kysely';
-import { migrateToLatest } from '../src/db/migrations.ts';
+import { tokenHash } from '../src/auth/secrets.ts';
+import { migrateToLatest, migrateUpTo } from '../src/db/migrations.ts';
+import { NO_RECORD_TIME } from '../src/sync/batch.ts';
 import { client, freshDatabase, inspect, startServer, TARGETS } from './helpers.ts';
+
+const MIGRATIONS = [
+  '001_initial',
+  '002_change_feed',
+  '003_village_names',
+  '004_device_secret',
+  '005_token_use_and_lockouts',
+];
 
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const run = promisify(execFile);
@@ -39,10 +49,7 @@ for (const target of TARGETS) {
           const db = inspect(database);
           try {
             const rows = await sql<{ name: string }>`select name from kysely_migration`.execute(db.kysely);
-            assert.deepEqual(
-              rows.rows.map((r) => r.name),
-              ['001_initial', '003_token_use_and_lockouts'],
-            );
+            assert.deepEqual(rows.rows.map((r) => r.name).sort(), MIGRATIONS);
             await migrateToLatest(db);
           } finally {
             await db.close();
@@ -59,7 +66,7 @@ for (const target of TARGETS) {
       const DAY = 24 * 60 * 60_000;
       const token = 'old-token-issued-before-expiry-existed';
       try {
-        await migrateToLatest(db, '001_initial');
+        await migrateUpTo(db, '001_initial');
         const longAgo = Date.now() - 400 * DAY;
         await sql`insert into users (id, kind, created_at, updated_at)
           values ('local-m5x2k9q1-old', 'device', ${longAgo}, ${longAgo})`.execute(db.kysely);
@@ -93,6 +100,83 @@ for (const target of TARGETS) {
       try {
         const pulled = await client(server.url).pull('local-m5x2k9q1-old', token);
         assert.equal(pulled.status, 200);
+      } finally {
+        await server.close();
+        await database.drop();
+      }
+    });
+
+    it('numbers the rows of a database from before the change feed and keeps serving them', async () => {
+      const database = await freshDatabase(target);
+      const db = inspect(database);
+      const token = 'old-phone-token-0123456789abcdef';
+      const t = '2025-01-01T00:00:00.000Z';
+      const rows: [string, string, string, object][] = [
+        ['usr-old', 'village', 'vil-1', { id: 'vil-1', name: 'Rampur', createdAt: t }],
+        ['usr-old', 'village', 'vil-2', { id: 'vil-2', name: 'rampur', createdAt: t }],
+        ['usr-old', 'farmer', 'far-1', { id: 'far-1', name: 'Ramu', villageId: 'vil-2', updatedAt: t }],
+        ['usr-old', 'farmer', 'far-2', { id: 'far-2', name: 'Shyam', updatedAt: 'garbled', createdAt: t }],
+        ['usr-old', 'entry', 'ent-1', { id: 'ent-1', notes: 'first', date: '2031-01-01T00:00:00.000Z' }],
+        ['usr-two', 'entry', 'ent-1', { id: 'ent-1', date: t }],
+      ];
+      try {
+        await migrateUpTo(db, '001_initial');
+        await sql`insert into users (id, kind, created_at, updated_at) values ('usr-old', 'account', 1, 1)`.execute(
+          db.kysely,
+        );
+        await sql`insert into auth_tokens (token_hash, user_id, created_at) values (${tokenHash(token)}, 'usr-old', 1)`.execute(
+          db.kysely,
+        );
+        for (const [owner, kind, id, body] of rows) {
+          // The times the earlier rule stored: updatedAt, else createdAt, else date.
+          const b = body as Record<string, string>;
+          const time = Date.parse(b.updatedAt ?? b.createdAt ?? b.date) || 0;
+          await sql`insert into ledger_records (owner_id, kind, id, record_time, body, updated_at)
+            values (${owner}, ${kind}, ${id}, ${time}, ${JSON.stringify(body)}, 1)`.execute(db.kysely);
+        }
+        await migrateToLatest(db);
+        const stored = await sql<{ owner_id: string; id: string; seq: number; record_time: number }>`
+          select owner_id, id, seq, record_time from ledger_records order by owner_id, seq`.execute(
+          db.kysely,
+        );
+        assert.deepEqual(
+          stored.rows.map((r) => [r.owner_id, r.id, Number(r.seq), Number(r.record_time)]),
+          [
+            ['usr-old', 'ent-1', 1, NO_RECORD_TIME],
+            ['usr-old', 'far-1', 2, Date.parse(t)],
+            ['usr-old', 'far-2', 3, NO_RECORD_TIME],
+            ['usr-old', 'vil-1', 4, NO_RECORD_TIME],
+            ['usr-old', 'vil-2', 5, NO_RECORD_TIME],
+            ['usr-two', 'ent-1', 1, NO_RECORD_TIME],
+          ],
+        );
+      } finally {
+        await db.close();
+      }
+
+      const server = await startServer(target, { logger: false }, database);
+      try {
+        const api = client(server.url);
+        const push = await api.push(
+          [
+            { action: 'CREATE_VILLAGE', payload: { id: 'vil-3', name: 'RAMPUR', userId: 'usr-old' } },
+            {
+              action: 'CREATE_ENTRY',
+              payload: { id: 'ent-1', notes: 'corrected', updatedAt: t, userId: 'usr-old' },
+            },
+          ],
+          token,
+        );
+        assert.deepEqual(push.body, { success: true, accepted: 2, remap: { 'vil-3': 'vil-1' } });
+        const feed = await api.feed('usr-old', 5, token);
+        assert.deepEqual(
+          [
+            feed.body.changes.map((c: { record: { notes?: string } }) => c.record.notes),
+            feed.body.cursor > 5,
+          ],
+          [['corrected'], true],
+        );
+        assert.equal((await api.feed('usr-old', 0, token)).body.changes.length, 5);
       } finally {
         await server.close();
         await database.drop();

@@ -33,6 +33,7 @@ for (const target of TARGETS) {
         assert.deepEqual(res.body, {
           success: true,
           data: { villages: [], farmers: [], entries: [], payments: [], allocations: [] },
+          cursor: 0,
         });
       });
 
@@ -88,7 +89,7 @@ for (const target of TARGETS) {
         );
       });
 
-      it('keeps the stored copy unless the incoming one is strictly newer by record time', async () => {
+      it('keeps the stored copy unless the incoming one has a strictly later updatedAt', async () => {
         const { userId, token } = await createAccount(api);
         const farmer = (name: string, updatedAt: string) => ({
           action: 'CREATE_FARMER',
@@ -102,7 +103,7 @@ for (const target of TARGETS) {
             updatedAt,
           },
         });
-        const entry = (notes: string, date: string) => ({
+        const entry = (notes: string, fields: Record<string, string>) => ({
           action: 'CREATE_ENTRY',
           payload: {
             id: 'ent-7',
@@ -112,9 +113,9 @@ for (const target of TARGETS) {
             area: 1,
             ratePerBigha: 100,
             totalAmount: 100,
-            date,
             notes,
             userId,
+            ...fields,
           },
         });
         const steps: [object, string, string][] = [
@@ -124,9 +125,26 @@ for (const target of TARGETS) {
           [farmer('Same time', '2025-03-01T00:00:00.000Z'), 'Newer', ''],
           [farmer('Newest', '2025-04-01T00:00:00.000Z'), 'Newest', ''],
           [farmer('Unreadable time', 'not a date'), 'Newest', ''],
-          [entry('first', '2025-05-02T00:00:00.000Z'), 'Newest', 'first'],
-          [entry('older date', '2025-05-01T00:00:00.000Z'), 'Newest', 'first'],
-          [entry('later date', '2025-05-03T00:00:00.000Z'), 'Newest', 'later date'],
+          [farmer('Empty time', ''), 'Newest', ''],
+          // An entry dated in the future is still replaced by a copy that carries updatedAt.
+          [
+            entry('first', { date: '2031-05-02T00:00:00.000Z', createdAt: '2025-05-02T00:00:00.000Z' }),
+            'Newest',
+            'first',
+          ],
+          // Neither createdAt nor date decides: without updatedAt the stored copy stands.
+          [
+            entry('later date', { date: '2032-05-03T00:00:00.000Z', createdAt: '2026-01-01T00:00:00.000Z' }),
+            'Newest',
+            'first',
+          ],
+          [
+            entry('corrected', { date: '2031-05-02T00:00:00.000Z', updatedAt: '2025-06-01T00:00:00.000Z' }),
+            'Newest',
+            'corrected',
+          ],
+          [entry('no time again', { date: '2033-01-01T00:00:00.000Z' }), 'Newest', 'corrected'],
+          [entry('older version', { updatedAt: '2025-05-31T00:00:00.000Z' }), 'Newest', 'corrected'],
         ];
         for (const [item, name, notes] of steps) {
           assert.equal((await api.push([item], token)).status, 200);
@@ -136,23 +154,31 @@ for (const target of TARGETS) {
         }
       });
 
-      it('within one batch, a later copy of a record wins only when strictly newer', async () => {
+      it('within one batch, a later copy of a record wins only when its updatedAt is strictly later', async () => {
         const { userId, token } = await createAccount(api);
-        const v = (name: string, createdAt: string) => ({
+        const v = (name: string, times: Record<string, string>) => ({
           action: 'CREATE_VILLAGE',
-          payload: { id: 'vil-9', name, userId, createdAt },
+          payload: { id: 'vil-9', name, userId, ...times },
         });
         await api.push(
           [
-            v('A', '2025-01-02T00:00:00.000Z'),
-            v('B', '2025-01-02T00:00:00.000Z'),
-            v('C', '2025-01-01T00:00:00.000Z'),
+            v('A', { createdAt: '2025-01-01T00:00:00.000Z' }),
+            v('B', { createdAt: '2025-01-09T00:00:00.000Z' }),
+            v('C', { updatedAt: '2025-01-02T00:00:00.000Z' }),
+            v('D', { updatedAt: '2025-01-02T00:00:00.000Z' }),
+            v('E', { updatedAt: '2025-01-01T00:00:00.000Z' }),
           ],
           token,
         );
-        assert.equal((await api.pull(userId, token)).body.data.villages[0].name, 'A');
-        await api.push([v('D', '2025-01-01T00:00:00.000Z'), v('E', '2025-01-03T00:00:00.000Z')], token);
-        assert.equal((await api.pull(userId, token)).body.data.villages[0].name, 'E');
+        assert.equal((await api.pull(userId, token)).body.data.villages[0].name, 'C');
+        await api.push(
+          [
+            v('F', { updatedAt: '2025-01-01T00:00:00.000Z' }),
+            v('G', { updatedAt: '2025-01-03T00:00:00.000Z' }),
+          ],
+          token,
+        );
+        assert.equal((await api.pull(userId, token)).body.data.villages[0].name, 'G');
       });
 
       it('keeps the latest settings of the owner', async () => {
@@ -225,31 +251,9 @@ for (const target of TARGETS) {
         );
       });
 
-      it('refuses malformed bodies and wrong types with 400 and stores nothing of the batch', async () => {
+      it('refuses a malformed body with 400 and stores nothing', async () => {
         const { userId, token } = await createAccount(api);
-        const good = sampleBatch(userId, 'bad');
-        const cases: unknown[] = [
-          {},
-          { batch: 'x' },
-          { batch: [{ action: 'CREATE_ENTRY' }] },
-          { batch: [...good, { action: 'DELETE_EVERYTHING', payload: { userId } }] },
-          {
-            batch: [
-              ...good,
-              { action: 'CREATE_ENTRY', payload: { id: 'ent-x', amount: 1, totalAmount: '250', userId } },
-            ],
-          },
-          { batch: [...good, { action: 'CREATE_PAYMENT', payload: { id: 42, userId } }] },
-          { batch: [...good, { action: 'CREATE_VILLAGE', payload: { id: 'vil-x' } }] },
-          { batch: [...good, { action: 'CREATE_VILLAGE', payload: { id: 'vil-\u0000', userId } }] },
-          {
-            batch: [
-              ...good,
-              { action: 'UPDATE_SETTINGS', payload: { rates: [{ name: 'water', rate: '100' }], userId } },
-            ],
-          },
-        ];
-        for (const body of cases) {
+        for (const body of [{}, { batch: 'x' }, { batch: { 0: sampleBatch(userId)[0] } }, []]) {
           const res = await api.call('POST', '/api/sync', body, token);
           assert.equal(res.status, 400, JSON.stringify(body).slice(0, 120));
           assert.equal(res.body.success, false);
@@ -257,6 +261,56 @@ for (const target of TARGETS) {
         }
         assert.equal((await api.raw('/api/sync', '{"batch": [', token)).status, 400);
         assert.deepEqual((await api.pull(userId, token)).body.data.villages, []);
+      });
+
+      it('refuses each malformed item by its index and reason, and stores the rest', async () => {
+        const { userId, token } = await createAccount(api);
+        const good = sampleBatch(userId, 'ok');
+        const bad: [unknown, RegExp][] = [
+          [{ action: 'CREATE_ENTRY' }, /payload/],
+          [{ action: 'DELETE_EVERYTHING', payload: { userId } }, /action/],
+          [
+            { action: 'CREATE_ENTRY', payload: { id: 'ent-x', totalAmount: '250', userId } },
+            /totalAmount must be number/,
+          ],
+          [{ action: 'CREATE_PAYMENT', payload: { id: 42, userId } }, /id must be string/],
+          [{ action: 'CREATE_VILLAGE', payload: { id: 'vil-x' } }, /userId/],
+          [{ action: 'CREATE_VILLAGE', payload: { id: 'vil-\u0000', userId } }, /id must match/],
+          [
+            { action: 'UPDATE_SETTINGS', payload: { rates: [{ name: 'water', rate: '100' }], userId } },
+            /rate must be number/,
+          ],
+          [
+            { action: 'CREATE_ENTRY', payload: { id: 'ent-big', notes: 'न'.repeat(12_000), userId } },
+            /larger than 32 KB/,
+          ],
+          ['not an item', /must be object/],
+        ];
+        // The bad items spread among the good ones.
+        const batch: unknown[] = [];
+        const badAt: number[] = [];
+        bad.forEach(([item], i) => {
+          if (i < good.length) batch.push(good[i]);
+          badAt.push(batch.length);
+          batch.push(item);
+        });
+        const res = await api.push(batch, token);
+        assert.equal(res.status, 400);
+        assert.equal(res.body.success, false);
+        assert.equal(res.body.accepted, good.length);
+        assert.deepEqual(
+          res.body.refused.map((r: { index: number }) => r.index),
+          badAt,
+        );
+        res.body.refused.forEach((r: { error: string }, i: number) => assert.match(r.error, bad[i][1]));
+        assert.match(res.body.error, /9 of 13 changes could not be backed up/);
+        const { data } = (await api.pull(userId, token)).body;
+        assert.deepEqual(
+          [data.villages, data.farmers, data.entries, data.payments].map((list) =>
+            list.map((r: any) => r.id),
+          ),
+          [['vil-1-ok'], ['far-1-ok'], ['ent-1-ok'], ['pay-1-ok']],
+        );
       });
     });
 

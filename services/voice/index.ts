@@ -13,4 +13,7 @@ export {
   formFromParsed,
   keepDecimalChars,
   planVoiceSave,
+  withArea,
+  withFarmer,
+  withTypedAmount,
 } from './voiceForm';

@@ -13,7 +13,11 @@ export type SmartVoiceParseOptions = {
   /** Origin of the Generative Language service; the build setting when absent. */
   baseUrl?: string;
   model?: string;
+  /** How long to wait for the model before the offline draft stands; 8 s when absent. */
+  timeoutMs?: number;
 };
+
+const SMART_TIMEOUT_MS = 8000;
 
 /** The farmers named to the model; the rest are still found through the spoken name. */
 const MAX_FARMERS_IN_PROMPT = 60;
@@ -74,7 +78,32 @@ async function askGemini(
   const model = options.model ?? GEMINI_MODEL;
   const url = `${baseUrl}/v1beta/models/${encodeURIComponent(model)}:generateContent?key=${encodeURIComponent(key)}`;
   const doFetch = options.fetch ?? fetch;
+  // A request that never answers (a stalled mobile network) would keep the dialog waiting for
+  // good: after the time limit it is abandoned and the offline draft stands.
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      resolve(undefined);
+    }, options.timeoutMs ?? SMART_TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([timedOut, readAnswer(doFetch, url, text, farmers, abort.signal)]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function readAnswer(
+  doFetch: typeof fetch,
+  url: string,
+  text: string,
+  farmers: readonly Farmer[],
+  signal: AbortSignal,
+): Promise<Record<string, unknown> | undefined> {
   const response = await doFetch(url, {
+    signal,
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({

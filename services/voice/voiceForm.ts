@@ -15,6 +15,14 @@ export type VoiceForm = {
   method: PaymentMethod;
   dateIso: string;
   fromGemini: boolean;
+  /** The work's rate per bigha as heard ("" when none): a changed area recomputes the total with it. */
+  rateText: string;
+  /** The operator typed the amount: it stands when the area changes. */
+  amountTyped: boolean;
+  /** How the parse found the farmer, for the dialog to say so; undefined for a typed choice. */
+  farmerMatch?: ParsedVoiceCommand['farmerMatch'];
+  /** With several equal fits: the farmers to offer first. */
+  farmerCandidates: string[];
 };
 
 export function initialVoiceForm(now: Date = new Date()): VoiceForm {
@@ -28,6 +36,9 @@ export function initialVoiceForm(now: Date = new Date()): VoiceForm {
     method: 'CASH',
     dateIso: now.toISOString(),
     fromGemini: false,
+    rateText: '',
+    amountTyped: false,
+    farmerCandidates: [],
   };
 }
 
@@ -43,6 +54,10 @@ export function clearedVoiceForm(form: VoiceForm, now: Date = new Date()): Voice
     areaText: '1',
     dateIso: now.toISOString(),
     fromGemini: false,
+    rateText: '',
+    amountTyped: false,
+    farmerMatch: undefined,
+    farmerCandidates: [],
   };
 }
 
@@ -50,11 +65,21 @@ function plainNumber(value: number): string {
   return Number.isFinite(value) ? String(value) : '';
 }
 
-/** A parse that names no farmer keeps the one chosen before. */
+/**
+ * The draft of a parsed sentence. A sentence that names nobody, or several farmers equally,
+ * starts with no farmer chosen: keeping the farmer of an earlier sentence saved money to the
+ * wrong person. A reader that does not say how it matched keeps the earlier choice.
+ */
 export function formFromParsed(form: VoiceForm, parsed: ParsedVoiceCommand): VoiceForm {
+  const unmatched = parsed.farmerMatch === 'none' || parsed.farmerMatch === 'several';
+  const rate = !parsed.isPayment && parsed.ratePerBigha > 0 ? roundMoney(parsed.ratePerBigha) : 0;
   return {
     isPaymentMode: parsed.isPayment,
-    farmerId: parsed.farmerId ?? form.farmerId,
+    farmerId: parsed.farmerId ?? (unmatched ? '' : form.farmerId),
+    farmerMatch: parsed.farmerMatch,
+    farmerCandidates: parsed.farmerCandidates?.map((candidate) => candidate.farmerId) ?? [],
+    rateText: rate > 0 ? plainNumber(rate) : '',
+    amountTyped: false,
     amountText: parsed.amount !== 0 ? plainNumber(parsed.amount) : '',
     areaText: parsed.area !== 0 ? plainNumber(parsed.area) || '1' : '1',
     service: parsed.service || 'water',
@@ -68,6 +93,28 @@ export function formFromParsed(form: VoiceForm, parsed: ParsedVoiceCommand): Voi
 /** What the amount and area boxes accept: digits and points. */
 export function keepDecimalChars(text: string): string {
   return text.replace(/[^0-9.]/g, '');
+}
+
+/** The operator typed an amount: it is the total from now on, whatever the area. */
+export function withTypedAmount(form: VoiceForm, text: string): VoiceForm {
+  return { ...form, amountText: keepDecimalChars(text), amountTyped: true };
+}
+
+/**
+ * A new area. For work with a rate heard and an amount the operator did not type, the total
+ * follows: area × rate. A typed amount stands.
+ */
+export function withArea(form: VoiceForm, text: string): VoiceForm {
+  const areaText = keepDecimalChars(text);
+  const rate = readNumber(form.rateText);
+  const area = readNumber(areaText);
+  if (form.isPaymentMode || form.amountTyped || !(rate > 0) || !(area > 0)) return { ...form, areaText };
+  return { ...form, areaText, amountText: plainNumber(roundMoney(area * rate)) };
+}
+
+/** A farmer chosen by hand: what the parse said about its match no longer applies. */
+export function withFarmer(form: VoiceForm, farmerId: string): VoiceForm {
+  return { ...form, farmerId, farmerMatch: undefined, farmerCandidates: [] };
 }
 
 function readNumber(text: string): number {

@@ -1,10 +1,9 @@
 /** @jest-environment node */
-import { STORAGE_KEYS } from '../localDB';
 import type { Farmer, SyncQueueItem, User } from '../types';
 
 import { pullFromServer, startSyncApp, tokenOf, type SyncApp } from './helpers/syncApps';
 import { spawnBackend, startFaultProxy, type FaultProxy, type SpawnedServer } from './helpers/syncServer';
-import { stored } from './helpers/testStore';
+import { stored, storedSettings } from './helpers/testStore';
 
 jest.setTimeout(30_000);
 
@@ -49,10 +48,10 @@ describe('backup account against the backend', () => {
       securityQuestion: 'Pet?',
     });
     expect(userA.id).not.toMatch(/^local-/);
-    expect(stored<Farmer[]>(phoneA.kv, STORAGE_KEYS.farmers)!.map((f) => f.userId)).toEqual([userA.id]);
-    expect(stored<SyncQueueItem[]>(phoneA.kv, STORAGE_KEYS.syncQueue)).toEqual([]);
+    expect(stored<Farmer>(phoneA, 'farmers').map((f) => f.userId)).toEqual([userA.id]);
+    expect(stored<SyncQueueItem>(phoneA, 'queue')).toEqual([]);
     // The token lives in secure storage only.
-    expect(phoneA.kv.data.get(STORAGE_KEYS.settings)).not.toContain(await tokenOf(phoneA));
+    expect(JSON.stringify(storedSettings(phoneA))).not.toContain(await tokenOf(phoneA));
 
     await phoneA.store.getState().addPayment(ramu.id, 150, 'CASH');
     expect(await phoneA.store.getState().syncWithCloud()).toBe(true);
@@ -143,7 +142,7 @@ describe('backup account against the backend', () => {
     expect(linked).toEqual({ ok: true, mode: 'created' });
     const accountId = a.store.getState().currentUser!.id;
     // In name order: the pull-merge after the link sorted them.
-    expect(stored<Farmer[]>(a.kv, STORAGE_KEYS.farmers)!.map((f) => [f.id, f.userId])).toEqual([
+    expect(stored<Farmer>(a, 'farmers').map((f) => [f.id, f.userId])).toEqual([
       ['far-foreign', 'local-other'],
       [mine.id, accountId],
     ]);

@@ -1,18 +1,29 @@
-import { createFakeKeyValueStore } from '../../platform/kvStoreFake';
+import { createFakeKeyValueStore, type FakeKeyValueStore } from '../../platform/kvStoreFake';
 import { createMemoryLogger } from '../../platform/log';
-import { createFakeSecretStore } from '../../platform/secretStoreFake';
+import {
+  createFakeRecordStorage,
+  createFakeRecordStore,
+  type FakeRecordStorage,
+} from '../../platform/recordStoreFake';
+import { createFakeSecretStore, type FakeSecretStore } from '../../platform/secretStoreFake';
 import { createLocalDB, STORAGE_KEYS } from '../localDB';
-import type { Allocation, Farmer, SyncQueueItem } from '../types';
+import type { Allocation, Farmer, ServiceEntry } from '../types';
 
-import { stored } from './helpers/testStore';
+import { stored, storedAllocations, storedSettings } from './helpers/testStore';
 
-function setup(initial: Record<string, string> = {}) {
-  const kv = createFakeKeyValueStore(initial);
+/** A localDB over fake storage; `reopen` is the app started again over the same storage. */
+function setup(legacy: Record<string, string> = {}) {
+  const kv = createFakeKeyValueStore(legacy);
+  const recordStorage = createFakeRecordStorage();
   const secrets = createFakeSecretStore();
   const log = createMemoryLogger();
   let time = 1000;
-  const db = createLocalDB(kv, secrets, log, () => time++);
-  return { kv, secrets, log, db };
+  const open = (
+    k: FakeKeyValueStore = kv,
+    s: FakeRecordStorage = recordStorage,
+    x: FakeSecretStore = secrets,
+  ) => createLocalDB(createFakeRecordStore(s), k, x, log, () => time++, { retryDelaysMs: [2] });
+  return { kv, recordStorage, secrets, log, db: open(), reopen: () => open() };
 }
 
 const farmer = (id: string, name = id): Farmer => ({
@@ -25,6 +36,9 @@ const farmer = (id: string, name = id): Farmer => ({
   updatedAt: 't',
 });
 
+const entry = (id: string, farmerId: string, date = '2026-01-01T00:00:00.000Z') =>
+  ({ id, farmerId, totalAmount: 100, remainingAmount: 100, status: 'PENDING', date }) as ServiceEntry;
+
 const allocation = (id: string, entryId: string): Allocation => ({
   id,
   entryId,
@@ -34,140 +48,100 @@ const allocation = (id: string, entryId: string): Allocation => ({
 });
 
 describe('localDB records', () => {
-  it('replaces a record with the same id in place and appends a new one', async () => {
-    const { db, kv } = setup();
-    await db.saveFarmer(farmer('a'));
-    await db.saveFarmer(farmer('b'));
-    await db.saveFarmer(farmer('a', 'renamed'));
-    await db.saveFarmer(farmer('c'));
-    expect(stored<Farmer[]>(kv, STORAGE_KEYS.farmers)!.map((f) => f.name)).toEqual(['renamed', 'b', 'c']);
+  it('replaces a record with the same id in place and appends a new one, as read after a restart', async () => {
+    const t = setup();
+    await t.db.saveFarmer(farmer('a'));
+    await t.db.saveFarmer(farmer('b'));
+    await t.db.saveFarmer(farmer('a', 'renamed'));
+    await t.db.saveFarmer(farmer('c'));
+    expect(stored<Farmer>(t, 'farmers').map((f) => f.name)).toEqual(['renamed', 'b', 'c']);
+    expect((await t.reopen().getAllRecords()).farmers.map((f) => f.name)).toEqual(['renamed', 'b', 'c']);
   });
 
-  it("keeps another farmer's allocation that bears the same id", async () => {
-    const { db, kv } = setup({
-      [STORAGE_KEYS.entries]: JSON.stringify([
-        { id: 'e1', farmerId: 'f1' },
-        { id: 'e2', farmerId: 'f2' },
-      ]),
-    });
-    await db.saveAllocation(allocation('alloc-temp-1', 'e2'));
-    await db.clearAllocationsForFarmer('f1');
-    await db.saveAllocation(allocation('alloc-temp-1', 'e1'));
-    await db.clearAllocationsForFarmer('nobody');
-    expect(stored<Allocation[]>(kv, STORAGE_KEYS.allocations)!.map((a) => a.entryId)).toEqual(['e2', 'e1']);
+  it("stores allocations by farmer, so another farmer's allocation with the same id stays", async () => {
+    const t = setup();
+    await t.db.saveEntries([entry('e1', 'f1'), entry('e2', 'f2')]);
+    await t.db.saveAllocation(allocation('alloc-temp-1', 'e2'));
+    await t.db.replaceAllocationsForFarmer('f1', [allocation('alloc-temp-1', 'e1')]);
+    await t.db.clearAllocationsForFarmer('nobody');
+    expect(storedAllocations(t).map((a) => a.entryId)).toEqual(['e2', 'e1']);
+    await t.db.clearAllocationsForFarmer('f2');
+    expect((await t.reopen().getAllRecords()).allocations.map((a) => a.entryId)).toEqual(['e1']);
   });
 
-  it('numbers queue items one past the largest id', async () => {
-    const { db } = setup({
+  it('numbers queue items one past the largest id, also in a queue moved from the old keys', async () => {
+    const t = setup({
       [STORAGE_KEYS.syncQueue]: JSON.stringify([{ id: 1 }, { id: 5 }, { id: 2 }, { action: 'x' }]),
     });
-    const queue = await db.enqueue({ action: 'CREATE_FARMER', payload: {}, timestamp: 1 });
-    expect(queue.at(-1)!.id).toBe(6);
-    const empty = setup().db;
-    expect((await empty.enqueue({ action: 'CREATE_FARMER', payload: {}, timestamp: 1 }))[0].id).toBe(1);
+    const queue = await t.db.enqueue({ action: 'CREATE_FARMER', payload: {}, timestamp: 1 });
+    expect(queue.map((q) => q.id)).toEqual([1, 5, 2, undefined, 6]);
+    await t.db.dequeueMany([5, 1]);
+    expect((await t.reopen().getQueue()).map((q) => q.id)).toEqual([2, undefined, 6]);
+    expect((await setup().db.enqueue({ action: 'CREATE_FARMER', payload: {}, timestamp: 1 }))[0].id).toBe(1);
   });
 
-  it('reads settings never written as null and false as false', async () => {
-    const { db } = setup();
-    await db.saveSetting('isOnboarded', false);
-    expect(await db.getSetting('isOnboarded')).toBe(false);
-    expect(await db.getSetting('language')).toBeNull();
-    await db.saveSetting('language', undefined);
-    expect(await db.getSetting('language')).toBeNull();
-  });
-
-  it('chains settings writes so overlapping ones keep each other', async () => {
-    const { db, kv } = setup();
-    kv.delayMs = 2;
+  it('keeps settings one record each: unset reads as null, false as false, overlapping writes all kept', async () => {
+    const t = setup();
+    t.recordStorage.delayMs = 2;
     await Promise.all([
-      db.saveSetting('language', 'hindi'),
-      db.saveSetting('lastBackupAt', 'x'),
-      db.saveSetting('theme', 'light'),
+      t.db.saveSetting('language', 'hindi'),
+      t.db.saveSetting('lastBackupAt', 'x'),
+      t.db.saveSetting('isOnboarded', false),
     ]);
-    expect(stored(kv, STORAGE_KEYS.settings)).toEqual({
-      language: 'hindi',
-      lastBackupAt: 'x',
-      theme: 'light',
-    });
+    await t.db.saveSetting('lastBackupAt', undefined);
+    expect(storedSettings(t)).toEqual({ language: 'hindi', isOnboarded: false });
+    const again = t.reopen();
+    expect(await again.getSetting('isOnboarded')).toBe(false);
+    expect(await again.getSetting('lastBackupAt')).toBeNull();
   });
 
-  it('keeps overlapping saves of one collection', async () => {
-    const { db, kv } = setup();
-    kv.delayMs = 1;
-    await Promise.all(Array.from({ length: 20 }, (_, i) => db.saveFarmer(farmer(`f${i}`))));
-    expect(stored<Farmer[]>(kv, STORAGE_KEYS.farmers)).toHaveLength(20);
+  it('writes only what a sync changed and gives back the stored objects of equal records', async () => {
+    const t = setup();
+    const records = {
+      villages: [],
+      farmers: [farmer('a'), farmer('b')],
+      entries: [entry('e1', 'a', '2026-01-02T00:00:00.000Z'), entry('e2', 'b')],
+      payments: [],
+      allocations: [allocation('x', 'e1')],
+    };
+    const first = await t.db.syncCloudData(records);
+    const commits = t.recordStorage.commits.length;
+    const copies = JSON.parse(JSON.stringify(records)) as typeof records;
+    copies.allocations[0].createdAt = 'later';
+    copies.entries.reverse();
+    copies.farmers.push(farmer('c'));
+    const second = await t.db.syncCloudData(copies);
+    expect(second.entries[0]).toBe(first.entries[1]);
+    expect(second.farmers[1]).toBe(first.farmers[1]);
+    expect(second.allocations[0]).toBe(first.allocations[0]);
+    const written = t.recordStorage.commits.slice(commits);
+    expect(written).toHaveLength(1);
+    expect(written[0].farmers!.put!.map((r) => r.id)).toEqual(['c']);
+    expect(written[0].entries!.put!).toHaveLength(1);
+    expect(written[0].allocations).toBeUndefined();
+    expect((await t.reopen().getAllRecords()).entries.map((e) => e.id)).toEqual(['e2', 'e1']);
   });
 });
 
 describe('the Gemini key', () => {
-  it('lives in secure storage, never in the settings text', async () => {
-    const { db, kv, secrets } = setup();
-    await db.saveSetting('geminiApiKey', 'AIza-secret');
-    expect(secrets.data.get('geminiApiKey')).toBe('AIza-secret');
-    expect(kv.data.get(STORAGE_KEYS.settings) ?? '').not.toContain('AIza');
-    expect(await db.getSetting('geminiApiKey')).toBe('AIza-secret');
+  it('lives in secure storage, never in the settings', async () => {
+    const t = setup();
+    await t.db.saveSetting('geminiApiKey', 'AIza-secret');
+    expect(t.secrets.data.get('geminiApiKey')).toBe('AIza-secret');
+    expect(JSON.stringify(storedSettings(t))).not.toContain('AIza');
+    expect(await t.db.getSetting('geminiApiKey')).toBe('AIza-secret');
   });
 
-  it('moves a key out of an old settings object', async () => {
-    const { db, kv, secrets } = setup({
-      [STORAGE_KEYS.settings]: JSON.stringify({ language: 'hindi', geminiApiKey: 'old-key' }),
-    });
-    expect(await db.getSetting('geminiApiKey')).toBe('old-key');
-    expect(secrets.data.get('geminiApiKey')).toBe('old-key');
-    expect(stored(kv, STORAGE_KEYS.settings)).toEqual({ language: 'hindi' });
-  });
+  it('moves a key out of old settings, and keeps it there when secure storage fails', async () => {
+    const old = { [STORAGE_KEYS.settings]: JSON.stringify({ language: 'hindi', geminiApiKey: 'old-key' }) };
+    const moved = setup(old);
+    expect(await moved.db.getSetting('geminiApiKey')).toBe('old-key');
+    expect(moved.secrets.data.get('geminiApiKey')).toBe('old-key');
+    expect(storedSettings(moved)).toEqual({ language: 'hindi' });
 
-  it('keeps the old entry when secure storage fails', async () => {
-    const { db, kv, secrets } = setup({
-      [STORAGE_KEYS.settings]: JSON.stringify({ geminiApiKey: 'old-key' }),
-    });
-    secrets.failing = true;
-    expect(await db.getSetting('geminiApiKey')).toBe('old-key');
-    expect(stored(kv, STORAGE_KEYS.settings)).toEqual({ geminiApiKey: 'old-key' });
-  });
-});
-
-describe('storage faults lose nothing', () => {
-  it('keeps corrupt text under a backup key before writing over it', async () => {
-    const { db, kv, log } = setup({ [STORAGE_KEYS.farmers]: '[{"id":"a", broken' });
-    expect((await db.getAllRecords()).farmers).toEqual([]);
-    await db.saveFarmer(farmer('new'));
-    expect(log.lines.some((l) => l.message === 'Failed to read key: tillora_farmers')).toBe(true);
-    const backups = [...kv.data.keys()].filter((k) => k.startsWith('tillora_farmers.unreadable.'));
-    expect(backups).toHaveLength(1);
-    expect(kv.data.get(backups[0])).toBe('[{"id":"a", broken');
-    expect(stored<Farmer[]>(kv, STORAGE_KEYS.farmers)!.map((f) => f.id)).toEqual(['new']);
-  });
-
-  it('treats a collection that is not an array as unreadable', async () => {
-    const { db, kv } = setup({ [STORAGE_KEYS.entries]: '{"id":"x"}' });
-    expect((await db.getAllRecords()).entries).toEqual([]);
-    expect([...kv.data.keys()].some((k) => k.startsWith('tillora_entries.unreadable.'))).toBe(true);
-  });
-
-  it('does not write over a collection whose read failed, and applies the change once it reads', async () => {
-    const existing = [farmer('old')];
-    const { db, kv, log } = setup({ [STORAGE_KEYS.farmers]: JSON.stringify(existing) });
-    kv.failingReads.add(STORAGE_KEYS.farmers);
-    await db.saveFarmer(farmer('new'));
-    expect(stored(kv, STORAGE_KEYS.farmers)).toEqual(existing);
-    expect((await db.getAllRecords()).farmers.map((f) => f.id)).toEqual(['new']);
-    expect(log.lines.some((l) => l.message === 'Failed to read key: tillora_farmers')).toBe(true);
-
-    kv.failingReads.clear();
-    await db.saveFarmer(farmer('later'));
-    expect(stored<Farmer[]>(kv, STORAGE_KEYS.farmers)!.map((f) => f.id)).toEqual(['old', 'new', 'later']);
-  });
-
-  it('logs a failed write, keeps the change in memory and catches storage up on the next write', async () => {
-    const { db, kv, log } = setup();
-    kv.failingWrites.add(STORAGE_KEYS.syncQueue);
-    await db.enqueue({ action: 'CREATE_FARMER', payload: { id: 'a' }, timestamp: 1 });
-    expect(log.lines.map((l) => l.message)).toContain('Failed to save key: tillora_syncQueue');
-    expect(await db.getQueue()).toHaveLength(1);
-
-    kv.failingWrites.clear();
-    await db.enqueue({ action: 'CREATE_FARMER', payload: { id: 'b' }, timestamp: 2 });
-    expect(stored<SyncQueueItem[]>(kv, STORAGE_KEYS.syncQueue)!.map((q) => q.id)).toEqual([1, 2]);
+    const failing = setup(old);
+    failing.secrets.failing = true;
+    expect(await failing.db.getSetting('geminiApiKey')).toBe('old-key');
+    expect(storedSettings(failing)).toEqual({ language: 'hindi', geminiApiKey: 'old-key' });
   });
 });

@@ -5,6 +5,8 @@ import {
   getRecordTimestamp,
   hydrateCloudRecords,
   mergeLocalAndCloudRecords,
+  NO_RECORD_TIME,
+  villageNameKey,
   type MergeResult,
 } from '../merge';
 import type { Farmer, LedgerRecords, Payment, ServiceEntry, SyncQueueItem, Village } from '../types';
@@ -68,6 +70,9 @@ const payment = (id: string, farmerId: string, amount: number, extra: Partial<Pa
   ...extra,
 });
 
+/** A version time on an entry or payment, which the app's types do not carry yet. */
+const versioned = (updatedAt: string) => ({ updatedAt }) as Partial<ServiceEntry & Payment>;
+
 const item = (id: number, action: SyncQueueItem['action'], payload: object): SyncQueueItem => ({
   id,
   action,
@@ -90,15 +95,25 @@ const merge = (local: Partial<LedgerRecords>, cloud: Partial<LedgerRecords>, que
 describe('getRecordTimestamp', () => {
   type Case = [string, object | undefined, number];
   it.each<Case>([
-    ['updatedAt comes first', { updatedAt: T1, createdAt: T0, date: T0 }, Date.parse(T1)],
-    ['then createdAt', { createdAt: T0, date: T1 }, Date.parse(T0)],
-    ['then date', { date: T1 }, Date.parse(T1)],
-    ['an empty text counts as absent', { updatedAt: '', createdAt: T0 }, Date.parse(T0)],
-    ['an unreadable first time is 0, later ones are not tried', { updatedAt: 'soon', createdAt: T0 }, 0],
-    ['no time at all is 0', { id: 'x' }, 0],
-    ['no record is 0', undefined, 0],
+    ['updatedAt alone decides', { updatedAt: T1, createdAt: T0, date: T0 }, Date.parse(T1)],
+    ['createdAt and date never do', { createdAt: T0, date: T1 }, NO_RECORD_TIME],
+    ['an empty text counts as absent', { updatedAt: '', createdAt: T0 }, NO_RECORD_TIME],
+    ['an unreadable time counts as absent', { updatedAt: 'soon', createdAt: T0 }, NO_RECORD_TIME],
+    ['a time that is not a text counts as absent', { updatedAt: 1767225600000 }, NO_RECORD_TIME],
+    ['no record has no time', undefined, NO_RECORD_TIME],
   ])('%s', (_name, record, expected) => {
     expect(getRecordTimestamp(record)).toBe(expected);
+  });
+});
+
+describe('villageNameKey', () => {
+  it('ignores case and spaces anywhere, never the script', () => {
+    expect(new Set(['Rampur', ' rampur ', 'RAM PUR', 'Ram\u00a0 pur'].map(villageNameKey))).toEqual(
+      new Set(['rampur']),
+    );
+    expect(villageNameKey('सुल्तान पुर')).toBe(villageNameKey('सुल्तानपुर'));
+    expect(villageNameKey('Cafe\u0301')).toBe(villageNameKey('Caf\u00e9'));
+    expect(villageNameKey('सुल्तानपुर')).not.toBe(villageNameKey('Sultanpur'));
   });
 });
 
@@ -214,10 +229,37 @@ describe('mergeLocalAndCloudRecords', () => {
       check: (r) => expect(r.entries.map((e) => e.totalAmount)).toEqual([300]),
     },
     {
-      name: 'counts an unreadable time as 0, so a readable local time wins',
-      local: { entries: [entry('ent-1', 'f1', 500)] },
-      cloud: { entries: [entry('ent-1', 'f1', 300, { createdAt: 'garbled' })] },
+      name: 'lets a local copy with updatedAt win over a cloud copy without one, whatever their dates',
+      local: { entries: [entry('ent-1', 'f1', 500, { date: T0, ...versioned(T0) })] },
+      cloud: { entries: [entry('ent-1', 'f1', 300, { date: '2031-01-01T00:00:00.000Z', createdAt: T1 })] },
       check: (r) => expect(r.entries.map((e) => e.totalAmount)).toEqual([500]),
+    },
+    {
+      name: 'never lets a later date or createdAt decide, nor an unreadable updatedAt',
+      local: {
+        entries: [entry('ent-1', 'f1', 500, { date: T1, createdAt: T1 })],
+        payments: [payment('pay-1', 'f1', 90, versioned('garbled'))],
+      },
+      cloud: { entries: [entry('ent-1', 'f1', 300)], payments: [payment('pay-1', 'f1', 40)] },
+      check: (r) => {
+        expect(r.entries.map((e) => e.totalAmount)).toEqual([300]);
+        expect(r.payments.map((p) => p.amount)).toEqual([40]);
+      },
+    },
+    {
+      name: 'folds villages whose names differ only in case and spaces, not across scripts',
+      local: {
+        villages: [village('vil-1', 'Ram pur'), village('vil-2', 'रामपुर')],
+        farmers: [farmer('far-1', 'Ramu', 'vil-1', { villageName: 'Ram pur' })],
+      },
+      cloud: {
+        villages: [village('vil-c', 'RAMPUR')],
+        farmers: [farmer('far-c', 'ramu', 'vil-c', { villageName: 'RAMPUR' })],
+      },
+      check: (r) => {
+        expect(r.villages.map((v) => v.id).sort()).toEqual(['vil-2', 'vil-c']);
+        expect(r.farmers.map((f) => [f.id, f.villageId])).toEqual([['far-c', 'vil-c']]);
+      },
     },
     {
       name: 'ignores both sides’ allocations and rebuilds every balance',

@@ -32,11 +32,12 @@ it('makes local profile ids of time and random parts', () => {
 
 describe('the app lock', () => {
   it('turns on unlocked, locks at the next launch, resets offline with the answer', async () => {
-    const { store, kv } = makeTestStore();
+    const phone = makeTestStore();
+    const { store } = phone;
     await store.getState().enablePin('1234', 'First school?', '  Rampur School ');
     expect(store.getState().isPinLocked).toBe(false);
 
-    const relaunched = makeTestStore({ storage: Object.fromEntries(kv.data) });
+    const relaunched = phone.reopen();
     await relaunched.store.getState().initialize();
     const s = relaunched.store.getState;
     expect(s().isPinLocked).toBe(true);

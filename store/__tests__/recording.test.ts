@@ -1,11 +1,12 @@
 import { reconstructLedgerFIFO } from '../fifo';
-import { STORAGE_KEYS, createLocalDB } from '../localDB';
+import { createLocalDB } from '../localDB';
 import { createFakeKeyValueStore } from '../../platform/kvStoreFake';
 import { createMemoryLogger } from '../../platform/log';
+import { createFakeRecordStore, type FakeRecordStorage } from '../../platform/recordStoreFake';
 import { createFakeSecretStore } from '../../platform/secretStoreFake';
-import type { Allocation, Farmer, Payment, ServiceEntry, SyncQueueItem, Village } from '../types';
+import type { Farmer, Payment, ServiceEntry, SyncQueueItem, Village } from '../types';
 
-import { makeTestStore, stored } from './helpers/testStore';
+import { makeTestStore, stored, storedAllocations } from './helpers/testStore';
 
 async function withFarmer(language: 'english' | 'hindi' = 'english') {
   const t = makeTestStore();
@@ -14,24 +15,25 @@ async function withFarmer(language: 'english' | 'hindi' = 'english') {
   return { ...t, farmer };
 }
 
-const queueOf = (kv: { data: Map<string, string> }) =>
-  stored<SyncQueueItem[]>(kv, STORAGE_KEYS.syncQueue) ?? [];
+const queueOf = (t: { recordStorage: FakeRecordStorage }) => stored<SyncQueueItem>(t, 'queue');
 
 describe('addFarmer', () => {
   it('reuses a village whatever its case and blanks, and queues only the farmer', async () => {
-    const { store, kv } = await withFarmer();
+    const t = await withFarmer();
+    const { store } = t;
     const second = await store.getState().addFarmer(' Shyam ', '  rampur ', ' 98765 43210 ', '  ');
     expect(second).toMatchObject({ name: 'Shyam', villageName: 'Rampur', phone: '98765 43210' });
     expect(second.notes).toBeUndefined();
-    expect(queueOf(kv).map((q) => q.action)).toEqual(['CREATE_VILLAGE', 'CREATE_FARMER', 'CREATE_FARMER']);
-    expect(stored<Village[]>(kv, STORAGE_KEYS.villages)).toHaveLength(1);
+    expect(queueOf(t).map((q) => q.action)).toEqual(['CREATE_VILLAGE', 'CREATE_FARMER', 'CREATE_FARMER']);
+    expect(stored<Village>(t, 'villages')).toHaveLength(1);
     expect(store.getState().syncQueueLength).toBe(3);
   });
 
   it('is owned by local-default without a profile, and queues the whole farmer', async () => {
-    const { kv, farmer } = await withFarmer();
+    const t = await withFarmer();
+    const { farmer } = t;
     expect(farmer.userId).toBe('local-default');
-    expect(queueOf(kv)[1].payload).toEqual(farmer);
+    expect(queueOf(t)[1].payload).toEqual(farmer);
     expect(farmer.updatedAt).toBe(farmer.createdAt);
     expect(farmer.id).toMatch(/^far-\d+-[0-9a-z]{1,9}$/);
   });
@@ -59,14 +61,15 @@ describe('addEntry and addPayment', () => {
   });
 
   it('lets an advance pay a new entry at once', async () => {
-    const { store, kv, farmer } = await withFarmer();
+    const t = await withFarmer();
+    const { store, farmer } = t;
     const advance = await store.getState().addPayment(farmer.id, 500, 'CASH', '2026-01-01T00:00:00.000Z');
     expect(advance.remainingAmount).toBe(500);
     const entry = await store.getState().addEntry(farmer.id, 'tractor', 'wheat', 1, 300);
     expect(entry).toMatchObject({ remainingAmount: 0, status: 'PAID' });
-    expect(stored<Payment[]>(kv, STORAGE_KEYS.payments)![0].remainingAmount).toBe(200);
+    expect(stored<Payment>(t, 'payments')[0].remainingAmount).toBe(200);
     expect(store.getState().payments[0].remainingAmount).toBe(200);
-    expect(stored<Allocation[]>(kv, STORAGE_KEYS.allocations)).toEqual([
+    expect(storedAllocations(t)).toEqual([
       expect.objectContaining({ id: 'alloc-temp-1', entryId: entry.id, paymentId: advance.id, amount: 300 }),
     ]);
   });
@@ -100,12 +103,13 @@ describe('addEntry and addPayment', () => {
   });
 
   it('queues entries and payments without balances or copies of names', async () => {
-    const { store, kv, farmer } = await withFarmer();
+    const t = await withFarmer();
+    const { store, farmer } = t;
     const entry = await store
       .getState()
       .addEntry(farmer.id, 'water', 'wheat', 1, 100, '2026-02-01T00:00:00.000Z');
     const payment = await store.getState().addPayment(farmer.id, 50, 'BANK', undefined, ' part ');
-    const [, , entryItem, paymentItem] = queueOf(kv);
+    const [, , entryItem, paymentItem] = queueOf(t);
     expect(entryItem.payload).toEqual({
       id: entry.id,
       farmerId: farmer.id,
@@ -138,21 +142,12 @@ describe('addEntry and addPayment', () => {
     await store.getState().addPayment(farmer.id, 10, 'CASH');
     expect(sync).toHaveBeenCalledTimes(1);
   });
-
-  it('still shows and queues a record whose collection write failed', async () => {
-    const { store, kv, log, farmer } = await withFarmer();
-    kv.failingWrites.add(STORAGE_KEYS.entries);
-    const entry = await store.getState().addEntry(farmer.id, 'water', 'wheat', 1, 100);
-    expect(store.getState().entries.map((e) => e.id)).toEqual([entry.id]);
-    expect(queueOf(kv).at(-1)!.action).toBe('CREATE_ENTRY');
-    expect(log.lines.map((l) => l.message)).toContain('Failed to save key: tillora_entries');
-  });
 });
 
 describe('overlapping actions', () => {
   it('keeps all of 50 entries and payments fired at once for two farmers, with fresh balances', async () => {
     const t = makeTestStore();
-    t.kv.delayMs = 1;
+    t.recordStorage.delayMs = 1;
     const a = await t.store.getState().addFarmer('A', 'X');
     const b = await t.store.getState().addFarmer('B', 'Y');
     const actions = Array.from({ length: 50 }, (_, i) => {
@@ -163,13 +158,13 @@ describe('overlapping actions', () => {
     });
     await Promise.all(actions);
 
-    const entries = stored<ServiceEntry[]>(t.kv, STORAGE_KEYS.entries)!;
-    const payments = stored<Payment[]>(t.kv, STORAGE_KEYS.payments)!;
+    const entries = stored<ServiceEntry>(t, 'entries');
+    const payments = stored<Payment>(t, 'payments');
     expect(entries.length + payments.length).toBe(50);
     expect(
-      queueOf(t.kv).filter((q) => q.action === 'CREATE_ENTRY' || q.action === 'CREATE_PAYMENT'),
+      queueOf(t).filter((q) => q.action === 'CREATE_ENTRY' || q.action === 'CREATE_PAYMENT'),
     ).toHaveLength(50);
-    expect(new Set(queueOf(t.kv).map((q) => q.id)).size).toBe(queueOf(t.kv).length);
+    expect(new Set(queueOf(t).map((q) => q.id)).size).toBe(queueOf(t).length);
     for (const farmer of [a, b]) {
       const mine = entries.filter((e) => e.farmerId === farmer.id);
       const paid = payments.filter((p) => p.farmerId === farmer.id);
@@ -187,15 +182,30 @@ describe('overlapping actions', () => {
   });
 });
 
+/** A copy of stored records, as another phone holding the same storage would. */
+function copyOf(storage: FakeRecordStorage): FakeRecordStorage {
+  return {
+    ...storage,
+    collections: new Map([...storage.collections].map(([name, rows]) => [name, new Map(rows)])),
+    commits: [],
+    peers: new Set(),
+  };
+}
+
 /** The stored result of an entry or payment written record by record, step by step. */
 async function recordByRecord(
-  initial: Record<string, string>,
+  initial: FakeRecordStorage,
   farmerId: string,
   add: { entry?: ServiceEntry; payment?: Payment },
   createdAt: string,
 ) {
-  const kv = createFakeKeyValueStore(initial);
-  const db = createLocalDB(kv, createFakeSecretStore(), createMemoryLogger());
+  const storage = copyOf(initial);
+  const db = createLocalDB(
+    createFakeRecordStore(storage),
+    createFakeKeyValueStore(),
+    createFakeSecretStore(),
+    createMemoryLogger(),
+  );
   const all = await db.getAllRecords();
   if (add.entry) await db.saveEntry(add.entry);
   if (add.payment) await db.savePayment(add.payment);
@@ -215,11 +225,13 @@ async function recordByRecord(
     const left = rebuild.unallocatedPayments.find((u) => u.paymentId === p.id)?.remainingAmount ?? 0;
     await db.savePayment({ ...p, remainingAmount: left });
   }
-  return kv;
+  return { recordStorage: storage };
 }
 
+const LEDGER = ['entries', 'payments', 'allocations'] as const;
+
 describe('batched writes', () => {
-  it('store the same text as writing record by record', async () => {
+  it('store the same records as writing record by record', async () => {
     const t = makeTestStore();
     const farmers: Farmer[] = [];
     for (const name of ['A', 'B']) farmers.push(await t.store.getState().addFarmer(name, 'V'));
@@ -241,39 +253,35 @@ describe('batched writes', () => {
             `2026-01-${String(20 - i).padStart(2, '0')}T00:00:00.000Z`,
           );
     }
-    const before = Object.fromEntries(t.kv.data);
+    const before = copyOf(t.recordStorage);
 
     const entry = await t.store
       .getState()
       .addEntry(farmers[0].id, 'spray', 'paddy', 2, 75, '2026-01-05T00:00:00.000Z');
-    const allocationTime =
-      stored<Allocation[]>(t.kv, STORAGE_KEYS.allocations)!.find((a) => a.entryId === entry.id)?.createdAt ??
-      '';
+    const allocationTime = storedAllocations(t).find((a) => a.entryId === entry.id)?.createdAt ?? '';
     const stepwise = await recordByRecord(
       before,
       farmers[0].id,
       { entry: { ...entry, remainingAmount: entry.totalAmount, status: 'PENDING' } },
       allocationTime,
     );
-    for (const key of [STORAGE_KEYS.entries, STORAGE_KEYS.payments, STORAGE_KEYS.allocations]) {
-      expect(t.kv.data.get(key)).toBe(stepwise.data.get(key));
-    }
+    const others = (s: { recordStorage: FakeRecordStorage }) =>
+      storedAllocations(s).filter((a) => a.createdAt !== allocationTime);
+    for (const name of LEDGER.slice(0, 2)) expect(stored(t, name)).toEqual(stored(stepwise, name));
+    expect(storedAllocations(t).length).toBe(storedAllocations(stepwise).length);
+    expect(others(t)).toEqual(others(stepwise));
 
-    const beforePayment = Object.fromEntries(t.kv.data);
+    const beforePayment = copyOf(t.recordStorage);
     const payment = await t.store
       .getState()
       .addPayment(farmers[1].id, 1000, 'UPI', '2026-01-02T00:00:00.000Z');
-    const time = stored<Allocation[]>(t.kv, STORAGE_KEYS.allocations)!.find(
-      (a) => a.paymentId === payment.id,
-    )!.createdAt;
+    const time = storedAllocations(t).find((a) => a.paymentId === payment.id)!.createdAt;
     const stepwisePayment = await recordByRecord(
       beforePayment,
       farmers[1].id,
       { payment: { ...payment, remainingAmount: payment.amount } },
       time,
     );
-    for (const key of [STORAGE_KEYS.entries, STORAGE_KEYS.payments, STORAGE_KEYS.allocations]) {
-      expect(t.kv.data.get(key)).toBe(stepwisePayment.data.get(key));
-    }
+    for (const name of LEDGER) expect(stored(t, name)).toEqual(stored(stepwisePayment, name));
   });
 });

@@ -2,7 +2,7 @@ import { STORAGE_KEYS } from '../localDB';
 import { DEFAULT_ACTIVE_RATES, DEFAULT_SINCHAI_RATES, resolveSinchaiRate } from '../rates';
 import type { Farmer, SyncQueueItem, User } from '../types';
 
-import { makeTestStore, stored } from './helpers/testStore';
+import { afterFirstFrame, makeTestStore, stored, storedSettings } from './helpers/testStore';
 
 const farmer = (id: string, userId?: string) =>
   ({
@@ -32,9 +32,11 @@ function storageWith(settings: object, records: Record<string, unknown[]> = {}) 
 
 describe('initialize', () => {
   it('on first launch makes no profile and starts no sync', async () => {
-    const { store, kv } = makeTestStore({ online: true });
+    const t = makeTestStore({ online: true });
+    const { store } = t;
     const sync = jest.spyOn(store.getState(), 'syncWithCloud');
     await store.getState().initialize();
+    await afterFirstFrame();
     expect(store.getState()).toMatchObject({
       currentUser: null,
       language: 'hinglish',
@@ -45,16 +47,17 @@ describe('initialize', () => {
       activeRates: DEFAULT_ACTIVE_RATES,
       sinchaiRates: DEFAULT_SINCHAI_RATES,
     });
-    expect(kv.data.size).toBe(0);
+    expect(storedSettings(t)).toEqual({});
     expect(sync).not.toHaveBeenCalled();
   });
 
   it('makes and saves a profile for a phone with data that was never onboarded', async () => {
-    const { store, kv } = makeTestStore({
+    const t = makeTestStore({
       storage: storageWith({ language: 'hindi' }, { [STORAGE_KEYS.farmers]: [farmer('a')] }),
     });
+    const { store } = t;
     await store.getState().initialize();
-    const saved = stored<{ currentUser: User; isOnboarded: boolean }>(kv, STORAGE_KEYS.settings)!;
+    const saved = storedSettings<{ currentUser: User; isOnboarded: boolean }>(t);
     expect(saved.isOnboarded).toBe(true);
     expect(saved.currentUser).toMatchObject({
       name: 'Tillora Operator',
@@ -68,11 +71,11 @@ describe('initialize', () => {
 
   it('saves a stored profile back with pinEnabled false when it lacks the flag', async () => {
     const { id, name, businessName, language } = profile();
-    const { store, kv } = makeTestStore({
+    const t = makeTestStore({
       storage: storageWith({ currentUser: { id, name, businessName, language } }),
     });
-    await store.getState().initialize();
-    expect(stored<{ currentUser: User }>(kv, STORAGE_KEYS.settings)!.currentUser.pinEnabled).toBe(false);
+    await t.store.getState().initialize();
+    expect(storedSettings<{ currentUser: User }>(t).currentUser.pinEnabled).toBe(false);
   });
 
   it("shows the profile's, unowned and demo records, or all when none are", async () => {
@@ -102,7 +105,7 @@ describe('initialize', () => {
     expect(store.getState().autoBackupEnabled).toBe(expected);
   });
 
-  it('locks at launch when the lock PIN is on and starts a sync when linked and online', async () => {
+  it('locks at launch when the lock PIN is on and, after the first frame, syncs when linked and online', async () => {
     const { store } = makeTestStore({
       online: true,
       storage: storageWith({ currentUser: profile({ pinEnabled: true, pinHash: 'h', isCloudLinked: true }) }),
@@ -111,9 +114,13 @@ describe('initialize', () => {
     store.setState({ syncWithCloud: sync });
     await store.getState().initialize();
     expect(store.getState().isPinLocked).toBe(true);
+    expect(sync).not.toHaveBeenCalled();
+    expect(store.getState().allocations).toEqual([]);
+    await afterFirstFrame();
     expect(store.getState().isOffline).toBe(false);
     expect(sync).toHaveBeenCalledTimes(1);
     await store.getState().initialize();
+    await afterFirstFrame();
     expect(sync).toHaveBeenCalledTimes(1);
   });
 
@@ -125,8 +132,9 @@ describe('initialize', () => {
       },
     });
     await store.getState().initialize();
+    await afterFirstFrame();
     expect(store.getState().isInitialized).toBe(true);
-    expect(log.lines.map((l) => l.message)).toContain('Failed to initialize local store');
+    expect(log.lines.map((l) => l.message)).toContain('Failed to start syncing');
   });
 
   it('syncs when the network comes back, only after start-up', async () => {
@@ -136,6 +144,7 @@ describe('initialize', () => {
     network.goOnline();
     expect(sync).not.toHaveBeenCalled();
     await store.getState().initialize();
+    await afterFirstFrame();
     network.goOffline();
     expect(store.getState().isOffline).toBe(true);
     network.set({ isConnected: true, isInternetReachable: null });
@@ -146,14 +155,15 @@ describe('initialize', () => {
 
 describe('settings actions', () => {
   it('queues rate changes only when a profile exists', async () => {
-    const { store, kv } = makeTestStore();
+    const t = makeTestStore();
+    const { store } = t;
     await store.getState().updateRates([{ name: 'water', rate: 120 }]);
-    expect(kv.data.get(STORAGE_KEYS.syncQueue)).toBeUndefined();
+    expect(stored(t, 'queue')).toEqual([]);
     expect(store.getState().activeRates).toEqual([{ name: 'water', rate: 120 }]);
 
     await store.getState().completeOnboarding({ language: 'english', rates: DEFAULT_ACTIVE_RATES });
     await store.getState().updateSinchaiRates({ byCrop: { wheat: 150 } });
-    const queue = stored<SyncQueueItem[]>(kv, STORAGE_KEYS.syncQueue)!;
+    const queue = stored<SyncQueueItem>(t, 'queue');
     expect(queue).toHaveLength(1);
     expect(queue[0]).toMatchObject({ id: 1, action: 'UPDATE_SETTINGS' });
     expect(queue[0].payload).toEqual({

@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import { STORAGE_KEYS } from '../localDB';
 import { BACKUP_TOKEN_SECRET, signInAgainText } from '../syncSlice';
 import type { SyncQueueItem } from '../types';
 
@@ -12,7 +11,7 @@ import {
   type ProxiedRequest,
   type SpawnedServer,
 } from './helpers/syncServer';
-import { stored } from './helpers/testStore';
+import { stored, storedSettings } from './helpers/testStore';
 
 jest.setTimeout(30_000);
 
@@ -36,7 +35,7 @@ afterAll(async () => {
 
 const app = (options?: Parameters<typeof startSyncApp>[2]) => startSyncApp(proxy.url, instance++, options);
 
-const queueOf = (a: SyncApp) => stored<SyncQueueItem[]>(a.kv, STORAGE_KEYS.syncQueue) ?? [];
+const queueOf = (a: SyncApp) => stored<SyncQueueItem>(a, 'queue');
 
 const isPush = (r: ProxiedRequest) => r.method === 'POST' && r.path === '/api/sync';
 const isPull = (r: ProxiedRequest) => r.method === 'GET' && r.path.startsWith('/api/sync');
@@ -101,7 +100,7 @@ describe('syncWithCloud', () => {
       ['Ramu', a.store.getState().currentUser!.id],
     ]);
     const token = await tokenOf(a);
-    expect(a.kv.data.get(STORAGE_KEYS.settings)).not.toContain(token);
+    expect(JSON.stringify(storedSettings(a))).not.toContain(token);
     expect(JSON.stringify(a.log.lines)).not.toContain(token);
   });
 

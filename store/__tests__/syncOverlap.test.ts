@@ -1,6 +1,5 @@
 /** @jest-environment node */
 import { reconstructLedgerFIFO } from '../fifo';
-import { STORAGE_KEYS } from '../localDB';
 import type { Payment, ServiceEntry, SyncQueueItem } from '../types';
 
 import { pullFromServer, startSyncApp, tokenOf } from './helpers/syncApps';
@@ -29,7 +28,7 @@ it('keeps every record and queue item made while a pull-merge runs, then sends t
   await s().addEntry(farmers[0].id, 'water', 'wheat', 3, 100);
   expect(await s().syncWithCloud()).toBe(true);
   // Every storage call waits a little, so the merge's reads and writes span many recordings.
-  a.kv.delayMs = 2;
+  a.recordStorage.delayMs = 2;
 
   let release!: () => void;
   const pullHeld = new Promise<void>((resolve) => (release = resolve));
@@ -57,8 +56,8 @@ it('keeps every record and queue item made while a pull-merge runs, then sends t
   expect(await run).toBe(true);
   const ids = records.map((r) => r.id);
 
-  const entries = stored<ServiceEntry[]>(a.kv, STORAGE_KEYS.entries)!;
-  const payments = stored<Payment[]>(a.kv, STORAGE_KEYS.payments)!;
+  const entries = stored<ServiceEntry>(a, 'entries');
+  const payments = stored<Payment>(a, 'payments');
   const storedIds = new Set([...entries, ...payments].map((r) => r.id));
   expect(ids.filter((id) => !storedIds.has(id))).toEqual([]);
 
@@ -67,10 +66,10 @@ it('keeps every record and queue item made while a pull-merge runs, then sends t
   const token = await tokenOf(a);
   const before = await pullFromServer(server.url, userId, token);
   const sent = new Set([...before.entries!, ...before.payments!].map((r) => r.id));
-  const queued = new Set(stored<SyncQueueItem[]>(a.kv, STORAGE_KEYS.syncQueue)!.map((q) => q.payload.id));
+  const queued = new Set(stored<SyncQueueItem>(a, 'queue').map((q) => q.payload.id));
   expect(ids.filter((id) => !sent.has(id) && !queued.has(id))).toEqual([]);
 
-  a.kv.delayMs = 0;
+  a.recordStorage.delayMs = 0;
   expect(await s().syncWithCloud()).toBe(true);
   expect(s().syncQueueLength).toBe(0);
   const after = await pullFromServer(server.url, userId, token);

@@ -8,7 +8,11 @@ import { ContactPickerModal, type ContactPickerModalProps } from '../ContactPick
 jest.mock('../../../platform/contacts', () => jest.requireActual('../../../platform/contactsFake'));
 jest.mock('../../../platform/alerts', () => jest.requireActual('../../../platform/alertsFake'));
 // Icons load their font asynchronously and redraw outside act(); nothing here is about icons.
-jest.mock('@expo/vector-icons', () => ({ Ionicons: 'Ionicons', FontAwesome: 'FontAwesome' }));
+jest.mock('@expo/vector-icons', () => ({
+  Ionicons: 'Ionicons',
+  FontAwesome: 'FontAwesome',
+  MaterialCommunityIcons: 'MaterialCommunityIcons',
+}));
 
 // The list renders its rows in timed batches; fake timers keep those inside the test.
 jest.useFakeTimers();

@@ -98,12 +98,12 @@ describe('opening', () => {
     expect(screen.getByText('Crop: Paddy (Dhan)')).toBeTruthy();
   });
 
-  it('keeps the farmer chosen before when a new draft names nobody', () => {
+  it('starts with no farmer when a new draft names nobody, not the farmer of the draft before', () => {
     render(<VoiceEntryModal />);
     openWith('Ramu ka 100 jama');
     close();
     openWith('kisi ka 500 jama');
-    expect(isSelected('Ramu')).toBe(true);
+    expect(isSelected('Ramu')).toBe(false);
     expect(amountBox().props.value).toBe('500');
   });
 });

@@ -132,6 +132,7 @@ export function createAccounts(db: Kysely<Database>, now: () => number) {
         pin_hash: fields.pinHash,
         security_question: fields.securityQuestion,
         answer_hash: fields.answerHash,
+        device_secret_hash: null,
         created_at: t,
         updated_at: t,
       };
@@ -139,8 +140,11 @@ export function createAccounts(db: Kysely<Database>, now: () => number) {
       return row;
     },
 
-    /** Registers an unlinked local profile id; throws a unique violation when it is taken. */
-    async createDevice(id: string): Promise<void> {
+    /**
+     * Registers an unlinked local profile id, with the hash of its registration secret when it
+     * has one; throws a unique violation when the id is taken.
+     */
+    async createDevice(id: string, secretHash: string | null): Promise<void> {
       const t = now();
       await db
         .insertInto('users')
@@ -154,6 +158,7 @@ export function createAccounts(db: Kysely<Database>, now: () => number) {
           pin_hash: null,
           security_question: null,
           answer_hash: null,
+          device_secret_hash: secretHash,
           created_at: t,
           updated_at: t,
         })
@@ -162,6 +167,17 @@ export function createAccounts(db: Kysely<Database>, now: () => number) {
 
     findById(id: string): Promise<UserRow | undefined> {
       return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+    },
+
+    /** The registration secret hash of a device profile; undefined for no such device. */
+    async deviceSecretHash(id: string): Promise<string | null | undefined> {
+      const row = await db
+        .selectFrom('users')
+        .select('device_secret_hash')
+        .where('id', '=', id)
+        .where('kind', '=', 'device')
+        .executeTakeFirst();
+      return row ? row.device_secret_hash : undefined;
     },
 
     /**

@@ -15,7 +15,7 @@ import {
   type ResetPinBody,
   type SetupPinBody,
 } from './schemas.ts';
-import { normalizeAnswer, type SecretHasher } from './secrets.ts';
+import { deviceSecretHash, deviceSecretMatches, normalizeAnswer, type SecretHasher } from './secrets.ts';
 import type { Claim, Throttle } from './throttle.ts';
 
 export const AUTH_TEXTS = {
@@ -179,15 +179,16 @@ export async function authRoutes(app: FastifyInstance, deps: AuthDeps) {
     '/device',
     { ...routeOptions, schema: deviceSchema },
     async (request, reply) => {
-      const userId = request.body.userId;
+      const { userId, secret } = request.body;
       if (!LOCAL_PROFILE_ID.test(userId)) return sendError(reply, 400, AUTH_TEXTS.badDeviceId);
       try {
-        await accounts.createDevice(userId);
+        await accounts.createDevice(userId, secret === undefined ? null : deviceSecretHash(secret));
       } catch (err) {
-        // The id was registered before (by this phone or another): its token was
-        // handed out then and cannot be handed out again.
-        if (isUniqueViolation(err)) return sendError(reply, 409, AUTH_TEXTS.deviceTaken);
-        throw err;
+        if (!isUniqueViolation(err)) throw err;
+        // Registered before. The phone that made it can ask again with its secret (its first
+        // reply may have been lost); without that secret the token cannot be handed out again.
+        if (secret === undefined || !deviceSecretMatches(secret, await accounts.deviceSecretHash(userId)))
+          return sendError(reply, 409, AUTH_TEXTS.deviceTaken);
       }
       const token = await accounts.issueToken(userId);
       return { success: true, token };

@@ -79,7 +79,11 @@ export const deviceSchema = {
   body: {
     type: 'object',
     required: ['userId'],
-    properties: { userId: { type: 'string', maxLength: 64 } },
+    properties: {
+      userId: { type: 'string', maxLength: 64 },
+      // Made by the phone: 32 to 128 base64url characters (at least 192 random bits).
+      secret: { type: 'string', pattern: '^[A-Za-z0-9_-]{32,128}$' },
+    },
   },
   response: {
     200: {
@@ -113,4 +117,5 @@ export interface ResetPinBody {
 }
 export interface DeviceBody {
   userId: string;
+  secret?: string;
 }

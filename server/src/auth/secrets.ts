@@ -77,6 +77,20 @@ export function tokenHash(token: string): string {
 }
 
 /**
+ * The stored form of a device's registration secret: SHA-256, as for tokens. The phone makes
+ * the secret from at least 192 random bits, so no salt or slow hash is needed.
+ */
+export const deviceSecretHash = tokenHash;
+
+/** Whether a registration secret matches the stored hash, in constant time. */
+export function deviceSecretMatches(secret: string, stored: string | null | undefined): boolean {
+  if (!stored) return false;
+  const given = Buffer.from(deviceSecretHash(secret), 'hex');
+  const expected = Buffer.from(stored, 'hex');
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}
+
+/**
  * The pepper: the given setting, else a random one made once and kept in
  * `<dataDir>/pepper.key` (mode 0600). Several processes that share a data
  * directory agree on it: the file appears atomically (link of a finished

@@ -2,6 +2,7 @@ import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
+import { startCheckpointer } from './checkpointer.ts';
 import { makeMissingDirs, makePrivateDir, makePrivateFile } from '../files.ts';
 import type { Database, Db } from './schema.ts';
 
@@ -44,13 +45,19 @@ function openSqlite(file: string, dataDir: string): Db {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('busy_timeout = 10000');
   sqlite.pragma('foreign_keys = ON');
+  // Checkpoints run on a worker thread (see checkpointer.ts), not inside this connection's commits.
+  sqlite.pragma('wal_autocheckpoint = 0');
+  const checkpointer = startCheckpointer(file);
   const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   return {
     kysely,
     dialect: 'sqlite',
     raw: sqlite,
     // Kysely's SQLite driver closes the better-sqlite3 handle on destroy.
-    close: () => kysely.destroy(),
+    close: async () => {
+      await checkpointer.stop();
+      await kysely.destroy();
+    },
   };
 }
 

@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Migration } from 'kysely';
+import { NO_RECORD_TIME, recordTime, villageNameKey } from '../sync/batch.ts';
 import type { Db, Dialect } from './schema.ts';
 
 // Migrations are code, not files, so a bundled or tsx-run server finds them
@@ -8,6 +9,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
   // the same on SQLite and PostgreSQL (PostgreSQL's default collation would
   // follow the server's locale).
   const idType = dialect === 'postgres' ? sql`text collate "C"` : sql`text`;
+  const seqType = dialect === 'postgres' ? 'bigint' : 'integer';
   return {
     '001_initial': {
       async up(db: Kysely<any>) {
@@ -69,7 +71,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
-    '003_token_use_and_lockouts': {
+    '005_token_use_and_lockouts': {
       async up(db: Kysely<any>) {
         // Tokens lapse after a stretch unused. Tokens issued before this
         // migration count as used now: their phones may have synced daily.
@@ -110,6 +112,104 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+
+    // Copies are compared by `updatedAt` alone, and every record gets its place in its owner's
+    // change feed: existing rows are numbered per owner in key order.
+    '002_change_feed': {
+      async up(db: Kysely<any>) {
+        // Bodies are the app's JSON.stringify output, so a body without this text has no
+        // updatedAt; the few that have one are read with the server's own rule.
+        await sql`update ledger_records set record_time = ${NO_RECORD_TIME} where body not like '%"updatedAt":%'`.execute(
+          db,
+        );
+        const timed = await db
+          .selectFrom('ledger_records')
+          .select(['owner_id', 'kind', 'id', 'body', 'record_time'])
+          .where(sql<boolean>`body like '%"updatedAt":%'`)
+          .execute();
+        for (const row of timed) {
+          const time = recordTime(JSON.parse(row.body));
+          if (time === Number(row.record_time)) continue;
+          await db
+            .updateTable('ledger_records')
+            .set({ record_time: time })
+            .where('owner_id', '=', row.owner_id)
+            .where('kind', '=', row.kind)
+            .where('id', '=', row.id)
+            .execute();
+        }
+
+        await db.schema
+          .alterTable('ledger_records')
+          .addColumn('seq', seqType, (c) => c.notNull().defaultTo(0))
+          .execute();
+        await sql`update ledger_records set seq = numbered.n
+          from (select owner_id, kind, id, row_number() over (partition by owner_id order by kind, id) as n
+                from ledger_records) as numbered
+          where ledger_records.owner_id = numbered.owner_id and ledger_records.kind = numbered.kind
+            and ledger_records.id = numbered.id`.execute(db);
+        await db.schema
+          .createIndex('ledger_records_feed')
+          .unique()
+          .on('ledger_records')
+          .columns(['owner_id', 'seq'])
+          .execute();
+
+        await db.schema
+          .createTable('owner_counters')
+          .addColumn('owner_id', idType, (c) => c.primaryKey())
+          .addColumn('seq', seqType, (c) => c.notNull())
+          .execute();
+        await sql`insert into owner_counters (owner_id, seq)
+          select owner_id, max(seq) from ledger_records group by owner_id`.execute(db);
+      },
+    },
+
+    // A new village named as a standing one of its owner is folded into it.
+    '003_village_names': {
+      async up(db: Kysely<any>) {
+        await db.schema
+          .createTable('village_names')
+          .addColumn('owner_id', idType, (c) => c.notNull())
+          .addColumn('name_key', 'text', (c) => c.notNull())
+          .addColumn('village_id', idType, (c) => c.notNull())
+          .addPrimaryKeyConstraint('village_names_pk', ['owner_id', 'name_key'])
+          .execute();
+        await db.schema
+          .createTable('village_folds')
+          .addColumn('owner_id', idType, (c) => c.notNull())
+          .addColumn('folded_id', idType, (c) => c.notNull())
+          .addColumn('standing_id', idType, (c) => c.notNull())
+          .addPrimaryKeyConstraint('village_folds_pk', ['owner_id', 'folded_id'])
+          .execute();
+        // Villages stored before stay as they are; the first of each name (by id) stands for it.
+        const villages = await db
+          .selectFrom('ledger_records')
+          .select(['owner_id', 'id', 'body'])
+          .where('kind', '=', 'village')
+          .orderBy('owner_id')
+          .orderBy('id')
+          .execute();
+        const seen = new Set<string>();
+        for (const village of villages) {
+          const key = villageNameKey(JSON.parse(village.body).name);
+          const claim = `${village.owner_id}\u0000${key}`;
+          if (!key || seen.has(claim)) continue;
+          seen.add(claim);
+          await db
+            .insertInto('village_names')
+            .values({ owner_id: village.owner_id, name_key: key, village_id: village.id })
+            .execute();
+        }
+      },
+    },
+
+    // A device profile may be registered with a secret, so a lost reply can be asked again.
+    '004_device_secret': {
+      async up(db: Kysely<any>) {
+        await db.schema.alterTable('users').addColumn('device_secret_hash', 'text').execute();
+      },
+    },
   };
 }
 
@@ -127,20 +227,28 @@ const MIGRATION_TABLE = 'kysely_migration';
  * PostgreSQL it looks for its tables by scanning every schema of the
  * database, which fails when another schema is dropped during the scan.
  */
-export async function migrateToLatest(db: Db, upTo?: string): Promise<void> {
-  // `upTo` stops after the named migration: tests build databases as older servers left them.
+export async function migrateToLatest(db: Db): Promise<void> {
+  await migrateUpTo(db, undefined);
+}
+
+/**
+ * Runs the pending migrations up to and including `last` (all of them when undefined); tests
+ * build databases as older servers left them.
+ */
+export async function migrateUpTo(db: Db, last: string | undefined): Promise<void> {
+  const known = migrations(db.dialect);
   const all = Object.fromEntries(
-    Object.entries(migrations(db.dialect)).filter(([name]) => upTo === undefined || name <= upTo),
+    Object.entries(known).filter(([name]) => last === undefined || name <= last),
   );
   // Nothing to do is found out by reading alone, so a server still starts on a
   // database that has turned read-only (and serves pulls; health reports it).
-  if (!(await hasPending(db, all))) return;
+  if (!(await hasPending(db, all, known))) return;
   await db.kysely.connection().execute(async (conn) => {
     if (db.dialect === 'postgres') {
       await sql`select pg_advisory_lock(hashtext('tillora migrations ' || current_schema()))`.execute(conn);
       try {
         await ensureMigrationTable(conn);
-        await conn.transaction().execute((trx) => runPending(trx, all));
+        await conn.transaction().execute((trx) => runPending(trx, all, known));
       } finally {
         await sql`select pg_advisory_unlock(hashtext('tillora migrations ' || current_schema()))`.execute(
           conn,
@@ -153,7 +261,7 @@ export async function migrateToLatest(db: Db, upTo?: string): Promise<void> {
     await sql`begin immediate`.execute(conn);
     try {
       await ensureMigrationTable(conn);
-      await runPending(conn, all);
+      await runPending(conn, all, known);
       await sql`commit`.execute(conn);
     } catch (err) {
       await sql`rollback`.execute(conn);
@@ -171,18 +279,22 @@ async function ensureMigrationTable(db: Kysely<any>): Promise<void> {
     .execute();
 }
 
-async function doneNames(db: Kysely<any>, all: Record<string, Migration>): Promise<Set<string>> {
+async function doneNames(db: Kysely<any>, known: Record<string, Migration>): Promise<Set<string>> {
   const done = new Set(
     (await db.selectFrom(MIGRATION_TABLE).select('name').execute()).map((row) => row.name as string),
   );
-  const unknown = [...done].filter((name) => !(name in all));
+  const unknown = [...done].filter((name) => !(name in known));
   if (unknown.length) {
     throw new Error(`The database was migrated by a newer server (${unknown.join(', ')}); upgrade this one.`);
   }
   return done;
 }
 
-async function hasPending(db: Db, all: Record<string, Migration>): Promise<boolean> {
+async function hasPending(
+  db: Db,
+  all: Record<string, Migration>,
+  known: Record<string, Migration>,
+): Promise<boolean> {
   const found =
     db.dialect === 'postgres'
       ? await sql<{ name: string | null }>`select to_regclass(${MIGRATION_TABLE}) as name`.execute(db.kysely)
@@ -192,12 +304,16 @@ async function hasPending(db: Db, all: Record<string, Migration>): Promise<boole
           db.kysely,
         );
   if (!found.rows[0]?.name) return true;
-  const done = await doneNames(db.kysely, all);
+  const done = await doneNames(db.kysely, known);
   return Object.keys(all).some((name) => !done.has(name));
 }
 
-async function runPending(db: Kysely<any>, all: Record<string, Migration>): Promise<void> {
-  const done = await doneNames(db, all);
+async function runPending(
+  db: Kysely<any>,
+  all: Record<string, Migration>,
+  known: Record<string, Migration>,
+): Promise<void> {
+  const done = await doneNames(db, known);
   for (const name of Object.keys(all).sort()) {
     if (done.has(name)) continue;
     try {

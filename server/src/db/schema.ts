@@ -17,6 +17,8 @@ export interface UsersTable {
   pin_hash: string | null;
   security_question: string | null;
   answer_hash: string | null;
+  /** SHA-256 hex of the registration secret a device profile was registered with; null without one. */
+  device_secret_hash: string | null;
   created_at: number;
   updated_at: number;
 }
@@ -34,11 +36,34 @@ export interface LedgerRecordsTable {
   owner_id: string;
   kind: RecordKind;
   id: string;
-  /** Milliseconds of updatedAt / createdAt / date, the same clock the app's merge compares. */
+  /** Milliseconds of `updatedAt`; NO_RECORD_TIME without one (see sync/batch.ts). */
   record_time: number;
   /** The record exactly as the app sent it, as JSON text. */
   body: string;
   updated_at: number;
+  /** The owner's change counter when this copy was stored: the change feed's order. */
+  seq: number;
+}
+
+export interface OwnerCountersTable {
+  owner_id: string;
+  /** The last sequence number handed out for the owner's records. */
+  seq: number;
+}
+
+export interface VillageNamesTable {
+  owner_id: string;
+  /** villageNameKey of the name. */
+  name_key: string;
+  /** The village that stands for every new village of this name. */
+  village_id: string;
+}
+
+export interface VillageFoldsTable {
+  owner_id: string;
+  /** A pushed village that was not stored because one of its name stood already. */
+  folded_id: string;
+  standing_id: string;
 }
 
 export interface OwnerSettingsTable {
@@ -75,6 +100,9 @@ export interface Database {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
   ledger_records: LedgerRecordsTable;
+  owner_counters: OwnerCountersTable;
+  village_names: VillageNamesTable;
+  village_folds: VillageFoldsTable;
   owner_settings: OwnerSettingsTable;
   secret_lockouts: SecretLockoutsTable;
   rate_buckets: RateBucketsTable;

@@ -23,6 +23,8 @@ const CLIENT_ERRORS: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Content-Length does not match the body.',
   FST_ERR_CTP_EMPTY_JSON_BODY: 'Request body must not be empty.',
   FST_ERR_CTP_INVALID_JSON_BODY: 'Malformed JSON body.',
+  FST_CP_ERR_INVALID_CONTENT_ENCODING: 'Content-Encoding must be gzip or deflate.',
+  FST_CP_ERR_INVALID_CONTENT: 'The compressed body cannot be read.',
 };
 
 export function registerErrorHandlers(app: FastifyInstance, options: { serveIndex: boolean }) {

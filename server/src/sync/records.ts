@@ -1,106 +1,87 @@
+import { createHash } from 'node:crypto';
+import { Readable } from 'node:stream';
 import type BetterSqlite3 from 'better-sqlite3';
+import type pg from 'pg';
 import type { Db, RecordKind } from '../db/schema.ts';
-import type { RecordRow, SettingsRow } from './batch.ts';
+import { COLLECTION_OF_KIND, villageNameKey, type RecordRow, type SettingsRow } from './batch.ts';
 
-// Rows per INSERT statement: 6 parameters each stays well under SQLite's
-// 32766 and PostgreSQL's 65535 bind parameters.
-const CHUNK = 1000;
+/**
+ * Rows written in one transaction. Small enough that a transaction on SQLite (synchronous, on
+ * the event loop) takes a few milliseconds, so other requests run in between the chunks of a
+ * page; 7 parameters a row stays far under either database's bind-parameter limit.
+ */
+export const WRITE_CHUNK = 250;
+/** Records read per query when the whole ledger is streamed. */
+const READ_PAGE = 2000;
 
-const KINDS: RecordKind[] = ['village', 'farmer', 'entry', 'payment'];
+const PULL_KINDS: RecordKind[] = ['village', 'farmer', 'entry', 'payment'];
 
-function upsertSql(rows: number, placeholder: (n: number) => string): string {
-  const values: string[] = [];
-  for (let r = 0; r < rows; r++) {
-    const base = r * 6;
-    values.push(`(${[1, 2, 3, 4, 5, 6].map((i) => placeholder(base + i)).join(', ')})`);
-  }
-  // The stored copy stands unless the incoming one is strictly newer, the
-  // same rule the app's merge applies, so a resent or older copy is a no-op.
-  return (
-    'insert into ledger_records (owner_id, kind, id, record_time, body, updated_at) values ' +
-    values.join(', ') +
-    ' on conflict (owner_id, kind, id) do update set record_time = excluded.record_time, body = excluded.body,' +
-    ' updated_at = excluded.updated_at where excluded.record_time > ledger_records.record_time'
-  );
-}
-
-const SETTINGS_SQL = (p: (n: number) => string) =>
-  `insert into owner_settings (owner_id, body, item_time, updated_at) values (${p(1)}, ${p(2)}, ${p(3)}, ${p(4)})` +
-  ' on conflict (owner_id) do update set body = excluded.body, item_time = excluded.item_time, updated_at = excluded.updated_at' +
-  ' where excluded.item_time >= owner_settings.item_time';
-
-const sqlitePlaceholder = () => '?';
-const pgPlaceholder = (n: number) => `$${n}`;
-
-function chunkParams(owner: string, rows: RecordRow[], now: number): unknown[] {
-  const params: unknown[] = new Array(rows.length * 6);
-  let i = 0;
-  for (const row of rows) {
-    params[i++] = owner;
-    params[i++] = row.kind;
-    params[i++] = row.id;
-    params[i++] = row.recordTime;
-    params[i++] = row.body;
-    params[i++] = now;
-  }
-  return params;
+/** One statement of a transaction, with `?` placeholders. */
+interface Step {
+  sql: string;
+  params: unknown[];
+  /** Whether it returns rows. */
+  rows?: boolean;
 }
 
 /**
- * Stores a collapsed batch for one owner in one transaction: all of it or,
- * on any error, none of it.
+ * A transaction written once for both databases: a generator that yields its statements and
+ * receives each one's rows. On SQLite the steps run synchronously inside one better-sqlite3
+ * transaction, so nothing else on the shared connection can land in between; on PostgreSQL on
+ * a pooled connection of its own.
  */
-export async function storeBatch(
-  db: Db,
-  owner: string,
-  rows: RecordRow[],
-  settings: SettingsRow | null,
-  now: number,
-): Promise<void> {
-  if (db.dialect === 'sqlite') {
-    const sqlite = db.raw;
-    // Synchronous on the one connection Kysely also uses: nothing else can run
-    // in between, and nothing here opens a Kysely transaction that this could
-    // end up nested in.
-    const statements = new Map<number, BetterSqlite3.Statement<unknown[]>>();
-    const statement = (n: number) => {
-      let s = statements.get(n);
-      if (!s) statements.set(n, (s = sqlite.prepare<unknown[]>(upsertSql(n, sqlitePlaceholder))));
-      return s;
-    };
-    sqlite
-      .transaction(() => {
-        for (let start = 0; start < rows.length; start += CHUNK) {
-          const chunk = rows.slice(start, start + CHUNK);
-          statement(chunk.length).run(...chunkParams(owner, chunk, now));
-        }
-        if (settings)
-          sqlite.prepare(SETTINGS_SQL(sqlitePlaceholder)).run(owner, settings.body, settings.itemTime, now);
-      })
-      .immediate();
-    return;
-  }
+type Plan<T> = Generator<Step, T, Record<string, unknown>[]>;
 
-  const client = await db.raw.connect();
+const sqliteStatements = new WeakMap<BetterSqlite3.Database, Map<string, BetterSqlite3.Statement>>();
+
+function runOnSqlite<T>(sqlite: BetterSqlite3.Database, plan: () => Plan<T>): T {
+  let cache = sqliteStatements.get(sqlite);
+  if (!cache) sqliteStatements.set(sqlite, (cache = new Map()));
+  const statements = cache;
+  return sqlite
+    .transaction(() => {
+      const steps = plan();
+      let next = steps.next();
+      while (!next.done) {
+        const { sql, params, rows } = next.value;
+        let statement = statements.get(sql);
+        if (!statement) statements.set(sql, (statement = sqlite.prepare(sql)));
+        const result = rows
+          ? (statement.all(...params) as Record<string, unknown>[])
+          : (statement.run(...params), []);
+        next = steps.next(result);
+      }
+      return next.value;
+    })
+    .immediate();
+}
+
+const pgText = (sql: string) => {
+  let n = 0;
+  return sql.replace(/\?/g, () => `$${++n}`);
+};
+// Named statements are parsed and planned once per connection.
+const pgNames = new Map<string, string>();
+function pgName(sql: string): string {
+  let name = pgNames.get(sql);
+  if (!name)
+    pgNames.set(sql, (name = `tillora_${createHash('sha1').update(sql).digest('hex').slice(0, 20)}`));
+  return name;
+}
+
+async function runOnPostgres<T>(pool: pg.Pool, plan: () => Plan<T>): Promise<T> {
+  const client = await pool.connect();
   try {
     await client.query('begin');
-    for (let start = 0; start < rows.length; start += CHUNK) {
-      const chunk = rows.slice(start, start + CHUNK);
-      // Named, so each connection parses and plans the statement once.
-      await client.query({
-        name: `tillora_upsert_records_${chunk.length}`,
-        text: upsertSql(chunk.length, pgPlaceholder),
-        values: chunkParams(owner, chunk, now),
-      });
-    }
-    if (settings) {
-      await client.query({
-        name: 'tillora_upsert_settings',
-        text: SETTINGS_SQL(pgPlaceholder),
-        values: [owner, settings.body, settings.itemTime, now],
-      });
+    const steps = plan();
+    let next = steps.next();
+    while (!next.done) {
+      const { sql, params } = next.value;
+      const result = await client.query({ name: pgName(sql), text: pgText(sql), values: params });
+      next = steps.next(result.rows);
     }
     await client.query('commit');
+    return next.value;
   } catch (err) {
     await client.query('rollback').catch(() => {});
     throw err;
@@ -109,22 +90,267 @@ export async function storeBatch(
   }
 }
 
+function run<T>(db: Db, plan: () => Plan<T>): Promise<T> {
+  if (db.dialect === 'sqlite') {
+    try {
+      return Promise.resolve(runOnSqlite(db.raw, plan));
+    } catch (err) {
+      return Promise.reject(err);
+    }
+  }
+  return runOnPostgres(db.raw, plan);
+}
+
+const marks = (n: number, each: string) => Array.from({ length: n }, () => each).join(', ');
+
+function upsertSql(rows: number): string {
+  // The stored copy stands unless the incoming one is strictly newer, the same rule the app's
+  // merge applies, so a resent or older copy is a no-op and keeps its place in the feed.
+  return (
+    'insert into ledger_records (owner_id, kind, id, record_time, body, updated_at, seq) values ' +
+    marks(rows, '(?, ?, ?, ?, ?, ?, ?)') +
+    ' on conflict (owner_id, kind, id) do update set record_time = excluded.record_time,' +
+    ' body = excluded.body, updated_at = excluded.updated_at, seq = excluded.seq' +
+    ' where excluded.record_time > ledger_records.record_time'
+  );
+}
+
+const SETTINGS_SQL =
+  'insert into owner_settings (owner_id, body, item_time, updated_at) values (?, ?, ?, ?)' +
+  ' on conflict (owner_id) do update set body = excluded.body, item_time = excluded.item_time,' +
+  ' updated_at = excluded.updated_at where excluded.item_time >= owner_settings.item_time';
+
+// Taken first in every write: on PostgreSQL it locks the owner's counter row until commit, so
+// one owner's writes commit in the order of their sequence numbers and a reader never sees a
+// later number before an earlier one.
+const TAKE_SEQUENCE_SQL =
+  'insert into owner_counters (owner_id, seq) values (?, ?)' +
+  ' on conflict (owner_id) do update set seq = owner_counters.seq + excluded.seq returning seq';
+
 /**
- * The pull reply as JSON text, built from the stored record texts without
- * parsing them again. Records are ordered by id within each collection.
+ * Folds the chunk's new villages into standing ones of the same name, moves its farmers off
+ * villages folded now or before, and returns the rows to write and every fold the chunk
+ * touched ({folded id: standing id}).
  */
-export async function ledgerJson(db: Db, owner: string): Promise<string> {
-  const rows = await db.kysely
-    .selectFrom('ledger_records')
-    .select(['kind', 'body'])
+function* foldVillages(
+  owner: string,
+  rows: RecordRow[],
+): Generator<Step, { rows: RecordRow[]; remap: Map<string, string> }, Record<string, unknown>[]> {
+  const remap = new Map<string, string>();
+  const villages = rows.filter((r) => r.kind === 'village');
+  let kept = rows;
+  if (villages.length) {
+    const ids = villages.map((v) => v.id);
+    const stored = new Set(
+      (yield {
+        sql: `select id from ledger_records where owner_id = ? and kind = 'village' and id in (${marks(ids.length, '?')})`,
+        params: [owner, ...ids],
+        rows: true,
+      }).map((r) => r.id as string),
+    );
+    // A resent village that was folded before folds the same way again.
+    for (const row of yield {
+      sql: `select folded_id, standing_id from village_folds where owner_id = ? and folded_id in (${marks(ids.length, '?')})`,
+      params: [owner, ...ids],
+      rows: true,
+    })
+      remap.set(row.folded_id as string, row.standing_id as string);
+    const fresh = villages.filter(
+      (v) => !stored.has(v.id) && !remap.has(v.id) && villageNameKey(v.payload.name) !== '',
+    );
+    if (fresh.length) {
+      const keys = fresh.map((v) => villageNameKey(v.payload.name));
+      // The first claim of a name stands, also when two phones push it at the same moment.
+      yield {
+        sql:
+          'insert into village_names (owner_id, name_key, village_id) values ' +
+          marks(fresh.length, '(?, ?, ?)') +
+          ' on conflict (owner_id, name_key) do nothing',
+        params: fresh.flatMap((v, i) => [owner, keys[i], v.id]),
+      };
+      const distinct = [...new Set(keys)];
+      const standing = new Map<string, string>();
+      for (const row of yield {
+        sql: `select name_key, village_id from village_names where owner_id = ? and name_key in (${marks(distinct.length, '?')})`,
+        params: [owner, ...distinct],
+        rows: true,
+      })
+        standing.set(row.name_key as string, row.village_id as string);
+      const folds: [string, string][] = [];
+      fresh.forEach((v, i) => {
+        const stands = standing.get(keys[i]);
+        if (stands !== undefined && stands !== v.id) folds.push([v.id, stands]);
+      });
+      if (folds.length) {
+        yield {
+          sql:
+            'insert into village_folds (owner_id, folded_id, standing_id) values ' +
+            marks(folds.length, '(?, ?, ?)') +
+            ' on conflict (owner_id, folded_id) do nothing',
+          params: folds.flatMap(([folded, stands]) => [owner, folded, stands]),
+        };
+        for (const [folded, stands] of folds) remap.set(folded, stands);
+      }
+    }
+    if (remap.size) kept = rows.filter((r) => r.kind !== 'village' || !remap.has(r.id));
+  }
+
+  const villageIds = [
+    ...new Set(
+      kept
+        .filter((r) => r.kind === 'farmer' && typeof r.payload.villageId === 'string')
+        .map((r) => r.payload.villageId as string),
+    ),
+  ].filter((id) => !remap.has(id));
+  const moved = new Map(remap);
+  if (villageIds.length) {
+    for (const row of yield {
+      sql: `select folded_id, standing_id from village_folds where owner_id = ? and folded_id in (${marks(villageIds.length, '?')})`,
+      params: [owner, ...villageIds],
+      rows: true,
+    })
+      moved.set(row.folded_id as string, row.standing_id as string);
+  }
+  if (moved.size) {
+    kept = kept.map((r) => {
+      const to = r.kind === 'farmer' ? moved.get(r.payload.villageId as string) : undefined;
+      if (to === undefined) return r;
+      const payload = { ...r.payload, villageId: to };
+      return { ...r, payload, body: JSON.stringify(payload) };
+    });
+  }
+  return { rows: kept, remap: moved };
+}
+
+function* writeChunk(
+  owner: string,
+  chunk: RecordRow[],
+  settings: SettingsRow | null,
+  now: number,
+): Plan<Map<string, string>> {
+  let remap = new Map<string, string>();
+  if (chunk.length) {
+    const [{ seq: top }] = yield { sql: TAKE_SEQUENCE_SQL, params: [owner, chunk.length], rows: true };
+    const folded = yield* foldVillages(owner, chunk);
+    remap = folded.remap;
+    const rows = folded.rows;
+    // Numbers taken for rows that were folded away or lose to the stored copy stay unused:
+    // the feed has gaps, never repeats.
+    const first = Number(top) - chunk.length + 1;
+    if (rows.length) {
+      const params: unknown[] = [];
+      rows.forEach((row, i) =>
+        params.push(owner, row.kind, row.id, row.recordTime, row.body, now, first + i),
+      );
+      yield { sql: upsertSql(rows.length), params };
+    }
+  }
+  if (settings) yield { sql: SETTINGS_SQL, params: [owner, settings.body, settings.itemTime, now] };
+  return remap;
+}
+
+/** Lets the requests waiting on the event loop run before going on. */
+export const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Stores a collapsed page for one owner in transactions of at most WRITE_CHUNK rows, letting
+ * other requests run between them. Each chunk is stored whole or not at all; a failure leaves
+ * the chunks before it stored (they are idempotent creates: the app sends the page again).
+ * Returns the villages folded into standing ones: {pushed id: standing id}.
+ */
+export async function storePage(
+  db: Db,
+  owner: string,
+  rows: RecordRow[],
+  settings: SettingsRow | null,
+  now: number,
+): Promise<Record<string, string>> {
+  const remap: Record<string, string> = {};
+  if (!rows.length && !settings) return remap;
+  const chunks = Math.max(1, Math.ceil(rows.length / WRITE_CHUNK));
+  for (let c = 0; c < chunks; c++) {
+    if (c > 0) await nextTurn();
+    const chunk = rows.slice(c * WRITE_CHUNK, (c + 1) * WRITE_CHUNK);
+    const last = c === chunks - 1;
+    const folded = await run(db, () => writeChunk(owner, chunk, last ? settings : null, now));
+    for (const [from, to] of folded) remap[from] = to;
+  }
+  return remap;
+}
+
+/** The owner's change counter: the sequence number of the last change stored, 0 before any. */
+export async function ownerCursor(db: Db, owner: string): Promise<number> {
+  const row = await db.kysely
+    .selectFrom('owner_counters')
+    .select('seq')
     .where('owner_id', '=', owner)
-    .orderBy('kind')
-    .orderBy('id')
-    .execute();
-  const bodies: Record<RecordKind, string[]> = { village: [], farmer: [], entry: [], payment: [] };
-  for (const row of rows) bodies[row.kind as RecordKind]?.push(row.body);
-  const [villages, farmers, entries, payments] = KINDS.map((k) => `[${bodies[k].join(',')}]`);
-  return `{"success":true,"data":{"villages":${villages},"farmers":${farmers},"entries":${entries},"payments":${payments},"allocations":[]}}`;
+    .executeTakeFirst();
+  return row ? Number(row.seq) : 0;
+}
+
+/**
+ * The whole ledger as the pull without `since` answers it, streamed: read in pages by key, the
+ * records' stored texts joined without parsing them again, each collection by record id. Ends
+ * with `cursor`, the counter before the first read: whatever changed while the stream ran has a
+ * later number and comes with the feed.
+ */
+export function ledgerStream(db: Db, owner: string): Readable {
+  async function* chunks() {
+    const cursor = await ownerCursor(db, owner);
+    yield '{"success":true,"data":{';
+    for (const kind of PULL_KINDS) {
+      yield `"${COLLECTION_OF_KIND[kind]}":[`;
+      let after: string | null = null;
+      let first = true;
+      for (;;) {
+        let query = db.kysely
+          .selectFrom('ledger_records')
+          .select(['id', 'body'])
+          .where('owner_id', '=', owner)
+          .where('kind', '=', kind);
+        if (after !== null) query = query.where('id', '>', after);
+        const rows = await query.orderBy('id').limit(READ_PAGE).execute();
+        if (rows.length) {
+          yield (first ? '' : ',') + rows.map((r) => r.body).join(',');
+          first = false;
+          after = rows[rows.length - 1].id;
+        }
+        if (rows.length < READ_PAGE) break;
+      }
+      yield '],';
+    }
+    yield `"allocations":[]},"cursor":${cursor}}`;
+  }
+  return Readable.from(chunks(), { objectMode: false });
+}
+
+/**
+ * The feed reply: the records stored after `since`, in sequence order, at most `limit`.
+ * A `since` beyond the owner's counter (a database restored from an older copy) is answered
+ * from the start with `reset`, so no change is skipped.
+ */
+export async function feedJson(db: Db, owner: string, since: number, limit: number): Promise<string> {
+  const counter = await ownerCursor(db, owner);
+  const reset = since > counter;
+  const from = reset ? 0 : since;
+  const rows =
+    from >= counter
+      ? []
+      : await db.kysely
+          .selectFrom('ledger_records')
+          .select(['kind', 'body', 'seq'])
+          .where('owner_id', '=', owner)
+          .where('seq', '>', from)
+          .orderBy('seq')
+          .limit(limit + 1)
+          .execute();
+  const hasMore = rows.length > limit;
+  const page = hasMore ? rows.slice(0, limit) : rows;
+  const cursor = page.length ? Number(page[page.length - 1].seq) : from;
+  const changes = page
+    .map((r) => `{"collection":"${COLLECTION_OF_KIND[r.kind as RecordKind]}","record":${r.body}}`)
+    .join(',');
+  return `{"success":true,"changes":[${changes}],"cursor":${cursor},"hasMore":${hasMore}${reset ? ',"reset":true' : ''}}`;
 }
 
 /** The owner's latest settings as pushed, or null. */

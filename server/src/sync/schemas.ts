@@ -115,21 +115,55 @@ const queueItem = {
   })),
 } as const;
 
+/** Items a page of a push holds at most, the settings item included. */
+export const PAGE_ITEMS = 2000;
+/** Largest payload of one item, as UTF-8 JSON: a record with very long notes fits many times over. */
+export const MAX_PAYLOAD_BYTES = 32 * 1024;
+
+const mergedRemap = { type: 'object', additionalProperties: { type: 'string' } } as const;
+
+// The envelope is checked by the route; each item is checked on its own (see validate.ts), so
+// one malformed item is refused by its index while the rest of the page is stored.
 export const pushSchema = {
   body: {
     type: 'object',
     required: ['batch'],
-    properties: { batch: { type: 'array', items: queueItem } },
+    properties: { batch: { type: 'array' } },
   },
   response: {
     200: {
       type: 'object',
-      properties: { success: { type: 'boolean' }, accepted: { type: 'integer' } },
+      properties: { success: { type: 'boolean' }, accepted: { type: 'integer' }, remap: mergedRemap },
       required: ['success'],
+    },
+    400: {
+      type: 'object',
+      properties: {
+        success: { type: 'boolean' },
+        error: { type: 'string' },
+        accepted: { type: 'integer' },
+        refused: {
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: { index: { type: 'integer' }, error: { type: 'string' } },
+            required: ['index', 'error'],
+          },
+        },
+        remap: mergedRemap,
+      },
+      required: ['success', 'error'],
     },
     ...errorResponses,
   },
 } as const;
+
+/** The item schema each element of a pushed batch must satisfy. */
+export const queueItemSchema = queueItem;
+
+/** Records of one feed reply at most, whatever `limit` asks for. */
+export const FEED_MAX_LIMIT = 10_000;
+export const FEED_DEFAULT_LIMIT = 2000;
 
 const records = { type: 'array', items: { type: 'object', additionalProperties: true } } as const;
 
@@ -137,7 +171,12 @@ export const pullSchema = {
   querystring: {
     type: 'object',
     required: ['userId'],
-    properties: { userId: { type: 'string', minLength: 1, maxLength: 256 } },
+    properties: {
+      userId: { type: 'string', minLength: 1, maxLength: 256 },
+      // Texts of digits: the query string is not coerced to numbers.
+      since: { type: 'string', pattern: '^[0-9]{1,15}$' },
+      limit: { type: 'string', pattern: '^[0-9]{1,6}$' },
+    },
   },
   response: {
     // The handler sends the reply pre-serialised (records are stored as JSON
@@ -156,6 +195,16 @@ export const pullSchema = {
             allocations: records,
           },
         },
+        changes: {
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: { collection: { type: 'string' }, record: { type: 'object' } },
+          },
+        },
+        cursor: { type: 'integer' },
+        hasMore: { type: 'boolean' },
+        reset: { type: 'boolean' },
       },
     },
     ...errorResponses,
@@ -170,9 +219,12 @@ export interface QueueItem {
 }
 
 export interface PushBody {
-  batch: QueueItem[];
+  /** Checked item by item: see validate.ts. */
+  batch: unknown[];
 }
 
 export interface PullQuery {
   userId: string;
+  since?: string;
+  limit?: string;
 }

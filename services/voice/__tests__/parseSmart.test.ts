@@ -324,6 +324,28 @@ describe('parseVoiceCommandSmart answer', () => {
     await expect(smart(text, KEY, `http://127.0.0.1:${port}`)).resolves.toEqual(local(text));
   });
 
+  it('gives the local result when the model never answers within the time limit, and abandons the request', async () => {
+    let signal: AbortSignal | undefined;
+    const never = jest.fn((_url: string | URL | Request, init?: RequestInit) => {
+      signal = init?.signal ?? undefined;
+      return new Promise<Response>(() => {});
+    });
+    const text = 'Ramu ka 100 bhugtan aaya';
+    const result = await parseVoiceCommandSmart(
+      {
+        text,
+        farmers: FARMERS,
+        activeRates: DEFAULT_ACTIVE_RATES,
+        sinchaiRates: DEFAULT_SINCHAI_RATES,
+        geminiApiKey: KEY,
+        now: NOW,
+      },
+      { fetch: never as typeof fetch, timeoutMs: 20 },
+    );
+    expect(result).toEqual(local(text));
+    expect(signal?.aborted).toBe(true);
+  });
+
   it('uses an injected fetch', async () => {
     const injected = jest.fn(async (url: string | URL | Request, init?: RequestInit) =>
       nodeFetch(String(url).replace('https://generativelanguage.googleapis.com', origin), init),

@@ -1,6 +1,15 @@
 import { DEFAULT_ACTIVE_RATES, DEFAULT_SINCHAI_RATES } from '../../../store/rates';
 import type { Farmer } from '../../../store/types';
-import { clearedVoiceForm, formFromParsed, initialVoiceForm, keepDecimalChars, planVoiceSave } from '..';
+import {
+  clearedVoiceForm,
+  formFromParsed,
+  initialVoiceForm,
+  keepDecimalChars,
+  planVoiceSave,
+  withArea,
+  withFarmer,
+  withTypedAmount,
+} from '..';
 import type { ParsedVoiceCommand, VoiceForm, VoiceSavePlan } from '..';
 
 const RAMU: Farmer = {
@@ -143,18 +152,51 @@ describe('formFromParsed', () => {
     source: 'gemini',
   };
 
-  it('fills the form and keeps a farmer chosen before when the parse names none', () => {
+  it('fills the form and keeps a farmer chosen before when the reader does not say how it matched', () => {
     expect(formFromParsed({ ...base, farmerId: 'far-earlier', amountText: '999' }, parsed)).toEqual({
       isPaymentMode: false,
       farmerId: 'far-earlier',
+      farmerMatch: undefined,
+      farmerCandidates: [],
       amountText: '',
       areaText: '2.5',
+      rateText: '800',
+      amountTyped: false,
       service: 'tractor',
       crop: 'paddy',
       method: 'UPI',
       dateIso: DATE,
       fromGemini: true,
     });
+  });
+
+  it.each([
+    ['names nobody', { farmerMatch: 'none' as const }, []],
+    [
+      'fits two farmers equally',
+      {
+        farmerMatch: 'several' as const,
+        farmerCandidates: [
+          { farmerId: 'far-a', farmerName: 'Suresh Yadav' },
+          { farmerId: 'far-b', farmerName: 'Mahesh Yadav' },
+        ],
+      },
+      ['far-a', 'far-b'],
+    ],
+  ])('a sentence that %s starts with no farmer, not the one of the last save', (_, match, candidates) => {
+    const form = formFromParsed({ ...base, farmerId: 'far-earlier' }, { ...parsed, ...match });
+    expect([form.farmerId, form.farmerCandidates]).toEqual(['', candidates]);
+    expect(withFarmer(form, 'far-b')).toMatchObject({ farmerId: 'far-b', farmerCandidates: [] });
+  });
+
+  it('a changed area recomputes the total from the rate heard, unless the operator typed the amount', () => {
+    const heard = formFromParsed(base, { ...parsed, amount: 2000, area: 4, ratePerBigha: 500 });
+    expect(withArea(heard, '3').amountText).toBe('1500');
+    expect(withArea(withArea(heard, '2.5'), '2.75').amountText).toBe('1375');
+    const typed = withTypedAmount(heard, '1800');
+    expect(withArea(typed, '3').amountText).toBe('1800');
+    const payment = formFromParsed(base, { ...parsed, isPayment: true, amount: 500, ratePerBigha: 0 });
+    expect(withArea(payment, '3').amountText).toBe('500');
   });
 
   it('takes the parsed farmer and falls back on empty fields', () => {
@@ -194,6 +236,10 @@ describe('formFromParsed', () => {
       areaText: '1',
       dateIso: later.toISOString(),
       fromGemini: false,
+      rateText: '',
+      amountTyped: false,
+      farmerMatch: undefined,
+      farmerCandidates: [],
     });
   });
 });

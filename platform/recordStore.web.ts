@@ -1,0 +1,280 @@
+import {
+  changedIds,
+  type Changes,
+  type ChangedIds,
+  type Collection,
+  type ReadRow,
+  type RecordStore,
+  type StoredRow,
+} from './recordStore.types';
+import { openTilloraDb, PAGED_COLLECTIONS } from './tilloraDb.web';
+
+export type { RecordStore };
+
+/**
+ * A record as kept: in its own value (small collections) or in its farmer's page (entries and
+ * payments). IndexedDB reads tens of thousands of small values several times slower than it
+ * parses the same records as a few hundred texts, and start-up reads them all: so the records of
+ * one farmer are one value, and a save rewrites the one farmer's page it touches.
+ */
+type Kept = { id: string; seq: number; farmerId?: string; value: unknown };
+/** One farmer's records (`id` is the farmer's, "" for records without one): `[id, seq, value]` each, as JSON. */
+type Page = { id: string; rows: string };
+
+function readPage(page: Page): Kept[] {
+  const triples = JSON.parse(page.rows) as [string, number, unknown][];
+  const rows = new Array<Kept>(triples.length);
+  for (let i = 0; i < triples.length; i++) {
+    const [id, seq, value] = triples[i];
+    rows[i] = page.id ? { id, seq, farmerId: page.id, value } : { id, seq, value };
+  }
+  return rows;
+}
+
+const pageText = (rows: Kept[]) => JSON.stringify(rows.map((row) => [row.id, row.seq, row.value]));
+
+const paged = (collection: Collection) => PAGED_COLLECTIONS.includes(collection);
+const pageKey = (row: { farmerId?: string }) => row.farmerId ?? '';
+
+/**
+ * Which page holds each id, per paged collection, as far as this tab has seen: built from the
+ * pages' ids when first needed, not during start-up.
+ */
+const pageOf = new Map<Collection, Map<string, string>>();
+const unindexed = new Map<Collection, [string, string[]][]>();
+const where = (collection: Collection) => {
+  let map = pageOf.get(collection);
+  if (!map) pageOf.set(collection, (map = new Map()));
+  const pending = unindexed.get(collection);
+  if (pending) {
+    unindexed.delete(collection);
+    for (const [page, ids] of pending) for (const id of ids) if (!map.has(id)) map.set(id, page);
+  }
+  return map;
+};
+let lastSeq = 0;
+
+function requestDone<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function transactionDone(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
+  });
+}
+
+const bySeq = (a: Kept, b: Kept) => a.seq - b.seq || (a.id < b.id ? -1 : 1);
+
+function kept(row: StoredRow, seq: number): Kept {
+  const value: Kept = { id: row.id, seq, value: row.value };
+  if (row.farmerId !== undefined) value.farmerId = row.farmerId;
+  lastSeq = Math.max(lastSeq, seq);
+  return value;
+}
+
+function rowsOfPages(collection: Collection, pages: Page[]): Kept[] {
+  const rows: Kept[] = [];
+  const ids: [string, string[]][] = [];
+  for (const page of pages) {
+    const list = readPage(page);
+    const pageIds = new Array<string>(list.length);
+    for (let i = 0; i < list.length; i++) {
+      rows.push(list[i]);
+      pageIds[i] = list[i].id;
+    }
+    ids.push([page.id, pageIds]);
+  }
+  pageOf.delete(collection);
+  unindexed.set(collection, ids);
+  return sortBySeq(rows);
+}
+
+/**
+ * Records in place order. Whole places (the usual case) are packed with the index into one
+ * number and sorted natively, several times faster than a comparison sort of 70,000 records.
+ */
+function sortBySeq(rows: Kept[]): Kept[] {
+  const n = rows.length;
+  let max = 0;
+  let whole = true;
+  for (let i = 0; i < n; i++) {
+    const seq = rows[i].seq;
+    if (!Number.isInteger(seq) || seq < 0) whole = false;
+    else if (seq > max) max = seq;
+  }
+  lastSeq = Math.max(lastSeq, max);
+  if (!whole || (max + 1) * n >= Number.MAX_SAFE_INTEGER) return rows.sort(bySeq);
+  const keys = new Float64Array(n);
+  for (let i = 0; i < n; i++) keys[i] = rows[i].seq * n + i;
+  keys.sort();
+  const sorted = new Array<Kept>(n);
+  for (let i = 0; i < n; i++) sorted[i] = rows[keys[i] % n];
+  return sorted;
+}
+
+// Tabs of the app tell each other which records a commit changed (and in which pages); each
+// reads them again.
+type Notice = { changed: ChangedIds; pages: [Collection, string, string][] };
+const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel('tillora-records') : null;
+const listeners = new Set<(changed: ChangedIds) => void>();
+if (channel)
+  channel.onmessage = (event) => {
+    const notice = event.data as Notice;
+    for (const [collection, id, page] of notice.pages) where(collection).set(id, page);
+    listeners.forEach((listener) => listener(notice.changed));
+  };
+
+/** The record store in IndexedDB: one object store per collection, one transaction per commit. */
+export const recordStore: RecordStore = {
+  async getAll(collection) {
+    const db = await openTilloraDb();
+    const store = db.transaction(collection, 'readonly').objectStore(collection);
+    if (paged(collection))
+      return rowsOfPages(collection, await requestDone(store.getAll() as IDBRequest<Page[]>));
+    const rows = await requestDone(store.index('seq').getAll() as IDBRequest<Kept[]>);
+    for (const row of rows) lastSeq = Math.max(lastSeq, row.seq);
+    return rows as ReadRow[];
+  },
+
+  async getMany(collection, ids) {
+    const db = await openTilloraDb();
+    const store = db.transaction(collection, 'readonly').objectStore(collection);
+    const wanted = new Set(ids);
+    if (!paged(collection)) {
+      const rows = await Promise.all(
+        ids.map((id) => requestDone(store.get(id) as IDBRequest<Kept | undefined>)),
+      );
+      return rows.filter((row): row is Kept => row !== undefined).sort(bySeq) as ReadRow[];
+    }
+    const map = where(collection);
+    const pages = ids.every((id) => map.has(id))
+      ? (
+          await Promise.all(
+            [...new Set(ids.map((id) => map.get(id)!))].map((key) =>
+              requestDone(store.get(key) as IDBRequest<Page | undefined>),
+            ),
+          )
+        ).filter((page): page is Page => page !== undefined)
+      : await requestDone(store.getAll() as IDBRequest<Page[]>);
+    const rows: Kept[] = [];
+    for (const page of pages) for (const row of readPage(page)) if (wanted.has(row.id)) rows.push(row);
+    return rows.sort(bySeq) as ReadRow[];
+  },
+
+  async commit(changes, options) {
+    const names = Object.keys(changes) as Collection[];
+    if (!names.length) return;
+    const db = await openTilloraDb();
+    const tx = db.transaction(names, 'readwrite');
+    const done = transactionDone(tx);
+    const total = names.reduce(
+      (n, c) => n + (changes[c]?.put?.length ?? 0) + (changes[c]?.remove?.length ?? 0),
+      0,
+    );
+    let written = 0;
+    const step = (count = 1) => {
+      const before = written;
+      written += count;
+      if (Math.floor(written / 1000) > Math.floor(before / 1000)) options?.onProgress?.(written, total);
+    };
+    const learned: [Collection, string, string | null][] = [];
+    for (const name of names) {
+      const store = tx.objectStore(name);
+      const change = changes[name]!;
+      if (!paged(name)) {
+        for (const id of change.remove ?? []) store.delete(id).onsuccess = () => step();
+        const unplaced = (change.put ?? []).filter((row) => row.seq === undefined);
+        for (const row of change.put ?? [])
+          if (row.seq !== undefined) store.put(kept(row, row.seq)).onsuccess = () => step();
+        for (const row of unplaced) {
+          const get = store.get(row.id);
+          get.onsuccess = () => {
+            store.put(kept(row, (get.result as Kept | undefined)?.seq ?? lastSeq + 1)).onsuccess = () =>
+              step();
+          };
+        }
+        continue;
+      }
+      writePages(name, store, change, step, learned);
+    }
+    await done;
+    for (const [collection, id, page] of learned)
+      if (page === null) where(collection).delete(id);
+      else where(collection).set(id, page);
+    channel?.postMessage({
+      changed: changedIds(changes),
+      pages: learned.filter((l): l is [Collection, string, string] => l[2] !== null),
+    } satisfies Notice);
+  },
+
+  onExternalChange(listener) {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  },
+};
+
+/** Applies a collection's changes page by page, each touched page read and written once. */
+function writePages(
+  name: Collection,
+  store: IDBObjectStore,
+  change: NonNullable<Changes[Collection]>,
+  step: (count?: number) => void,
+  learned: [Collection, string, string | null][],
+) {
+  const map = where(name);
+  const touched = new Map<string, { put: StoredRow[]; remove: Set<string> }>();
+  const pageFor = (key: string) => {
+    let page = touched.get(key);
+    if (!page) touched.set(key, (page = { put: [], remove: new Set() }));
+    return page;
+  };
+  const unknown: string[] = [];
+  for (const row of change.put ?? []) {
+    const key = pageKey(row);
+    const old = map.get(row.id);
+    // A record that changed farmer leaves its old page.
+    if (old !== undefined && old !== key) pageFor(old).remove.add(row.id);
+    pageFor(key).put.push(row);
+  }
+  for (const id of change.remove ?? []) {
+    const old = map.get(id);
+    if (old === undefined) unknown.push(id);
+    else pageFor(old).remove.add(id);
+  }
+
+  const apply = () => {
+    for (const [key, page] of touched) {
+      const get = store.get(key);
+      get.onsuccess = () => {
+        const rows = new Map<string, Kept>();
+        for (const row of get.result ? readPage(get.result as Page) : []) rows.set(row.id, row);
+        for (const id of page.remove) {
+          rows.delete(id);
+          learned.push([name, id, null]);
+        }
+        for (const row of page.put) {
+          rows.set(row.id, kept(row, row.seq ?? rows.get(row.id)?.seq ?? lastSeq + 1));
+          learned.push([name, row.id, key]);
+        }
+        if (rows.size) store.put({ id: key, rows: pageText([...rows.values()]) } satisfies Page);
+        else store.delete(key);
+        step(page.put.length + page.remove.size);
+      };
+    }
+  };
+  if (!unknown.length) return apply();
+  // Ids this tab never saw: find their pages inside the same transaction.
+  const all = store.getAll();
+  all.onsuccess = () => {
+    const missing = new Set(unknown);
+    for (const page of all.result as Page[])
+      for (const row of readPage(page)) if (missing.has(row.id)) pageFor(page.id).remove.add(row.id);
+    apply();
+  };
+}

@@ -205,12 +205,12 @@ describe('settings actions', () => {
   });
 
   it('updateProfile keeps a UPI id trimmed across other edits and drops it when blank', async () => {
-    const { store, kv } = makeTestStore();
+    const t = makeTestStore();
+    const { store } = t;
     await store.getState().updateProfile({ upiId: ' ramu.seva@okaxis ' });
     await store.getState().updateProfile({ name: 'Asha' });
     expect(store.getState().currentUser!.upiId).toBe('ramu.seva@okaxis');
-    const saved = stored<{ currentUser: User }>(kv, STORAGE_KEYS.settings)!;
-    expect(saved.currentUser.upiId).toBe('ramu.seva@okaxis');
+    expect(storedSettings<{ currentUser: User }>(t).currentUser.upiId).toBe('ramu.seva@okaxis');
     await store.getState().updateProfile({ upiId: '  ' });
     expect(store.getState().currentUser!.upiId).toBeUndefined();
   });

@@ -83,11 +83,7 @@ function setLedger(language: Language = 'english', user: User | null = OPERATOR)
   act(() =>
     useLedgerStore.setState({
       farmers: [RAMU],
-      entries: [
-        entry('e1', day(1), 800, 300),
-        entry('e2', day(5), 600, 600),
-        entry('e3', day(18), 300, 300),
-      ],
+      entries: [entry('e1', day(1), 800, 300), entry('e2', day(5), 600, 600), entry('e3', day(18), 300, 300)],
       payments: [payment('p1', day(10), 500)],
       language,
       currentUser: user,

@@ -106,6 +106,19 @@ export function findChromium(): string | null {
   return null;
 }
 
+/** A program on PATH (such as poppler's pdftotext), or null. */
+export function findTool(name: string): string | null {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    try {
+      accessSync(join(dir, name), constants.X_OK);
+      return join(dir, name);
+    } catch {
+      // not here
+    }
+  }
+  return null;
+}
+
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium on PATH (apt-get install -y chromium)');

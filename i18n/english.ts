@@ -157,7 +157,7 @@ export const english = {
     'Hi *{farmer}*, here is your ledger summary:\nPending: *₹{pending}*\nTotal Paid: *₹{paid}*\nLast Payment: {date}\nPowered by Tillora.',
   // Statement and collection round
   whatsappOpenError: 'Cannot open WhatsApp on this phone.',
-  statementBtn: 'Statement PDF',
+  statementBtn: 'Statement',
   statementDialogTitle: 'Account Statement',
   statementRangeLabel: 'Period',
   statementLanguageLabel: 'Language of the statement',

@@ -160,7 +160,7 @@ export const hindi: Record<TranslationKey, string> = {
     'नमस्कार *{farmer}*, आपका बही-खाता सारांश:\nबकाया: *₹{pending}*\nकुल जमा: *₹{paid}*\nअंतिम भुगतान: {date}\nटिलोरा द्वारा संचालित।',
   // Statement and collection round
   whatsappOpenError: 'इस फ़ोन पर व्हाट्सएप नहीं खुल रहा।',
-  statementBtn: 'विवरण PDF',
+  statementBtn: 'विवरण',
   statementDialogTitle: 'खाता विवरण',
   statementRangeLabel: 'अवधि',
   statementLanguageLabel: 'विवरण की भाषा',

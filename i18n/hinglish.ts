@@ -156,7 +156,7 @@ export const hinglish: Record<TranslationKey, string> = {
     'Namaskar *{farmer}*, aapka bahi-khata summary:\nBaaki: *₹{pending}*\nKul Jama: *₹{paid}*\nAakhiri Payment: {date}\nPowered by Tillora.',
   // Statement and collection round
   whatsappOpenError: 'Is phone par WhatsApp nahi khul raha.',
-  statementBtn: 'Statement PDF',
+  statementBtn: 'Hisaab',
   statementDialogTitle: 'Khata Statement',
   statementRangeLabel: 'Samay',
   statementLanguageLabel: 'Statement ki bhasha',

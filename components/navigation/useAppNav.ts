@@ -13,7 +13,7 @@ type AppRoute =
   | '/onboarding'
   | { pathname: '/(tabs)/farmers'; params: { selectedFarmerId: string } | { openAdd: '1' } }
   | { pathname: '/(tabs)/entry'; params: { farmerId: string } }
-  | { pathname: '/(tabs)/payment'; params: { farmerId: string; returnTo?: PaymentReturn } }
+  | { pathname: '/(tabs)/payment' | '/round-payment'; params: { farmerId: string } }
   | { pathname: '/farmer/[id]'; params: { id: string } }
   | '/round'
   | { pathname: '/round'; params: { village: string } };
@@ -31,8 +31,8 @@ export type AppNav = {
   /** The work entry tab, with the farmer preselected when given. */
   toEntry(farmerId?: string): void;
   /**
-   * The payment tab, with the farmer preselected when given; with `returnTo`, saving leads back
-   * there instead of opening the farmer.
+   * The payment tab, with the farmer preselected when given; with `returnTo` the payment screen
+   * opens above the round instead, and saving leads back to it rather than to the farmer.
    */
   toPayment(farmerId?: string, returnTo?: PaymentReturn): void;
   /** The collection round, of one village (by name) when given. */
@@ -84,7 +84,7 @@ export function useAppNav(): AppNav {
       toPayment: (farmerId, returnTo) =>
         push(
           farmerId
-            ? { pathname: '/(tabs)/payment', params: returnTo ? { farmerId, returnTo } : { farmerId } }
+            ? { pathname: returnTo === 'round' ? '/round-payment' : '/(tabs)/payment', params: { farmerId } }
             : '/(tabs)/payment',
         ),
       toRound: (village) => push(village ? { pathname: '/round', params: { village } } : '/round'),

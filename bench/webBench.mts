@@ -8,6 +8,7 @@ import { localizeDisplayText } from '../i18n/localization.ts';
 
 import { buildFixture, FULL_SIZE, type Fixture } from './fixture.ts';
 import { atMost, median, type Row } from './measure.ts';
+import { printStatement } from './statementPrint.ts';
 import {
   findChromium,
   launchBrowser,
@@ -26,6 +27,7 @@ const ROWS = {
   start: 'web 4× CPU: cold start to dashboard, 50,000 entries ÷ empty',
   save: 'web 4× CPU: tap Save → entry shown, 50,000 entries ÷ 500',
   huge: 'web: a 500,000-entry ledger stores, saves and reopens (1 = yes)',
+  statement: 'web: statement of 2,000 rows built and printed to PDF ÷ 200 rows',
 };
 
 if (!findChromium()) {
@@ -190,6 +192,19 @@ try {
     target: saveLimit.target,
     ok: saveLimit.check(saveFigure),
     detail: `${median(busySaves)} ms vs ${median(smallSaves)} ms`,
+  });
+
+  // One document however long: the cost grows with the rows, not faster.
+  const long = await printStatement(browser, 2000, Math.max(3, reps));
+  const short = await printStatement(browser, 200, Math.max(3, reps));
+  const statementLimit = atMost(15);
+  const statementFigure = long.ms / short.ms;
+  rows.push({
+    measurement: ROWS.statement,
+    figure: statementFigure,
+    target: statementLimit.target,
+    ok: statementLimit.check(statementFigure),
+    detail: `${Math.round(long.ms)} ms (${long.pages} pages) vs ${Math.round(short.ms)} ms (${short.pages} pages)`,
   });
 
   if (process.env.BENCH_SKIP_HUGE)

@@ -4,7 +4,7 @@ import type { Payment, ServiceEntry } from '../../../store/types';
 import { ledgerCsvFiles } from '../../ledgerExport';
 import { buildStatement, statementRange, type StatementEntry } from '../statementFigures';
 import { statementHtml } from '../statementHtml';
-import { isValidUpiId, qrModules, upiPayLink } from '../upi';
+import { isValidUpiId, qrModules, qrSvg, upiPayLink } from '../upi';
 
 const at = (day: string) => new Date(`${day}T12:00:00`).toISOString();
 
@@ -131,7 +131,12 @@ describe('statement document', () => {
   });
 
   it('carries a QR of the due only when there is a UPI id and a due', () => {
-    expect(statementHtml(input('english'))).toContain('<svg');
+    // The code asks for the closing due, paid to the business, with the farmer's name as note.
+    const link = 'upi://pay?pa=ramu%40sbi&pn=Ramu%20Agri%20Services&am=200.00&cu=INR&tn=Ramu';
+    expect(
+      upiPayLink({ upiId: 'ramu@sbi', payeeName: 'Ramu Agri Services', amount: 200, note: 'Ramu' }),
+    ).toBe(link);
+    expect(statementHtml(input('english'))).toContain(qrSvg(link));
     const settled = { ...input('english'), statement: buildStatement([], [], february) };
     expect(statementHtml(settled)).not.toContain('<svg');
     const noUpi = input('english');

@@ -22,6 +22,12 @@ function csv(header: readonly string[], rows: readonly Cell[][]): string {
   return BOM + [header, ...rows].map((row) => row.map(csvField).join(',')).join('\r\n') + '\r\n';
 }
 
+/** When a record was cancelled; records written before cancelling existed carry no such field. */
+const cancelledAt = (record: object): string | undefined => {
+  const at = (record as { cancelledAt?: unknown }).cancelledAt;
+  return typeof at === 'string' ? at : undefined;
+};
+
 export type LedgerCsvFiles = { name: string; text: string }[];
 
 /** Every farmer, work entry and payment as three CSV files, in the stored order. */
@@ -54,6 +60,7 @@ export function ledgerCsvFiles(
           'remaining',
           'status',
           'notes',
+          'cancelledAt',
         ],
         entries.map((e) => [
           e.id,
@@ -68,13 +75,14 @@ export function ledgerCsvFiles(
           e.remainingAmount,
           e.status,
           e.notes,
+          cancelledAt(e),
         ]),
       ),
     },
     {
       name: 'payments.csv',
       text: csv(
-        ['id', 'date', 'farmerId', 'farmer', 'method', 'amount', 'advanceLeft', 'notes'],
+        ['id', 'date', 'farmerId', 'farmer', 'method', 'amount', 'advanceLeft', 'notes', 'cancelledAt'],
         payments.map((p) => [
           p.id,
           p.date,
@@ -84,6 +92,7 @@ export function ledgerCsvFiles(
           p.amount,
           p.remainingAmount,
           p.notes,
+          cancelledAt(p),
         ]),
       ),
     },

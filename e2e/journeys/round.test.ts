@@ -133,6 +133,17 @@ describe('collection round', () => {
       assert.equal(await page.locator('[data-testid^="round-row-"]').count(), 3);
       await page.getByTestId(`round-reminded-${ids['Ramu Yadav']}`).waitFor();
       await screenshot(page, 'round-phone-after-payment');
+
+      // The list as one text for the operator's own chat (no number), and as a printed list.
+      await page.getByTestId('round-share-text').click();
+      const list = new URL((await openedLinks(page)).at(-1)!);
+      assert.equal(list.pathname, '/');
+      assert.equal(
+        list.searchParams.get('text'),
+        'Dues to collect – Rampur (25 Mar 2026)\n\n' +
+          `1. Shyam Lal (Rampur): ₹1,200\n2. ${geeta} (Rampur): ₹500\n3. Ramu Yadav (Rampur): ₹400\n\n` +
+          'Total: ₹2,100',
+      );
     } finally {
       await phone.close();
     }

@@ -59,8 +59,11 @@ describe('export card', () => {
   it('says in the interface language when nothing could be handed over', async () => {
     resetSettingsStore({ language: 'hindi' });
     fakeDocumentSharer.failing = true;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     render(<ExportCard />);
     await pressExport();
+    expect(warn).toHaveBeenCalledWith('Export failed:', expect.any(Error));
+    warn.mockRestore();
     expect(screen.getByTestId('export-message')).toHaveTextContent('एक्सपोर्ट नहीं हुआ। फिर से कोशिश करें।');
     // The button works again for the next try.
     fakeDocumentSharer.failing = false;

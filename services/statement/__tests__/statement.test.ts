@@ -247,6 +247,16 @@ describe('CSV export', () => {
     expect(farmers.text.startsWith('\uFEFF')).toBe(true);
     expect(readCsv(farmers.text.slice(1))[1][1]).toBe(name);
     expect(readCsv(work.text.slice(1))[1][11]).toBe('line\nbreak');
+    // A cancelled record is exported with the moment it was cancelled; others leave the column empty.
+    const [, , paid] = ledgerCsvFiles(
+      [],
+      [],
+      [
+        payment('p1', '2026-01-20', 500),
+        { ...payment('p2', '2026-01-21', 90), cancelledAt: at('2026-01-22') } as Payment,
+      ],
+    );
+    expect(readCsv(paid.text.slice(1)).map((row) => row[8])).toEqual(['cancelledAt', '', at('2026-01-22')]);
   });
 
   it('never lets a text cell become a formula', () => {

@@ -26,6 +26,7 @@ export function roundListHtml(input: {
 <html lang="${lang}"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title><style>
   @page { size: A4; margin: 14mm 10mm; }
   body { font-family: 'Noto Sans', 'Noto Sans Devanagari', sans-serif; font-size: 12px; color: #1f2937; margin: 0; }
+  @media screen { body { padding: 12px; } }
   h1 { font-size: 18px; margin: 0 0 2px; color: #15803d; }
   .muted { color: #6b7280; }
   table { width: 100%; border-collapse: collapse; margin-top: 10px; }

@@ -9,7 +9,9 @@ import type { Page } from 'playwright-core';
 import { localizeDisplayText } from '../../i18n/localization.ts';
 import { translations } from '../../i18n/translations.ts';
 import {
+  catchPrints,
   newPhone,
+  printedDocuments,
   screenshot,
   seedLedger,
   useJourneyEnv,
@@ -68,6 +70,7 @@ async function roundPhone(language: LedgerSeed['language'], size: 'phone' | 'tab
   const phone = await newPhone(env, { size, ledger: seed(language), waitReady: false });
   await phone.context.clock.setFixedTime(NOW);
   await phone.context.addInitScript({ content: RECORD_OPEN });
+  await catchPrints(phone.context);
   await phone.open('/');
   return phone;
 }
@@ -167,6 +170,21 @@ describe('collection round', () => {
         assert.equal(first, `round-row-${ids['Ramu Yadav']}`);
         assert.equal(await page.getByTestId('round-total-value').innerText(), '₹3,300');
         await screenshot(page, `round-${size}-${language}`);
+
+        // The list printed: every farmer who owes, the total last, in the interface's script.
+        await page.getByTestId('round-share-pdf').click();
+        const [html] = await printedDocuments(page);
+        const view = await env.browser.newPage({ viewport: { width: 390, height: 844 } });
+        try {
+          await view.setContent(html);
+          const text = await view.locator('body').innerText();
+          for (const name of ['Ramu Yadav', 'Shyam Lal', 'Mohan', 'गीता देवी'])
+            assert.ok(text.includes(localizeDisplayText(name, language)), name);
+          assert.ok(text.includes('₹3,300'));
+          await screenshot(view, `round-list-${size}-${language}`);
+        } finally {
+          await view.close();
+        }
       } finally {
         await phone.close();
       }

@@ -14,9 +14,11 @@ import { buildStatement } from '../../services/statement/statementFigures.ts';
 import { statementHtml } from '../../services/statement/statementHtml.ts';
 import type { ServiceEntry } from '../../store/types.ts';
 import {
+  catchPrints,
   findTool,
   journeyEnv,
   newPhone,
+  printedDocuments,
   SCREENSHOT_DIR,
   screenshot,
   seedLedger,
@@ -53,34 +55,16 @@ const seed = (language: LedgerSeed['language']): LedgerSeed => ({
 
 const farmerId = (JSON.parse(seedLedger(seed('english')).tillora_farmers) as { id: string }[])[0].id;
 
-/**
- * Records the document of every print() of a frame instead of opening the dialog. Plain script
- * text: the page has none of the bundler's helpers that named functions would call.
- */
-const CATCH_PRINTS = `
-  window.__printed = [];
-  const own = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow');
-  Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
-    configurable: true,
-    get() {
-      const view = own.get.call(this);
-      if (view) view.print = () => window.__printed.push('<!doctype html>' + view.document.documentElement.outerHTML);
-      return view;
-    },
-  });
-`;
-
 async function statementPhone(language: LedgerSeed['language'], size: 'phone' | 'tablet' = 'phone') {
   const phone = await newPhone(env, { size, ledger: seed(language), waitReady: false });
   await phone.context.clock.setFixedTime(NOW);
-  await phone.context.addInitScript({ content: CATCH_PRINTS });
+  await catchPrints(phone.context);
   await phone.open(`/farmer/${farmerId}`);
   return phone;
 }
 
 async function printedDocument(page: Page): Promise<string> {
-  await page.waitForFunction(() => (window as unknown as { __printed: string[] }).__printed.length > 0);
-  const printed = await page.evaluate(() => (window as unknown as { __printed: string[] }).__printed);
+  const printed = await printedDocuments(page);
   assert.equal(printed.length, 1, 'one press prints one document');
   return printed[0];
 }

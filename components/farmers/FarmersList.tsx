@@ -209,6 +209,7 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
         icon={<Ionicons name="walk" size={20} color={theme.colors.primary} />}
         testID="farmers-open-round"
         style={styles.roundButton}
+        labelStyle={styles.roundLabel}
       />
       <SearchField
         value={search}
@@ -381,7 +382,15 @@ const styles = StyleSheet.create({
   listHeader: { gap: 12, paddingBottom: 12 },
   listContent: { paddingHorizontal: 16 },
   filters: { gap: 10 },
-  roundButton: { minHeight: 48, justifyContent: 'center' },
+  roundButton: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 14,
+  },
+  roundLabel: { color: theme.colors.primary },
   chips: { gap: 8, paddingVertical: 2 },
   separator: { height: 10 },
   empty: { alignItems: 'center', gap: 8, paddingVertical: 48 },

@@ -55,11 +55,15 @@ const seed = (language: LedgerSeed['language']): LedgerSeed => ({
 
 const farmerId = (JSON.parse(seedLedger(seed('english')).tillora_farmers) as { id: string }[])[0].id;
 
-async function statementPhone(language: LedgerSeed['language'], size: 'phone' | 'tablet' = 'phone') {
+async function statementPhone(
+  language: LedgerSeed['language'],
+  size: 'phone' | 'tablet' = 'phone',
+  path = `/farmer/${farmerId}`,
+) {
   const phone = await newPhone(env, { size, ledger: seed(language), waitReady: false });
   await phone.context.clock.setFixedTime(NOW);
   await catchPrints(phone.context);
-  await phone.open(`/farmer/${farmerId}`);
+  await phone.open(path);
   return phone;
 }
 
@@ -182,6 +186,27 @@ describe('statement', () => {
       firstPageImage(pdfPath);
       await page.setViewportSize({ width: 1024, height: 800 });
       await screenshot(page, 'statement-dialog-tablet-hindi');
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('tablet in Hinglish: from the farmers list card menu, this month in the interface language', async () => {
+    const phone = await statementPhone('hinglish', 'tablet', '/farmers');
+    const { page } = phone;
+    try {
+      await page.getByTestId(`farmer-menu-${farmerId}`).click();
+      await page.getByTestId('menu-statement').waitFor();
+      await page.waitForTimeout(300); // the menu's fade, for the picture only
+      await screenshot(page, 'statement-farmer-menu-tablet-hinglish');
+      await page.getByTestId('menu-statement').click();
+      await page.getByTestId('statement-dialog').waitFor();
+      await page.waitForTimeout(300);
+      await screenshot(page, 'statement-dialog-tablet-hinglish');
+      await page.getByTestId('statement-make').click();
+      const { text } = await renderDocument(await printedDocument(page), 'statement-tablet-hinglish');
+      for (const part of ['Khata Statement', '1 Mar 2026 – 25 Mar 2026', 'Shuruaati baaki ₹600 Baaki'])
+        assert.ok(text.includes(part), `the document shows "${part}"`);
     } finally {
       await phone.close();
     }

@@ -111,8 +111,10 @@ describe('farmer ledger', () => {
       // No number stored: the bare path lets the user pick the chat.
       assert.ok(link.startsWith('https://wa.me/?text='), link);
       assert.match(decodeURIComponent(link), /Last Payment: —\n/);
-      await waitForText(page, 'Error');
-      await waitForText(page, 'Cannot open WhatsApp link on this device.');
+      await waitForText(page, translations.english.whatsappOpenError);
+      // The alert's title beside the button of the same name.
+      const titled = page.getByText(translations.english.whatsappReminder, { exact: true });
+      assert.equal(await titled.filter({ visible: true }).count(), 2);
     } finally {
       await phone.close();
     }

@@ -125,6 +125,7 @@ describe('collection round', () => {
       await page.getByTestId(`round-pay-${ids['Ramu Yadav']}`).click();
       await waitForText(page, 'Due: ₹700');
       await page.getByTestId('payment-amount').fill('300');
+      await screenshot(page, 'round-phone-payment');
       await page.getByTestId('save-payment').click();
       await waitForText(page, 'Payment saved!');
       await page.getByText('OK', { exact: true }).click();

@@ -111,12 +111,14 @@ describe('collection round', () => {
         ['/919000000001', '/919000000002', '/919000000003'],
       );
       const texts = opened.map((link) => link.searchParams.get('text') ?? '');
-      for (const [i, [name, due]] of [
-        ['Shyam Lal', '1200'],
-        ['Ramu Yadav', '700'],
-        [geeta, '500'],
-      ].entries()) {
-        assert.ok(texts[i].includes(name) && texts[i].includes(`₹${due}`), texts[i]);
+      // The due as the message writes it: plain or grouped.
+      const dues: [string, RegExp][] = [
+        ['Shyam Lal', /₹1,?200\b/],
+        ['Ramu Yadav', /₹700\b/],
+        [geeta, /₹500\b/],
+      ];
+      for (const [i, [name, due]] of dues.entries()) {
+        assert.ok(texts[i].includes(name) && due.test(texts[i]), texts[i]);
         assert.match(texts[i], /UPI: ramu\.agri@okaxis$/);
       }
       for (const name of order) await page.getByTestId(`round-reminded-${ids[name]}`).waitFor();

@@ -36,6 +36,7 @@ export function roundListHtml(input: {
   th { background: #f3f4f6; font-size: 11px; }
   .num { text-align: right; white-space: nowrap; }
   .tick { width: 18mm; }
+  tfoot { display: table-row-group; }
   tfoot td { font-weight: bold; border-top: 2px solid #9ca3af; }
 </style></head><body>
 <h1>${escapeHtml(title)}</h1><div class="muted">${escapeHtml(from)}</div>

@@ -247,8 +247,10 @@ describe('statement', () => {
       assert.equal(texts.length, pages);
       for (const [i, page] of texts.entries())
         assert.match(page, /Date\s+Details\s+Work\s+Received\s+Balance/, `page ${i + 1} has the header`);
-      // No row is cut in two: every page's last line ends in a balance.
+      // No row is cut in two: every page's last line ends in a balance. The totals come once, last.
       for (const page of texts.slice(0, -1)) assert.match(page.trimEnd(), /Due$/);
+      for (const page of texts.slice(1, -1)) assert.doesNotMatch(page, /Closing balance/);
+      assert.match(texts.at(-1)!, /Closing balance\s+₹2,00,000\s+₹0\s+₹2,00,000 Due/);
     }
   });
 });

@@ -80,6 +80,8 @@ const STYLE = `
   tr.cancelled td { text-decoration: line-through; color: #9ca3af; }
   .tag { text-decoration: none; display: inline-block; font-size: 10px; border: 1px solid #9ca3af;
     border-radius: 4px; padding: 0 3px; }
+  /* The totals close the table once, after the last row, not at the foot of every page. */
+  tfoot { display: table-row-group; }
   tfoot td { font-weight: bold; border-top: 2px solid #9ca3af; }
   .pay { display: flex; flex-wrap: wrap; gap: 12px; align-items: center; margin-top: 14px; break-inside: avoid; }
   .pay svg { flex: none; }

@@ -66,8 +66,15 @@ const RECORD_OPEN = `
 const openedLinks = (page: Page) =>
   page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
-async function roundPhone(language: LedgerSeed['language'], size: 'phone' | 'tablet' = 'phone') {
-  const phone = await newPhone(env, { size, ledger: seed(language), waitReady: false });
+async function roundPhone(
+  language: LedgerSeed['language'],
+  size: 'phone' | 'tablet' | 'landscape' = 'phone',
+) {
+  const phone = await newPhone(env, {
+    size: size === 'landscape' ? { width: 844, height: 390 } : size,
+    ledger: seed(language),
+    waitReady: false,
+  });
   await phone.context.clock.setFixedTime(NOW);
   await phone.context.addInitScript({ content: RECORD_OPEN });
   await catchPrints(phone.context);
@@ -159,6 +166,7 @@ describe('collection round', () => {
     ['hindi', 'phone'],
     ['hindi', 'tablet'],
     ['english', 'tablet'],
+    ['hinglish', 'landscape'],
   ] as const)
     it(`${size} in ${language}: every village's round, sorted by age`, async () => {
       const phone = await roundPhone(language, size);

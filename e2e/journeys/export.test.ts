@@ -5,7 +5,9 @@ import { describe, it } from 'node:test';
 
 import type { Download } from 'playwright-core';
 
-import { newPhone, useJourneyEnv, waitForText } from '../harness.ts';
+import { join } from 'node:path';
+
+import { newPhone, SCREENSHOT_DIR, useJourneyEnv, waitForText } from '../harness.ts';
 
 const env = useJourneyEnv();
 
@@ -39,6 +41,21 @@ describe('export', () => {
       assert.ok(farmers.startsWith('\uFEFFid,name,phone,village,notes,createdAt\r\n'));
       assert.match(farmers, /,"गीता, ""देवी""",,Rampur,,/);
       assert.match(work, /,"गीता, ""देवी""",water,wheat,2,150,300,200,PARTIAL,/);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('phone in Hindi: the card reads in Hindi', async () => {
+    const phone = await newPhone(env, {
+      ledger: { language: 'hindi', settings: { autoBackupEnabled: false } },
+      path: '/settings',
+    });
+    try {
+      const card = phone.page.getByTestId('export-card');
+      await card.scrollIntoViewIfNeeded();
+      await waitForText(phone.page, 'खाता एक्सपोर्ट (CSV)');
+      await card.screenshot({ path: join(SCREENSHOT_DIR, 'export-card-phone-hindi.png') });
     } finally {
       await phone.close();
     }

@@ -4,6 +4,7 @@ import type { ChangedIds } from '../platform/recordStore.types';
 
 import type { StoreContext } from './deps';
 import type { UnreadableText } from './localDB';
+import type { RoundReminders } from './roundReminders';
 import type {
   Allocation,
   Farmer,
@@ -60,6 +61,8 @@ export type LedgerFields = {
   migrationProgress: number | null;
   /** Texts found unreadable in storage and not yet acknowledged, to show once and copy out. */
   unreadableTexts: UnreadableText[];
+  /** Who was reminded from the collection round, and on which day. */
+  roundReminders: RoundReminders;
 };
 
 export type SettingsActions = {
@@ -92,6 +95,8 @@ export type SettingsActions = {
   reloadChanged(changed: ChangedIds): Promise<void>;
   /** The operator has seen (and could copy) the unreadable texts: they are not shown again. */
   acknowledgeUnreadable(): Promise<void>;
+  /** Marks a farmer reminded today from the collection round, and keeps the mark on the phone. */
+  markReminded(farmerId: string): Promise<void>;
   closeVoiceModal(): void;
 };
 

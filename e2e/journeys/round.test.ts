@@ -157,6 +157,11 @@ describe('collection round', () => {
           `1. Shyam Lal (Rampur): ₹1,200\n2. ${geeta} (Rampur): ₹500\n3. Ramu Yadav (Rampur): ₹400\n\n` +
           'Total: ₹2,100',
       );
+
+      // The app closed while in WhatsApp and opened again: today's reminders are still marked.
+      await phone.open('/round?village=Rampur');
+      for (const name of order) await page.getByTestId(`round-reminded-${ids[name]}`).waitFor();
+      assert.equal(await page.getByTestId('round-remind-all').count(), 0, 'no one left to remind');
     } finally {
       await phone.close();
     }

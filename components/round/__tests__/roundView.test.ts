@@ -1,5 +1,4 @@
 import type { Farmer, Payment, ServiceEntry } from '../../../store/types';
-import { createRemindedToday } from '../remindedToday';
 import { ALL_VILLAGES, collectionRound, nextToRemind, roundListText, roundVillages } from '../roundView';
 
 const at = (day: number) => new Date(2024, 2, day, 10).toISOString();
@@ -104,21 +103,6 @@ describe('remind all', () => {
     ['no one once all with a phone are done', ['ramu', 'shyam'], [], null],
   ])('goes to %s', (_case, reminded, skipped, next) => {
     expect(nextToRemind(round.rows, new Set(reminded), new Set(skipped))?.farmer.id ?? null).toBe(next);
-  });
-
-  it('keeps today’s marks and forgets them on the next day', () => {
-    const list = createRemindedToday();
-    const listener = jest.fn();
-    list.subscribe(listener);
-    const morning = new Date(2024, 2, 20, 8);
-    list.mark('ramu', morning);
-    list.mark('ramu', morning);
-    expect(listener).toHaveBeenCalledTimes(1);
-    const marks = list.on(new Date(2024, 2, 20, 22));
-    expect([...marks]).toEqual(['ramu']);
-    // The same set object while nothing changed, as a subscription snapshot must be.
-    expect(list.on(new Date(2024, 2, 20, 23))).toBe(marks);
-    expect(list.on(new Date(2024, 2, 21, 6)).size).toBe(0);
   });
 });
 

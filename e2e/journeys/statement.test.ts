@@ -175,6 +175,7 @@ describe('statement', () => {
     try {
       await page.getByTestId('ledger-statement').click();
       await page.getByTestId('statement-range-ALL').click();
+      await page.waitForTimeout(300); // the dialog's fade, for the picture only
       await screenshot(page, 'statement-dialog-phone-hindi');
       await page.getByTestId('statement-make').click();
       const { text, pdfPath } = await renderDocument(await printedDocument(page), 'statement-phone-hindi');

@@ -7,6 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
+import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 
 import { localizeDisplayText } from '../../i18n/localization.ts';
@@ -91,6 +92,29 @@ async function renderDocument(html: string, name: string, size = { width: 390, h
   }
 }
 
+/** What a phone camera reads from the document's QR code, as Chromium draws it. */
+async function scanQr(html: string): Promise<string | null> {
+  const side = 360;
+  const page = await env.browser.newPage();
+  try {
+    await page.setContent(html);
+    const pixels = await page.evaluate(async (size) => {
+      const svg = document.querySelector('.pay svg')!;
+      const image = new Image();
+      image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = size;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0, size, size);
+      return Array.from(context.getImageData(0, 0, size, size).data);
+    }, side);
+    return jsQR(Uint8ClampedArray.from(pixels), side, side)?.data ?? null;
+  } finally {
+    await page.close();
+  }
+}
+
 /** Each page's text of a PDF by poppler's pdftotext, or null where poppler is not installed. */
 function pdfPageTexts(pdfPath: string): string[] | null {
   const pdftotext = findTool('pdftotext');
@@ -162,7 +186,11 @@ describe('statement', () => {
       assert.ok(!text.includes('22 Mar 2026'));
       assert.match(text, /3 Mar 2026 .*₹1,000 Due.*10 Mar 2026 .*₹700 Due.*15 Mar 2026 .*₹950 Due/);
       assert.equal(pages, 1);
-      assert.ok(html.includes('<svg'), 'the QR code to pay the due');
+      assert.equal(
+        await scanQr(html),
+        'upi://pay?pa=ramu.agri%40okaxis&pn=Ramu%20Agri%20Services&am=950.00&cu=INR&tn=Mohan%20Lal',
+        'the QR code asks for the due',
+      );
       firstPageImage(pdfPath);
     } finally {
       await phone.close();

@@ -116,8 +116,16 @@ export const createSyncSlice: SliceCreator<SyncActions> = (
    * Merges pulled data into local storage and the store, under the ledger lock. Returns the
    * remapped queue (what is left to push).
    */
-  function mergePulled(data: CloudData, userId: string, extra: { lastBackupAt?: string } = {}) {
+  function mergePulled(
+    data: CloudData,
+    userId: string,
+    extra: { lastBackupAt?: string } = {},
+    ofProfile = false,
+  ) {
     return withLedgerLock(async () => {
+      // A run's pull, when a restore or link made another account the profile meanwhile, is
+      // not the new profile's ledger: nothing of it is merged.
+      if (ofProfile && get().currentUser?.id !== userId) return db.getQueue();
       const cloud = hydrateCloudRecords(data, userId);
       const local = await db.getAllRecords();
       const queue = await db.getQueue();
@@ -174,13 +182,19 @@ export const createSyncSlice: SliceCreator<SyncActions> = (
       let pulled: Awaited<ReturnType<typeof client.pullLedger>> | null = null;
       try {
         pulled = await client.pullLedger(userId, token);
-        if (pulled.data) queue = await mergePulled(pulled.data, userId);
+        if (pulled.data) queue = await mergePulled(pulled.data, userId, {}, true);
       } catch (error) {
         deps.log.warn('Pull before push skipped:', error);
       }
       // A refused pull would refuse the push too; with nothing queued it must not pass as a backup.
       if (pulled?.status === 401) throw new AuthRefused();
 
+      // The same: the queue now belongs to the new profile and goes up with its own token.
+      if (get().currentUser?.id !== userId) {
+        rerun = true;
+        set({ isSyncing: false });
+        return false;
+      }
       if (queue.length) {
         const reply = await client.pushBatch(asOwner(queue, userId), token);
         if (reply.status === 401) throw new AuthRefused();

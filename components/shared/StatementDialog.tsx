@@ -187,6 +187,7 @@ export function StatementDialog({ farmer, onClose }: StatementDialogProps) {
         to={custom.to}
         language={language}
         isTablet={isTablet}
+        longSteps
         onStep={(which, days) => setCustom((r) => ({ ...r, [which]: shiftLocalDays(r[which], days) }))}
         onReset={() => {
           setKind('THIS_MONTH');

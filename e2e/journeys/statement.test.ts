@@ -155,6 +155,7 @@ describe('statement', () => {
       // The custom dates start at the last 30 days, 23 Feb – 25 Mar: step them to 1 – 20 Mar.
       for (const step of ['From Date +7', 'From Date −1', 'To Date −7', 'To Date +1', 'To Date +1'])
         await page.getByLabel(step, { exact: true }).click();
+      await screenshot(page, 'statement-custom-dates-phone');
       await page.getByText('Apply', { exact: true }).click();
       await waitForText(page, '1 Mar 2026 – 20 Mar 2026');
       await waitForText(page, '3 records · Opening ₹600 · Closing ₹950');

@@ -131,6 +131,18 @@ describe('statement from the ledger', () => {
     expect(html).toContain('<svg');
   });
 
+  it('steps the custom dates by 30 days too, for a period of months', () => {
+    setLedger();
+    render(<FarmerLedgerPane farmerId={RAMU.id} />);
+    fireEvent.press(screen.getByTestId('ledger-statement'));
+    fireEvent.press(screen.getByTestId('statement-range-CUSTOM'));
+    fireEvent.press(screen.getByLabelText('From Date −30'));
+    fireEvent.press(screen.getByLabelText('To Date −30'));
+    fireEvent.press(screen.getByText('Apply'));
+    expect(screen.getByTestId('statement-period')).toHaveTextContent('21 Nov 2023 – 21 Dec 2023');
+    expect(screen.getByTestId('statement-summary')).toHaveTextContent('0 records · Opening ₹0 · Closing ₹0');
+  });
+
   it('writes the document in the chosen language, defaulting to the interface one', async () => {
     setLedger('hinglish');
     render(<FarmerLedgerPane farmerId={RAMU.id} />);
@@ -148,6 +160,7 @@ describe('statement from the ledger', () => {
   it('tells the operator in their language when the statement cannot be handed over', async () => {
     setLedger('hindi');
     fakeDocumentSharer.failing = true;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     render(<FarmerLedgerPane farmerId={RAMU.id} />);
     fireEvent.press(screen.getByTestId('ledger-statement'));
     fireEvent.press(screen.getByTestId('statement-make'));
@@ -156,6 +169,8 @@ describe('statement from the ledger', () => {
       title: 'खाता विवरण',
       message: 'विवरण नहीं बन पाया। फिर से कोशिश करें।',
     });
+    expect(warn).toHaveBeenCalledWith('Statement could not be shared:', expect.any(Error));
+    warn.mockRestore();
   });
 
   it('ends the WhatsApp reminder with the UPI id, and leaves it out without one', async () => {

@@ -79,6 +79,16 @@ describe('collection round', () => {
     expect(sitapur.rows.map((r) => r.farmer.id)).toEqual(['mohan']);
   });
 
+  it('does not take a cancelled payment for the last one', () => {
+    const cancelled = { ...paid('ramu', 8, 50), cancelledAt: at(9) } as Payment;
+    const round = collectionRound(farmers, entries, [...payments, cancelled], {
+      village: 'Rampur',
+      sort: 'DUE',
+      now,
+    });
+    expect(round.rows.find((r) => r.farmer.id === 'ramu')?.lastPayment).toBe(at(5));
+  });
+
   it('sorts by the age of the oldest unpaid work, then by due', () => {
     const round = collectionRound(farmers, entries, payments, { village: ALL_VILLAGES, sort: 'AGE', now });
     expect(round.rows.map((r) => r.farmer.id)).toEqual(['mohan', 'ramu', 'shyam']);

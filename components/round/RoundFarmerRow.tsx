@@ -58,7 +58,7 @@ export const RoundFarmerRow = memo(function RoundFarmerRow(props: RoundFarmerRow
       ]}
     >
       <MaterialCommunityIcons name={icon} size={18} color={color} />
-      <Text style={[styles.actionText, { color }]} numberOfLines={1}>
+      <Text style={[styles.actionText, { color }]} numberOfLines={2}>
         {label}
       </Text>
     </Pressable>
@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 2,
     paddingVertical: 4,
   },
-  actionText: { fontSize: 12, fontWeight: '800', flexShrink: 1 },
+  actionText: { fontSize: 12, fontWeight: '800', flexShrink: 1, textAlign: 'center' },
   disabled: { opacity: 0.35 },
   pressed: { backgroundColor: colors.bgAlt },
 });

@@ -171,6 +171,7 @@ describe('collection round', () => {
     ['hindi', 'phone'],
     ['hindi', 'tablet'],
     ['english', 'tablet'],
+    ['hinglish', 'phone'],
     ['hinglish', 'landscape'],
   ] as const)
     it(`${size} in ${language}: every village's round, sorted by age`, async () => {

@@ -2,9 +2,9 @@
  * The two WhatsApp messages sent from a farmer's ledger, and the click-to-chat link that carries
  * them. Pure: the caller hands the link to the platform's link opener.
  */
+import { formatIndianNumber } from './formatAmount';
 import { fillText, localizeDisplayText, translations, type Language } from '../i18n';
 import { digitsOf, PHONE_DIGITS } from '../store/phone';
-import { round2 } from '../store/round2';
 
 import { upiIdLine } from './statement/upi';
 
@@ -42,8 +42,8 @@ export function whatsAppLink(phone: string | undefined | null, message: string):
   return `${WHATSAPP_CHAT_ORIGIN}/${toChatNumber(phone)}?text=${percentEncode(message)}`;
 }
 
-// Templates take plain numbers; rounding drops float noise such as 300.00000000000006.
-const plain = (amount: number): number => round2(amount);
+// Money in a message is written as on screen: Indian grouping, paise as two digits.
+const money = (amount: number): string => formatIndianNumber(amount);
 
 // WhatsApp does not make upi:// links tappable, so the id goes as plain text to copy.
 const withUpiLine = (message: string, upiId: string | undefined): string => {
@@ -63,7 +63,7 @@ export function reminderMessage(
 ): string {
   const text = fillText(translations[language].whatsappRemindText, {
     farmer: localizeDisplayText(farmerName, language),
-    amount: plain(pendingDue),
+    amount: money(pendingDue),
   });
   return withUpiLine(text, upiId);
 }
@@ -80,8 +80,8 @@ export function ledgerSummaryMessage(
 ): string {
   const text = fillText(translations[language].whatsappLedgerText, {
     farmer: localizeDisplayText(farmerName, language),
-    pending: plain(figures.pendingDue),
-    paid: plain(figures.totalPaid),
+    pending: money(figures.pendingDue),
+    paid: money(figures.totalPaid),
     date: figures.lastPaymentText || NO_PAYMENT_DATE,
   });
   return withUpiLine(text, upiId);

@@ -4,7 +4,7 @@ import { FlatList, Modal, ScrollView, StyleSheet, Text, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useShallow } from 'zustand/react/shallow';
 
-import { fillText } from '../../i18n/translations';
+import { fillCount } from '../../i18n/translations';
 import { useAppNav } from '../navigation/useAppNav';
 import { useTexts } from '../ui/useTexts';
 import { showAlert } from '../../platform/alerts';
@@ -100,6 +100,7 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
     knownVillages: known,
     addFarmer,
     onSaved: (farmer) => setChosenId(farmer.id),
+    onOpenExisting: (farmer) => pressFarmer(farmer.id),
   });
 
   // Route parameters apply when they change, not on every render: a form the user closed stays
@@ -168,7 +169,7 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
         addFarmer,
         (farmer: Farmer) => setChosenId(farmer.id),
       );
-      showAlert(t.farmers, fillText(t.contactsImported, { count }));
+      showAlert(t.farmers, fillCount(t, 'contactsImported', count));
     } catch (failure) {
       // The farmers added before the failure stay; the picker keeps its selection for a retry.
       consoleLog.warn('Contact import stopped:', failure);
@@ -185,7 +186,7 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
   const header = (
     <FarmersHeader
       title={t.farmers}
-      subtitle={fillText(t.farmersRegistered, { count: farmers.length })}
+      subtitle={fillCount(t, 'farmersRegistered', farmers.length)}
       contactsLabel={t.syncContactsBtn}
       addLabel={t.addBtn}
       voice={

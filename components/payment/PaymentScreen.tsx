@@ -1,20 +1,23 @@
 import { useEffect, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { fillText } from '../../i18n';
 import { translations } from '../../i18n/translations';
-import { showAlert } from '../../platform/alerts';
 import { consoleLog } from '../../platform/log';
-import { formatIndianNumber } from '../../services/formatAmount';
+import { formatIndianNumber, formatRupees } from '../../services/formatAmount';
+import { shownFarmerName } from '../../services/shownNames';
 import { useLedgerStore } from '../../store/useLedgerStore';
 
 import { PhoneHeader, recordingStyles, SplitTitle } from '../shared/RecordingParts';
 import { Card } from '../ui/Card';
 import { Heading } from '../ui/Heading';
 import { FarmerSelector } from '../shared/FarmerSelector';
+import { useSavedNotice } from '../shared/savedNotice';
+import { checkBeforeSave } from '../shared/saveChecks';
 import { AmountCard } from './AmountCard';
 import { DateNoteCard } from './DateNoteCard';
 import { MethodCard } from './MethodCard';
-import { BalanceCard, PaymentSaveBar } from './PaymentSave';
+import { BalanceAfterLine, BalanceCard, PaymentSaveBar } from './PaymentSave';
 import { usePaymentForm } from './usePaymentForm';
 import { useAppNav, type PaymentReturn } from '../navigation/useAppNav';
 import { theme } from '../ui/theme';
@@ -30,10 +33,18 @@ export const LEDGER_HANDOVER_MS = 250;
  * The "Got Cash" tab: money received from one farmer, and what it does to their balance. A saved
  * payment opens the farmer, or goes back to the collection round that asked for it.
  */
-export function PaymentScreen({ farmerId, returnTo }: { farmerId?: string; returnTo?: PaymentReturn }) {
+export function PaymentScreen({
+  farmerId,
+  shownCount,
+  returnTo,
+}: {
+  farmerId?: string;
+  shownCount?: number;
+  returnTo?: PaymentReturn;
+}) {
   const nav = useAppNav();
   const { isSplitView } = useResponsiveLayout();
-  const form = usePaymentForm(farmerId);
+  const form = usePaymentForm(farmerId, shownCount);
   const t = translations[form.language];
   const { busy: saving, run } = useSingleFlight();
   const handover = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -43,14 +54,20 @@ export function PaymentScreen({ farmerId, returnTo }: { farmerId?: string; retur
   const handleSavePayment = async () => {
     const farmer = form.selectedFarmer;
     if (!farmer || !form.canSave) return;
+    const date = form.dateForSave().toISOString();
+    // The questions are asked inside the single flight, so a double tap cannot ask them twice.
     await run(async () => {
+      if (!(await checkBeforeSave(t, { amount: form.amount, due: form.due, date, note: form.note }))) return;
       try {
-        await useLedgerStore
-          .getState()
-          .addPayment(farmer.id, form.amount, form.method, form.date.toISOString(), form.note);
-        showAlert(t.payments, t.paymentSaved);
+        await useLedgerStore.getState().addPayment(farmer.id, form.amount, form.method, date, form.note);
+        // A bar, not a dialog: the confirmation costs no tap, and stays up as the ledger opens.
+        useSavedNotice.getState().show(
+          fillText(t.paymentSavedNotice, {
+            amount: formatRupees(form.amount),
+            farmer: shownFarmerName(undefined, farmer, form.language),
+          }),
+        );
         form.clearAfterSave();
-        // The alert does not hold the hand-over back: the ledger opens under it.
         clearTimeout(handover.current);
         handover.current = setTimeout(
           () => (returnTo === 'round' ? nav.backToRound() : nav.openFarmer(farmer.id)),
@@ -83,10 +100,6 @@ export function PaymentScreen({ farmerId, returnTo }: { farmerId?: string; retur
         listHeight={isSplitView ? 280 : 180}
         localizeNames
         selectedDetail={selectedDetail}
-        rowDetail={(f) => {
-          const open = form.openWorkOf(f.id);
-          return open > 0 ? <Text style={styles.rowDue}>{`₹${formatIndianNumber(open)}`}</Text> : null;
-        }}
       />
     </Card>
   );
@@ -106,6 +119,7 @@ export function PaymentScreen({ farmerId, returnTo }: { farmerId?: string; retur
       language={form.language}
       date={form.date}
       onMoveDays={form.moveDays}
+      onPickDay={form.pickDay}
       onToday={form.setToday}
       note={form.note}
       onNote={form.setNote}
@@ -130,7 +144,7 @@ export function PaymentScreen({ farmerId, returnTo }: { farmerId?: string; retur
               <BalanceCard
                 t={t}
                 farmerName={farmer?.name}
-                due={form.due}
+                balance={form.balance}
                 amount={form.amount}
                 after={form.balanceAfter}
                 canSave={form.canSave}
@@ -153,6 +167,9 @@ export function PaymentScreen({ farmerId, returnTo }: { farmerId?: string; retur
       <ScrollView contentContainerStyle={recordingStyles.scrollPhone} keyboardShouldPersistTaps="handled">
         {farmerCard}
         {amountCard}
+        {farmer && form.amount > 0 ? (
+          <BalanceAfterLine t={t} balance={form.balance} after={form.balanceAfter} />
+        ) : null}
         {methodCard}
         {dateCard}
       </ScrollView>
@@ -171,5 +188,4 @@ export function PaymentScreen({ farmerId, returnTo }: { farmerId?: string; retur
 
 const styles = StyleSheet.create({
   due: { fontSize: 14, fontWeight: '700', color: colors.danger },
-  rowDue: { fontSize: 14, fontWeight: '800', color: colors.danger },
 });

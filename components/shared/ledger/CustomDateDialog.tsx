@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
   longRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
   step: {
     minWidth: 44,
-    minHeight: MIN_TOUCH - 4,
+    minHeight: MIN_TOUCH,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: colors.border,

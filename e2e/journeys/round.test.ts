@@ -136,8 +136,7 @@ describe('collection round', () => {
       await page.getByTestId('payment-amount').fill('300');
       await screenshot(page, 'round-phone-payment');
       await page.getByTestId('save-payment').click();
-      await waitForText(page, 'Payment saved!');
-      await page.getByText('OK', { exact: true }).click();
+      await waitForText(page, 'Payment saved: ₹300 from Ramu Yadav');
       await waitForPath(page, '/round');
       await page.getByTestId('round-screen').waitFor({ state: 'visible' });
       assert.equal(await page.getByTestId('round-total-value').innerText(), '₹2,100');

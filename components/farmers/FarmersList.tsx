@@ -1,5 +1,13 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { FlatList, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useShallow } from 'zustand/react/shallow';
@@ -27,12 +35,13 @@ import { useLedgerStore } from '../../store/useLedgerStore';
 import { ContactPickerModal, type PickedContact } from './ContactPickerModal';
 import { FarmerLedgerPane } from '../shared/ledger/FarmerLedgerPane';
 import { AddFarmerForm } from './AddFarmerForm';
-import { Chip } from '../ui/Chip';
-import { FarmerCard } from './FarmerCard';
+import { FARMER_CARD_HEIGHT, FarmerCard } from './FarmerCard';
 import { FarmerCardMenu } from './FarmerCardMenu';
+import { Chip } from '../ui/Chip';
 import { FarmersHeader } from './FarmersHeader';
 import { SearchField } from '../ui/SearchField';
 import { useAddFarmerForm } from './useAddFarmerForm';
+import { VillageChips } from './VillageChips';
 import { theme } from '../ui/theme';
 import { useResponsiveLayout } from '../ui/useResponsiveLayout';
 import { StatementDialog } from '../shared/StatementDialog';
@@ -89,9 +98,11 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
   const existingPhoneTexts = useMemo(() => farmers.map((f) => f.phone), [farmers]);
   const existingPhones = useMemo(() => phoneSet(existingPhoneTexts), [existingPhoneTexts]);
   const balances = useMemo(() => balancesByFarmer(entries, payments), [entries, payments]);
+  // The field redraws at each keystroke; the list follows when the device has time for it.
+  const deferredSearch = useDeferredValue(search);
   const shown = useMemo(
-    () => shownFarmers(farmers, balances, search, villageFilter),
-    [farmers, balances, search, villageFilter],
+    () => shownFarmers(farmers, balances, deferredSearch, villageFilter),
+    [farmers, balances, deferredSearch, villageFilter],
   );
   const paneId = paneFarmerId(chosenId, shown, farmers);
 
@@ -200,6 +211,7 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
     />
   );
 
+  // Above the list, not its header: a keystroke redraws the field, never the list around it.
   const searchAndChips = (
     <View style={styles.filters}>
       <Chip
@@ -220,26 +232,12 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
         testID="farmers-list-search"
       />
       {known.length > 0 && (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chips}
-          testID="village-chips"
-        >
-          <Chip
-            label={t.allVillages}
-            active={villageFilter === ALL_VILLAGES}
-            onPress={() => setVillageFilter(ALL_VILLAGES)}
-          />
-          {known.map((name) => (
-            <Chip
-              key={name}
-              label={name}
-              active={villageFilter === name}
-              onPress={() => setVillageFilter(name)}
-            />
-          ))}
-        </ScrollView>
+        <VillageChips
+          villages={known}
+          chosen={villageFilter}
+          onChoose={setVillageFilter}
+          allLabel={t.allVillages}
+        />
       )}
     </View>
   );
@@ -254,38 +252,63 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
     />
   );
 
-  const renderCard = ({ item }: { item: FarmerWithBalance }) => (
-    <FarmerCard
-      farmer={item.farmer}
-      balance={item.balance}
-      language={language}
-      highlighted={isSplitView && item.farmer.id === paneId}
-      onPress={pressFarmer}
-      onMenu={openMenu}
-      texts={t}
-    />
+  const renderCard = useCallback(
+    ({ item }: { item: FarmerWithBalance }) => (
+      <FarmerCard
+        farmer={item.farmer}
+        balance={item.balance}
+        language={language}
+        highlighted={isSplitView && item.farmer.id === paneId}
+        stacked={isSplitView}
+        onPress={pressFarmer}
+        onMenu={openMenu}
+        texts={t}
+      />
+    ),
+    [language, isSplitView, paneId, pressFarmer, openMenu, t],
+  );
+  const extraData = useMemo(() => ({ paneId, language, t }), [paneId, language, t]);
+  const rowLength = (isSplitView ? FARMER_CARD_HEIGHT.stacked : FARMER_CARD_HEIGHT.inline) + SEPARATOR;
+  // Offsets leave out the list header (the phone's voice bar and form, while shown): they only
+  // choose which rows are drawn, and a window of several screens covers the difference.
+  const rowLayout = useCallback(
+    (_: unknown, index: number) => ({ length: rowLength, offset: rowLength * index, index }),
+    [rowLength],
   );
 
-  const empty = (
-    <View style={styles.empty}>
-      <Text style={styles.emptyEmoji}>📭</Text>
-      <Text style={styles.emptyTitle}>{t.noFarmerFound}</Text>
-      <Text style={styles.emptyText}>{t.tapPlusToAdd}</Text>
-    </View>
+  // The list's own props stay the same objects while only the search text changes.
+  const empty = useMemo(
+    () => (
+      <View style={styles.empty}>
+        <Text style={styles.emptyEmoji}>📭</Text>
+        <Text style={styles.emptyTitle}>{t.noFarmerFound}</Text>
+        <Text style={styles.emptyText}>{t.tapPlusToAdd}</Text>
+      </View>
+    ),
+    [t],
+  );
+  const listContent = useMemo(
+    () => [styles.listContent, { paddingBottom: 24 + insets.bottom }],
+    [insets.bottom],
   );
 
-  const list = (listHeader: ReactElement) => (
+  const list = (listHeader?: ReactElement) => (
     <FlatList
       data={shown}
-      keyExtractor={(item) => item.farmer.id}
+      keyExtractor={farmerKey}
       renderItem={renderCard}
-      extraData={[paneId, language, t]}
+      getItemLayout={rowLayout}
+      windowSize={LIST_WINDOW}
+      extraData={extraData}
       ListHeaderComponent={listHeader}
       ListEmptyComponent={empty}
       ItemSeparatorComponent={Separator}
       keyboardShouldPersistTaps="handled"
-      contentContainerStyle={[styles.listContent, { paddingBottom: 24 + insets.bottom }]}
+      contentContainerStyle={listContent}
       testID="farmers-list"
+      // A new search or village starts a new list at its top, which draws one screen of rows
+      // first instead of redrawing every row the last list kept.
+      key={`${deferredSearch}\u0000${villageFilter}`}
     />
   );
 
@@ -326,12 +349,14 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
     return (
       <View style={[styles.screen, { paddingTop: insets.top }]}>
         {header}
+        {searchAndChips}
         {list(
-          <View style={styles.listHeader}>
-            {voiceShown && <VoiceInput onParsedResult={onVoiceParsed} />}
-            {form.shown && formCard}
-            {searchAndChips}
-          </View>,
+          voiceShown || form.shown ? (
+            <View style={styles.listHeader}>
+              {voiceShown && <VoiceInput onParsedResult={onVoiceParsed} />}
+              {form.shown && formCard}
+            </View>
+          ) : undefined,
         )}
         {picker}
         {menus}
@@ -343,7 +368,8 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
     <View style={[styles.screen, styles.split, { paddingTop: insets.top }]}>
       <View style={styles.leftPane}>
         {header}
-        {list(<View style={styles.listHeader}>{searchAndChips}</View>)}
+        {searchAndChips}
+        {list()}
       </View>
       <View style={styles.rightPane} testID="farmers-ledger-pane">
         <FarmerLedgerPane farmerId={paneId} isEmbedded />
@@ -365,6 +391,16 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
   );
 }
 
+const SEPARATOR = 10;
+/**
+ * Screens of rows kept drawn around the visible one: fewer than the list's default, so a list
+ * remade for a search fills its window with less work; rows of a fixed height are still drawn
+ * ahead of a scroll in time.
+ */
+const LIST_WINDOW = 5;
+
+const farmerKey = (item: FarmerWithBalance) => item.farmer.id;
+
 function Separator() {
   return <View style={styles.separator} />;
 }
@@ -382,7 +418,7 @@ const styles = StyleSheet.create({
   rightPane: { flex: 1 },
   listHeader: { gap: 12, paddingBottom: 12 },
   listContent: { paddingHorizontal: 16 },
-  filters: { gap: 10 },
+  filters: { gap: 10, paddingHorizontal: 16, paddingBottom: 12 },
   roundButton: {
     minHeight: 48,
     flexDirection: 'row',
@@ -392,8 +428,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   roundLabel: { color: theme.colors.primary },
-  chips: { gap: 8, paddingVertical: 2 },
-  separator: { height: 10 },
+  separator: { height: SEPARATOR },
   empty: { alignItems: 'center', gap: 8, paddingVertical: 48 },
   emptyEmoji: { fontSize: 44 },
   emptyTitle: { fontSize: 17, fontWeight: '700', color: theme.colors.text },

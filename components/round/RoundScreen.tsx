@@ -44,13 +44,15 @@ const telLink = (phone: string) => `tel:${phone.replace(/[^\d+]/g, '')}`;
 export function RoundScreen({ village: initialVillage }: { village?: string }) {
   const nav = useAppNav();
   const insets = useSafeAreaInsets();
-  const { farmers, entries, payments, language, upiId } = useLedgerStore(
+  const { farmers, entries, payments, language, upiId, businessName, operatorName } = useLedgerStore(
     useShallow((s) => ({
       farmers: s.farmers,
       entries: s.entries,
       payments: s.payments,
       language: s.language,
       upiId: s.currentUser?.upiId,
+      businessName: s.currentUser?.businessName,
+      operatorName: s.currentUser?.name,
     })),
   );
   const t = translations[language];
@@ -87,7 +89,10 @@ export function RoundScreen({ village: initialVillage }: { village?: string }) {
     async (row: RoundRow) => {
       try {
         await openLink(
-          whatsAppLink(row.farmer.phone, reminderMessage(language, row.farmer.name, row.due, upiId)),
+          whatsAppLink(
+            row.farmer.phone,
+            reminderMessage(language, row.farmer.name, row.due, { businessName, operatorName, upiId }),
+          ),
         );
         mark(row.farmer.id);
       } catch (error) {
@@ -96,7 +101,7 @@ export function RoundScreen({ village: initialVillage }: { village?: string }) {
         showAlert(t.roundTitle, t.whatsappOpenError);
       }
     },
-    [language, upiId, mark, t],
+    [language, upiId, businessName, operatorName, mark, t],
   );
 
   const call = useCallback(

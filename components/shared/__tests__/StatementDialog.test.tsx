@@ -179,7 +179,7 @@ describe('statement from the ledger', () => {
     fireEvent.press(screen.getByText('WhatsApp Reminder'));
     await waitFor(() => expect(fakeLinkOpener.opened).toHaveLength(1));
     expect(new URL(fakeLinkOpener.opened[0]).searchParams.get('text')).toMatch(
-      /\*₹1,200\*.*\nUPI: asha\.seva@okaxis$/,
+      /\*₹1,200\*[^\n]*\n— Asha Krishi Seva\nUPI: asha\.seva@okaxis$/,
     );
     view.unmount();
 

@@ -60,6 +60,8 @@ export function FarmerLedgerPane({ farmerId, isEmbedded = false, onBack }: Farme
   const farmers = useLedgerStore((s) => s.farmers);
   const entries = useLedgerStore((s) => s.entries);
   const payments = useLedgerStore((s) => s.payments);
+  const operatorName = useLedgerStore((s) => s.currentUser?.name);
+  const businessName = useLedgerStore((s) => s.currentUser?.businessName);
   const language = useLedgerStore((s) => s.language);
   const upiId = useLedgerStore((s) => s.currentUser?.upiId);
   const t = translations[language];
@@ -121,9 +123,10 @@ export function FarmerLedgerPane({ farmerId, isEmbedded = false, onBack }: Farme
     try {
       await openLink(whatsAppLink(farmer.phone, message));
     } catch {
-      showAlert(t.whatsappReminder, t.whatsappOpenError);
+      showAlert(t.whatsappErrorTitle, t.whatsappOpenError, [{ text: t.okBtn }]);
     }
   };
+  const sender = { businessName, operatorName, upiId };
   const lastPaymentText = balance.lastPaymentDate
     ? formatLocalizedDate(balance.lastPaymentDate, language) || NO_PAYMENT_DATE
     : NO_PAYMENT_DATE;
@@ -133,7 +136,7 @@ export function FarmerLedgerPane({ farmerId, isEmbedded = false, onBack }: Farme
       balance={balance}
       language={language}
       onReminder={() =>
-        void sendToWhatsApp(reminderMessage(language, farmer.name, balance.pendingDue, upiId))
+        void sendToWhatsApp(reminderMessage(language, farmer.name, balance.pendingDue, sender))
       }
       onStatement={() =>
         void sendToWhatsApp(
@@ -144,8 +147,9 @@ export function FarmerLedgerPane({ farmerId, isEmbedded = false, onBack }: Farme
               pendingDue: balance.pendingDue,
               totalPaid: balance.totalPaid,
               lastPaymentText,
+              advance: balance.advance,
             },
-            upiId,
+            sender,
           ),
         )
       }

@@ -56,7 +56,7 @@ export const createRecordingSlice: SliceCreator<RecordingActions> = (set, get, c
   const startSync = () => {
     if (!get().autoBackupEnabled) return;
     void get()
-      .syncWithCloud()
+      .syncWithCloud({ automatic: true })
       .catch((error) => deps.log.error('Background sync failed:', error));
   };
 

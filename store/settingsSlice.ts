@@ -5,6 +5,7 @@ import { isOnline } from '../platform/network.types';
 import { createDefaultProfile, DEFAULT_BUSINESS_NAME, DEFAULT_OPERATOR_NAME } from './profile';
 import { DEFAULT_ACTIVE_RATES, normalizeSinchaiRates } from './rates';
 import type { LedgerState, SettingsActions, SliceCreator } from './state';
+import { isSetAsideList, SET_ASIDE_SETTING } from './syncSettings';
 import type { Farmer, Language, RateItem, SinchaiRates, SyncQueueItem, User, Village } from './types';
 
 /** How many unreadable texts the operator has been shown. */
@@ -30,7 +31,7 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
 
   const startSync = () => {
     void get()
-      .syncWithCloud()
+      .syncWithCloud({ automatic: true })
       .catch((error) => deps.log.error('Background sync failed:', error));
   };
 
@@ -93,6 +94,7 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
         const geminiApiKey = orFallback(await db.getSetting<string>('geminiApiKey'), '');
 
         const queue = await db.getQueue();
+        const setAside = await db.getSetting(SET_ASIDE_SETTING);
         // The first screen needs no allocations: they are read after it is drawn.
         const records = await startup;
         const hasData =
@@ -134,6 +136,7 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
           entries,
           payments,
           syncQueueLength: queue.length,
+          setAsideChanges: isSetAsideList(setAside) ? setAside : [],
           geminiApiKey,
           unreadableTexts,
           migrationProgress: null,

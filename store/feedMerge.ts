@@ -69,6 +69,29 @@ export function newsIn(local: LedgerRecords, changes: readonly FeedChange[]): Fe
   });
 }
 
+/**
+ * Ids of queued creates the backend holds as queued: the pulled copy carries every field of the
+ * queued one (the owner aside, which every push sets). Sending them again would change nothing.
+ */
+export function settledBy(queue: readonly SyncQueueItem[], changes: readonly FeedChange[]): Set<number> {
+  const settled = new Set<number>();
+  if (!queue.length || !changes.length) return settled;
+  const pulled = new Map<string, Record<string, unknown>>();
+  for (const change of changes)
+    if (typeof change.record.id === 'string')
+      pulled.set(`${change.collection}:${change.record.id}`, change.record);
+  for (const item of queue) {
+    const collection = COLLECTION_OF_ACTION[item?.action];
+    const payload = item?.payload;
+    if (!collection || !payload || typeof payload.id !== 'string') continue;
+    const copy = pulled.get(`${collection}:${payload.id}`);
+    if (!copy) continue;
+    const { userId: _owner, ...fields } = payload;
+    if (carriedAlready(copy, fields)) settled.add(item.id);
+  }
+  return settled;
+}
+
 /** Whether a queued village or farmer create could fold into a record the phone already holds. */
 export function queueMayFold(local: LedgerRecords, queue: readonly SyncQueueItem[]): boolean {
   const pending = queuedCreates(queue);

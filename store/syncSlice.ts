@@ -2,7 +2,7 @@ import type { SecretStore } from '../platform/secretStore.types';
 
 import { createBackendClient, replyError, type FeedChange, type PushReply } from './backendClient';
 import type { StoreContext } from './deps';
-import { applyVillageRemap, knownCloud, newsIn, queueMayFold } from './feedMerge';
+import { applyVillageRemap, knownCloud, newsIn, queueMayFold, settledBy } from './feedMerge';
 import { hydrateCloudRecords, mergeLocalAndCloudRecords, type CloudData } from './merge';
 import { LOCAL_DEFAULT_OWNER } from './profile';
 import { entryPayload, paymentPayload } from './recordingSlice';
@@ -14,8 +14,8 @@ export const SNAPSHOT_SETTINGS_ITEM_ID = 999999;
 const AUTO_SYNC_INTERVAL_MS = 20000;
 /** Items per push and records per pull: the backend's page. */
 export const SYNC_PAGE = 2000;
-/** Pulled records gathered before they are merged and stored (more when the ledger is larger). */
-const MERGE_AT_LEAST = 20000;
+/** Pulled pages gathered before they are merged and stored (more when the ledger is larger). */
+const MERGE_AT_LEAST_PAGES = 10;
 /** Back-off after the backend refused or failed a push: doubling from the sync interval, capped. */
 const BACKOFF_FIRST_MS = AUTO_SYNC_INTERVAL_MS;
 const BACKOFF_MAX_MS = 10 * 60 * 1000;
@@ -111,9 +111,12 @@ export const createSyncSlice: SliceCreator<SyncActions> = (
   const { db, deps, withLedgerLock, nowIso } = ctx;
   const client = createBackendClient(deps.fetch, deps.backendUrl);
   let running = false;
+  /** The run in flight, for a snapshot to wait for: it must not send what that run would fold. */
+  let inFlight: Promise<boolean> | null = null;
   let rerun = false;
   let autoSyncStarted = false;
   let backoffMs = 0;
+  const pageSize = deps.syncPageSize ?? SYNC_PAGE;
   /** One registration at a time per id: a second one would be refused as already registered. */
   const registrations = new Map<string, Promise<string | null>>();
 
@@ -186,22 +189,29 @@ export const createSyncSlice: SliceCreator<SyncActions> = (
   /**
    * Merges the records with the phone's whole ledger and stores what changed (and the cursor), in
    * one transaction under the ledger lock. `cloud` builds the backend's side from the stored
-   * ledger and queue. Returns the remapped queue (what is left to push).
+   * ledger and queue, and names the queued items the pull showed the backend holds already
+   * (they leave the queue). Returns the remapped queue (what is left to push).
    */
   function mergeAndStore(
-    cloud: (local: LedgerRecords, queue: SyncQueueItem[]) => LedgerRecords | null,
+    cloud: (
+      local: LedgerRecords,
+      queue: SyncQueueItem[],
+    ) => { records: LedgerRecords | null; settled?: ReadonlySet<number> },
     userId: string,
     extra: { lastBackupAt?: string; cursor?: number } = {},
   ) {
     return withLedgerLock(async () => {
       const local = await db.getAllRecords();
-      const queue = await db.getQueue();
-      const cloudRecords = cloud(local, queue);
+      const stored = await db.getQueue();
+      const { records: cloudRecords, settled } = cloud(local, stored);
+      const queue = settled?.size ? stored.filter((q) => !settled.has(q.id)) : stored;
       return db.transaction(async () => {
         if (extra.cursor !== undefined) await saveCursor(userId, extra.cursor);
         if (extra.lastBackupAt) await db.saveSetting('lastBackupAt', extra.lastBackupAt);
         if (!cloudRecords) {
+          if (settled?.size) await db.dequeueMany([...settled]);
           if (extra.lastBackupAt) set({ lastBackupAt: extra.lastBackupAt });
+          if (settled?.size) set({ syncQueueLength: (await db.getQueue()).length });
           return queue;
         }
         const merged = mergeLocalAndCloudRecords({
@@ -221,7 +231,7 @@ export const createSyncSlice: SliceCreator<SyncActions> = (
         // Records equal to the stored ones come back as the stored objects: screens keep their memos.
         const records = await db.syncCloudData(merge);
         // Settings changes are queued outside the ledger lock: keep any that arrived meanwhile.
-        const seen = new Set(queue.map((q) => q.id));
+        const seen = new Set(stored.map((q) => q.id));
         const current = await db.getQueue();
         const nextQueue = [...remappedQueue, ...current.filter((q) => !seen.has(q.id))];
         await db.replaceQueue(nextQueue);
@@ -231,21 +241,26 @@ export const createSyncSlice: SliceCreator<SyncActions> = (
     });
   }
 
+  const queuedMayFold = async () => queueMayFold(await db.getAllRecords(), await db.getQueue());
+
   /** A whole pulled ledger (an older backend, without the feed) merged as it always was. */
   const mergeWhole = (data: CloudData, userId: string, extra: { lastBackupAt?: string } = {}) =>
-    mergeAndStore(() => hydrateCloudRecords(data, userId), userId, extra);
+    mergeAndStore(() => ({ records: hydrateCloudRecords(data, userId) }), userId, extra);
 
   /**
-   * Pulled changes merged into the whole local ledger, with the cursor they bring us to. Changes
-   * the phone holds already (its own pushes coming back) are left out; with none left, only the
-   * cursor is stored, unless a queued village or farmer could fold into one the phone holds.
+   * Pulled changes merged into the whole local ledger, with the cursor they bring us to. Queued
+   * creates that came back whole (a push whose reply was lost) are settled: the backend holds
+   * them. When every change is one the phone holds already (its own pushes coming back) only
+   * the cursor is stored, unless a queued village or farmer could fold into one the phone holds.
    */
   const mergeChanges = (changes: FeedChange[], userId: string, cursor: number, fromStart: boolean) =>
     mergeAndStore(
-      (local, queue) => {
+      (local, stored) => {
+        const settled = settledBy(stored, changes);
+        const queue = settled.size ? stored.filter((q) => !settled.has(q.id)) : stored;
         const news = newsIn(local, changes);
-        if (!news.length && !fromStart && !queueMayFold(local, queue)) return null;
-        return knownCloud(local, queue, news, userId);
+        if (!news.length && !fromStart && !queueMayFold(local, queue)) return { records: null, settled };
+        return { records: knownCloud(local, queue, changes, userId), settled };
       },
       userId,
       { cursor },
@@ -280,7 +295,7 @@ export const createSyncSlice: SliceCreator<SyncActions> = (
     let fromStart = stored === null;
     try {
       for (;;) {
-        const reply = await client.pullChanges(userId, token, cursor, SYNC_PAGE);
+        const reply = await client.pullChanges(userId, token, cursor, pageSize);
         const answer = { status: reply.status, ok: reply.ok, statusText: reply.statusText };
         if (!reply.ok) return { ...answer, queue, answered: false };
         if (!reply.changes) {
@@ -303,10 +318,11 @@ export const createSyncSlice: SliceCreator<SyncActions> = (
           const left = reply.latest !== undefined ? Math.max(0, reply.latest - cursor) : 0;
           set({ syncProgress: { done: received, total: received + (more ? left : 0) } });
         }
-        const round = Math.max(MERGE_AT_LEAST, get().entries.length + get().payments.length);
+        const round = Math.max(MERGE_AT_LEAST_PAGES * pageSize, get().entries.length + get().payments.length);
         if (!more || gathered.length >= round) {
-          // Nothing new and the same cursor: nothing is read or written.
-          if (gathered.length || cursor !== stored)
+          // Nothing new and the same cursor: nothing is written. A village or farmer made here
+          // that could fold into one pulled before is merged still, as against the whole ledger.
+          if (gathered.length || cursor !== stored || (await queuedMayFold()))
             queue = await mergeChanges(gathered, userId, cursor, fromStart);
           gathered = [];
         }
@@ -391,7 +407,7 @@ export const createSyncSlice: SliceCreator<SyncActions> = (
   async function pushQueue(userId: string, token: string): Promise<boolean> {
     let pushed = false;
     // The queue as the push starts: items saved meanwhile go with the next run.
-    for (const taken of pages(await db.getQueue(), SYNC_PAGE)) {
+    for (const taken of pages(await db.getQueue(), pageSize)) {
       // An item changed or removed meanwhile (a merge's remap) goes as it stands now.
       const current = new Map((await db.getQueue()).map((q) => [q.id, q]));
       const page = taken.flatMap((q) => (current.has(q.id) ? [current.get(q.id)!] : []));
@@ -496,9 +512,11 @@ export const createSyncSlice: SliceCreator<SyncActions> = (
       // Taken before the first wait, so two calls in one tick cannot both start a run.
       running = true;
       try {
-        return await runSync();
+        inFlight = runSync();
+        return await inFlight;
       } finally {
         running = false;
+        inFlight = null;
         if (rerun && !get().isOffline && get().autoBackupEnabled) {
           rerun = false;
           startSync();
@@ -524,7 +542,8 @@ export const createSyncSlice: SliceCreator<SyncActions> = (
 
     async backupFullSnapshot() {
       if (get().isOffline) return false;
-      await get().syncWithCloud();
+      // After the run in flight (its merge may fold records the snapshot would send), or one now.
+      await (inFlight ?? get().syncWithCloud());
 
       // Read with the queue under the ledger lock: every queued item whose record is not in the
       // snapshot was saved after it and stays queued.
@@ -553,7 +572,7 @@ export const createSyncSlice: SliceCreator<SyncActions> = (
         const token = await tokenFor(currentUser);
         // In pages, the settings item last of all; refused items are set aside with fresh ids
         // when they are sent again, the rest is stored.
-        for (const page of pages(batch, SYNC_PAGE)) {
+        for (const page of pages(batch, pageSize)) {
           const refused = await sendPage(page, token);
           await setAside(refused);
         }

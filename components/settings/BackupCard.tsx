@@ -12,6 +12,7 @@ import { RestoreDialog } from './RestoreDialog';
 import { MessageBanner } from '../ui/MessageBanner';
 import { SaveButton } from '../ui/SaveButton';
 import { SettingsCard } from './SettingsParts';
+import { SyncProblems } from './SyncProblems';
 import { useTimedMessage } from './useTimedMessage';
 
 const { colors } = theme;
@@ -95,6 +96,7 @@ export function BackupCard() {
           </View>
         </View>
       )}
+      <SyncProblems />
       <SaveButton
         label={running ? t.backingUpStatus : t.syncNow}
         icon="refresh"

@@ -26,6 +26,7 @@ const ROWS = {
   start: 'web 4× CPU: cold start to dashboard, 50,000 entries ÷ empty',
   save: 'web 4× CPU: tap Save → entry shown, 50,000 entries ÷ 500',
   huge: 'web: a 500,000-entry ledger stores, saves and reopens (1 = yes)',
+  idleSync: 'web 4× CPU: main-thread time of an idle sync of a linked ledger, 50,000 entries ÷ 500',
 };
 
 if (!findChromium()) {
@@ -119,6 +120,66 @@ async function tapSave(fixture: Fixture, amounts: number[]): Promise<number[]> {
   return times;
 }
 
+let linkedPhones = 0;
+
+/**
+ * Main-thread milliseconds (CDP's TaskDuration) of each of `count` idle syncs, asked for from the
+ * dashboard's backup pill, on a phone holding the ledger and linked to a new backup account.
+ */
+async function idleSyncs(fixture: Fixture, count: number): Promise<number[]> {
+  const phone = await seeded(fixture.storage);
+  const { page } = phone;
+  try {
+    page.setDefaultTimeout(600_000);
+    await phone.open('/settings', { waitReady: true });
+    await page.getByTestId('backup-link-open').click();
+    await page
+      .getByTestId('link-phone')
+      .fill(`97${String(10_000_000 + process.pid * 10 + linkedPhones++).slice(-8)}`);
+    await page.getByTestId('link-continue').click();
+    await page.getByTestId('link-pin').fill('4826');
+    await page.getByTestId('link-answer').fill('neem');
+    await page.getByTestId('link-save').click();
+    // The link pushes the whole ledger; its alert closes with its one button.
+    const alert = page.getByRole('alertdialog');
+    await alert.waitFor({ state: 'visible' });
+    await alert.getByRole('button').last().click();
+    await page.getByTestId('backup-linked').waitFor();
+
+    await phone.open('/', { waitReady: true });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const taskMs = async () => {
+      const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+        metrics: { name: string; value: number }[];
+      };
+      return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+    };
+    const syncOnce = async () => {
+      const pulled = page.waitForResponse(
+        (r) => r.url().includes('/api/sync') && r.request().method() === 'GET',
+      );
+      await page.getByTestId('backup-pill').first().click();
+      await pulled;
+      // What the reply sets off (a merge, a render) runs within this pause.
+      await page.waitForTimeout(1500);
+    };
+    // The first pull after the link reads the pushed ledger back; the next ones find nothing.
+    await syncOnce();
+    await syncOnce();
+    await slowDown(page);
+    const times: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const before = await taskMs();
+      await syncOnce();
+      times.push((await taskMs()) - before);
+    }
+    return times;
+  } finally {
+    await phone.close();
+  }
+}
+
 /** A 500,000-entry ledger written the app's own way, then one save and a reopen that shows it. */
 async function hugeLedger(): Promise<{ ok: boolean; detail: string }> {
   const huge = buildFixture({ farmers: 500, villages: 40, entries: 500_000, payments: 50_000, years: 10 });
@@ -161,6 +222,20 @@ async function hugeLedger(): Promise<{ ok: boolean; detail: string }> {
 
 const rows: Row[] = [];
 try {
+  const syncCount = Math.max(3, reps);
+  const busyIdle = await idleSyncs(full, syncCount);
+  const smallIdle = await idleSyncs(small, syncCount);
+  const idleLimit = atMost(2);
+  const idleFigure = median(busyIdle) / median(smallIdle);
+  rows.push({
+    measurement: ROWS.idleSync,
+    figure: idleFigure,
+    target: idleLimit.target,
+    ok: idleLimit.check(idleFigure),
+    detail: `${median(busyIdle).toFixed(0)} ms vs ${median(smallIdle).toFixed(0)} ms, each over a 1.5 s window`,
+  });
+  if (process.env.BENCH_WEB_ONLY_SYNC) throw new Error('only the idle sync row was asked for');
+
   const startRatios: number[] = [];
   let startDetail = '';
   for (let i = 0; i < Math.max(3, reps); i++) {
@@ -204,6 +279,8 @@ try {
       detail: huge.detail,
     });
   }
+} catch (error) {
+  if (!process.env.BENCH_WEB_ONLY_SYNC) throw error;
 } finally {
   await browser.close().catch(() => undefined);
   await backend.stop();

@@ -285,6 +285,8 @@ export const createSyncSlice: SliceCreator<SyncActions> = (
     queue: SyncQueueItem[] | null;
     /** The backend answered with its changes or its ledger. */
     answered: boolean;
+    /** The backend answered from the start: it holds less than this phone was told. */
+    reset?: boolean;
   }> {
     const stored = options.fromStart ? null : await readCursor(userId);
     let cursor = stored ?? 0;
@@ -293,6 +295,7 @@ export const createSyncSlice: SliceCreator<SyncActions> = (
     let queue: SyncQueueItem[] | null = null;
     // The first pull of a profile merges the whole local ledger once, even with nothing pulled.
     let fromStart = stored === null;
+    let wasReset = false;
     try {
       for (;;) {
         const reply = await client.pullChanges(userId, token, cursor, pageSize);
@@ -303,6 +306,7 @@ export const createSyncSlice: SliceCreator<SyncActions> = (
           return { ...answer, queue, answered: !!reply.data };
         }
         if (reply.reset) {
+          wasReset = true;
           // The backend holds less than this phone was told: everything again, from the start.
           fromStart = true;
           cursor = 0;
@@ -326,7 +330,7 @@ export const createSyncSlice: SliceCreator<SyncActions> = (
             queue = await mergeChanges(gathered, userId, cursor, fromStart);
           gathered = [];
         }
-        if (!more) return { ...answer, queue, answered: true };
+        if (!more) return { ...answer, queue, answered: true, reset: wasReset };
       }
     } finally {
       if (options.progress) set({ syncProgress: null });
@@ -482,6 +486,9 @@ export const createSyncSlice: SliceCreator<SyncActions> = (
 
       const pushed = await pushQueue(userId, token);
       await finishRun(pushed || pulled?.queue !== null);
+      // A backend restored from an older copy lacks what this phone sent since: all of it goes
+      // again, after this run.
+      if (pulled?.reset) void get().backupFullSnapshot();
       return true;
     } catch (error) {
       const text = failureText(error);

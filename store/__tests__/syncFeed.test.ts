@@ -107,6 +107,31 @@ describe('pull by change', () => {
     ).toEqual(['Rampur', 'Sitapur']);
   });
 
+  it('sends the whole ledger again when the backend answers from the start', async () => {
+    const a = await app();
+    const s = () => a.store.getState();
+    const farmer = await s().addFarmer('Ramu', 'Rampur');
+    await s().addEntry(farmer.id, 'water', 'wheat', 1, 100);
+    expect(await s().syncWithCloud()).toBe(true);
+    const reset = { success: true, changes: [], cursor: 0, hasMore: false, latest: 0, reset: true };
+    faults(isPull, { kind: 'reply', status: 200, body: JSON.stringify(reset) });
+    const mark = proxy.requests.length;
+    expect(await s().syncWithCloud()).toBe(true);
+    const deadline = Date.now() + 5000;
+    while (!proxy.requests.slice(mark).some(isPush) || s().isSyncing) {
+      if (Date.now() > deadline) throw new Error('no snapshot was sent');
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    const sent = proxy.requests.slice(mark).filter(isPush);
+    const batch = (JSON.parse(sent[sent.length - 1].body) as { batch: SyncQueueItem[] }).batch;
+    expect(batch.map((q) => q.action)).toEqual([
+      'CREATE_VILLAGE',
+      'CREATE_FARMER',
+      'CREATE_ENTRY',
+      'UPDATE_SETTINGS',
+    ]);
+  });
+
   it('restores from the start in pages, showing how far it has come', async () => {
     const a = await app();
     const s = () => a.store.getState();

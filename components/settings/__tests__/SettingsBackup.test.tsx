@@ -86,7 +86,8 @@ describe('the backup card', () => {
   });
 
   it('shows a restore’s progress, the backend’s refusal and the changes set aside, and sends those again', async () => {
-    const mocks = accountStore({ sendSetAsideAgain: jest.fn(() => Promise.resolve(true)) });
+    const sendSetAsideAgain = jest.fn(() => Promise.resolve(true));
+    accountStore({ sendSetAsideAgain });
     useLedgerStore.setState({ syncProgress: { done: 12000, total: 70000 } });
     renderSettings();
     expect(screen.getByTestId('sync-progress')).toHaveTextContent('Restoring 12,000 of 70,000 records…');
@@ -115,7 +116,7 @@ describe('the backup card', () => {
     expect(within(aside).getByText('item.payload.area must be number')).toBeTruthy();
     expect(within(aside).getByText('CREATE_ENTRY {"id":"ent-1","area":"x"}')).toBeTruthy();
     await pressAndWait('sync-send-again');
-    expect(mocks.sendSetAsideAgain).toHaveBeenCalledTimes(1);
+    expect(sendSetAsideAgain).toHaveBeenCalledTimes(1);
   });
 });
 

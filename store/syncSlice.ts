@@ -241,7 +241,12 @@ export const createSyncSlice: SliceCreator<SyncActions> = (
     });
   }
 
-  const queuedMayFold = async () => queueMayFold(await db.getAllRecords(), await db.getQueue());
+  /** Read only when a village or farmer waits in the queue: an idle run copies no collection. */
+  const queuedMayFold = async () => {
+    const queue = await db.getQueue();
+    if (!queue.some((q) => q.action === 'CREATE_VILLAGE' || q.action === 'CREATE_FARMER')) return false;
+    return queueMayFold(await db.getAllRecords(), queue);
+  };
 
   /** A whole pulled ledger (an older backend, without the feed) merged as it always was. */
   const mergeWhole = (data: CloudData, userId: string, extra: { lastBackupAt?: string } = {}) =>

@@ -238,6 +238,7 @@ export const english = {
   syncedDevicesSub: 'Changes auto-sync across all phones using this number.',
   syncRestoreProgress: 'Restoring {done} of {total} records…',
   setAsideTitle: '{count} changes could not be backed up',
+  setAsideTitleOne: '1 change could not be backed up',
   setAsideSendAgain: 'Send again',
   syncServerSays: 'Backup server: {reason}',
   syncWaitingRetry: 'Backup is paused for a while and tries again by itself.',

@@ -239,6 +239,7 @@ export const hindi: Record<TranslationKey, string> = {
   syncedDevicesSub: 'इस नंबर वाले सभी फोन में बदलाव अपने आप आ जाते हैं।',
   syncRestoreProgress: '{total} में से {done} रिकॉर्ड वापस आ रहे हैं…',
   setAsideTitle: '{count} बदलावों का बैकअप नहीं हो पाया',
+  setAsideTitleOne: '1 बदलाव का बैकअप नहीं हो पाया',
   setAsideSendAgain: 'फिर से भेजें',
   syncServerSays: 'बैकअप सर्वर: {reason}',
   syncWaitingRetry: 'बैकअप थोड़ी देर के लिए रुका है, यह अपने आप फिर कोशिश करेगा।',

@@ -235,6 +235,7 @@ export const hinglish: Record<TranslationKey, string> = {
   syncedDevicesSub: 'Is number wale sabhi phone mein badlav apne aap aa jaate hain.',
   syncRestoreProgress: '{total} mein se {done} record wapas aa rahe hain…',
   setAsideTitle: '{count} badlav ka backup nahi ho paya',
+  setAsideTitleOne: '1 badlav ka backup nahi ho paya',
   setAsideSendAgain: 'Dobara bhejein',
   syncServerSays: 'Backup server: {reason}',
   syncWaitingRetry: 'Backup thodi der ke liye ruka hai, apne aap dobara koshish karega.',

@@ -66,7 +66,9 @@ export function SyncProblems() {
       {setAside.length ? (
         <View style={[styles.box, styles.danger]} testID="sync-set-aside">
           <Text style={[styles.title, { color: colors.dangerDark }]}>
-            {fillText(t.setAsideTitle, { count: formatIndianNumber(setAside.length) })}
+            {setAside.length === 1
+              ? t.setAsideTitleOne
+              : fillText(t.setAsideTitle, { count: formatIndianNumber(setAside.length) })}
           </Text>
           {setAside.slice(0, LISTED).map((change, i) => (
             <View key={`${change.item.id}-${i}`} style={styles.item}>

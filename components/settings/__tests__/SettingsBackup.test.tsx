@@ -112,7 +112,7 @@ describe('the backup card', () => {
       'Backup server: Too many changes today.Backup is paused for a while and tries again by itself.',
     );
     const aside = screen.getByTestId('sync-set-aside');
-    expect(within(aside).getByText('1 changes could not be backed up')).toBeTruthy();
+    expect(within(aside).getByText('1 change could not be backed up')).toBeTruthy();
     expect(within(aside).getByText('item.payload.area must be number')).toBeTruthy();
     expect(within(aside).getByText('CREATE_ENTRY {"id":"ent-1","area":"x"}')).toBeTruthy();
     await pressAndWait('sync-send-again');

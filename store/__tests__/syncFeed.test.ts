@@ -153,6 +153,29 @@ describe('pull by change', () => {
   });
 });
 
+describe('device registration', () => {
+  it('keeps a secret in secure storage before registering, so a repeat after a lost reply gets the token', async () => {
+    const a = await startSyncApp(proxy.url, instance++);
+    const s = () => a.store.getState();
+    await s().addFarmer('Ramu', 'Rampur');
+    const isRegistration = (r: ProxiedRequest) => r.path === '/api/auth/device';
+    faults(isRegistration, { kind: 'dropReply' });
+    const mark = proxy.requests.length;
+    expect(await s().syncWithCloud()).toBe(false);
+    expect(await s().syncWithCloud()).toBe(true);
+    const sent = proxy.requests
+      .slice(mark)
+      .filter(isRegistration)
+      .map((r) => JSON.parse(r.body));
+    expect(sent).toHaveLength(2);
+    expect(sent[0]).toEqual({ userId: s().currentUser!.id, secret: expect.stringMatching(/^[\w-]{43}$/) });
+    expect(sent[1]).toEqual(sent[0]);
+    expect(JSON.parse((await a.secrets.getSecret('tilloraDeviceSecret'))!)).toEqual(sent[0]);
+    expect(JSON.stringify(stored(a, 'settings'))).not.toContain(sent[0].secret);
+    expect(s().syncQueueLength).toBe(0);
+  });
+});
+
 describe('push in pages', () => {
   it('takes each answered page off the queue at once, and never gives an id out twice', async () => {
     const a = await app(2);

@@ -59,7 +59,14 @@ export async function saveBackupToken(secrets: SecretStore, userId: string, toke
 class AuthRefused extends Error {}
 
 /** Thrown when the backend answered a push with a failure: the run backs off. */
-class PushRefused extends Error {}
+class PushRefused extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+  }
+}
 
 const errorMessage = (error: unknown, fallback: string) =>
   (error instanceof Error && error.message) || fallback;
@@ -399,10 +406,32 @@ export const createSyncSlice: SliceCreator<SyncActions> = (
     const refused =
       !reply.ok && reply.status === 400 && reply.refused?.length ? refusedOf(page, reply) : null;
     if (!reply.ok && !refused) {
-      throw new PushRefused(reply.error || reply.statusText || 'Sync failed');
+      throw new PushRefused(reply.error || reply.statusText || 'Sync failed', reply.status);
     }
     await applyRemap(reply.remap);
     return refused ?? [];
+  }
+
+  /**
+   * Sends a page and hands each stored part to `done` with its refused items. A page too large
+   * for something on the way (413 from a proxy with a smaller limit) goes again in halves.
+   */
+  async function sendSplitting(
+    page: SyncQueueItem[],
+    token: string,
+    done: (part: SyncQueueItem[], refused: { item: SyncQueueItem; error: string }[]) => Promise<void>,
+  ): Promise<void> {
+    let refused: { item: SyncQueueItem; error: string }[];
+    try {
+      refused = await sendPage(page, token);
+    } catch (error) {
+      if (!(error instanceof PushRefused) || error.status !== 413 || page.length < 2) throw error;
+      const half = Math.ceil(page.length / 2);
+      await sendSplitting(page.slice(0, half), token, done);
+      await sendSplitting(page.slice(half), token, done);
+      return;
+    }
+    await done(page, refused);
   }
 
   /** Every item goes out under the pushing profile: the backend refuses a batch naming another owner. */
@@ -421,17 +450,16 @@ export const createSyncSlice: SliceCreator<SyncActions> = (
       const current = new Map((await db.getQueue()).map((q) => [q.id, q]));
       const page = taken.flatMap((q) => (current.has(q.id) ? [current.get(q.id)!] : []));
       if (!page.length) continue;
-      const outgoing = asOwner(page, userId);
-      const refused = await sendPage(outgoing, token);
-      const refusedIds = new Set(refused.map((r) => r.item.id));
-      await db.transaction(async () => {
-        await setAside(
-          refused.map(({ item, error }) => ({ item: page.find((q) => q.id === item.id) ?? item, error })),
-        );
-        await db.dequeueMany(page.map((q) => q.id));
+      const queued = new Map(page.map((q) => [q.id, q]));
+      await sendSplitting(asOwner(page, userId), token, async (part, refused) => {
+        const refusedIds = new Set(refused.map((r) => r.item.id));
+        await db.transaction(async () => {
+          await setAside(refused.map(({ item, error }) => ({ item: queued.get(item.id) ?? item, error })));
+          await db.dequeueMany(part.map((q) => q.id));
+        });
+        pushed = pushed || part.some((q) => !refusedIds.has(q.id));
+        set({ syncQueueLength: await storedQueueLength() });
       });
-      pushed = pushed || page.some((q) => !refusedIds.has(q.id));
-      set({ syncQueueLength: await storedQueueLength() });
     }
     return pushed;
   }
@@ -584,10 +612,8 @@ export const createSyncSlice: SliceCreator<SyncActions> = (
         const token = await tokenFor(currentUser);
         // In pages, the settings item last of all; refused items are set aside with fresh ids
         // when they are sent again, the rest is stored.
-        for (const page of pages(batch, pageSize)) {
-          const refused = await sendPage(page, token);
-          await setAside(refused);
-        }
+        for (const page of pages(batch, pageSize))
+          await sendSplitting(page, token, (_part, refused) => setAside(refused));
         await db.dequeueMany(taken.sentIds);
         await finishRun(true);
         return true;

@@ -199,6 +199,26 @@ describe('push in pages', () => {
     expect(onServer.entries).toHaveLength(2);
   });
 
+  it('sends a page that something on the way finds too large again in halves', async () => {
+    const a = await app();
+    const s = () => a.store.getState();
+    const farmer = await s().addFarmer('Ramu', 'Rampur');
+    for (let i = 0; i < 5; i++) await s().addEntry(farmer.id, 'water', 'wheat', 1, 100 + i);
+    // A proxy that takes no push of more than two items.
+    proxy.rule = (r) =>
+      isPush(r) && (JSON.parse(r.body) as { batch: unknown[] }).batch.length > 2
+        ? { kind: 'reply', status: 413, body: '{"error":"Request body is too large"}' }
+        : { kind: 'pass' };
+    const mark = proxy.requests.length;
+    expect(await s().syncWithCloud()).toBe(true);
+    const sizes = proxy.requests
+      .slice(mark)
+      .filter(isPush)
+      .map((r) => (JSON.parse(r.body) as { batch: unknown[] }).batch.length);
+    expect(sizes).toEqual([7, 4, 2, 2, 3, 2, 1]);
+    expect(queueOf(a)).toEqual([]);
+  });
+
   it('sets refused items aside with their reason, sends the rest, and sends them again on request', async () => {
     const a = await app();
     const s = () => a.store.getState();

@@ -213,6 +213,22 @@ export const english = {
   restoreBtn: 'Restore My Khata',
   forgotBackupPin: 'Forgot Backup PIN?',
   backToPin: 'Back to PIN',
+  // Phones on the backup account, lockouts and easy PINs
+  backupPhonesCount: 'Backed up on {count} phones',
+  backupPhonesOne: 'Backed up on this phone only',
+  signOutOthersBtn: 'Sign out other phones',
+  signOutOthersConfirmTitle: 'Sign out other phones?',
+  signOutOthersConfirmMsg:
+    'Every other phone using this backup number stops syncing until its Backup PIN is entered again. This phone stays signed in.',
+  signOutOthersDone: 'Signed out {count} other phones.',
+  clearLockBtn: 'Unlock restore on a new phone',
+  clearLockDone: 'Restore is unlocked. Enter the Backup PIN on the new phone again.',
+  backupLockedMsg: 'Too many wrong tries for this number. Try again in {minutes} minutes.',
+  backupLockedLaterMsg: 'Too many wrong tries for this number. Please try again later.',
+  backupLockedHint:
+    'Is this number backed up on a phone you still have? Open Settings there and tap "Unlock restore on a new phone".',
+  unlockHereBtn: 'Unlock from this phone',
+  commonPinMsg: 'This PIN is too easy to guess (like 1234 or 1111). Please choose other digits.',
   // App lock
   appLockTitle: 'App Lock (Optional)',
   appLockToggleLabel: 'Lock app with 4-digit PIN',

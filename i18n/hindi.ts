@@ -214,6 +214,22 @@ export const hindi: Record<TranslationKey, string> = {
   restoreBtn: 'मेरा खाता वापस लाएं',
   forgotBackupPin: 'बैकअप पिन भूल गए?',
   backToPin: 'पिन पर वापस',
+  // Phones on the backup account, lockouts and easy PINs
+  backupPhonesCount: '{count} फोन पर बैकअप है',
+  backupPhonesOne: 'सिर्फ़ इस फोन पर बैकअप है',
+  signOutOthersBtn: 'बाकी फोन से साइन आउट करें',
+  signOutOthersConfirmTitle: 'बाकी फोन से साइन आउट करें?',
+  signOutOthersConfirmMsg:
+    'इस बैकअप नंबर वाले बाकी सभी फोन तब तक सिंक नहीं करेंगे जब तक उनमें बैकअप पिन दोबारा न डाला जाए। यह फोन साइन इन रहेगा।',
+  signOutOthersDone: '{count} दूसरे फोन से साइन आउट हो गया।',
+  clearLockBtn: 'नए फोन पर रिस्टोर का लॉक खोलें',
+  clearLockDone: 'रिस्टोर का लॉक खुल गया। नए फोन में बैकअप पिन दोबारा डालें।',
+  backupLockedMsg: 'इस नंबर के लिए बहुत बार गलत पिन डाला गया। {minutes} मिनट बाद दोबारा कोशिश करें।',
+  backupLockedLaterMsg: 'इस नंबर के लिए बहुत बार गलत पिन डाला गया। थोड़ी देर बाद दोबारा कोशिश करें।',
+  backupLockedHint:
+    'क्या यह नंबर किसी ऐसे फोन पर बैकअप है जो आपके पास है? उस फोन में सेटिंग्स खोलें और "नए फोन पर रिस्टोर का लॉक खोलें" दबाएं।',
+  unlockHereBtn: 'इस फोन से लॉक खोलें',
+  commonPinMsg: 'यह पिन आसानी से अंदाज़ा लगाया जा सकता है (जैसे १२३४ या ११११)। कोई और अंक चुनें।',
   // App lock
   appLockTitle: 'ऐप लॉक (ज़रूरी नहीं)',
   appLockToggleLabel: '४-अंकों के पिन से ऐप लॉक करें',

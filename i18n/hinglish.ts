@@ -210,6 +210,24 @@ export const hinglish: Record<TranslationKey, string> = {
   restoreBtn: 'Mera Khata Wapas Layein',
   forgotBackupPin: 'Backup PIN bhool gaye?',
   backToPin: 'PIN par Wapas',
+  // Phones on the backup account, lockouts and easy PINs
+  backupPhonesCount: '{count} phone par backup hai',
+  backupPhonesOne: 'Sirf is phone par backup hai',
+  signOutOthersBtn: 'Baaki phone se sign out karein',
+  signOutOthersConfirmTitle: 'Baaki phone se sign out karein?',
+  signOutOthersConfirmMsg:
+    'Is backup number wale baaki sabhi phone tab tak sync nahi karenge jab tak unmein Backup PIN dobara na daala jaye. Yeh phone sign in rahega.',
+  signOutOthersDone: '{count} doosre phone se sign out ho gaya.',
+  clearLockBtn: 'Naye phone par restore ka lock kholein',
+  clearLockDone: 'Restore ka lock khul gaya. Naye phone mein Backup PIN dobara daalein.',
+  backupLockedMsg:
+    'Is number ke liye bahut baar galat PIN daala gaya. {minutes} minute baad dobara koshish karein.',
+  backupLockedLaterMsg:
+    'Is number ke liye bahut baar galat PIN daala gaya. Thodi der baad dobara koshish karein.',
+  backupLockedHint:
+    'Kya yeh number kisi aise phone par backup hai jo aapke paas hai? Us phone mein Settings kholein aur "Naye phone par restore ka lock kholein" dabayein.',
+  unlockHereBtn: 'Is phone se lock kholein',
+  commonPinMsg: 'Yeh PIN aasani se guess ho jata hai (jaise 1234 ya 1111). Koi aur ank chunein.',
   // App lock
   appLockTitle: 'App Lock (Zaroori nahi)',
   appLockToggleLabel: '4-digit PIN se app lock karein',

@@ -51,8 +51,11 @@ export type PushReply = ReplyInfo & {
   remap?: Record<string, string>;
 };
 
-/** An account call: the reply body, parsed as JSON before the status is looked at. */
-export type AccountReply = ReplyInfo & { body: Record<string, unknown> };
+/**
+ * An account call: the reply body, parsed as JSON before the status is looked at, and the wait
+ * in seconds a refusal asks for (`Retry-After`), when it names one.
+ */
+export type AccountReply = ReplyInfo & { body: Record<string, unknown>; retryAfterSeconds?: number };
 
 export type SetupPinInput = {
   phone: string;
@@ -92,7 +95,12 @@ export function createBackendClient(fetchFn: typeof fetch, baseUrl: string) {
   async function account(path: string, body: unknown): Promise<AccountReply> {
     const response = await post(path, body);
     const parsed: unknown = JSON.parse(await response.text());
-    return { ...info(response), body: isObject(parsed) ? parsed : {} };
+    const retryAfter = Number(response.headers?.get('retry-after') ?? NaN);
+    return {
+      ...info(response),
+      body: isObject(parsed) ? parsed : {},
+      ...(Number.isFinite(retryAfter) && retryAfter > 0 ? { retryAfterSeconds: retryAfter } : {}),
+    };
   }
 
   return {

@@ -2,9 +2,11 @@ import { isLanguage, type Language } from '../i18n/language';
 import { createBackendClient, replyError, type AccountReply } from './backendClient';
 import { digitsOf, hasFullPhone, PIN_DIGITS } from './phone';
 import { DEFAULT_BUSINESS_NAME, DEFAULT_OPERATOR_NAME } from './profile';
-import type { BackupAccountActions, SliceCreator } from './state';
-import { saveBackupToken } from './syncSlice';
-import type { User } from './types';
+import type { AccountRefusal, AccountResult, BackupAccountActions, SliceCreator } from './state';
+import { createSignedInClient, type SignedInReply } from './signedInClient';
+import { readBackupToken, saveBackupToken, signInAgainText } from './syncSlice';
+import { entryPayload, paymentPayload } from './recordingSlice';
+import type { SyncQueueItem, User } from './types';
 
 export const DEFAULT_SECURITY_QUESTION = 'What was your first school name?';
 
@@ -18,6 +20,9 @@ export const BACKUP_TEXTS = {
   linkCheckFailed: 'Failed to check mobile number.',
   wrongPin: 'Incorrect Backup PIN for this number.',
   noAnswer: 'Please enter a security answer for backup recovery.',
+  notSignedIn: 'This phone is not signed in to a backup account.',
+  devicesOffline: 'Internet connection is required to manage backup phones.',
+  devicesFailed: 'Could not reach the backup server.',
   createFailed: 'Failed to create cloud backup account.',
   linkNetworkError: 'Network error while linking cloud backup.',
   resetOffline: 'Internet connection is required to reset cloud Backup PIN.',
@@ -47,7 +52,19 @@ function accountUser(reply: AccountReply): AccountUser | null {
   };
 }
 
-const failure = (error: string) => ({ ok: false as const, error });
+const failure = (error: string, reason?: AccountRefusal) => ({
+  ok: false as const,
+  error,
+  ...(reason ? { reason } : {}),
+});
+
+/** A refusal the screens explain in their own words: the backend's lockout after wrong tries. */
+function refused(reply: AccountReply, fallback: string) {
+  const result = failure(replyError(reply.body) || fallback, reply.status === 429 ? 'locked' : undefined);
+  return reply.status === 429 && reply.retryAfterSeconds
+    ? { ...result, retryAfterMinutes: Math.ceil(reply.retryAfterSeconds / 60) }
+    : result;
+}
 const thrown = (error: unknown, fallback: string) =>
   failure((error instanceof Error && error.message) || fallback);
 
@@ -58,6 +75,28 @@ const thrown = (error: unknown, fallback: string) =>
 export const createBackupAccountSlice: SliceCreator<BackupAccountActions> = (set, get, ctx) => {
   const { db, deps, withLedgerLock } = ctx;
   const client = createBackendClient(deps.fetch, deps.backendUrl);
+  const signedIn = createSignedInClient(deps.fetch, deps.backendUrl);
+
+  /** A call with the token of the account this phone is signed in to. */
+  async function withToken<T extends object>(
+    call: (token: string) => Promise<SignedInReply>,
+    read: (body: Record<string, unknown>) => T,
+  ): Promise<AccountResult<T>> {
+    if (get().isOffline) return failure(BACKUP_TEXTS.devicesOffline);
+    const user = get().currentUser;
+    try {
+      const token = user?.isCloudLinked ? await readBackupToken(deps.secrets, user.id) : null;
+      if (!token) return failure(BACKUP_TEXTS.notSignedIn, user?.isCloudLinked ? 'signedOut' : undefined);
+      const reply = await call(token);
+      if (reply.status === 401) return failure(signInAgainText(get().language), 'signedOut');
+      if (!reply.ok) return failure(replyError(reply.body) || BACKUP_TEXTS.devicesFailed);
+      return { ok: true, ...read(reply.body) };
+    } catch (error) {
+      return thrown(error, BACKUP_TEXTS.networkError);
+    }
+  }
+
+  const countOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
   const knownLanguage = (language: string | undefined): Language | undefined =>
     isLanguage(language) ? language : undefined;
@@ -66,6 +105,50 @@ export const createBackupAccountSlice: SliceCreator<BackupAccountActions> = (set
   async function keepToken(reply: AccountReply, userId: string) {
     const token = text(reply.body.token);
     if (token) await saveBackupToken(deps.secrets, userId, token);
+  }
+
+  /**
+   * Makes the account the phone's profile and every stored village, farmer, entry and payment
+   * the account's, read from storage under the ledger lock (never from what this tab holds, which
+   * another tab may have added to), written in one transaction with the profile. With `queue`,
+   * each re-owned record is queued as a create, so it reaches the account even when the phone
+   * goes offline before a push; returns how many were queued.
+   */
+  async function joinAccount(profile: User, options: { queue: boolean; onboard?: boolean }) {
+    return withLedgerLock(async () => {
+      const owner = profile.id;
+      const queued = await db.transaction(async () => {
+        const stored = await db.getAllRecords();
+        const reown = <T extends { userId?: string }>(list: T[]) =>
+          list.filter((r) => r.userId !== owner).map((r) => ({ ...r, userId: owner }));
+        await db.saveVillages(reown(stored.villages));
+        await db.saveFarmers(reown(stored.farmers));
+        await db.saveEntries(reown(stored.entries));
+        await db.savePayments(reown(stored.payments));
+        await db.saveSetting('currentUser', profile);
+        if (options.onboard) await db.saveSetting('isOnboarded', true);
+        if (!options.queue) return 0;
+        const now = deps.now();
+        const owned = await db.getAllRecords();
+        const items: Omit<SyncQueueItem, 'id'>[] = [
+          ...owned.villages.map((v) => ({ action: 'CREATE_VILLAGE' as const, payload: { ...v } })),
+          ...owned.farmers.map((f) => ({ action: 'CREATE_FARMER' as const, payload: { ...f } })),
+          ...owned.entries.map((e) => ({ action: 'CREATE_ENTRY' as const, payload: entryPayload(e) })),
+          ...owned.payments.map((p) => ({ action: 'CREATE_PAYMENT' as const, payload: paymentPayload(p) })),
+        ].map((item) => ({ ...item, timestamp: now }));
+        if (items.length) await db.enqueueMany(items);
+        return items.length;
+      });
+      const records = await db.getAllRecords();
+      set({
+        ...records,
+        currentUser: profile,
+        // A restored phone is onboarded and starts unlocked.
+        ...(options.onboard ? { isOnboarded: true, isPinLocked: false } : {}),
+        syncQueueLength: (await db.getQueue()).length,
+      });
+      return queued;
+    });
   }
 
   return {
@@ -105,7 +188,7 @@ export const createBackupAccountSlice: SliceCreator<BackupAccountActions> = (set
           mode = 'merged';
           const reply = await client.loginPin(phone, pin);
           account = accountUser(reply);
-          if (!account) return failure(replyError(reply.body) || BACKUP_TEXTS.wrongPin);
+          if (!account) return refused(reply, BACKUP_TEXTS.wrongPin);
           await keepToken(reply, account.id);
         } else {
           mode = 'created';
@@ -139,42 +222,9 @@ export const createBackupAccountSlice: SliceCreator<BackupAccountActions> = (set
           isCloudLinked: true,
         };
 
-        const accountId = account.id;
-        await withLedgerLock(async () => {
-          // Records the store left out by owner at start-up are written back as they are.
-          const state = get();
-          const shown = (list: { id: string }[]) => new Set(list.map((r) => r.id));
-          const inStore = {
-            villages: shown(state.villages),
-            farmers: shown(state.farmers),
-            entries: shown(state.entries),
-            payments: shown(state.payments),
-          };
-          const own = <T extends { id: string; userId: string }>(list: T[], ids?: Set<string>): T[] =>
-            list.map((r) => (!ids || ids.has(r.id) ? { ...r, userId: accountId } : r));
-          // The re-owned records and the linked profile: one transaction.
-          await db.transaction(async () => {
-            const stored = await db.getAllRecords();
-            await db.syncCloudData({
-              villages: own(stored.villages, inStore.villages),
-              farmers: own(stored.farmers, inStore.farmers),
-              entries: own(stored.entries, inStore.entries),
-              payments: own(stored.payments, inStore.payments),
-              allocations: stored.allocations,
-            });
-            await db.saveSetting('currentUser', linked);
-          });
-          set({
-            currentUser: linked,
-            villages: own(state.villages),
-            farmers: own(state.farmers),
-            entries: own(state.entries),
-            payments: own(state.payments),
-          });
-        });
-
+        await joinAccount(linked, { queue: false });
         await get().backupFullSnapshot();
-        if (mode === 'merged') await get().fetchDataFromCloud(accountId);
+        if (mode === 'merged') await get().fetchDataFromCloud(account.id);
         return { ok: true, mode };
       } catch (error) {
         return thrown(error, BACKUP_TEXTS.linkNetworkError);
@@ -185,7 +235,11 @@ export const createBackupAccountSlice: SliceCreator<BackupAccountActions> = (set
       if (get().isOffline) return failure(BACKUP_TEXTS.resetOffline);
       try {
         const reply = await client.resetPin(phone, securityAnswer ?? '', newPin ?? '');
-        if (!reply.ok) return failure(replyError(reply.body) || BACKUP_TEXTS.resetFailed);
+        if (!reply.ok) return refused(reply, BACKUP_TEXTS.resetFailed);
+        // Every earlier token of the account is revoked by the reset; a phone signed in to it
+        // keeps syncing with the one the reply hands over.
+        const account = accountUser(reply);
+        if (account && account.id === get().currentUser?.id) await keepToken(reply, account.id);
         return { ok: true };
       } catch (error) {
         return thrown(error, BACKUP_TEXTS.networkError);
@@ -197,7 +251,7 @@ export const createBackupAccountSlice: SliceCreator<BackupAccountActions> = (set
       try {
         const reply = await client.loginPin(phone, pin ?? '');
         const account = accountUser(reply);
-        if (!account) return failure(replyError(reply.body) || BACKUP_TEXTS.restoreFailed);
+        if (!account) return refused(reply, BACKUP_TEXTS.restoreFailed);
         await keepToken(reply, account.id);
 
         // A restored phone starts unlocked: the app-lock PIN, question and answer are dropped.
@@ -210,17 +264,26 @@ export const createBackupAccountSlice: SliceCreator<BackupAccountActions> = (set
           pinEnabled: false,
           isCloudLinked: true,
         };
-        await db.saveSetting('currentUser', restored);
-        await db.saveSetting('isOnboarded', true);
-        set({ currentUser: restored, isOnboarded: true, isPinLocked: false });
+        const queued = await joinAccount(restored, { queue: true, onboard: true });
 
-        const { farmers, entries, payments } = get();
-        if (farmers.length || entries.length || payments.length) await get().backupFullSnapshot();
-        else await get().fetchDataFromCloud(account.id);
+        // The account's ledger comes down and merges with the phone's own records; those go up
+        // from the queue, now or whenever the phone is next online. One sync run does both; a
+        // run still under way for the old profile stops before its push (the queue goes up with
+        // the next run), so the pull is made here then, as when the run fails.
+        const inFlight = get().isSyncing;
+        const synced = queued > 0 && !inFlight && (await get().syncWithCloud());
+        if (!synced) await get().fetchDataFromCloud(account.id);
         return { ok: true };
       } catch (error) {
         return thrown(error, BACKUP_TEXTS.restoreNetworkError);
       }
     },
+
+    countBackupPhones: () => withToken(signedIn.devices, (body) => ({ count: countOf(body.count) })),
+
+    signOutOtherPhones: () =>
+      withToken(signedIn.signOutOthers, (body) => ({ signedOut: countOf(body.signedOut) })),
+
+    clearBackupLock: () => withToken(signedIn.clearLock, () => ({})),
   };
 };

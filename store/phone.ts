@@ -46,3 +46,28 @@ export function phoneInput(typed: string, previous = ''): string {
   }
   return digits.slice(0, PHONE_DIGITS);
 }
+
+const COMMON_PIN_PATTERNS = [
+  '1212',
+  '1122',
+  '1313',
+  '1010',
+  '2020',
+  '2000',
+  '2001',
+  '2580',
+  '0852',
+  '6969',
+  '1004',
+];
+
+/**
+ * Backup PINs too easy to guess: every digit repeated, runs up and down (1234, 4321), and the
+ * patterns picked most often. The backend refuses the same ones when a PIN is set.
+ */
+export function isCommonBackupPin(pin: string): boolean {
+  const typed = pin.trim();
+  if (COMMON_PIN_PATTERNS.includes(typed) || /^(\d)\1{3}$/.test(typed)) return true;
+  const runs = '0123456789';
+  return runs.includes(typed) || runs.split('').reverse().join('').includes(typed);
+}

@@ -6,7 +6,7 @@ import { createDefaultProfile, DEFAULT_BUSINESS_NAME, DEFAULT_OPERATOR_NAME } fr
 import { DEFAULT_ACTIVE_RATES, normalizeSinchaiRates } from './rates';
 import type { LedgerState, SettingsActions, SliceCreator } from './state';
 import { isSetAsideList, SET_ASIDE_SETTING } from './syncSettings';
-import type { Farmer, Language, RateItem, SinchaiRates, SyncQueueItem, User, Village } from './types';
+import type { Language, RateItem, SinchaiRates, SyncQueueItem, User } from './types';
 
 /** How many unreadable texts the operator has been shown. */
 const UNREADABLE_SEEN = 'unreadableTextsSeen';
@@ -16,12 +16,6 @@ function orFallback<T>(value: unknown, fallback: T): T {
   return value === null || value === undefined || value === '' || value === false || value === 0
     ? fallback
     : (value as T);
-}
-
-/** A profile's records, plus unowned and demo ones; a collection left empty by that stays whole. */
-function narrowToOwner<T extends { userId?: string }>(records: T[], ownerId: string): T[] {
-  const mine = records.filter((r) => !r.userId || r.userId === ownerId || r.userId === 'demo-user');
-  return mine.length ? mine : records;
 }
 
 export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx) => {
@@ -110,14 +104,9 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
           await db.saveSetting('currentUser', currentUser);
         }
 
-        let { villages, farmers, entries, payments } = records;
-        if (currentUser) {
-          const owner = currentUser.id;
-          villages = narrowToOwner<Village>(villages, owner);
-          farmers = narrowToOwner<Farmer>(farmers, owner);
-          entries = narrowToOwner(entries, owner);
-          payments = narrowToOwner(payments, owner);
-        }
+        // The phone holds one ledger: every stored record is shown, whatever owner it names. An
+        // owner id left behind by a restore or link must never hide a record or narrow a balance.
+        const { villages, farmers, entries, payments } = records;
         const acknowledged = orFallback(await db.getSetting<number>(UNREADABLE_SEEN), 0);
         const unreadableTexts = (await db.getUnreadableTexts()).slice(acknowledged);
 
@@ -248,14 +237,11 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
           const touched = await db.refresh(changed);
           if (!touched.length) return;
           const records = await db.getAllRecords();
-          const owner = get().currentUser?.id;
-          const mine = <T extends { userId?: string }>(list: T[]) =>
-            owner ? narrowToOwner(list, owner) : list;
           const next: Partial<LedgerState> = {
-            villages: mine(records.villages),
-            farmers: mine(records.farmers),
-            entries: mine(records.entries),
-            payments: mine(records.payments),
+            villages: records.villages,
+            farmers: records.farmers,
+            entries: records.entries,
+            payments: records.payments,
             allocations: records.allocations,
           };
           if (touched.includes('queue')) next.syncQueueLength = (await db.getQueue()).length;

@@ -18,7 +18,21 @@ import type {
   Village,
 } from './types';
 
-export type AccountResult<T extends object = object> = ({ ok: true } & T) | { ok: false; error: string };
+/**
+ * Why an account call was refused, where the screens act on it: the backend's lockout after
+ * wrong tries, or this phone no longer signed in to its account (its token revoked or lapsed).
+ */
+export type AccountRefusal = 'locked' | 'signedOut';
+
+/** A refused call; a lockout tells how many minutes are left of it, when the backend said. */
+export type AccountFailure = {
+  ok: false;
+  error: string;
+  reason?: AccountRefusal;
+  retryAfterMinutes?: number;
+};
+
+export type AccountResult<T extends object = object> = ({ ok: true } & T) | AccountFailure;
 
 export type CheckPhoneResult =
   { ok: true; exists: boolean; securityQuestion?: string } | { ok: false; error: string };
@@ -140,6 +154,12 @@ export type BackupAccountActions = {
   linkCloudBackupAccount(input: LinkAccountInput): Promise<AccountResult<{ mode: 'created' | 'merged' }>>;
   resetCloudBackupPin(phone: string, securityAnswer: string, newPin: string): Promise<AccountResult>;
   restoreCloudAccountByPhone(phone: string, pin: string): Promise<AccountResult>;
+  /** How many phones hold a live token of the account this phone is signed in to. */
+  countBackupPhones(): Promise<AccountResult<{ count: number }>>;
+  /** Revokes every token of the account but this phone's; answers how many went. */
+  signOutOtherPhones(): Promise<AccountResult<{ signedOut: number }>>;
+  /** Ends the lockout of the account's number, vouched for by this phone's token. */
+  clearBackupLock(): Promise<AccountResult>;
 };
 
 export type LedgerState = LedgerFields &

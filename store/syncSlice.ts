@@ -206,8 +206,12 @@ export const createSyncSlice: SliceCreator<SyncActions> = (
     ) => { records: LedgerRecords | null; settled?: ReadonlySet<number> },
     userId: string,
     extra: { lastBackupAt?: string; cursor?: number } = {},
+    ofProfile = false,
   ) {
     return withLedgerLock(async () => {
+      // A run's pull, when a restore or link made another account the profile meanwhile, is
+      // not the new profile's ledger: nothing of it is merged, and its cursor is not kept.
+      if (ofProfile && get().currentUser?.id !== userId) return db.getQueue();
       const local = await db.getAllRecords();
       const stored = await db.getQueue();
       const { records: cloudRecords, settled } = cloud(local, stored);
@@ -256,8 +260,8 @@ export const createSyncSlice: SliceCreator<SyncActions> = (
   };
 
   /** A whole pulled ledger (an older backend, without the feed) merged as it always was. */
-  const mergeWhole = (data: CloudData, userId: string, extra: { lastBackupAt?: string } = {}) =>
-    mergeAndStore(() => ({ records: hydrateCloudRecords(data, userId) }), userId, extra);
+  const mergeWhole = (data: CloudData, userId: string, ofProfile: boolean) =>
+    mergeAndStore(() => ({ records: hydrateCloudRecords(data, userId) }), userId, {}, ofProfile);
 
   /**
    * Pulled changes merged into the whole local ledger, with the cursor they bring us to. Queued
@@ -265,7 +269,13 @@ export const createSyncSlice: SliceCreator<SyncActions> = (
    * them. When every change is one the phone holds already (its own pushes coming back) only
    * the cursor is stored, unless a queued village or farmer could fold into one the phone holds.
    */
-  const mergeChanges = (changes: FeedChange[], userId: string, cursor: number, fromStart: boolean) =>
+  const mergeChanges = (
+    changes: FeedChange[],
+    userId: string,
+    cursor: number,
+    fromStart: boolean,
+    ofProfile: boolean,
+  ) =>
     mergeAndStore(
       (local, stored) => {
         const settled = settledBy(stored, changes);
@@ -276,6 +286,7 @@ export const createSyncSlice: SliceCreator<SyncActions> = (
       },
       userId,
       { cursor },
+      ofProfile,
     );
 
   /**
@@ -288,7 +299,7 @@ export const createSyncSlice: SliceCreator<SyncActions> = (
   async function pullAndMerge(
     userId: string,
     token: string | null,
-    options: { fromStart?: boolean; progress?: boolean } = {},
+    options: { fromStart?: boolean; progress?: boolean; ofProfile?: boolean } = {},
   ): Promise<{
     status: number;
     ok: boolean;
@@ -308,13 +319,15 @@ export const createSyncSlice: SliceCreator<SyncActions> = (
     // The first pull of a profile merges the whole local ledger once, even with nothing pulled.
     let fromStart = stored === null;
     let wasReset = false;
+    // A profile's first pull (a restore's or link's run) shows how far it has come too.
+    const progress = options.progress ?? stored === null;
     try {
       for (;;) {
         const reply = await client.pullChanges(userId, token, cursor, pageSize);
         const answer = { status: reply.status, ok: reply.ok, statusText: reply.statusText };
         if (!reply.ok) return { ...answer, queue, answered: false };
         if (!reply.changes) {
-          if (reply.data) queue = await mergeWhole(reply.data, userId);
+          if (reply.data) queue = await mergeWhole(reply.data, userId, !!options.ofProfile);
           return { ...answer, queue, answered: !!reply.data };
         }
         if (reply.reset) {
@@ -330,7 +343,7 @@ export const createSyncSlice: SliceCreator<SyncActions> = (
         const next = reply.cursor ?? cursor;
         const more = reply.hasMore === true && next > cursor;
         cursor = next;
-        if (options.progress && (more || received > 0)) {
+        if (progress && (more || received > 0)) {
           const left = reply.latest !== undefined ? Math.max(0, reply.latest - cursor) : 0;
           set({ syncProgress: { done: received, total: received + (more ? left : 0) } });
         }
@@ -339,13 +352,16 @@ export const createSyncSlice: SliceCreator<SyncActions> = (
           // Nothing new and the same cursor: nothing is written. A village or farmer made here
           // that could fold into one pulled before is merged still, as against the whole ledger.
           if (gathered.length || cursor !== stored || (await queuedMayFold()))
-            queue = await mergeChanges(gathered, userId, cursor, fromStart);
+            queue = await mergeChanges(gathered, userId, cursor, fromStart, !!options.ofProfile);
           gathered = [];
+          // Another profile now: the rest of this one's feed is not read.
+          if (options.ofProfile && get().currentUser?.id !== userId)
+            return { ...answer, queue, answered: true };
         }
         if (!more) return { ...answer, queue, answered: true, reset: wasReset };
       }
     } finally {
-      if (options.progress) set({ syncProgress: null });
+      if (progress) set({ syncProgress: null });
     }
   }
 
@@ -509,7 +525,7 @@ export const createSyncSlice: SliceCreator<SyncActions> = (
 
       let pulled: Awaited<ReturnType<typeof pullAndMerge>> | null = null;
       try {
-        pulled = await pullAndMerge(userId, token);
+        pulled = await pullAndMerge(userId, token, { ofProfile: true });
       } catch (error) {
         deps.log.warn('Pull before push skipped:', error);
       }
@@ -517,6 +533,12 @@ export const createSyncSlice: SliceCreator<SyncActions> = (
       if (pulled?.status === 401) throw new AuthRefused();
       if (pulled && !pulled.ok) deps.log.warn('Pull before push skipped:', pulled.statusText);
 
+      // The same: the queue now belongs to the new profile and goes up with its own token.
+      if (get().currentUser?.id !== userId) {
+        rerun = true;
+        set({ isSyncing: false });
+        return false;
+      }
       const pushed = await pushQueue(userId, token);
       await finishRun(pushed || pulled?.queue !== null);
       // A backend restored from an older copy lacks what this phone sent since: all of it goes

@@ -8,6 +8,7 @@ import { DigitsField } from '../ui/DigitsField';
 import { SaveButton } from '../ui/SaveButton';
 import { FieldLabel, TextField } from '../ui/TextField';
 import { MIN_TOUCH, theme } from '../ui/theme';
+import { LockoutHelp } from '../shared/LockoutHelp';
 import { useBackupRestoreFlow } from '../shared/useBackupRestoreFlow';
 
 import { ONBOARDING_TEXTS as T } from './onboardingTexts';
@@ -61,6 +62,13 @@ export function RestoreBackupDialog({ visible, onClose, onRestored }: RestoreBac
         <Text style={styles.error} role="alert">
           {flow.error}
         </Text>
+      ) : null}
+      {flow.locked ? (
+        <LockoutHelp
+          canUnlockHere={flow.canUnlockHere}
+          busy={flow.busy}
+          onUnlock={() => void flow.unlockHere()}
+        />
       ) : null}
 
       <FieldLabel>{T.mobileLabel}</FieldLabel>

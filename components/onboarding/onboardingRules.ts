@@ -1,6 +1,6 @@
 import { lookupText } from '../../i18n/translations';
 import type { Language } from '../../i18n/language';
-import { hasFullPhone, PIN_DIGITS } from '../../store/phone';
+import { hasFullPhone, isCommonBackupPin, PIN_DIGITS } from '../../store/phone';
 import type { RateItem } from '../../store/types';
 
 /** The services offered on the services step, in the order shown. */
@@ -50,6 +50,7 @@ export const RESTORE_ERRORS = {
   noBackup: 'No cloud backup found for this mobile number.',
   restoreFailed: 'Could not restore backup.',
   answerMismatch: 'Security answer did not match.',
+  commonPin: 'This PIN is too easy to guess (like 1234 or 1111). Please choose other digits.',
 } as const;
 
 /** Before asking for the security question. */
@@ -64,5 +65,6 @@ export function restoreInputError(phone: string, pin: string): string | null {
 
 /** Before resetting the backup PIN through the security answer. */
 export function resetInputError(answer: string, newPin: string): string | null {
-  return answer.trim() && newPin.trim().length === PIN_DIGITS ? null : RESTORE_ERRORS.answerAndPin;
+  if (!answer.trim() || newPin.trim().length !== PIN_DIGITS) return RESTORE_ERRORS.answerAndPin;
+  return isCommonBackupPin(newPin) ? RESTORE_ERRORS.commonPin : null;
 }

@@ -7,6 +7,7 @@ import { useTexts } from '../ui/useTexts';
 import { useLedgerStore } from '../../store/useLedgerStore';
 import { theme } from '../ui/theme';
 
+import { BackupDevices } from './BackupDevices';
 import { LinkBackupDialog } from './LinkBackupDialog';
 import { RestoreDialog } from './RestoreDialog';
 import { MessageBanner } from '../ui/MessageBanner';
@@ -112,6 +113,7 @@ export function BackupCard() {
         onPress={() => setRestoreOpen(true)}
         testID="backup-restore-open"
       />
+      {linked ? <BackupDevices onSignInAgain={() => setLinkOpen(true)} /> : null}
       <LinkBackupDialog visible={linkOpen} onClose={() => setLinkOpen(false)} />
       <RestoreDialog visible={restoreOpen} onClose={() => setRestoreOpen(false)} />
     </SettingsCard>

@@ -4,6 +4,7 @@ import type { TranslationKey } from '../../i18n/translations';
 import { useTexts } from '../ui/useTexts';
 import { showAlert } from '../../platform/alerts';
 import { forgotPhoneError, phoneDigits, pinDigits, resetBackupPinError, restoreError } from './settingsRules';
+import { LockoutHelp } from '../shared/LockoutHelp';
 import { useBackupRestoreFlow } from '../shared/useBackupRestoreFlow';
 
 import { DialogFrame } from '../ui/DialogFrame';
@@ -48,6 +49,13 @@ export function RestoreDialog({ visible, onClose }: { visible: boolean; onClose:
       testID="restore-dialog"
     >
       <ErrorLine message={flow.error} testID="restore-error" />
+      {flow.locked ? (
+        <LockoutHelp
+          canUnlockHere={flow.canUnlockHere}
+          busy={flow.busy}
+          onUnlock={() => void flow.unlockHere()}
+        />
+      ) : null}
       <DigitsField
         value={flow.phone}
         onDigits={flow.setPhone}

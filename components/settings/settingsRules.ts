@@ -6,7 +6,14 @@
 import { alignInputForSave } from '../../i18n/localization';
 import type { Language } from '../../i18n/language';
 import type { TranslationKey } from '../../i18n/translations';
-import { digitsOf, digitsOnly, hasFullPhone, phoneInput, PIN_DIGITS } from '../../store/phone';
+import {
+  digitsOf,
+  digitsOnly,
+  hasFullPhone,
+  isCommonBackupPin,
+  phoneInput,
+  PIN_DIGITS,
+} from '../../store/phone';
 import type { RateItem, SinchaiRates } from '../../store/types';
 
 /** The filters of the dialogs' digit fields; `previous` tells a paste from a key. */
@@ -140,7 +147,8 @@ export function addCustomCrop(
 const isFourLong = (pin: string) => pin.trim().length === PIN_DIGITS;
 const isBlank = (text: string) => !text || !text.trim();
 
-export type LinkStep = 'phone' | 'existing' | 'create';
+/** The number, its existing PIN, a new account, or a new PIN for a forgotten one. */
+export type LinkStep = 'phone' | 'existing' | 'create' | 'reset';
 
 /** "Continue" on the phone step of the link dialog. */
 export function linkPhoneError(phone: string): TranslationKey | null {
@@ -149,11 +157,12 @@ export function linkPhoneError(phone: string): TranslationKey | null {
 
 /** "Save & Backup Now": a known number needs only its PIN; a new one also needs an answer. */
 export function linkPinError(
-  step: Exclude<LinkStep, 'phone'>,
+  step: 'existing' | 'create',
   pin: string,
   answer: string,
 ): TranslationKey | null {
   if (!isFourLong(pin)) return 'backupPinPlaceholder';
+  if (step === 'create' && isCommonBackupPin(pin)) return 'commonPinMsg';
   if (step === 'create' && isBlank(answer)) return 'recoveryAnswerPlaceholder';
   return null;
 }
@@ -170,7 +179,8 @@ export function forgotPhoneError(phone: string): TranslationKey | null {
 
 /** "Restore My Khata" in forgot mode: the safety answer and a new backup PIN. */
 export function resetBackupPinError(answer: string, newPin: string): TranslationKey | null {
-  return !isBlank(answer) && isFourLong(newPin) ? null : 'recoveryAnswerPlaceholder';
+  if (isBlank(answer) || !isFourLong(newPin)) return 'recoveryAnswerPlaceholder';
+  return isCommonBackupPin(newPin) ? 'commonPinMsg' : null;
 }
 
 /** "Turn On App Lock": four digits, typed twice alike. */

@@ -1,4 +1,4 @@
-type Failure = { ok: false; error: string };
+type Failure = { ok: false; error: string; reason?: undefined };
 
 /**
  * The backup account actions answer with results; should one reject all the same, it reads as a
@@ -15,4 +15,16 @@ export async function settle<T>(run: () => Promise<T>): Promise<T | Failure> {
 /** The store's error text, or the dialog's fallback when the store gave none. */
 export function errorText(result: { ok: boolean; error?: string }, fallback: string): string {
   return (!result.ok && result.error) || fallback;
+}
+
+/** The text of a lockout after wrong tries, in the interface language, with its minutes when known. */
+export function lockoutText(
+  result: { ok: boolean; reason?: string; retryAfterMinutes?: number },
+  texts: { backupLockedMsg: string; backupLockedLaterMsg: string },
+  fill: (template: string, values: Record<string, number>) => string,
+): string | null {
+  if (result.ok || result.reason !== 'locked') return null;
+  return result.retryAfterMinutes
+    ? fill(texts.backupLockedMsg, { minutes: result.retryAfterMinutes })
+    : texts.backupLockedLaterMsg;
 }

@@ -1,9 +1,12 @@
 import { useState } from 'react';
 
+import { fillText } from '../../i18n/translations';
+import { normalizeIndianPhone } from '../../store/phone';
 import { useLedgerStore } from '../../store/useLedgerStore';
 
 import { useSingleFlight } from '../ui/useSingleFlight';
-import { errorText, settle } from './accountCall';
+import { useTexts } from '../ui/useTexts';
+import { errorText, lockoutText, settle } from './accountCall';
 
 /** The texts and input checks that differ between the dialogs that restore a backup. */
 export type RestoreFlowRules = {
@@ -19,6 +22,8 @@ export type RestoreFlowRules = {
   resetFailed: string;
 };
 
+type Failure = { ok: false; error: string; reason?: string; retryAfterMinutes?: number };
+
 /**
  * Restoring a backup by phone number and backup PIN, or, in forgot mode, by the safety answer
  * and a new backup PIN. Each opening starts in normal mode without an old error; the typed number
@@ -29,13 +34,15 @@ export function useBackupRestoreFlow(
   rules: RestoreFlowRules,
   onRestored: (afterReset: boolean) => void,
 ) {
+  const t = useTexts();
   const [phone, setPhone] = useState('');
   const [pin, setPin] = useState('');
   const [forgotMode, setForgotMode] = useState(false);
   const [question, setQuestion] = useState('');
   const [answer, setAnswer] = useState('');
   const [newPin, setNewPin] = useState('');
-  const [error, setError] = useState('');
+  const [error, setErrorText] = useState('');
+  const [locked, setLocked] = useState(false);
   // A second press before the button redraws must not start a second restore over the first.
   const { busy, run } = useSingleFlight();
 
@@ -48,6 +55,34 @@ export function useBackupRestoreFlow(
     }
   }
 
+  function setError(text: string) {
+    setErrorText(text);
+    setLocked(false);
+  }
+
+  /** A refusal's text: a lockout in the dialog's own words, anything else as the store said it. */
+  function refuse(result: { ok: boolean; error?: string }, fallback: string) {
+    const locked = lockoutText(result as Failure, t, fillText);
+    if (locked) {
+      setErrorText(locked);
+      setLocked(true);
+    } else setError(errorText(result, fallback));
+  }
+
+  // This phone, signed in to the very account, can vouch for its owner and lift the lockout.
+  const user = useLedgerStore((s) => s.currentUser);
+  const typed = normalizeIndianPhone(phone);
+  const canUnlockHere = Boolean(
+    locked && user?.isCloudLinked && typed.length === 10 && normalizeIndianPhone(user.phone) === typed,
+  );
+
+  const unlockHere = async () => {
+    const result = await run(() => settle(() => useLedgerStore.getState().clearBackupLock()));
+    if (!result) return;
+    if (result.ok) setError('');
+    else setError(errorText(result, rules.restoreFailed));
+  };
+
   const restoreWithPin = async () => {
     const inputError = rules.restoreError(phone, pin);
     if (inputError) return setError(inputError);
@@ -57,7 +92,7 @@ export function useBackupRestoreFlow(
     );
     if (!result) return;
     if (result.ok) onRestored(false);
-    else setError(errorText(result, rules.restoreFailed));
+    else refuse(result, rules.restoreFailed);
   };
 
   const resetAndRestore = async () => {
@@ -67,12 +102,12 @@ export function useBackupRestoreFlow(
     const store = useLedgerStore.getState();
     await run(async () => {
       const reset = await settle(() => store.resetCloudBackupPin(phone, answer, newPin));
-      if (!reset.ok) return setError(errorText(reset, rules.resetFailed));
+      if (!reset.ok) return refuse(reset, rules.resetFailed);
       // The backend holds the new PIN from here on; a failed restore leaves the dialog in forgot
       // mode with that PIN typed, so the next press tries again with it.
       const result = await settle(() => store.restoreCloudAccountByPhone(phone, newPin));
       if (result.ok) onRestored(true);
-      else setError(errorText(result, rules.restoreFailed));
+      else refuse(result, rules.restoreFailed);
     });
   };
 
@@ -105,6 +140,10 @@ export function useBackupRestoreFlow(
     question,
     forgotMode,
     error,
+    /** The number is locked after wrong tries: the dialog says how to get it unlocked. */
+    locked,
+    canUnlockHere,
+    unlockHere,
     busy,
     restoreWithPin,
     resetAndRestore,

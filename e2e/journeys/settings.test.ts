@@ -14,6 +14,8 @@ import {
   journeyEnv,
   newPhone,
   screenshot,
+  seedLedger,
+  type StoredLedger,
   waitForPath,
   waitForStored,
   waitForText,
@@ -151,6 +153,118 @@ describe('settings', () => {
       await expectFarmers(b, balances);
     } finally {
       await phoneB?.close();
+      await phoneA.close();
+    }
+  });
+
+  it('restores onto a phone that has records of its own: after a relaunch all of them show', async () => {
+    const backupPhone = '9812345671';
+    // Seeded ledgers number their records alike; phone A's get ids of their own, as two real
+    // phones' records would.
+    const seeded = seedLedger({
+      language: 'english',
+      farmers: [{ name: 'Mohan Singh', village: 'Rampur' }],
+      entries: [{ farmer: 'Mohan Singh', amount: 200 }],
+    });
+    const ownIds = Object.fromEntries(
+      Object.entries(seeded).map(([key, text]) => [key, text.replace(/"(vil|far|ent|pay)-/g, '"$1-a')]),
+    ) as StoredLedger;
+    const phoneA = await newPhone(env, { size: 'phone', ledger: ownIds, path: '/settings' });
+    let phoneC: Phone | undefined;
+    let phoneD: Phone | undefined;
+    try {
+      const a = phoneA.page;
+      await a.getByTestId('backup-link-open').click();
+      await a.getByTestId('link-phone').fill(backupPhone);
+      await a.getByTestId('link-continue').click();
+      await waitForText(a, 'Set 4-Digit Backup PIN', 20_000);
+      await a.getByTestId('link-pin').fill(BACKUP_PIN);
+      await a.getByTestId('link-answer').fill(SAFETY_ANSWER);
+      await a.getByTestId('link-save').click();
+      await dismissAlert(a, 'Backup Phone Saved!', 'Your data is now backed up under this phone number.');
+
+      // Phone C kept its own khata: the same farmer with older work and a payment, and another.
+      phoneC = await newPhone(env, {
+        size: 'phone',
+        ledger: {
+          language: 'english',
+          farmers: [
+            { name: 'Mohan Singh', village: 'Rampur' },
+            { name: 'Kamla Devi', village: 'Sitapur' },
+          ],
+          entries: [
+            { farmer: 'Mohan Singh', amount: 50, date: '2025-11-02T06:00:00.000Z' },
+            { farmer: 'Kamla Devi', amount: 300, date: '2025-11-03T06:00:00.000Z' },
+          ],
+          payments: [{ farmer: 'Mohan Singh', amount: 20, date: '2025-11-04T06:00:00.000Z' }],
+        },
+        path: '/settings',
+      });
+      const c = phoneC.page;
+      // No push gets through: what this phone holds has to wait on it. After the restore no call
+      // of the ledger gets through at all, as on a relaunch without signal.
+      let blocked: 'pushes' | 'all' | 'none' = 'pushes';
+      await phoneC.context.route(`${phoneC.url}/api/sync**`, (route) =>
+        blocked === 'all' || (blocked === 'pushes' && route.request().method() === 'POST')
+          ? route.abort('connectionrefused')
+          : route.continue(),
+      );
+      await c.getByTestId('backup-restore-open').click();
+      await c.getByTestId('restore-phone').fill(backupPhone);
+      await c.getByTestId('restore-pin').fill(BACKUP_PIN);
+      await c.getByTestId('restore-submit').click();
+      await dismissAlert(c, 'Get Old Data Back', 'Backup completed!');
+      await waitForText(c, '2 Farmers • 3 Works • 1 Payments', 20_000);
+
+      blocked = 'all';
+      await phoneC.reload();
+      await phoneC.open('/farmers');
+      const farmers = (await waitForStored<Farmer[]>(c, 'tillora_farmers', (f) => (f?.length ?? 0) === 2))!;
+      const shown = new Map<string, string>();
+      for (const farmer of farmers) {
+        const balance = c.getByTestId(`farmer-balance-${farmer.id}`);
+        await balance.waitFor({ state: 'visible', timeout: 20_000 });
+        shown.set(farmer.name, await balance.innerText());
+      }
+      // 200 from the backup and 50 from this phone, less the 20 paid here.
+      assert.match(shown.get('Mohan Singh') ?? '', /230/);
+      assert.match(shown.get('Kamla Devi') ?? '', /300/);
+      await screenshot(c, 'settings-restored-onto-records-phone');
+
+      blocked = 'none';
+      await openSettings(phoneC);
+      await waitForText(c, '2 Farmers • 3 Works • 1 Payments');
+      await c.getByTestId('backup-now').click();
+      await waitForText(c, 'Backup completed!', 20_000);
+      await waitForText(c, 'Backed up on 2 phones', 20_000);
+      await screenshot(c, 'settings-backup-devices-phone');
+
+      // Someone types wrong PINs for the number on a new phone until it is locked; the phone that
+      // holds the backup lifts the lock, and the owner's PIN opens it at once.
+      const hindi = translations.hindi;
+      phoneD = await newPhone(env, { size: 'tablet', language: 'hindi', path: '/settings' });
+      const d = phoneD.page;
+      await d.getByTestId('backup-restore-open').click();
+      await d.getByTestId('restore-phone').fill(backupPhone);
+      await d.getByTestId('restore-pin').fill('9753');
+      const locked = d.getByTestId('restore-locked');
+      for (let tries = 0; tries < 8 && !(await locked.isVisible()); tries++) {
+        await d.getByTestId('restore-submit').click();
+        await d.getByTestId('restore-error').waitFor({ state: 'visible', timeout: 20_000 });
+        await d.waitForTimeout(300);
+      }
+      await waitForText(d, hindi.backupLockedHint);
+      assert.match(await d.getByTestId('restore-error').innerText(), /मिनट बाद दोबारा कोशिश करें/);
+      await screenshot(d, 'settings-restore-locked-hindi-tablet');
+
+      await c.getByTestId('backup-clear-lock').click();
+      await waitForText(c, 'Restore is unlocked. Enter the Backup PIN on the new phone again.', 20_000);
+      await d.getByTestId('restore-pin').fill(BACKUP_PIN);
+      await d.getByTestId('restore-submit').click();
+      await dismissAlert(d, hindi.restoreModalTitle);
+    } finally {
+      await phoneD?.close();
+      await phoneC?.close();
       await phoneA.close();
     }
   });

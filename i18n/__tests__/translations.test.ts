@@ -10,7 +10,7 @@ describe('the three tables', () => {
   const englishKeys = Object.keys(english);
 
   it('hold the same keys in the same order', () => {
-    expect(englishKeys).toHaveLength(320);
+    expect(englishKeys).toHaveLength(333);
     expect(Object.keys(hinglish)).toEqual(englishKeys);
     expect(Object.keys(hindi)).toEqual(englishKeys);
     expect(LANGUAGES.map((language) => Object.keys(translations[language]))).toEqual([
@@ -29,11 +29,11 @@ describe('the three tables', () => {
     expect(blank).toEqual([]);
   });
 
-  it('carry the same placeholders per key, each at most once, on 22 keys', () => {
+  it('carry the same placeholders per key, each at most once, on 25 keys', () => {
     const withPlaceholders = englishKeys.filter(
       (key) => placeholdersOf(english[key as TranslationKey]).length,
     );
-    expect(withPlaceholders).toHaveLength(22);
+    expect(withPlaceholders).toHaveLength(25);
     for (const key of englishKeys as TranslationKey[]) {
       const expected = placeholdersOf(english[key]);
       expect(new Set(expected).size).toBe(expected.length);

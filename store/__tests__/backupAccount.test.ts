@@ -1,9 +1,12 @@
 /** @jest-environment node */
+import { farmerDue } from '../ledgerFigures';
 import type { Farmer, SyncQueueItem, User } from '../types';
+
+import { balancesBesideRebuild } from './helpers/ledgerChecks';
 
 import { pullFromServer, startSyncApp, tokenOf, type SyncApp } from './helpers/syncApps';
 import { spawnBackend, startFaultProxy, type FaultProxy, type SpawnedServer } from './helpers/syncServer';
-import { stored, storedSettings } from './helpers/testStore';
+import { afterFirstFrame, stored, storedSettings } from './helpers/testStore';
 
 jest.setTimeout(30_000);
 
@@ -130,9 +133,76 @@ describe('backup account against the backend', () => {
     expect(farmerNames(fresh)).toEqual(['Gita']);
   });
 
-  it('rewrites the owner of the records shown and writes back unchanged those left out at start-up', async () => {
+  it('restores onto a phone with records of its own: all shown after an offline relaunch, queued until sent', async () => {
+    const owner = await app();
+    const ramu = await owner.store.getState().addFarmer('Ramu', 'Rampur');
+    await owner.store.getState().addEntry(ramu.id, 'water', 'wheat', 2, 100);
+    await owner.store
+      .getState()
+      .linkCloudBackupAccount({ phone: '9811100004', pin: '4826', securityAnswer: 'x' });
+    const accountId = owner.store.getState().currentUser!.id;
+
+    // A phone used on its own first: the same farmer and one more, with back-dated work and money.
+    const phone = await app();
+    const s = () => phone.store.getState();
+    const ramuHere = await s().addFarmer('Ramu', 'Rampur');
+    const gita = await s().addFarmer('Gita', 'Sitapur');
+    await s().addEntry(ramuHere.id, 'tractor', 'wheat', 1, 50, '2025-11-02T00:00:00.000Z');
+    await s().addPayment(ramuHere.id, 20, 'CASH', '2025-11-03T00:00:00.000Z');
+    await s().addEntry(gita.id, 'water', 'rice', 3, 100, '2025-11-04T00:00:00.000Z');
+    await s().addPayment(gita.id, 120, 'UPI', '2025-11-05T00:00:00.000Z');
+    const before = phone.fetchCalls();
+
+    // Every push of the restore fails: what the phone holds must wait in the queue.
+    proxy.rule = (r) => (r.method === 'POST' && r.path === '/api/sync' ? { kind: 'down' } : { kind: 'pass' });
+    try {
+      expect(await s().restoreCloudAccountByPhone('9811100004', '4826')).toEqual({ ok: true });
+    } finally {
+      proxy.rule = () => ({ kind: 'pass' });
+    }
+    expect(phone.fetchCalls()).toBeGreaterThan(before);
+    for (const kind of ['villages', 'farmers', 'entries', 'payments'] as const)
+      expect(new Set(stored<{ userId: string }>(phone, kind).map((r) => r.userId))).toEqual(
+        new Set([accountId]),
+      );
+
+    const relaunched = phone.reopen({ online: false });
+    await relaunched.store.getState().initialize();
+    const r = () => relaunched.store.getState();
+    await afterFirstFrame();
+    expect(
+      r()
+        .farmers.map((f) => f.name)
+        .sort(),
+    ).toEqual(['Gita', 'Ramu']);
+    expect(r().entries).toHaveLength(3);
+    expect(r().payments).toHaveLength(2);
+    // 200 from the account and 50 from this phone, less 20 paid here.
+    expect(farmerDue(ramu.id, r().entries, r().payments)).toBe(230);
+    expect(farmerDue(gita.id, r().entries, r().payments)).toBe(180);
+    let figures = balancesBesideRebuild(r());
+    expect(figures.held).toEqual(figures.rebuilt);
+
+    await r().addPayment(ramu.id, 10, 'CASH');
+    expect(farmerDue(ramu.id, r().entries, r().payments)).toBe(220);
+    figures = balancesBesideRebuild(r());
+    expect(figures.held).toEqual(figures.rebuilt);
+
+    // The sync runs when the test asks, not when the network comes back.
+    relaunched.store.setState({ autoBackupEnabled: false });
+    relaunched.network.goOnline();
+    expect(await r().syncWithCloud()).toBe(true);
+    expect(r().syncQueueLength).toBe(0);
+    const onServer = await pullFromServer(server.url, accountId, await tokenOf(phone));
+    expect(onServer.entries).toHaveLength(3);
+    expect(onServer.payments).toHaveLength(3);
+    expect(onServer.farmers?.map((f) => f.name).sort()).toEqual(['Gita', 'Ramu']);
+  });
+
+  it('re-owns every stored record at a link, also one this tab never held', async () => {
     const a = await app();
     const mine = await a.store.getState().addFarmer('Ramu', 'Rampur');
+    // Saved beside the store, as another tab would: this tab's lists never held it.
     const foreign: Farmer = { ...mine, id: 'far-foreign', name: 'Old', userId: 'local-other' };
     await a.store.context.db.saveFarmer(foreign);
 
@@ -143,9 +213,60 @@ describe('backup account against the backend', () => {
     const accountId = a.store.getState().currentUser!.id;
     // In name order: the pull-merge after the link sorted them.
     expect(stored<Farmer>(a, 'farmers').map((f) => [f.id, f.userId])).toEqual([
-      ['far-foreign', 'local-other'],
+      ['far-foreign', accountId],
       [mine.id, accountId],
     ]);
+    expect(farmerNames(a)).toEqual(['Old', 'Ramu']);
+    const onServer = await pullFromServer(server.url, accountId, await tokenOf(a));
+    expect(onServer.farmers?.map((f) => f.name).sort()).toEqual(['Old', 'Ramu']);
+  });
+
+  it('counts the phones, signs the others out, keeps a resetting phone signed in and lets it lift a lockout', async () => {
+    const a = await app();
+    await a.store
+      .getState()
+      .linkCloudBackupAccount({ phone: '9811100005', pin: '4826', securityAnswer: 'Neem' });
+    const b = await app({ onboard: false });
+    expect(await b.store.getState().restoreCloudAccountByPhone('9811100005', '4826')).toEqual({ ok: true });
+    expect(await a.store.getState().countBackupPhones()).toEqual({ ok: true, count: 2 });
+
+    expect(await b.store.getState().signOutOtherPhones()).toEqual({ ok: true, signedOut: 1 });
+    const signIn = a.store.getState().countBackupPhones();
+    expect(await signIn).toEqual({
+      ok: false,
+      error: expect.stringContaining('Backup sign-in has expired'),
+      reason: 'signedOut',
+    });
+    expect(await a.store.getState().syncWithCloud()).toBe(false);
+
+    // A reset revokes every token; the phone that reset goes on with the new one.
+    expect(await b.store.getState().resetCloudBackupPin('9811100005', 'neem', '5937')).toEqual({ ok: true });
+    await b.store.getState().addFarmer('Ramu', 'Rampur');
+    expect(await b.store.getState().syncWithCloud()).toBe(true);
+    expect(await b.store.getState().countBackupPhones()).toEqual({ ok: true, count: 1 });
+
+    const stranger = await app({ onboard: false });
+    let refused = await stranger.store.getState().restoreCloudAccountByPhone('9811100005', '0000');
+    for (let tries = 1; refused.ok === false && !refused.reason && tries < 10; tries++)
+      refused = await stranger.store.getState().restoreCloudAccountByPhone('9811100005', '0000');
+    expect(refused).toMatchObject({ ok: false, reason: 'locked', retryAfterMinutes: 15 });
+    expect(await stranger.store.getState().restoreCloudAccountByPhone('9811100005', '5937')).toMatchObject({
+      reason: 'locked',
+    });
+
+    expect(await b.store.getState().clearBackupLock()).toEqual({ ok: true });
+    expect(await stranger.store.getState().restoreCloudAccountByPhone('9811100005', '5937')).toEqual({
+      ok: true,
+    });
+    expect(farmerNames(stranger)).toEqual(['Ramu']);
+    // Without an account there is nothing to ask, and nothing is asked.
+    const before = a.fetchCalls();
+    const unlinked = await app();
+    expect(await unlinked.store.getState().countBackupPhones()).toEqual({
+      ok: false,
+      error: 'This phone is not signed in to a backup account.',
+    });
+    expect(a.fetchCalls()).toBe(before);
   });
 
   it('answers a new number as free and checks inputs before any request', async () => {

@@ -78,19 +78,13 @@ describe('initialize', () => {
     expect(storedSettings<{ currentUser: User }>(t).currentUser.pinEnabled).toBe(false);
   });
 
-  it("shows the profile's, unowned and demo records, or all when none are", async () => {
+  it('shows every stored record, whatever owner it names', async () => {
     const records = [farmer('mine', 'X'), farmer('demo', 'demo-user'), farmer('none'), farmer('other', 'Y')];
     const { store } = makeTestStore({
       storage: storageWith({ currentUser: profile() }, { [STORAGE_KEYS.farmers]: records }),
     });
     await store.getState().initialize();
-    expect(store.getState().farmers.map((f) => f.id)).toEqual(['mine', 'demo', 'none']);
-
-    const elsewhere = makeTestStore({
-      storage: storageWith({ currentUser: profile() }, { [STORAGE_KEYS.farmers]: [farmer('other', 'Y')] }),
-    });
-    await elsewhere.store.getState().initialize();
-    expect(elsewhere.store.getState().farmers.map((f) => f.id)).toEqual(['other']);
+    expect(store.getState().farmers.map((f) => f.id)).toEqual(['mine', 'demo', 'none', 'other']);
   });
 
   it.each<[unknown, boolean]>([

@@ -198,11 +198,11 @@ describe('Onboarding restore dialog', () => {
     fireEvent.press(screen.getByText('Reset PIN & Restore Data'));
     expect(await screen.findByText(RESTORE_ERRORS.answerAndPin)).toBeTruthy();
     type('Security Answer', 'Shishu Mandir');
-    type('New 4-digit Backup PIN', '12a34');
+    type('New 4-digit Backup PIN', '48a26');
     fireEvent.press(screen.getByText('Reset PIN & Restore Data'));
     expect(await screen.findByText('No internet connection.')).toBeTruthy();
-    expect(actions.resetCloudBackupPin).toHaveBeenCalledWith('9876543210', 'Shishu Mandir', '1234');
-    expect(actions.restoreCloudAccountByPhone).toHaveBeenCalledWith('9876543210', '1234');
+    expect(actions.resetCloudBackupPin).toHaveBeenCalledWith('9876543210', 'Shishu Mandir', '4826');
+    expect(actions.restoreCloudAccountByPhone).toHaveBeenCalledWith('9876543210', '4826');
     expect(screen.getByText('Reset Backup PIN')).toBeTruthy();
 
     // Closing and opening again starts in normal mode, the number still typed.

@@ -93,7 +93,8 @@ describe('restore input checks', () => {
   it.each<[string, string, string | null]>([
     ['  ', '1234', RESTORE_ERRORS.answerAndPin],
     ['mango', '12', RESTORE_ERRORS.answerAndPin],
-    ['mango', '1234', null],
+    ['mango', '4826', null],
+    ['mango', '4321', RESTORE_ERRORS.commonPin],
   ])('reset with "%s" / %s', (answer, pin, expected) => {
     expect(resetInputError(answer, pin)).toBe(expected);
   });

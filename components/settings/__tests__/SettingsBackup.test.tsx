@@ -46,6 +46,9 @@ function accountStore(actions: Record<string, jest.Mock> = {}) {
     linkCloudBackupAccount: jest.fn(NOT_ASKED),
     resetCloudBackupPin: jest.fn(NOT_ASKED),
     restoreCloudAccountByPhone: jest.fn(NOT_ASKED),
+    countBackupPhones: jest.fn(async () => ({ ok: false, error: '' })),
+    signOutOtherPhones: jest.fn(NOT_ASKED),
+    clearBackupLock: jest.fn(NOT_ASKED),
     ...actions,
   };
   resetSettingsStore(mocks as never);
@@ -219,7 +222,7 @@ describe('linking a backup phone', () => {
     type('link-pin', '12a3');
     await pressAndWait('link-save');
     expect(errorOf('link')).toHaveTextContent('4-digit Backup PIN');
-    type('link-pin', '1234');
+    type('link-pin', '4826');
     await pressAndWait('link-save');
     expect(errorOf('link')).toHaveTextContent('Write your answer');
     expect(mocks.linkCloudBackupAccount).not.toHaveBeenCalled();
@@ -229,7 +232,7 @@ describe('linking a backup phone', () => {
     await pressAndWait('link-save');
     expect(mocks.linkCloudBackupAccount).toHaveBeenCalledWith({
       phone: PHONE,
-      pin: '1234',
+      pin: '4826',
       securityQuestion: SAFETY_QUESTIONS[3],
       securityAnswer: 'Mentha',
     });
@@ -271,6 +274,50 @@ describe('linking a backup phone', () => {
       expect.objectContaining({ phone: PHONE, pin: '9999' }),
     );
     expect(fakeAlerts.shown[0].message).toBe('Your phone data is now connected with your backup!');
+  });
+
+  it('replaces a forgotten PIN of a known number with the safety answer, then links with the new one', async () => {
+    const calls: string[] = [];
+    const mocks = accountStore({
+      checkCloudPhone: jest.fn(async () => ({ ok: true, exists: true, securityQuestion: 'City?' })),
+      resetCloudBackupPin: jest
+        .fn()
+        .mockResolvedValueOnce({ ok: false, error: 'Too many.', reason: 'locked', retryAfterMinutes: 3 })
+        .mockImplementation(async () => (calls.push('reset'), { ok: true })),
+      linkCloudBackupAccount: jest.fn(async () => (calls.push('link'), { ok: true, mode: 'merged' })),
+    });
+    renderSettings();
+    openLink();
+    type('link-phone', PHONE);
+    await pressAndWait('link-continue');
+    type('link-pin', '9999');
+    press('link-forgot');
+    expect(screen.getByText('Reset Backup PIN')).toBeTruthy();
+    expect(screen.getByText('City?')).toBeTruthy();
+    expect(screen.getByTestId('link-pin').props.value).toBe('');
+
+    type('link-answer', 'Agra');
+    type('link-pin', '1111');
+    await pressAndWait('link-save');
+    expect(errorOf('link')).toHaveTextContent(/^This PIN is too easy to guess/);
+    type('link-pin', '5937');
+    await pressAndWait('link-save');
+    expect(errorOf('link')).toHaveTextContent(
+      'Too many wrong tries for this number. Try again in 3 minutes.',
+    );
+    await pressAndWait('link-save');
+    expect(mocks.resetCloudBackupPin).toHaveBeenLastCalledWith(PHONE, 'Agra', '5937');
+    expect(mocks.linkCloudBackupAccount).toHaveBeenCalledWith({ phone: PHONE, pin: '5937' });
+    expect(calls).toEqual(['reset', 'link']);
+    expect(screen.queryByTestId('link-dialog')).toBeNull();
+    expect(fakeAlerts.shown.at(-1)?.message).toBe('Your phone data is now connected with your backup!');
+
+    openLink();
+    type('link-phone', PHONE);
+    await pressAndWait('link-continue');
+    press('link-forgot');
+    press('link-back-to-pin');
+    expect(screen.getByText('Verify Backup PIN')).toBeTruthy();
   });
 
   it('keeps the phone step on a failed check, and starts there again when reopened', async () => {
@@ -360,13 +407,13 @@ describe('restoring on this phone', () => {
     expect(screen.getByText('What is your birth city?')).toBeTruthy();
     expect(screen.getByTestId('restore-phone').props.editable).toBe(false);
 
-    type('restore-new-pin', '5678');
+    type('restore-new-pin', '5937');
     await pressAndWait('restore-submit');
     expect(errorOf('restore')).toHaveTextContent('Write your answer');
     type('restore-answer', 'Sitapur');
     await pressAndWait('restore-submit');
-    expect(mocks.resetCloudBackupPin).toHaveBeenCalledWith(PHONE, 'Sitapur', '5678');
-    expect(mocks.restoreCloudAccountByPhone).toHaveBeenCalledWith(PHONE, '5678');
+    expect(mocks.resetCloudBackupPin).toHaveBeenCalledWith(PHONE, 'Sitapur', '5937');
+    expect(mocks.restoreCloudAccountByPhone).toHaveBeenCalledWith(PHONE, '5937');
     expect(calls).toEqual(['reset', 'restore']);
     expect(fakeAlerts.shown[0].title).toBe('Get Old Data Back');
   });
@@ -383,7 +430,7 @@ describe('restoring on this phone', () => {
     // a backend without a stored question
     expect(screen.getByText('Pick a Safety Question')).toBeTruthy();
     type('restore-answer', 'wrong');
-    type('restore-new-pin', '5678');
+    type('restore-new-pin', '5937');
     await pressAndWait('restore-submit');
     expect(errorOf('restore')).toHaveTextContent(/^Could not reach backup server right now/);
     expect(mocks.restoreCloudAccountByPhone).not.toHaveBeenCalled();
@@ -410,5 +457,118 @@ describe('restoring on this phone', () => {
     await pressAndWait('restore-forgot');
     expect(errorOf('restore')).toHaveTextContent(shown);
     expect(screen.getByText('Get Old Data Back')).toBeTruthy();
+  });
+});
+
+describe('phones on the backup account', () => {
+  const LINKED = { ...OPERATOR, phone: PHONE, isCloudLinked: true };
+
+  it('counts the phones when shown online, and signs the others out after a confirmation', async () => {
+    const mocks = accountStore({
+      countBackupPhones: jest.fn(async () => ({ ok: true, count: 3 })),
+      signOutOtherPhones: jest.fn(async () => ({ ok: true, signedOut: 2 })),
+    });
+    useLedgerStore.setState({ currentUser: LINKED });
+    renderSettings();
+    expect(await screen.findByText('Backed up on 3 phones')).toBeTruthy();
+
+    await pressAndWait('backup-sign-out-others');
+    expect(fakeAlerts.shown.at(-1)?.title).toBe('Sign out other phones?');
+    expect(mocks.signOutOtherPhones).not.toHaveBeenCalled();
+    await act(async () => fakeAlerts.press('Sign out other phones'));
+    expect(mocks.signOutOtherPhones).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('backup-devices-message')).toHaveTextContent('Signed out 2 other phones.');
+    expect(screen.getByText('Backed up on this phone only')).toBeTruthy();
+    expect(screen.queryByTestId('backup-sign-out-others')).toBeNull();
+  });
+
+  it('asks nothing offline or unlinked, and shows a refused unlock’s text', async () => {
+    const mocks = accountStore({
+      clearBackupLock: jest.fn(async () => ({ ok: false, error: 'Backup sign-in has expired.' })),
+    });
+    useLedgerStore.setState({ currentUser: LINKED, isOffline: true });
+    const view = renderSettings();
+    expect(screen.getByTestId('backup-clear-lock')).toBeDisabled();
+    act(() => useLedgerStore.setState({ isOffline: false }));
+    await pressAndWait('backup-clear-lock');
+    expect(screen.getByTestId('backup-devices-message')).toHaveTextContent('Backup sign-in has expired.');
+    expect(mocks.countBackupPhones).toHaveBeenCalledTimes(1);
+    view.unmount();
+
+    accountStore();
+    renderSettings();
+    expect(screen.queryByTestId('backup-devices')).toBeNull();
+  });
+  it('offers the backup PIN again to a phone whose sign-in was taken back', async () => {
+    const mocks = accountStore({
+      countBackupPhones: jest.fn(async () => ({
+        ok: false,
+        error: 'Backup sign-in has expired.',
+        reason: 'signedOut',
+      })),
+      checkCloudPhone: jest.fn(async () => ({ ok: true, exists: true })),
+    });
+    useLedgerStore.setState({ currentUser: LINKED });
+    renderSettings();
+    expect(await screen.findByTestId('backup-signed-out')).toHaveTextContent(/^Backup sign-in has expired/);
+    expect(screen.queryByTestId('backup-sign-out-others')).toBeNull();
+    press('backup-sign-in-again');
+    expect(screen.getByTestId('link-phone').props.value).toBe(PHONE);
+    await pressAndWait('link-continue');
+    expect(mocks.checkCloudPhone).toHaveBeenCalledWith(PHONE);
+    expect(screen.getByText('Verify Backup PIN')).toBeTruthy();
+  });
+});
+
+describe('lockouts and easy PINs', () => {
+  const LOCKED = { ok: false, error: 'Too many wrong attempts.', reason: 'locked', retryAfterMinutes: 15 };
+
+  it.each([
+    ['a new phone says where to unlock', OPERATOR, false],
+    [
+      'a phone signed in to the number offers the unlock',
+      { ...OPERATOR, phone: `+91${PHONE}`, isCloudLinked: true },
+      true,
+    ],
+  ] as const)('%s', async (_case, user, offered) => {
+    const mocks = accountStore({
+      restoreCloudAccountByPhone: jest.fn().mockResolvedValueOnce(LOCKED).mockResolvedValueOnce({ ok: true }),
+      clearBackupLock: jest.fn(async () => ({ ok: true })),
+    });
+    useLedgerStore.setState({ currentUser: user });
+    renderSettings();
+    press('backup-restore-open');
+    type('restore-phone', PHONE);
+    type('restore-pin', '4826');
+    await pressAndWait('restore-submit');
+    expect(errorOf('restore')).toHaveTextContent(
+      'Too many wrong tries for this number. Try again in 15 minutes.',
+    );
+    if (!offered) {
+      expect(screen.getByTestId('restore-locked')).toHaveTextContent(/Unlock restore on a new phone/);
+      expect(screen.queryByTestId('restore-unlock-here')).toBeNull();
+      return;
+    }
+    await pressAndWait('restore-unlock-here');
+    expect(mocks.clearBackupLock).toHaveBeenCalledTimes(1);
+    expect(errorOf('restore')).toBeNull();
+    expect(screen.queryByTestId('restore-locked')).toBeNull();
+    await pressAndWait('restore-submit');
+    expect(screen.queryByTestId('restore-dialog')).toBeNull();
+  });
+
+  it('refuses an easy new PIN at a reset before any call', async () => {
+    const mocks = accountStore({
+      checkCloudPhone: jest.fn(async () => ({ ok: true, exists: true, securityQuestion: 'City?' })),
+    });
+    renderSettings();
+    press('backup-restore-open');
+    type('restore-phone', PHONE);
+    await pressAndWait('restore-forgot');
+    type('restore-answer', 'Agra');
+    type('restore-new-pin', '1111');
+    await pressAndWait('restore-submit');
+    expect(errorOf('restore')).toHaveTextContent(/^This PIN is too easy to guess/);
+    expect(mocks.resetCloudBackupPin).not.toHaveBeenCalled();
   });
 });

@@ -132,9 +132,12 @@ describe('dialog checks', () => {
   it.each([
     ['create', '123', 'school', 'backupPinPlaceholder'],
     ['existing', '123', '', 'backupPinPlaceholder'],
-    ['create', '1234', '  ', 'recoveryAnswerPlaceholder'],
+    ['create', '4826', '  ', 'recoveryAnswerPlaceholder'],
     ['existing', '1234', '', null],
-    ['create', '1234', 'Rampur school', null],
+    ['create', '4826', 'Rampur school', null],
+    // A new PIN too easy to guess; an existing account's PIN is whatever it is.
+    ['create', '1234', 'Rampur school', 'commonPinMsg'],
+    ['create', '7777', 'Rampur school', 'commonPinMsg'],
   ] as const)('step %s with PIN %j and answer %j: %p', (step, pin, answer, error) => {
     expect(linkPinError(step, pin, answer)).toBe(error);
   });
@@ -151,7 +154,10 @@ describe('dialog checks', () => {
     ['', '1234', 'recoveryAnswerPlaceholder'],
     ['  ', '1234', 'recoveryAnswerPlaceholder'],
     ['Rampur', '12', 'recoveryAnswerPlaceholder'],
-    ['Rampur', '1234', null],
+    ['Rampur', '4826', null],
+    ['Rampur', '0000', 'commonPinMsg'],
+    ['Rampur', '5678', 'commonPinMsg'],
+    ['Rampur', '2580', 'commonPinMsg'],
   ])('reset with answer %j and new PIN %j: %p', (answer, pin, error) => {
     expect(resetBackupPinError(answer, pin)).toBe(error);
   });

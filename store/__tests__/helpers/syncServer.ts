@@ -171,7 +171,8 @@ export async function startFaultProxy(targetUrl: string): Promise<FaultProxy> {
 
 /**
  * A fetch over node:http for tests: under the jest-expo preset the global fetch is Expo's, whose
- * native half is a stub. Gives what the app's client reads (ok, status, statusText, text, json);
+ * native half is a stub. Gives what the app's client reads (ok, status, statusText, headers, text,
+ * json);
  * a cut connection rejects with "fetch failed", as the platform's fetch does.
  */
 export const httpFetch = ((input: string | URL, init: RequestInit = {}) =>
@@ -198,6 +199,9 @@ export const httpFetch = ((input: string | URL, init: RequestInit = {}) =>
             ok: status >= 200 && status <= 299,
             status,
             statusText: res.statusMessage ?? '',
+            headers: new Headers(
+              Object.entries(res.headers).map(([name, value]) => [name, String(value)] as [string, string]),
+            ),
             text: async () => text,
             json: async () => JSON.parse(text),
           });

@@ -51,21 +51,18 @@ function carriedAlready(
  * The changes that tell the phone something: a record the phone holds with every field the
  * backend sent (its own push coming back) changes nothing and is left out.
  */
-export function newsIn(local: LedgerRecords, changes: readonly FeedChange[]): FeedChange[] {
-  const byId = new Map<FeedCollection, Map<string, Record<string, unknown>>>();
-  const indexOf = (collection: FeedCollection) => {
-    let index = byId.get(collection);
-    if (!index) {
-      index = new Map();
-      for (const record of local[collection]) index.set(record.id, record as never);
-      byId.set(collection, index);
-    }
-    return index;
-  };
+export function newsIn(
+  stored: (collection: string, id: string) => unknown,
+  changes: readonly FeedChange[],
+): FeedChange[] {
   return changes.filter((change) => {
     if (!isFeedCollection(change.collection)) return false;
     const id = change.record.id;
-    return typeof id !== 'string' || !carriedAlready(indexOf(change.collection).get(id), change.record);
+    if (typeof id !== 'string') return true;
+    return !carriedAlready(
+      stored(change.collection, id) as Record<string, unknown> | undefined,
+      change.record,
+    );
   });
 }
 
@@ -91,6 +88,10 @@ export function settledBy(queue: readonly SyncQueueItem[], changes: readonly Fee
   }
   return settled;
 }
+
+/** Whether the queue holds a village or farmer create at all (the cheap first look). */
+export const queuesVillagesOrFarmers = (queue: readonly SyncQueueItem[]) =>
+  queue.some((q) => q?.action === 'CREATE_VILLAGE' || q?.action === 'CREATE_FARMER');
 
 /** Whether a queued village or farmer create could fold into a record the phone already holds. */
 export function queueMayFold(local: LedgerRecords, queue: readonly SyncQueueItem[]): boolean {

@@ -401,6 +401,18 @@ export function createLocalDB(
     return allAllocations();
   }
 
+  /**
+   * A look-up of stored villages, farmers, entries and payments by collection and id, without a
+   * copy of any collection: a pull checks what it brings against it.
+   */
+  async function recordLookup(): Promise<(collection: string, id: string) => unknown> {
+    await ensure(...RECORD_COLLECTIONS);
+    return (collection, id) =>
+      (RECORD_COLLECTIONS as readonly string[]).includes(collection)
+        ? caches[collection as RecordCollection].get(id)
+        : undefined;
+  }
+
   async function getAllRecords(): Promise<LedgerRecords> {
     const startup = await getStartupRecords();
     return { ...startup, allocations: await getAllocations() };
@@ -648,6 +660,7 @@ export function createLocalDB(
     getStartupRecords,
     getAllocations,
     getAllRecords,
+    recordLookup,
     syncCloudData,
     saveSetting,
     getSetting,

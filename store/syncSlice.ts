@@ -2,7 +2,14 @@ import type { SecretStore } from '../platform/secretStore.types';
 
 import { createBackendClient, replyError, type FeedChange, type PushReply } from './backendClient';
 import type { StoreContext } from './deps';
-import { applyVillageRemap, knownCloud, newsIn, queueMayFold, settledBy } from './feedMerge';
+import {
+  applyVillageRemap,
+  knownCloud,
+  newsIn,
+  queueMayFold,
+  queuesVillagesOrFarmers,
+  settledBy,
+} from './feedMerge';
 import { hydrateCloudRecords, mergeLocalAndCloudRecords, type CloudData } from './merge';
 import { LOCAL_DEFAULT_OWNER } from './profile';
 import { entryPayload, paymentPayload } from './recordingSlice';
@@ -201,9 +208,9 @@ export const createSyncSlice: SliceCreator<SyncActions> = (
    */
   function mergeAndStore(
     cloud: (
-      local: LedgerRecords,
       queue: SyncQueueItem[],
-    ) => { records: LedgerRecords | null; settled?: ReadonlySet<number> },
+      readAll: () => Promise<LedgerRecords>,
+    ) => Promise<{ records: LedgerRecords | null; settled?: ReadonlySet<number> }>,
     userId: string,
     extra: { lastBackupAt?: string; cursor?: number } = {},
     ofProfile = false,
@@ -212,9 +219,11 @@ export const createSyncSlice: SliceCreator<SyncActions> = (
       // A run's pull, when a restore or link made another account the profile meanwhile, is
       // not the new profile's ledger: nothing of it is merged, and its cursor is not kept.
       if (ofProfile && get().currentUser?.id !== userId) return db.getQueue();
-      const local = await db.getAllRecords();
       const stored = await db.getQueue();
-      const { records: cloudRecords, settled } = cloud(local, stored);
+      // The whole ledger is read only when the pull brings something to merge.
+      let all: LedgerRecords | null = null;
+      const readAll = async () => (all ??= await db.getAllRecords());
+      const { records: cloudRecords, settled } = await cloud(stored, readAll);
       const queue = settled?.size ? stored.filter((q) => !settled.has(q.id)) : stored;
       return db.transaction(async () => {
         if (extra.cursor !== undefined) await saveCursor(userId, extra.cursor);
@@ -226,7 +235,7 @@ export const createSyncSlice: SliceCreator<SyncActions> = (
           return queue;
         }
         const merged = mergeLocalAndCloudRecords({
-          local,
+          local: await readAll(),
           cloud: cloudRecords,
           queue,
           userId,
@@ -255,13 +264,12 @@ export const createSyncSlice: SliceCreator<SyncActions> = (
   /** Read only when a village or farmer waits in the queue: an idle run copies no collection. */
   const queuedMayFold = async () => {
     const queue = await db.getQueue();
-    if (!queue.some((q) => q.action === 'CREATE_VILLAGE' || q.action === 'CREATE_FARMER')) return false;
-    return queueMayFold(await db.getAllRecords(), queue);
+    return queuesVillagesOrFarmers(queue) && queueMayFold(await db.getAllRecords(), queue);
   };
 
   /** A whole pulled ledger (an older backend, without the feed) merged as it always was. */
   const mergeWhole = (data: CloudData, userId: string, ofProfile: boolean) =>
-    mergeAndStore(() => ({ records: hydrateCloudRecords(data, userId) }), userId, {}, ofProfile);
+    mergeAndStore(async () => ({ records: hydrateCloudRecords(data, userId) }), userId, {}, ofProfile);
 
   /**
    * Pulled changes merged into the whole local ledger, with the cursor they bring us to. Queued
@@ -277,12 +285,13 @@ export const createSyncSlice: SliceCreator<SyncActions> = (
     ofProfile: boolean,
   ) =>
     mergeAndStore(
-      (local, stored) => {
+      async (stored, readAll) => {
         const settled = settledBy(stored, changes);
         const queue = settled.size ? stored.filter((q) => !settled.has(q.id)) : stored;
-        const news = newsIn(local, changes);
-        if (!news.length && !fromStart && !queueMayFold(local, queue)) return { records: null, settled };
-        return { records: knownCloud(local, queue, changes, userId), settled };
+        const news = newsIn(await db.recordLookup(), changes);
+        const mayFold = async () => queuesVillagesOrFarmers(queue) && queueMayFold(await readAll(), queue);
+        if (!news.length && !fromStart && !(await mayFold())) return { records: null, settled };
+        return { records: knownCloud(await readAll(), queue, changes, userId), settled };
       },
       userId,
       { cursor },

@@ -9,6 +9,7 @@ import { StorageBanner } from '../components/shell/StorageBanner';
 import { useStartupReleaseCheck } from '../components/shell/useStartupReleaseCheck';
 import { useVoiceLinks } from '../components/shell/useVoiceLinks';
 import { theme } from '../components/ui/theme';
+import { SavedBar } from '../components/shared/SavedBar';
 import { UpdateModal } from '../components/shared/UpdateModal';
 import { VoiceEntryModal } from '../components/voice/VoiceEntryModal';
 import { AlertHost } from '../platform/alerts';
@@ -39,6 +40,7 @@ export default function RootLayout() {
             <StorageBanner />
             <Stack screenOptions={{ headerShown: false, contentStyle: styles.page }} />
             {isPinLocked ? null : <VoiceEntryModal />}
+            <SavedBar />
           </View>
           {isPinLocked ? <PinLockScreen /> : null}
         </>

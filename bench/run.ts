@@ -70,7 +70,10 @@ async function main() {
   );
   const fixture = buildFixture(FULL_SIZE);
   const rows: Row[] = [];
-  const only = process.argv.slice(2);
+  // "web" measures a whole section; "web:search,save" only those rows of it.
+  const only = process.argv.slice(2).map((arg) => arg.split(':')[0]);
+  const rowsChosen = process.argv.slice(2).find((arg) => arg.includes(':'));
+  if (rowsChosen) process.env.BENCH_ROWS = rowsChosen.split(':')[1];
   const sections: [string, () => Promise<Row[]>][] = [
     ['store', () => storeBenchmarks(fixture, reps)],
     ['merge', () => mergeBenchmarks(fixture, reps)],

@@ -1,10 +1,13 @@
 // Web benchmarks, in their own process, in Chromium on the web build at 4× CPU slowdown (the cost
-// of a cheap phone): cold start to the dashboard and tap Save → entry shown on a busy ledger
-// against a small one, and whether a 500,000-entry ledger stores, saves and reopens. Prints the
+// of a cheap phone): cold start to the dashboard, tap Save → entry shown and a keystroke in the
+// farmers search on a busy ledger against a small or empty one, the main-thread time of an idle
+// sync of a linked ledger, and whether a 500,000-entry ledger stores, saves and reopens. BENCH_ROWS (e.g. "search,save") measures only those rows. Prints the
 // rows as JSON on its last line for bench/run.ts.
 import type { Page } from 'playwright-core';
 
 import { localizeDisplayText } from '../i18n/localization.ts';
+import { ALL_VILLAGES, shownFarmers } from '../components/farmers/farmersListView.ts';
+import { balancesByFarmer } from '../store/ledgerFigures.ts';
 
 import { buildFixture, FULL_SIZE, type Fixture } from './fixture.ts';
 import { atMost, median, type Row } from './measure.ts';
@@ -26,8 +29,11 @@ const ROWS = {
   start: 'web 4× CPU: cold start to dashboard, 50,000 entries ÷ empty',
   save: 'web 4× CPU: tap Save → entry shown, 50,000 entries ÷ 500',
   huge: 'web: a 500,000-entry ledger stores, saves and reopens (1 = yes)',
+  search: 'web 4× CPU: farmers search keystroke → list shown, 500 farmers ÷ no farmers',
   idleSync: 'web 4× CPU: main-thread time of an idle sync of a linked ledger, 50,000 entries ÷ 500',
 };
+const chosenRows = (process.env.BENCH_ROWS ?? '').split(',').filter(Boolean);
+const measured = (row: keyof typeof ROWS) => !chosenRows.length || chosenRows.includes(row);
 
 if (!findChromium()) {
   const missing = (measurement: string): Row => ({
@@ -118,6 +124,107 @@ async function tapSave(fixture: Fixture, amounts: number[]): Promise<number[]> {
   }
   await phone.close();
   return times;
+}
+
+/**
+ * Letters that, typed alone into the empty farmers search, change the first card, each with the
+ * card then first (none on a ledger without farmers).
+ */
+function searchKeys(fixture: Fixture, count: number): { key: string; firstId: string | null }[] {
+  const { farmers, entries, payments } = fixture.records;
+  const balances = balancesByFarmer(entries, payments);
+  const firstFor = (search: string) =>
+    shownFarmers(farmers, balances, search, ALL_VILLAGES)[0]?.farmer.id ?? null;
+  const unfiltered = firstFor('');
+  const keys = [...'abcdefghijklmnopqrstuvwxyz']
+    .map((key) => ({ key, firstId: firstFor(key) }))
+    .filter(({ firstId }) => !farmers.length || (firstId !== null && firstId !== unfiltered));
+  return Array.from({ length: count }, (_, i) => keys[i % keys.length]);
+}
+
+/**
+ * Page code that sets `searchTimed` to the milliseconds from the next key press to the first
+ * frame showing the search's clear cross and the card `expected` first (any, when null), and
+ * `searchEchoed` to those until the cross alone (the field has drawn the keystroke). Sent as
+ * text: the TypeScript loader wraps named functions in a helper the page does not have.
+ */
+const timeNextKeystroke = (expected: string | null) => `
+  window.searchTimed = undefined;
+  window.searchEchoed = undefined;
+  {
+    const expected = ${JSON.stringify(expected)};
+    const echoed = () =>
+      !!document.querySelector('[data-testid="farmers-list-search"]')?.parentElement?.querySelector('[role="button"]');
+    const shown = () =>
+      echoed() &&
+      (expected === null ||
+        document.querySelector('[data-testid^="farmer-card-"]')?.getAttribute('data-testid') === expected);
+    let pressed = null;
+    document.addEventListener('keydown', () => (pressed = performance.now()), { capture: true, once: true });
+    const check = () => {
+      if (pressed !== null && window.searchEchoed === undefined && echoed())
+        window.searchEchoed = performance.now() - pressed;
+      if (pressed !== null && shown()) window.searchTimed = performance.now() - pressed;
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }`;
+
+/**
+ * A phone on the farmers tab with a search box that times keystrokes: from the key press to the
+ * first animation frame whose page shows the search's clear cross and the expected first card.
+ */
+async function searchPhone(fixture: Fixture) {
+  const phone = await seeded(fixture.storage);
+  await phone.open('/farmers', { waitReady: true });
+  const { page } = phone;
+  const input = page.getByTestId('farmers-list-search');
+  await input.waitFor({ timeout: 120_000 });
+  await slowDown(page);
+  const firstCard = () =>
+    page.evaluate(
+      () => document.querySelector('[data-testid^="farmer-card-"]')?.getAttribute('data-testid') ?? null,
+    );
+  const settled = async () => {
+    // Untimed: the cleared search shows the whole list again and the page goes quiet.
+    await page.waitForFunction(
+      () =>
+        !document
+          .querySelector('[data-testid="farmers-list-search"]')
+          ?.parentElement?.querySelector('[role="button"]'),
+      undefined,
+      { timeout: 120_000 },
+    );
+    await page.waitForTimeout(500);
+  };
+  const unfiltered = await firstCard();
+  return {
+    async keystroke(key: string, firstId: string | null): Promise<{ shown: number; echoed: number }> {
+      await page.bringToFront();
+      await input.fill('');
+      await settled();
+      if ((await firstCard()) !== unfiltered)
+        throw new Error('the cleared search did not show the whole list');
+      await input.focus();
+      await page.evaluate(timeNextKeystroke(firstId && `farmer-card-${firstId}`));
+      await page.keyboard.press(key);
+      try {
+        await page.waitForFunction('window.searchTimed !== undefined', undefined, { timeout: 120_000 });
+      } catch (error) {
+        throw new Error(
+          `typing "${key}" never showed ${firstId ?? 'the keystroke'}: first card ${await firstCard()}`,
+          {
+            cause: error,
+          },
+        );
+      }
+      return page.evaluate(() => {
+        const timed = window as unknown as { searchTimed: number; searchEchoed: number };
+        return { shown: timed.searchTimed, echoed: timed.searchEchoed };
+      });
+    },
+    close: () => phone.close(),
+  };
 }
 
 let linkedPhones = 0;
@@ -222,54 +329,100 @@ async function hugeLedger(): Promise<{ ok: boolean; detail: string }> {
 
 const rows: Row[] = [];
 try {
-  const syncCount = Math.max(3, reps);
-  const busyIdle = await idleSyncs(full, syncCount);
-  const smallIdle = await idleSyncs(small, syncCount);
-  const idleLimit = atMost(2);
-  const idleFigure = median(busyIdle) / median(smallIdle);
-  rows.push({
-    measurement: ROWS.idleSync,
-    figure: idleFigure,
-    target: idleLimit.target,
-    ok: idleLimit.check(idleFigure),
-    detail: `${median(busyIdle).toFixed(0)} ms vs ${median(smallIdle).toFixed(0)} ms, each over a 1.5 s window`,
-  });
-  if (process.env.BENCH_WEB_ONLY_SYNC) throw new Error('only the idle sync row was asked for');
-
-  const startRatios: number[] = [];
-  let startDetail = '';
-  for (let i = 0; i < Math.max(3, reps); i++) {
-    const busy = await coldStart(full.storage);
-    const none = await coldStart(emptyStorage);
-    startRatios.push(busy / none);
-    startDetail = `${busy} ms vs ${none} ms`;
+  if (measured('idleSync')) {
+    const syncCount = Math.max(3, reps);
+    const busyIdle = await idleSyncs(full, syncCount);
+    const smallIdle = await idleSyncs(small, syncCount);
+    const idleLimit = atMost(2);
+    const idleFigure = median(busyIdle) / median(smallIdle);
+    rows.push({
+      measurement: ROWS.idleSync,
+      figure: idleFigure,
+      target: idleLimit.target,
+      ok: idleLimit.check(idleFigure),
+      detail: `${median(busyIdle).toFixed(0)} ms vs ${median(smallIdle).toFixed(0)} ms, each over a 1.5 s window`,
+    });
   }
-  const startLimit = atMost(1.6);
-  const startFigure = median(startRatios);
-  rows.push({
-    measurement: ROWS.start,
-    figure: startFigure,
-    target: startLimit.target,
-    ok: startLimit.check(startFigure),
-    detail: startDetail,
-  });
 
-  const amounts = Array.from({ length: Math.max(3, reps) }, (_, i) => 1301 + i);
-  const busySaves = await tapSave(full, amounts);
-  const smallSaves = await tapSave(small, amounts);
-  const saveLimit = atMost(1.5);
-  const saveFigure = median(busySaves) / median(smallSaves);
-  rows.push({
-    measurement: ROWS.save,
-    figure: saveFigure,
-    target: saveLimit.target,
-    ok: saveLimit.check(saveFigure),
-    detail: `${median(busySaves)} ms vs ${median(smallSaves)} ms`,
-  });
+  if (measured('search')) {
+    const noFarmers: Fixture = {
+      ...small,
+      records: { villages: [], farmers: [], entries: [], payments: [], allocations: [] },
+      storage: emptyStorage,
+    };
+    const busyFixture = buildFixture({ farmers: 500, villages: 40, entries: 2000, payments: 500, years: 2 });
+    const count = Math.max(5, reps);
+    const busyKeys = searchKeys(busyFixture, count);
+    const noneKeys = searchKeys(noFarmers, count);
+    const [busy, none] = [await searchPhone(busyFixture), await searchPhone(noFarmers)];
+    const busyTimes: { shown: number; echoed: number }[] = [];
+    const noneTimes: { shown: number; echoed: number }[] = [];
+    try {
+      // Side by side, alternating which goes first, so a noisy neighbour slows both alike.
+      for (let i = 0; i < count; i++) {
+        const runBusy = async () =>
+          busyTimes.push(await busy.keystroke(busyKeys[i].key, busyKeys[i].firstId));
+        const runNone = async () => noneTimes.push(await none.keystroke(noneKeys[i].key, null));
+        if (i % 2) await runNone().then(runBusy);
+        else await runBusy().then(runNone);
+      }
+    } finally {
+      await busy.close();
+      await none.close();
+    }
+    const searchLimit = atMost(2);
+    const ms = (times: { shown: number; echoed: number }[], of: 'shown' | 'echoed') =>
+      median(times.map((t) => t[of]));
+    const searchFigure = ms(busyTimes, 'shown') / ms(noneTimes, 'shown');
+    rows.push({
+      measurement: ROWS.search,
+      figure: searchFigure,
+      target: searchLimit.target,
+      ok: searchLimit.check(searchFigure),
+      detail:
+        `list ${ms(busyTimes, 'shown').toFixed(0)} ms vs ${ms(noneTimes, 'shown').toFixed(0)} ms; ` +
+        `field drawn ${ms(busyTimes, 'echoed').toFixed(0)} ms vs ${ms(noneTimes, 'echoed').toFixed(0)} ms`,
+    });
+  }
 
-  if (process.env.BENCH_SKIP_HUGE)
+  if (measured('start')) {
+    const startRatios: number[] = [];
+    let startDetail = '';
+    for (let i = 0; i < Math.max(3, reps); i++) {
+      const busy = await coldStart(full.storage);
+      const none = await coldStart(emptyStorage);
+      startRatios.push(busy / none);
+      startDetail = `${busy} ms vs ${none} ms`;
+    }
+    const startLimit = atMost(1.6);
+    const startFigure = median(startRatios);
+    rows.push({
+      measurement: ROWS.start,
+      figure: startFigure,
+      target: startLimit.target,
+      ok: startLimit.check(startFigure),
+      detail: startDetail,
+    });
+  }
+
+  if (measured('save')) {
+    const amounts = Array.from({ length: Math.max(3, reps) }, (_, i) => 1301 + i);
+    const busySaves = await tapSave(full, amounts);
+    const smallSaves = await tapSave(small, amounts);
+    const saveLimit = atMost(1.5);
+    const saveFigure = median(busySaves) / median(smallSaves);
+    rows.push({
+      measurement: ROWS.save,
+      figure: saveFigure,
+      target: saveLimit.target,
+      ok: saveLimit.check(saveFigure),
+      detail: `${median(busySaves)} ms vs ${median(smallSaves)} ms`,
+    });
+  }
+
+  if (measured('huge') && process.env.BENCH_SKIP_HUGE)
     rows.push({ measurement: ROWS.huge, figure: NaN, target: '= 1', ok: false, detail: 'skipped' });
-  else {
+  else if (measured('huge')) {
     const huge = await hugeLedger();
     rows.push({
       measurement: ROWS.huge,
@@ -279,8 +432,6 @@ try {
       detail: huge.detail,
     });
   }
-} catch (error) {
-  if (!process.env.BENCH_WEB_ONLY_SYNC) throw error;
 } finally {
   await browser.close().catch(() => undefined);
   await backend.stop();

@@ -3,7 +3,7 @@ export { isLanguage, LANGUAGES } from './language';
 export { english } from './english';
 export { hinglish } from './hinglish';
 export { hindi } from './hindi';
-export { translations, fillText, lookupText, type TranslationKey } from './translations';
+export { translations, fillCount, fillText, lookupText, type TranslationKey } from './translations';
 export { devanagariToRoman, romanToDevanagari } from './transliteration';
 export {
   localizeStoredTerm,

@@ -69,3 +69,21 @@ export function fillText(template: string, values: Record<string, string | numbe
   }
   return out + template.slice(at);
 }
+
+/** Texts that name a count, and the text each has for exactly one. */
+const ONE_OF = {
+  farmersPendingCount: 'farmersPendingCountOne',
+  entriesCount: 'entriesCountOne',
+  paymentsCount: 'paymentsCountOne',
+  servicesGiven: 'servicesGivenOne',
+  farmersRegistered: 'farmersRegisteredOne',
+  importSelected: 'importSelectedOne',
+  contactsImported: 'contactsImportedOne',
+} as const satisfies Partial<Record<TranslationKey, TranslationKey>>;
+
+export type CountedKey = keyof typeof ONE_OF;
+
+/** "{count} farmers saved" with the count filled in, or "1 farmer saved" for exactly one. */
+export function fillCount(texts: Record<TranslationKey, string>, key: CountedKey, count: number): string {
+  return count === 1 ? texts[ONE_OF[key]] : fillText(texts[key], { count });
+}

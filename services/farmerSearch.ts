@@ -24,10 +24,18 @@ function searchForms(farmer: Searchable): string[] {
   const forms = new Set<string>();
   for (const text of [farmer.name, farmer.villageName]) {
     if (typeof text !== 'string' || text === '') continue;
-    forms.add(text.toLowerCase());
-    for (const language of LANGUAGES) forms.add(localizeDisplayText(text, language).toLowerCase());
+    forms.add(searchText(text));
+    for (const language of LANGUAGES) forms.add(searchText(localizeDisplayText(text, language)));
   }
   return [...forms];
+}
+
+/**
+ * Text as a search compares it: trimmed, runs of blanks as one space, lower-cased. Keyboards add a
+ * space after a suggested word, and a name typed with two spaces is the same name.
+ */
+export function searchText(text: string): string {
+  return text.trim().replace(/\s+/g, ' ').toLowerCase();
 }
 
 // Transliterating every farmer on every keystroke is the costly part of a search; records are
@@ -44,7 +52,7 @@ function cachedForms(farmer: Searchable): string[] {
 }
 
 /**
- * Whether a farmer matches what was typed in a farmer search: the query, trimmed and lower-cased,
+ * Whether a farmer matches what was typed in a farmer search: the query as `searchText` reads it
  * is contained in the name or the village name in either script; or its phonetic key is contained
  * in that of a name or village written in the other script ("sunita" finds "सुनीता", shown
  * "Seeta"); or, with `byPhone`, the phone contains it. A blank query matches everyone.
@@ -56,7 +64,7 @@ export function matchesFarmerSearch(
 ): boolean {
   const trimmed = query.trim();
   if (trimmed === '') return true;
-  const needle = trimmed.toLowerCase();
+  const needle = searchText(trimmed);
   return (
     cachedForms(farmer).some((form) => form.includes(needle)) ||
     matchesPhonetically(needle, farmer.name, farmer.villageName) ||

@@ -1,6 +1,8 @@
 /**
- * Indian digit grouping: the last three digits, then groups of two ("1,23,456"). Up to two
- * decimals are kept, trailing zeros dropped; Western digits in every language.
+ * Indian digit grouping: the last three digits, then groups of two ("1,23,456"). The amount is
+ * rounded to paise; a whole amount shows no decimals, any paise show as two digits
+ * ("13,824.50"), as on a bill. Western digits in every language. The one way every screen and
+ * message writes money.
  */
 export function formatIndianNumber(value: number): string {
   if (!Number.isFinite(value)) return '0';
@@ -9,8 +11,7 @@ export function formatIndianNumber(value: number): string {
   const last3 = whole.slice(-3);
   const rest = whole.slice(0, -3).replace(/\B(?=(\d{2})+(?!\d))/g, ',');
   const grouped = rest ? `${rest},${last3}` : last3;
-  const decimals = fraction.replace(/0+$/, '');
-  const text = decimals ? `${grouped}.${decimals}` : grouped;
+  const text = fraction === '00' ? grouped : `${grouped}.${fraction}`;
   return negative && text !== '0' ? `-${text}` : text;
 }
 

@@ -38,3 +38,17 @@ export function readPositiveNumber(text: string | null | undefined): number | nu
   const value = readTypedNumber(text);
   return value !== null && value > 0 ? value : null;
 }
+
+/**
+ * What a decimal field (an area, a rate) keeps of a keystroke: the text when it is a plain
+ * number as it is being typed, with at most `wholeDigits` digits before the point and two after
+ * it, in Western or Devanagari digits; otherwise what stood there. A third decimal, a letter or
+ * a second point is not taken, so the field never holds a figure other than the one used. A
+ * comma from a keypad is read as the decimal point; blanks are dropped.
+ */
+export function decimalFieldText(text: string, previous: string, wholeDigits: number): string {
+  const typed = text.replace(BLANKS, '').replace(',', '.');
+  const digit = '[0-9\u0966-\u096F]';
+  const shape = new RegExp(`^${digit}{0,${wholeDigits}}(?:\\.${digit}{0,2})?$`);
+  return shape.test(typed) ? typed : previous;
+}

@@ -2,9 +2,9 @@
  * The two WhatsApp messages sent from a farmer's ledger, and the click-to-chat link that carries
  * them. Pure: the caller hands the link to the platform's link opener.
  */
+import { formatIndianNumber } from './formatAmount';
 import { fillText, localizeDisplayText, translations, type Language } from '../i18n';
 import { digitsOf, PHONE_DIGITS } from '../store/phone';
-import { round2 } from '../store/round2';
 
 export const WHATSAPP_CHAT_ORIGIN = 'https://wa.me';
 
@@ -40,14 +40,14 @@ export function whatsAppLink(phone: string | undefined | null, message: string):
   return `${WHATSAPP_CHAT_ORIGIN}/${toChatNumber(phone)}?text=${percentEncode(message)}`;
 }
 
-// Templates take plain numbers; rounding drops float noise such as 300.00000000000006.
-const plain = (amount: number): number => round2(amount);
+// Money in a message is written as on screen: Indian grouping, paise as two digits.
+const money = (amount: number): string => formatIndianNumber(amount);
 
 /** The payment reminder, with the farmer's name as the interface shows it. */
 export function reminderMessage(language: Language, farmerName: string, pendingDue: number): string {
   return fillText(translations[language].whatsappRemindText, {
     farmer: localizeDisplayText(farmerName, language),
-    amount: plain(pendingDue),
+    amount: money(pendingDue),
   });
 }
 
@@ -59,8 +59,8 @@ export function ledgerSummaryMessage(
 ): string {
   return fillText(translations[language].whatsappLedgerText, {
     farmer: localizeDisplayText(farmerName, language),
-    pending: plain(figures.pendingDue),
-    paid: plain(figures.totalPaid),
+    pending: money(figures.pendingDue),
+    paid: money(figures.totalPaid),
     date: figures.lastPaymentText || NO_PAYMENT_DATE,
   });
 }

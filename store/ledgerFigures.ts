@@ -132,6 +132,17 @@ export function balancesByFarmer(
   return balances;
 }
 
+/** How many of these farmers still have open work: those the total pending due is owed by. */
+export function owingFarmerCount(
+  farmers: readonly { id: string }[],
+  entries: readonly EntryAmounts[],
+): number {
+  const open = openWorkByFarmer(entries);
+  let count = 0;
+  for (const f of farmers) if ((open.get(f.id) ?? 0) > 0) count += 1;
+  return count;
+}
+
 // ---------------------------------------------------------------------------------------------
 // The whole ledger
 
@@ -158,8 +169,9 @@ export type LedgerTotals = {
 };
 
 /**
- * The ledger-wide figures in one pass over each list. "Today" is everything dated at or after
- * `startOfToday`, with no upper bound: work and payments dated in the future count as today's.
+ * The ledger-wide figures in one pass over each list. "Today" is what is dated from
+ * `startOfToday` to the end of that local day: a record dated in the future (a slip of the date
+ * arrow) counts on its own day, never as today's.
  */
 export function ledgerTotals(
   entries: readonly ServiceEntry[],
@@ -167,6 +179,12 @@ export function ledgerTotals(
   startOfToday: Date,
 ): LedgerTotals {
   const start = startOfToday.getTime();
+  const end = new Date(
+    startOfToday.getFullYear(),
+    startOfToday.getMonth(),
+    startOfToday.getDate() + 1,
+  ).getTime();
+  const isToday = (time: number) => time >= start && time < end;
   const todayWorks: ServiceEntry[] = [];
   let todayWorksSum = 0;
   let pending = 0;
@@ -175,7 +193,7 @@ export function ledgerTotals(
     const total = amountOf(e.totalAmount);
     pending += amountOf(e.remainingAmount);
     totalWorkDone += total;
-    if (timeOf(e) >= start) {
+    if (isToday(timeOf(e))) {
       todayWorks.push(e);
       todayWorksSum += total;
     }
@@ -186,7 +204,7 @@ export function ledgerTotals(
   for (const p of payments) {
     const amount = amountOf(p.amount);
     totalPaid += amount;
-    if (timeOf(p) >= start) {
+    if (isToday(timeOf(p))) {
       todayPayments.push(p);
       todayCollectionsSum += amount;
     }

@@ -4,6 +4,14 @@ import { handOnPlaces, placesOf } from './farmerPlaces';
 import { reconstructLedgerFIFO } from './fifo';
 import { createRecordId } from './ids';
 import { ownerOf } from './profile';
+import {
+  amountProblem,
+  isIndianMobile,
+  isTooLong,
+  MAX_NAME_LENGTH,
+  MAX_NOTE_LENGTH,
+  RecordRefused,
+} from './recordLimits';
 import { round2 } from './round2';
 import type { RecordingActions, SliceCreator } from './state';
 import type { Allocation, Farmer, Payment, ServiceEntry, SyncQueueItem, Village } from './types';
@@ -154,6 +162,13 @@ export const createRecordingSlice: SliceCreator<RecordingActions> = (set, get, c
 
   return {
     addFarmer(name, villageName, phone, notes) {
+      // Refused before anything is written: a screen that let one through still stores nothing.
+      if (!name.trim() || isTooLong(name.trim(), MAX_NAME_LENGTH))
+        return Promise.reject(new RecordRefused('name'));
+      if (!villageName.trim() || isTooLong(villageName.trim(), MAX_NAME_LENGTH))
+        return Promise.reject(new RecordRefused('village'));
+      if (isTooLong(notes?.trim(), MAX_NOTE_LENGTH)) return Promise.reject(new RecordRefused('note'));
+      if (phone?.trim() && !isIndianMobile(phone)) return Promise.reject(new RecordRefused('phone'));
       return withLedgerLock(async () => {
         const { currentUser, language } = get();
         const owner = ownerOf(currentUser);
@@ -207,12 +222,15 @@ export const createRecordingSlice: SliceCreator<RecordingActions> = (set, get, c
     },
 
     addEntry(farmerId, serviceName, cropName, area, ratePerBigha, date, notes, totalAmountOverride) {
+      const total = totalAmountOverride !== undefined ? totalAmountOverride : round2(area * ratePerBigha);
+      if (!(area > 0) || !Number.isFinite(area)) return Promise.reject(new RecordRefused('area'));
+      if (amountProblem(total)) return Promise.reject(new RecordRefused('amount'));
+      if (isTooLong(notes?.trim(), MAX_NOTE_LENGTH)) return Promise.reject(new RecordRefused('note'));
       return withLedgerLock(async () => {
         const { currentUser, language, farmers } = get();
         const owner = ownerOf(currentUser);
         const farmer = farmers.find((f) => f.id === farmerId);
         const alignedNotes = notes !== undefined ? alignInputForSave(notes, language) : '';
-        const total = totalAmountOverride !== undefined ? totalAmountOverride : round2(area * ratePerBigha);
         const createdAt = nowIso();
         const entry: ServiceEntry = {
           id: createRecordId('ent', deps.now(), deps.random()),
@@ -249,6 +267,8 @@ export const createRecordingSlice: SliceCreator<RecordingActions> = (set, get, c
     },
 
     addPayment(farmerId, amount, method, date, notes) {
+      if (amountProblem(amount)) return Promise.reject(new RecordRefused('amount'));
+      if (isTooLong(notes?.trim(), MAX_NOTE_LENGTH)) return Promise.reject(new RecordRefused('note'));
       return withLedgerLock(async () => {
         const { currentUser, language, farmers } = get();
         const owner = ownerOf(currentUser);

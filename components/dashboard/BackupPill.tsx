@@ -1,18 +1,15 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { useAppNav } from '../navigation/useAppNav';
 import { useTexts } from '../ui/useTexts';
-import { phoneBackupPill, splitBackupPill, type BackupSign } from './dashboardFigures';
+import { useShallow } from 'zustand/react/shallow';
+
+import { BACKUP_ICONS, backupFacts, phoneBackupPill, splitBackupPill } from '../shared/backupStatus';
 import { useLedgerStore } from '../../store/useLedgerStore';
-import { theme } from '../ui/theme';
+import { MIN_TOUCH, theme } from '../ui/theme';
 
 const { colors } = theme;
-
-const ICONS: Record<BackupSign, 'cloud-off-outline' | 'weather-lightning' | 'check-circle'> = {
-  offline: 'cloud-off-outline',
-  syncing: 'weather-lightning',
-  done: 'check-circle',
-};
 
 export type BackupPillProps = {
   /** "band": on the phone's coloured header; "board": on the split view's light header. */
@@ -20,18 +17,16 @@ export type BackupPillProps = {
 };
 
 /**
- * Backup state, and a tap starts a sync. The phone shows any queued change as "Backing up...";
+ * Backup state, and a tap starts a sync (or, before a backup number is linked, opens settings). The phone shows any queued change as "Backing up...";
  * the split view tells a running sync from a waiting queue and is disabled while one runs.
  */
 export function BackupPill({ variant }: BackupPillProps) {
   const t = useTexts();
-  const isOffline = useLedgerStore((s) => s.isOffline);
-  const isSyncing = useLedgerStore((s) => s.isSyncing);
-  const syncQueueLength = useLedgerStore((s) => s.syncQueueLength);
-  const flags = { isOffline, isSyncing, syncQueueLength };
+  const nav = useAppNav();
+  const facts = useLedgerStore(useShallow(backupFacts));
   const onBand = variant === 'band';
-  const pill = onBand ? phoneBackupPill(flags) : splitBackupPill(flags);
-  const disabled = !onBand && isSyncing;
+  const pill = onBand ? phoneBackupPill(facts) : splitBackupPill(facts);
+  const disabled = !onBand && facts.isSyncing;
 
   const tint =
     pill.sign === 'offline'
@@ -40,7 +35,7 @@ export function BackupPill({ variant }: BackupPillProps) {
         : colors.warning
       : onBand
         ? colors.textInverse
-        : pill.sign === 'done'
+        : pill.sign === 'done' || pill.sign === 'local'
           ? colors.success
           : colors.primary;
 
@@ -50,7 +45,10 @@ export function BackupPill({ variant }: BackupPillProps) {
       testID="backup-pill"
       disabled={disabled}
       aria-disabled={disabled}
-      onPress={() => void useLedgerStore.getState().syncWithCloud()}
+      onPress={() =>
+        // Without a backup number there is nothing to back up to: the tap leads to adding one.
+        pill.sign === 'local' ? nav.toSettings() : void useLedgerStore.getState().syncWithCloud()
+      }
       style={({ pressed }) => [
         styles.pill,
         onBand ? styles.band : styles.board,
@@ -58,7 +56,7 @@ export function BackupPill({ variant }: BackupPillProps) {
         pressed && styles.pressed,
       ]}
     >
-      <MaterialCommunityIcons name={ICONS[pill.sign]} size={16} color={tint} />
+      <MaterialCommunityIcons name={BACKUP_ICONS[pill.sign]} size={16} color={tint} />
       <Text style={[styles.text, { color: tint }]} numberOfLines={1}>
         {t[pill.textKey]}
       </Text>
@@ -71,9 +69,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    minHeight: 36,
+    minHeight: MIN_TOUCH,
     paddingHorizontal: 12,
-    borderRadius: 18,
+    borderRadius: MIN_TOUCH / 2,
   },
   band: {
     backgroundColor: 'rgba(255, 255, 255, 0.18)',

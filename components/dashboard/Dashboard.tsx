@@ -4,7 +4,6 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { localizeDisplayText } from '../../i18n';
 import { useTexts } from '../ui/useTexts';
 import type { ActivityItem, TodayFilter } from './dashboardFigures';
-import { startOfLocalDay } from '../../services/localDays';
 import { useLedgerStore } from '../../store/useLedgerStore';
 
 import { PhoneDashboard } from './PhoneDashboard';
@@ -13,6 +12,7 @@ import { TodayTransactionsDialog } from './TodayTransactionsDialog';
 import { useDashboardData } from './useDashboardData';
 import { useAppNav } from '../navigation/useAppNav';
 import { theme } from '../ui/theme';
+import { useLocalDay } from '../ui/useLocalDay';
 import { useResponsiveLayout } from '../ui/useResponsiveLayout';
 
 /** The home tab: the whole ledger at a glance, and a shortcut to every daily task. */
@@ -25,9 +25,7 @@ export function Dashboard() {
   const language = useLedgerStore((s) => s.language);
   const storedBusinessName = useLedgerStore((s) => s.currentUser?.businessName);
 
-  // Fixed once: a dashboard left open past midnight keeps counting from the midnight it was
-  // made on, until the screen is made anew.
-  const [startOfToday] = useState(() => startOfLocalDay(Date.now()));
+  const startOfToday = useLocalDay();
   const [todayOpen, setTodayOpen] = useState(false);
   const [todayFilter, setTodayFilter] = useState<TodayFilter>('ALL');
   const data = useDashboardData(startOfToday);

@@ -39,7 +39,7 @@ export function DuesSection({ variant, farmersCount, pendingFarmers, language, n
         <Text style={styles.emptyText}>{t.addFirstFarmer}</Text>
         <Pressable
           role="button"
-          onPress={() => nav.toFarmers()}
+          onPress={() => nav.toAddFarmer()}
           style={({ pressed }) => [styles.addButton, pressed && { backgroundColor: colors.primaryDark }]}
         >
           <MaterialCommunityIcons name="account-plus" size={18} color={colors.textInverse} />
@@ -166,7 +166,7 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   title: { fontSize: 17, fontWeight: '800', color: colors.text },
   sub: { fontSize: 12, color: colors.textSecondary, marginTop: 1 },
-  viewAll: { flexDirection: 'row', alignItems: 'center', minHeight: 36, paddingLeft: 8 },
+  viewAll: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH, paddingLeft: 8 },
   viewAllText: { fontSize: 14, fontWeight: '800', color: colors.primary },
   list: { gap: 8 },
   farmer: {
@@ -204,7 +204,8 @@ const styles = StyleSheet.create({
   dueLabel: { fontSize: 11, color: colors.textSecondary, fontWeight: '600' },
   amount: { fontSize: 16, fontWeight: '900', color: colors.danger },
   pay: {
-    minHeight: MIN_TOUCH - 12,
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
     paddingHorizontal: 10,
     borderRadius: 10,
     backgroundColor: colors.successLight,

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fillText, type Language } from '../../i18n';
+import { fillCount, type Language } from '../../i18n';
 import { useTexts } from '../ui/useTexts';
 import type { TodayFilter } from './dashboardFigures';
 import { formatRupees } from '../../services/formatAmount';
@@ -39,7 +39,7 @@ export function PhoneDashboard({ data, language, businessName, nav, openToday }:
             {businessName}
           </Text>
           <Text style={styles.appTitle}>{`🌾 ${t.appName}`}</Text>
-          <Text style={styles.registered}>{fillText(t.farmersRegistered, { count: farmers.length })}</Text>
+          <Text style={styles.registered}>{fillCount(t, 'farmersRegistered', farmers.length)}</Text>
         </View>
         <BackupPill variant="band" />
       </View>
@@ -50,9 +50,7 @@ export function PhoneDashboard({ data, language, businessName, nav, openToday }:
           <Text style={styles.balanceAmount} testID="total-due" adjustsFontSizeToFit numberOfLines={1}>
             {formatRupees(figures.totalPendingDue)}
           </Text>
-          <Text style={styles.balanceSub}>
-            {fillText(t.farmersPendingCount, { count: pendingFarmers.length })}
-          </Text>
+          <Text style={styles.balanceSub}>{fillCount(t, 'farmersPendingCount', pendingFarmers.length)}</Text>
           <View style={styles.tiles}>
             <Pressable
               role="button"
@@ -66,9 +64,7 @@ export function PhoneDashboard({ data, language, businessName, nav, openToday }:
               <Text style={[styles.tileAmount, { color: colors.danger }]}>
                 {formatRupees(figures.todayWorksSum)}
               </Text>
-              <Text style={styles.tileCount}>
-                {fillText(t.entriesCount, { count: figures.todayWorks.length })}
-              </Text>
+              <Text style={styles.tileCount}>{fillCount(t, 'entriesCount', figures.todayWorks.length)}</Text>
             </Pressable>
             <Pressable
               role="button"
@@ -83,7 +79,7 @@ export function PhoneDashboard({ data, language, businessName, nav, openToday }:
                 {formatRupees(figures.todayCollectionsSum)}
               </Text>
               <Text style={styles.tileCount}>
-                {fillText(t.paymentsCount, { count: figures.todayPayments.length })}
+                {fillCount(t, 'paymentsCount', figures.todayPayments.length)}
               </Text>
             </Pressable>
           </View>
@@ -114,7 +110,7 @@ export function PhoneDashboard({ data, language, businessName, nav, openToday }:
           <View style={styles.flex}>
             <Text style={styles.walletLabel}>{t.totalWorkDone}</Text>
             <Text style={styles.walletAmount}>{formatRupees(figures.totalWorkDone)}</Text>
-            <Text style={styles.walletSub}>{fillText(t.servicesGiven, { count: figures.entriesCount })}</Text>
+            <Text style={styles.walletSub}>{fillCount(t, 'servicesGiven', figures.entriesCount)}</Text>
           </View>
         </View>
       </View>

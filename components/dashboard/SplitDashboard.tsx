@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fillText } from '../../i18n';
+import { fillCount } from '../../i18n';
 import { useTexts } from '../ui/useTexts';
 import { formatRupees } from '../../services/formatAmount';
 import { useLedgerStore } from '../../store/useLedgerStore';
@@ -35,7 +35,7 @@ export function SplitDashboard({ data, language, businessName, nav, openToday }:
             {businessName}
           </Text>
           <Text style={styles.title} numberOfLines={1}>
-            {`${t.dashboard} • ${fillText(t.farmersRegistered, { count: farmers.length })}`}
+            {`${t.dashboard} • ${fillCount(t, 'farmersRegistered', farmers.length)}`}
           </Text>
         </View>
         <BackupPill variant="board" />
@@ -65,14 +65,14 @@ export function SplitDashboard({ data, language, businessName, nav, openToday }:
           label={t.totalDue}
           value={formatRupees(figures.totalPendingDue)}
           valueColor={colors.danger}
-          sub={fillText(t.farmersPendingCount, { count: pendingFarmers.length })}
+          sub={fillCount(t, 'farmersPendingCount', pendingFarmers.length)}
           testID="total-due"
         />
         <FigureCard
           edge={colors.warning}
           label={t.todayWork}
           value={formatRupees(figures.todayWorksSum)}
-          sub={fillText(t.entriesCount, { count: figures.todayWorks.length })}
+          sub={fillCount(t, 'entriesCount', figures.todayWorks.length)}
           onPress={() => openToday('ENTRY')}
         />
         <FigureCard
@@ -80,7 +80,7 @@ export function SplitDashboard({ data, language, businessName, nav, openToday }:
           label={t.todayReceived}
           value={formatRupees(figures.todayCollectionsSum)}
           valueColor={colors.success}
-          sub={fillText(t.paymentsCount, { count: figures.todayPayments.length })}
+          sub={fillCount(t, 'paymentsCount', figures.todayPayments.length)}
           onPress={() => openToday('PAYMENT')}
         />
         <FigureCard
@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    minHeight: MIN_TOUCH - 8,
+    minHeight: MIN_TOUCH,
     paddingHorizontal: 14,
     borderRadius: 20,
     backgroundColor: colors.primaryLight,
@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    minHeight: MIN_TOUCH - 8,
+    minHeight: MIN_TOUCH,
     paddingHorizontal: 16,
     borderRadius: 20,
     backgroundColor: colors.primary,

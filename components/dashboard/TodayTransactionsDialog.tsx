@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fillText, formatLocalizedDate, WEEKDAY_DAY_MONTH_FIELDS, type Language } from '../../i18n';
+import { fillCount, formatLocalizedDate, WEEKDAY_DAY_MONTH_FIELDS, type Language } from '../../i18n';
 import { useTexts } from '../ui/useTexts';
 import {
   filterActivity,
@@ -65,14 +65,14 @@ export function TodayTransactionsDialog(props: TodayTransactionsDialogProps) {
           <Text style={[styles.boxAmount, { color: colors.danger }]}>
             {formatRupees(figures.todayWorksSum)}
           </Text>
-          <Text style={styles.boxCount}>{fillText(t.entriesCount, { count: worksCount })}</Text>
+          <Text style={styles.boxCount}>{fillCount(t, 'entriesCount', worksCount)}</Text>
         </View>
         <View style={[styles.box, { backgroundColor: colors.successLight }]}>
           <Text style={styles.boxLabel}>{t.todayReceived}</Text>
           <Text style={[styles.boxAmount, { color: colors.success }]}>
             {formatRupees(figures.todayCollectionsSum)}
           </Text>
-          <Text style={styles.boxCount}>{fillText(t.paymentsCount, { count: paymentsCount })}</Text>
+          <Text style={styles.boxCount}>{fillCount(t, 'paymentsCount', paymentsCount)}</Text>
         </View>
       </View>
 

@@ -15,7 +15,17 @@ import { ledgerTotals, openWorkByFarmer, type LedgerTotals } from '../../store/l
 import { round2 } from '../../store/round2';
 import type { Farmer, Payment, ServiceEntry } from '../../store/types';
 
-import { newestFirst, newestFirstTop } from '../shared/ledger/farmerTimeline';
+import type { SyncFlags } from '../shared/backupStatus';
+import { entryFacts, newestFirst, newestFirstTop } from '../shared/ledger/farmerTimeline';
+
+/** The crop and area of a work, only those the operator gave. */
+function entrySubTitle(entry: ServiceEntry, language: Language, bighaUnit: string): string {
+  const { crop, area } = entryFacts(entry);
+  const parts: string[] = [];
+  if (crop) parts.push(localizeStoredTerm(crop, language));
+  if (area !== null) parts.push(`${area} ${bighaUnit}`);
+  return parts.join(' • ');
+}
 
 export const PHONE_DUES_LIMIT = 5;
 export const SPLIT_DUES_LIMIT = 6;
@@ -150,7 +160,7 @@ function toActivityItem(
     return {
       ...base,
       title: localizeStoredTerm(record.serviceName, language),
-      subTitle: `${localizeStoredTerm(record.cropName, language)} • ${record.area} ${texts.bighaUnit}`,
+      subTitle: entrySubTitle(record, language, texts.bighaUnit),
       amount: record.totalAmount,
     };
   }
@@ -207,24 +217,15 @@ export function filterActivity(items: readonly ActivityItem[], filter: TodayFilt
 // ---------------------------------------------------------------------------------------------
 // Backup status
 
-export type SyncFlags = { isOffline: boolean; isSyncing: boolean; syncQueueLength: number };
-export type BackupSign = 'offline' | 'syncing' | 'done';
-export type BackupPill = { sign: BackupSign; textKey: TranslationKey };
-
-/** Phone pill: any queued change reads "Backing up...", whether or not a sync runs. */
-export function phoneBackupPill({ isOffline, syncQueueLength }: SyncFlags): BackupPill {
-  if (isOffline) return { sign: 'offline', textKey: 'offlineStatus' };
-  if (syncQueueLength > 0) return { sign: 'syncing', textKey: 'backingUpStatus' };
-  return { sign: 'done', textKey: 'backedUpStatus' };
-}
-
-/** Split-view pill: a running sync reads "Backing up...", a waiting queue "Backup Now". */
-export function splitBackupPill({ isOffline, isSyncing, syncQueueLength }: SyncFlags): BackupPill {
-  if (isOffline) return { sign: 'offline', textKey: 'offlineStatus' };
-  if (isSyncing) return { sign: 'syncing', textKey: 'backingUpStatus' };
-  if (syncQueueLength > 0) return { sign: 'syncing', textKey: 'tapToBackup' };
-  return { sign: 'done', textKey: 'backedUpStatus' };
-}
+export {
+  backupFacts,
+  phoneBackupPill,
+  splitBackupPill,
+  type BackupFacts,
+  type BackupPill,
+  type BackupSign,
+  type SyncFlags,
+} from '../shared/backupStatus';
 
 export function storageButtonTextKey({ isOffline, isSyncing }: SyncFlags): TranslationKey {
   if (isOffline) return 'willAutoBackup';

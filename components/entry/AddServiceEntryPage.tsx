@@ -15,6 +15,8 @@ import { translations } from '../../i18n/translations';
 import { showAlert } from '../../platform/alerts';
 import { consoleLog } from '../../platform/log';
 import { planEntrySave } from './entryTotals';
+import { farmerDue } from '../../store/ledgerFigures';
+import { round2 } from '../../store/round2';
 import { useLedgerStore } from '../../store/useLedgerStore';
 
 import { AreaRateCard } from './AreaRateCard';
@@ -30,6 +32,7 @@ import { WorkDateCard } from './WorkDateCard';
 import { TextField } from '../ui/TextField';
 import { useSingleFlight } from '../ui/useSingleFlight';
 import { FarmerSelector } from '../shared/FarmerSelector';
+import { checkBeforeSave } from '../shared/saveChecks';
 import { useAppNav } from '../navigation/useAppNav';
 import { theme } from '../ui/theme';
 import { useResponsiveLayout } from '../ui/useResponsiveLayout';
@@ -37,23 +40,29 @@ import { useResponsiveLayout } from '../ui/useResponsiveLayout';
 const { colors } = theme;
 
 /** The "Add Work" tab: one piece of farm work, or a direct amount with a reason, for one farmer. */
-export function AddServiceEntryPage({ farmerId }: { farmerId?: string }) {
+export function AddServiceEntryPage({ farmerId, shownCount }: { farmerId?: string; shownCount?: number }) {
   const nav = useAppNav();
   const { isSplitView } = useResponsiveLayout();
-  const form = useEntryForm(farmerId);
+  const form = useEntryForm(farmerId, shownCount);
   const t = translations[form.language];
   // The store's FIFO rebuild must not run twice at once for one farmer.
   const { busy: saving, run } = useSingleFlight();
 
   const handleSave = async () => {
-    const plan = planEntrySave(form.draft);
+    const plan = planEntrySave(form.draftForSave());
     if (plan.kind === 'alert') {
       showAlert(t[plan.title], t[plan.message]);
       return;
     }
+    const [farmerId, , , area, rate, date, note, override] = plan.args;
+    const amount = override ?? round2(area * rate);
+    const due = farmerDue(farmerId, useLedgerStore.getState().entries, useLedgerStore.getState().payments);
+    // The questions are asked inside the single flight, so a double tap cannot ask them twice.
     await run(async () => {
+      if (!(await checkBeforeSave(t, { amount, due, date, note }))) return;
       try {
         await useLedgerStore.getState().addEntry(...plan.args);
+        form.clearAfterSave();
         nav.openFarmer(plan.args[0]);
       } catch (error) {
         consoleLog.error('Failed to save entry', error);
@@ -124,7 +133,7 @@ export function AddServiceEntryPage({ farmerId }: { farmerId?: string }) {
 
   const crops = (
     <View style={styles.section}>
-      <Heading>{isSplitView ? `3. ${t.whichCrop}` : t.whichCrop}</Heading>
+      <Heading>{`${isSplitView ? '3. ' : ''}${form.cropNeeded ? t.whichCrop : t.whichCropOptional}`}</Heading>
       <CropChoice
         crops={form.crops}
         chosen={form.crop}
@@ -139,6 +148,8 @@ export function AddServiceEntryPage({ farmerId }: { farmerId?: string }) {
     <AreaRateCard
       t={t}
       area={form.area}
+      areaText={form.areaText}
+      onAreaText={form.setAreaText}
       onStep={form.stepArea}
       onPreset={form.setArea}
       rateText={form.rateText}
@@ -168,9 +179,14 @@ export function AddServiceEntryPage({ farmerId }: { farmerId?: string }) {
     ];
     if (!isRemark) {
       const serviceText = localizeStoredTerm(form.service, form.language) || form.service;
-      const cropText = form.cropOption ? `${form.cropOption.emoji} ${form.cropOption.label}` : form.crop;
+      const cropText =
+        form.crop === ''
+          ? ''
+          : form.cropOption
+            ? `${form.cropOption.emoji} ${form.cropOption.label}`
+            : form.crop;
       rows.push(
-        [t.workAndCrop, `${look.emoji} ${serviceText} • ${cropText}`],
+        [t.workAndCrop, `${look.emoji} ${serviceText}${cropText ? ` • ${cropText}` : ''}`],
         [t.calculationLabel, farmDetail],
       );
     }
@@ -203,6 +219,9 @@ export function AddServiceEntryPage({ farmerId }: { farmerId?: string }) {
                 date={form.date}
                 language={form.language}
                 onMoveDays={form.moveDays}
+                onPickDay={form.pickDay}
+                t={t}
+                futureNote={t.futureDateNote}
               >
                 {noteField(2)}
               </WorkDateCard>
@@ -253,6 +272,9 @@ export function AddServiceEntryPage({ farmerId }: { farmerId?: string }) {
               date={form.date}
               language={form.language}
               onMoveDays={form.moveDays}
+              onPickDay={form.pickDay}
+              t={t}
+              futureNote={t.futureDateNote}
             />
             {noteOpen ? (
               <Card>

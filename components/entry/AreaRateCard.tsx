@@ -1,9 +1,10 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { TranslationKey } from '../../i18n/translations';
-import { AREA_PRESETS } from './entryTotals';
+import { AREA_PRESETS, areaFieldText } from './entryTotals';
+import { DigitsField } from '../ui/DigitsField';
 import { Chip } from '../ui/Chip';
-import { theme } from '../ui/theme';
+import { MIN_TOUCH, theme } from '../ui/theme';
 
 import { Card } from '../ui/Card';
 import { Heading } from '../ui/Heading';
@@ -11,10 +12,15 @@ import { StepButton } from '../ui/StepButton';
 
 const { colors } = theme;
 
-/** The area in half-bigha steps (no free typing: a slip of the finger would bill ten times over), and the rate. */
+/**
+ * The area, typed (up to two decimals) or set by a step or a preset, and the rate. The field
+ * takes no third decimal or stray character, so what shows is what is billed.
+ */
 export function AreaRateCard({
   t,
   area,
+  areaText,
+  onAreaText,
   onStep,
   onPreset,
   rateText,
@@ -22,6 +28,8 @@ export function AreaRateCard({
 }: {
   t: Record<TranslationKey, string>;
   area: number;
+  areaText: string;
+  onAreaText: (text: string) => void;
   onStep: (direction: -1 | 1) => void;
   onPreset: (area: number) => void;
   rateText: string;
@@ -33,9 +41,16 @@ export function AreaRateCard({
       <View style={styles.stepper}>
         <StepButton sign="−" onPress={() => onStep(-1)} testID="area-minus" size={56} />
         <View style={styles.areaBox}>
-          <Text style={styles.area} testID="area-value">
-            {String(area)}
-          </Text>
+          <DigitsField
+            decimal
+            value={areaText}
+            onDigits={onAreaText}
+            filter={areaFieldText}
+            selectTextOnFocus
+            accessibilityLabel={`${t.howMuchBigha} (${t.bighaUnit})`}
+            testID="area-value"
+            style={styles.area}
+          />
           <Text style={styles.unit}>{t.bighaUnit}</Text>
         </View>
         <StepButton sign="+" onPress={() => onStep(1)} testID="area-plus" size={56} />
@@ -73,13 +88,21 @@ export function AreaRateCard({
 const styles = StyleSheet.create({
   stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   areaBox: { flex: 1, alignItems: 'center' },
-  area: { fontSize: 40, fontWeight: '800', color: colors.text },
+  area: {
+    alignSelf: 'stretch',
+    minWidth: 96,
+    paddingVertical: 4,
+    fontSize: 36,
+    fontWeight: '800',
+    color: colors.text,
+    textAlign: 'center',
+  },
   unit: { fontSize: 13, fontWeight: '600', color: colors.textSecondary },
   rateLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   rateLabel: { fontSize: 15, fontWeight: '600', color: colors.textSecondary, flexShrink: 0 },
   rateInput: {
     width: 110,
-    minHeight: 44,
+    minHeight: MIN_TOUCH,
     paddingHorizontal: 10,
     borderRadius: 10,
     borderWidth: 1,
@@ -91,6 +114,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   presets: { flexDirection: 'row', gap: 6, justifyContent: 'center', flexWrap: 'wrap' },
-  preset: { minWidth: 46, minHeight: 40, paddingHorizontal: 10, borderRadius: 20 },
+  preset: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, paddingHorizontal: 12, borderRadius: MIN_TOUCH / 2 },
   presetLabel: { fontSize: 14, fontWeight: '700' },
 });

@@ -5,7 +5,7 @@ import { lookupText, translations } from '../../i18n/translations';
 import { formatIndianNumber } from '../../services/formatAmount';
 import type { RateItem } from '../../store/types';
 import { Chip } from '../ui/Chip';
-import { theme } from '../ui/theme';
+import { MIN_TOUCH, theme } from '../ui/theme';
 
 import { serviceLook, type CropOption } from './entryOptions';
 
@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
   },
   tileEmoji: { fontSize: 26 },
-  cropChip: { gap: 6, minHeight: 44, borderRadius: 22 },
+  cropChip: { gap: 6, minHeight: MIN_TOUCH, borderRadius: MIN_TOUCH / 2 },
   cropTile: {
     justifyContent: 'flex-start',
     gap: 8,

@@ -5,19 +5,29 @@
 import type { TranslationKey } from '../../i18n/translations';
 import { round2 } from '../../store/round2';
 
-import { readPositiveNumber, readTypedNumber } from '../../services/typedNumber';
+import { decimalFieldText, readPositiveNumber, readTypedNumber } from '../../services/typedNumber';
 
 export const MIN_AREA = 0.5;
 export const AREA_STEP = 1;
 export const AREA_PRESETS: readonly number[] = [0.5, 1, 2, 3, 5];
 
 /**
- * The area after a "−" or "+" press: one bigha either way, rounded to one decimal so that
- * repeated steps never drift (0.5 + 1 is 1.5, not 1.4999…), and never below half a bigha.
+ * The area after a "−" or "+" press: one bigha either way, rounded to hundredths so that
+ * repeated steps never drift (0.5 + 1 is 1.5, not 1.4999…; 2.75 + 1 is 3.75), and never below
+ * half a bigha.
  */
 export function stepArea(area: number, direction: -1 | 1): number {
-  const next = Math.round((area + direction * AREA_STEP) * 10) / 10;
-  return Math.max(MIN_AREA, next);
+  return Math.max(MIN_AREA, round2(area + direction * AREA_STEP));
+}
+
+/** What the area field keeps of a keystroke: up to four whole digits and two decimals ("2.75", "२.७५"). */
+export function areaFieldText(text: string, previous: string): string {
+  return decimalFieldText(text, previous, 4);
+}
+
+/** The area a field's text stands for; 0 while it does not read as one. */
+export function areaOfText(text: string): number {
+  return readTypedNumber(text) ?? 0;
 }
 
 /** Area times rate, rounded to two decimals as the store rounds a computed total. */
@@ -86,6 +96,7 @@ export function planEntrySave(draft: EntryDraft): EntrySavePlan {
     return { kind: 'save', args: [draft.farmerId, 'remark', 'other', 1, amount, date, note, amount] };
   }
 
+  if (!(draft.area > 0)) return { kind: 'alert', title: 'howMuchBigha', message: 'areaRequiredAlert' };
   // A rate that does not read as a positive number would store work worth nothing, or a sum
   // other than the one typed; the operator is asked to fix it instead.
   const rate =

@@ -1,18 +1,19 @@
 import { useMemo, useState } from 'react';
 
-import { entryTotal, rateInUse, stepArea, type EntryDraft, type EntryMode } from './entryTotals';
-import { shiftLocalDays } from '../../services/localDays';
+import { areaOfText, entryTotal, rateInUse, stepArea, type EntryDraft, type EntryMode } from './entryTotals';
 import { resolveSinchaiRate } from '../../store/rates';
 import { useLedgerStore } from '../../store/useLedgerStore';
+import { useRecordDate } from '../shared/useRecordDate';
 
 import { cropOptions, storedCropName } from './entryOptions';
 
 /**
  * The work entry form's state, kept while the tab lives, and everything derived from it and
- * the store. Nothing here resets after a save: the operator often records the same work for
- * the next farmer.
+ * the store. A save empties the farmer, note, amount and typed rate and puts the date back to
+ * today, so one more press of Save cannot record the same work twice; the work, crop and area
+ * stay, as the operator often records the same work for the next farmer.
  */
-export function useEntryForm(routeFarmerId: string | undefined) {
+export function useEntryForm(routeFarmerId: string | undefined, shownCount = 0) {
   const farmers = useLedgerStore((s) => s.farmers);
   const activeRates = useLedgerStore((s) => s.activeRates);
   const sinchaiRates = useLedgerStore((s) => s.sinchaiRates);
@@ -22,10 +23,16 @@ export function useEntryForm(routeFarmerId: string | undefined) {
   const [search, setSearch] = useState('');
   const [service, setService] = useState(activeRates[0]?.name ?? '');
   const [crop, setCrop] = useState('wheat');
-  const [area, setArea] = useState(1);
+  // Irrigation is priced by crop, so water work always has one; other work has a crop only when
+  // the operator picks one.
+  const [cropPicked, setCropPicked] = useState(false);
+  // The area as the field shows it; presets and steps write it as a number would read.
+  const [areaText, setAreaText] = useState('1');
+  const area = areaOfText(areaText);
   // The rate field's text while the operator has typed one; null shows the resolved rate.
   const [rateOverrideText, setRateOverrideText] = useState<string | null>(null);
-  const [date, setDate] = useState(() => new Date());
+  const recordDate = useRecordDate(shownCount);
+  const date = recordDate.date;
   const [note, setNote] = useState('');
   const [noteShown, setNoteShown] = useState(false);
   const [mode, setMode] = useState<EntryMode>('service');
@@ -49,6 +56,8 @@ export function useEntryForm(routeFarmerId: string | undefined) {
   );
   const crops = useMemo(() => cropOptions(language, sinchaiRates), [language, sinchaiRates]);
   const cropOption = crops.find((c) => c.key === crop);
+  const cropNeeded = service === 'water';
+  const shownCrop = cropNeeded || cropPicked ? crop : '';
   const resolvedRate = resolveSinchaiRate(service, crop, activeRates, sinchaiRates).rate;
   const rate = rateInUse(resolvedRate, rateOverrideText);
   const total = entryTotal(mode, area, rate, amountText);
@@ -57,7 +66,7 @@ export function useEntryForm(routeFarmerId: string | undefined) {
     farmerId: selectedFarmer?.id,
     mode,
     serviceName: service,
-    cropName: storedCropName(cropOption, crop),
+    cropName: shownCrop === '' ? '' : storedCropName(cropOption, crop),
     area,
     resolvedRate,
     rateOverrideText,
@@ -84,19 +93,42 @@ export function useEntryForm(routeFarmerId: string | undefined) {
       setService(name);
       setRateOverrideText(null);
     },
-    crop,
+    crop: shownCrop,
+    cropNeeded,
     chooseCrop: (key: string) => {
+      // A second tap on the picked crop of work that needs none takes it away again.
+      if (!cropNeeded && cropPicked && key === crop) {
+        setCropPicked(false);
+        return;
+      }
       setCrop(key);
+      setCropPicked(true);
       setRateOverrideText(null);
     },
     area,
-    setArea,
-    stepArea: (direction: -1 | 1) => setArea((current) => stepArea(current, direction)),
+    areaText,
+    setAreaText,
+    setArea: (value: number) => setAreaText(String(value)),
+    stepArea: (direction: -1 | 1) =>
+      setAreaText((current) => String(stepArea(areaOfText(current), direction))),
     rate,
     rateText: rateOverrideText ?? String(resolvedRate),
     setRateText: (text: string) => setRateOverrideText(text),
     date,
-    moveDays: (days: number) => setDate((current) => shiftLocalDays(current, days)),
+    moveDays: recordDate.moveDays,
+    pickDay: recordDate.pickDay,
+    setToday: recordDate.setToday,
+    /** The draft as it is saved now: its date is the moment of the save on the chosen day. */
+    draftForSave: (): EntryDraft => ({ ...draft, date: recordDate.instantForSave() }),
+    clearAfterSave: () => {
+      setSelectedId('');
+      setSearch('');
+      setNote('');
+      setNoteShown(false);
+      setAmountText('');
+      setRateOverrideText(null);
+      recordDate.reset();
+    },
     note,
     setNote,
     noteShown,

@@ -2,7 +2,8 @@ import { FontAwesome, Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { alignInputForSave, type Language } from '../../i18n';
+import { alignInputForSave, fillText, localizeDisplayText, type Language } from '../../i18n';
+import { shownVillage } from '../../services/shownNames';
 import { useTexts } from '../ui/useTexts';
 import { hasLatinLetter } from './farmersListView';
 import { MIN_TOUCH, theme } from '../ui/theme';
@@ -159,6 +160,8 @@ export function AddFarmerForm({
         />
       </Field>
 
+      <LookalikeQuestionCard form={form} language={language} />
+
       <View style={styles.actions}>
         <Pressable onPress={form.close} accessibilityRole="button" style={[styles.button, styles.cancel]}>
           <Text style={styles.cancelText}>{t.cancel}</Text>
@@ -177,6 +180,76 @@ export function AddFarmerForm({
   );
 }
 
+/** The question the form asks before saving a look-alike: open the other farmer, or go on. */
+function LookalikeQuestionCard({ form, language }: { form: AddFarmerFormState; language: Language }) {
+  const t = useTexts();
+  const q = form.question;
+  if (!q) return null;
+  // The stored name as it is, and as this language shows it when that differs: the two scripts
+  // side by side are what tells the operator it is the same place.
+  const storedAndShown = (stored: string) => {
+    const shown = localizeDisplayText(stored, language);
+    return shown === stored ? stored : `${stored} (${shown})`;
+  };
+  const choices: { label: string; onPress: () => void; testID: string; main?: boolean }[] =
+    q.kind === 'phone'
+      ? [
+          {
+            label: fillText(t.openExistingFarmer, { name: localizeDisplayText(q.farmer.name, language) }),
+            onPress: () => form.openExisting(q.farmer),
+            testID: 'lookalike-open',
+            main: true,
+          },
+          { label: t.saveAnywayBtn, onPress: () => void form.keepSharedPhone(), testID: 'lookalike-keep' },
+        ]
+      : [
+          {
+            label: fillText(t.useExistingVillageBtn, {
+              village: localizeDisplayText(q.village.name, language),
+            }),
+            onPress: () => void form.useExistingVillage(q.village),
+            testID: 'lookalike-use-village',
+            main: true,
+          },
+          {
+            label: t.newVillageBtn,
+            onPress: () => void form.makeNewVillage(),
+            testID: 'lookalike-new-village',
+          },
+        ];
+  const message =
+    q.kind === 'phone'
+      ? fillText(t.duplicatePhoneWarning, {
+          name: localizeDisplayText(q.farmer.name, language),
+          village: shownVillage(q.farmer, language),
+        })
+      : fillText(t.villageMatchQuestion, { village: storedAndShown(q.village.name) });
+  return (
+    <View style={styles.question} role="alert" testID="lookalike-question">
+      <Text style={styles.questionText}>{message}</Text>
+      <View style={styles.questionChoices}>
+        {choices.map((c) => (
+          <Pressable
+            key={c.testID}
+            role="button"
+            testID={c.testID}
+            onPress={c.onPress}
+            style={({ pressed }) => [
+              styles.choice,
+              c.main && styles.choiceMain,
+              pressed && styles.choicePressed,
+            ]}
+          >
+            <Text style={[styles.choiceText, c.main && styles.choiceMainText]} numberOfLines={2}>
+              {c.label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
 function Field({ label, children }: { label: string; children: ReactNode }) {
   return (
     <View style={styles.field}>
@@ -187,6 +260,31 @@ function Field({ label, children }: { label: string; children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
+  question: {
+    gap: 10,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: theme.colors.warningBorderLight,
+    backgroundColor: theme.colors.warningLight,
+  },
+  questionText: { fontSize: 15, fontWeight: '700', color: theme.colors.text },
+  questionChoices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  choice: {
+    flexGrow: 1,
+    minHeight: MIN_TOUCH,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: theme.colors.borderStrong,
+    backgroundColor: theme.colors.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  choiceMain: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
+  choicePressed: { opacity: 0.8 },
+  choiceText: { fontSize: 15, fontWeight: '700', color: theme.colors.text, textAlign: 'center' },
+  choiceMainText: { color: theme.colors.textInverse },
   card: {
     backgroundColor: theme.colors.card,
     borderRadius: 16,

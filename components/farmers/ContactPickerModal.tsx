@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { fillText } from '../../i18n/translations';
+import { fillCount } from '../../i18n/translations';
 import { Chip } from '../ui/Chip';
 import { DialogFrame } from '../ui/DialogFrame';
 import { SearchField } from '../ui/SearchField';
@@ -156,7 +156,7 @@ export function ContactPickerModal(props: ContactPickerModalProps) {
           >
             <Ionicons name="checkmark" size={20} color={theme.colors.textInverse} />
             <Text style={styles.primaryButtonText}>
-              {picker.importing ? t.saving : fillText(t.importSelected, { count: picker.selectedCount })}
+              {picker.importing ? t.saving : fillCount(t, 'importSelected', picker.selectedCount)}
             </Text>
           </Pressable>
         )}
@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
   villageBox: { gap: 8, padding: 12, borderRadius: 12, backgroundColor: theme.colors.bg },
   villageLabel: { fontSize: 13, fontWeight: '700', color: theme.colors.text },
   villageInput: {
-    minHeight: 44,
+    minHeight: MIN_TOUCH,
     paddingHorizontal: 12,
     paddingVertical: 0,
     borderRadius: 10,

@@ -12,11 +12,19 @@ import { theme } from '../ui/theme';
 
 import { Avatar } from './Avatar';
 
+/**
+ * Every card is this tall, whatever its texts or their script (the lines have fixed heights), so
+ * the list places rows without measuring them. Stacked: village and phone on lines of their own.
+ */
+export const FARMER_CARD_HEIGHT = { inline: 70, stacked: 83 } as const;
+
 export type FarmerCardProps = {
   farmer: Farmer;
   balance: number;
   language: Language;
   highlighted: boolean;
+  /** A narrow pane: the village and the phone each get a line instead of sharing one. */
+  stacked: boolean;
   onPress: (farmerId: string) => void;
   texts: { dueShort: string; advanceShort: string; clearShort: string };
 };
@@ -27,13 +35,14 @@ export const FarmerCard = memo(function FarmerCard({
   balance,
   language,
   highlighted,
+  stacked,
   onPress,
   texts,
 }: FarmerCardProps) {
   const name = localizeDisplayText(farmer.name, language);
   const village = shownVillage(farmer, language);
   const kind = balanceKind(balance);
-  const color = theme.colors[balanceTone(balance)];
+  const tone = toneStyles[balanceTone(balance)];
   const label = kind === 'due' ? texts.dueShort : kind === 'advance' ? texts.advanceShort : texts.clearShort;
   const amount = kind === 'clear' ? '₹0' : formatRupees(Math.abs(balance));
 
@@ -44,15 +53,15 @@ export const FarmerCard = memo(function FarmerCard({
       look="card"
       tint={{ color: theme.colors.primary, soft: theme.colors.primaryLight }}
       testID={`farmer-card-${farmer.id}`}
-      style={styles.card}
+      style={[styles.card, stacked ? styles.cardStacked : styles.cardInline]}
     >
       <Avatar name={name} highlighted={highlighted} />
       <View style={styles.middle}>
         <Text numberOfLines={1} style={styles.name}>
           {name}
         </Text>
-        <View style={styles.metaRow}>
-          <View style={styles.metaItem}>
+        <View style={stacked ? styles.metaStacked : styles.metaRow}>
+          <View style={[styles.metaItem, styles.village]}>
             <Ionicons name="location-outline" size={13} color={theme.colors.textSecondary} />
             <Text numberOfLines={1} style={styles.meta}>
               {village}
@@ -69,8 +78,8 @@ export const FarmerCard = memo(function FarmerCard({
         </View>
       </View>
       <View style={styles.balance}>
-        <Text style={[styles.balanceLabel, { color }]}>{label}</Text>
-        <Text style={[styles.amount, { color }]} testID={`farmer-balance-${farmer.id}`}>
+        <Text style={[styles.balanceLabel, tone]}>{label}</Text>
+        <Text style={[styles.amount, tone]} testID={`farmer-balance-${farmer.id}`}>
           {amount}
         </Text>
       </View>
@@ -79,14 +88,28 @@ export const FarmerCard = memo(function FarmerCard({
 });
 
 const styles = StyleSheet.create({
-  card: { gap: 12, padding: 12, minHeight: 68 },
+  card: { gap: 12, padding: 12 },
+  cardInline: { height: FARMER_CARD_HEIGHT.inline },
+  cardStacked: { height: FARMER_CARD_HEIGHT.stacked },
   middle: { flex: 1, gap: 3 },
-  name: { fontSize: 16, fontWeight: '700', color: theme.colors.text },
-  // Village and phone wrap onto two lines in a narrow pane rather than both being cut short.
-  metaRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10, rowGap: 2 },
-  metaItem: { flexDirection: 'row', alignItems: 'center', gap: 3, maxWidth: '100%' },
-  meta: { fontSize: 12, color: theme.colors.textSecondary, flexShrink: 1 },
+  // Line heights fit Devanagari as well as Roman letters, so both scripts give the same card height.
+  name: { fontSize: 16, lineHeight: 21, fontWeight: '700', color: theme.colors.text },
+  // Side by side a long village gives way to the phone, which is never cut.
+  metaRow: { flexDirection: 'row', columnGap: 10 },
+  metaStacked: { gap: 1 },
+  metaItem: { flexDirection: 'row', alignItems: 'center', gap: 3, maxWidth: '100%', flexShrink: 0 },
+  village: { flexShrink: 1 },
+  meta: { fontSize: 12, lineHeight: 16, color: theme.colors.textSecondary, flexShrink: 1 },
   balance: { alignItems: 'flex-end', gap: 2 },
   balanceLabel: { fontSize: 12, fontWeight: '700' },
   amount: { fontSize: 17, fontWeight: '800' },
+});
+
+// Fixed style objects rather than a colour object per render: the web renderer resolves each
+// style object it has not seen before, and a list redraws many cards at once.
+const toneStyles = StyleSheet.create({
+  warning: { color: theme.colors.warning },
+  danger: { color: theme.colors.danger },
+  dangerDark: { color: theme.colors.dangerDark },
+  success: { color: theme.colors.success },
 });

@@ -1,9 +1,17 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { FlatList, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useShallow } from 'zustand/react/shallow';
 
-import { fillText } from '../../i18n/translations';
+import { fillCount } from '../../i18n/translations';
 import { useAppNav } from '../navigation/useAppNav';
 import { useTexts } from '../ui/useTexts';
 import { showAlert } from '../../platform/alerts';
@@ -26,11 +34,11 @@ import { useLedgerStore } from '../../store/useLedgerStore';
 import { ContactPickerModal, type PickedContact } from './ContactPickerModal';
 import { FarmerLedgerPane } from '../shared/ledger/FarmerLedgerPane';
 import { AddFarmerForm } from './AddFarmerForm';
-import { Chip } from '../ui/Chip';
-import { FarmerCard } from './FarmerCard';
+import { FARMER_CARD_HEIGHT, FarmerCard } from './FarmerCard';
 import { FarmersHeader } from './FarmersHeader';
 import { SearchField } from '../ui/SearchField';
 import { useAddFarmerForm } from './useAddFarmerForm';
+import { VillageChips } from './VillageChips';
 import { theme } from '../ui/theme';
 import { useResponsiveLayout } from '../ui/useResponsiveLayout';
 import { VoiceInput } from '../shared/VoiceInput';
@@ -84,9 +92,11 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
   const existingPhoneTexts = useMemo(() => farmers.map((f) => f.phone), [farmers]);
   const existingPhones = useMemo(() => phoneSet(existingPhoneTexts), [existingPhoneTexts]);
   const balances = useMemo(() => balancesByFarmer(entries, payments), [entries, payments]);
+  // The field redraws at each keystroke; the list follows when the device has time for it.
+  const deferredSearch = useDeferredValue(search);
   const shown = useMemo(
-    () => shownFarmers(farmers, balances, search, villageFilter),
-    [farmers, balances, search, villageFilter],
+    () => shownFarmers(farmers, balances, deferredSearch, villageFilter),
+    [farmers, balances, deferredSearch, villageFilter],
   );
   const paneId = paneFarmerId(chosenId, shown, farmers);
 
@@ -95,6 +105,7 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
     knownVillages: known,
     addFarmer,
     onSaved: (farmer) => setChosenId(farmer.id),
+    onOpenExisting: (farmer) => pressFarmer(farmer.id),
   });
 
   // Route parameters apply when they change, not on every render: a form the user closed stays
@@ -158,7 +169,7 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
         addFarmer,
         (farmer: Farmer) => setChosenId(farmer.id),
       );
-      showAlert(t.farmers, fillText(t.contactsImported, { count }));
+      showAlert(t.farmers, fillCount(t, 'contactsImported', count));
     } catch (failure) {
       // The farmers added before the failure stay; the picker keeps its selection for a retry.
       consoleLog.warn('Contact import stopped:', failure);
@@ -175,7 +186,7 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
   const header = (
     <FarmersHeader
       title={t.farmers}
-      subtitle={fillText(t.farmersRegistered, { count: farmers.length })}
+      subtitle={fillCount(t, 'farmersRegistered', farmers.length)}
       contactsLabel={t.syncContactsBtn}
       addLabel={t.addBtn}
       voice={
@@ -189,6 +200,7 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
     />
   );
 
+  // Above the list, not its header: a keystroke redraws the field, never the list around it.
   const searchAndChips = (
     <View style={styles.filters}>
       <SearchField
@@ -199,26 +211,12 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
         testID="farmers-list-search"
       />
       {known.length > 0 && (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chips}
-          testID="village-chips"
-        >
-          <Chip
-            label={t.allVillages}
-            active={villageFilter === ALL_VILLAGES}
-            onPress={() => setVillageFilter(ALL_VILLAGES)}
-          />
-          {known.map((name) => (
-            <Chip
-              key={name}
-              label={name}
-              active={villageFilter === name}
-              onPress={() => setVillageFilter(name)}
-            />
-          ))}
-        </ScrollView>
+        <VillageChips
+          villages={known}
+          chosen={villageFilter}
+          onChoose={setVillageFilter}
+          allLabel={t.allVillages}
+        />
       )}
     </View>
   );
@@ -233,37 +231,62 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
     />
   );
 
-  const renderCard = ({ item }: { item: FarmerWithBalance }) => (
-    <FarmerCard
-      farmer={item.farmer}
-      balance={item.balance}
-      language={language}
-      highlighted={isSplitView && item.farmer.id === paneId}
-      onPress={pressFarmer}
-      texts={t}
-    />
+  const renderCard = useCallback(
+    ({ item }: { item: FarmerWithBalance }) => (
+      <FarmerCard
+        farmer={item.farmer}
+        balance={item.balance}
+        language={language}
+        highlighted={isSplitView && item.farmer.id === paneId}
+        stacked={isSplitView}
+        onPress={pressFarmer}
+        texts={t}
+      />
+    ),
+    [language, isSplitView, paneId, pressFarmer, t],
+  );
+  const extraData = useMemo(() => ({ paneId, language, t }), [paneId, language, t]);
+  const rowLength = (isSplitView ? FARMER_CARD_HEIGHT.stacked : FARMER_CARD_HEIGHT.inline) + SEPARATOR;
+  // Offsets leave out the list header (the phone's voice bar and form, while shown): they only
+  // choose which rows are drawn, and a window of several screens covers the difference.
+  const rowLayout = useCallback(
+    (_: unknown, index: number) => ({ length: rowLength, offset: rowLength * index, index }),
+    [rowLength],
   );
 
-  const empty = (
-    <View style={styles.empty}>
-      <Text style={styles.emptyEmoji}>📭</Text>
-      <Text style={styles.emptyTitle}>{t.noFarmerFound}</Text>
-      <Text style={styles.emptyText}>{t.tapPlusToAdd}</Text>
-    </View>
+  // The list's own props stay the same objects while only the search text changes.
+  const empty = useMemo(
+    () => (
+      <View style={styles.empty}>
+        <Text style={styles.emptyEmoji}>📭</Text>
+        <Text style={styles.emptyTitle}>{t.noFarmerFound}</Text>
+        <Text style={styles.emptyText}>{t.tapPlusToAdd}</Text>
+      </View>
+    ),
+    [t],
+  );
+  const listContent = useMemo(
+    () => [styles.listContent, { paddingBottom: 24 + insets.bottom }],
+    [insets.bottom],
   );
 
-  const list = (listHeader: ReactElement) => (
+  const list = (listHeader?: ReactElement) => (
     <FlatList
       data={shown}
-      keyExtractor={(item) => item.farmer.id}
+      keyExtractor={farmerKey}
       renderItem={renderCard}
-      extraData={[paneId, language, t]}
+      getItemLayout={rowLayout}
+      windowSize={LIST_WINDOW}
+      extraData={extraData}
       ListHeaderComponent={listHeader}
       ListEmptyComponent={empty}
       ItemSeparatorComponent={Separator}
       keyboardShouldPersistTaps="handled"
-      contentContainerStyle={[styles.listContent, { paddingBottom: 24 + insets.bottom }]}
+      contentContainerStyle={listContent}
       testID="farmers-list"
+      // A new search or village starts a new list at its top, which draws one screen of rows
+      // first instead of redrawing every row the last list kept.
+      key={`${deferredSearch}\u0000${villageFilter}`}
     />
   );
 
@@ -282,12 +305,14 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
     return (
       <View style={[styles.screen, { paddingTop: insets.top }]}>
         {header}
+        {searchAndChips}
         {list(
-          <View style={styles.listHeader}>
-            {voiceShown && <VoiceInput onParsedResult={onVoiceParsed} />}
-            {form.shown && formCard}
-            {searchAndChips}
-          </View>,
+          voiceShown || form.shown ? (
+            <View style={styles.listHeader}>
+              {voiceShown && <VoiceInput onParsedResult={onVoiceParsed} />}
+              {form.shown && formCard}
+            </View>
+          ) : undefined,
         )}
         {picker}
       </View>
@@ -298,7 +323,8 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
     <View style={[styles.screen, styles.split, { paddingTop: insets.top }]}>
       <View style={styles.leftPane}>
         {header}
-        {list(<View style={styles.listHeader}>{searchAndChips}</View>)}
+        {searchAndChips}
+        {list()}
       </View>
       <View style={styles.rightPane} testID="farmers-ledger-pane">
         <FarmerLedgerPane farmerId={paneId} isEmbedded />
@@ -319,6 +345,16 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
   );
 }
 
+const SEPARATOR = 10;
+/**
+ * Screens of rows kept drawn around the visible one: fewer than the list's default, so a list
+ * remade for a search fills its window with less work; rows of a fixed height are still drawn
+ * ahead of a scroll in time.
+ */
+const LIST_WINDOW = 5;
+
+const farmerKey = (item: FarmerWithBalance) => item.farmer.id;
+
 function Separator() {
   return <View style={styles.separator} />;
 }
@@ -336,9 +372,8 @@ const styles = StyleSheet.create({
   rightPane: { flex: 1 },
   listHeader: { gap: 12, paddingBottom: 12 },
   listContent: { paddingHorizontal: 16 },
-  filters: { gap: 10 },
-  chips: { gap: 8, paddingVertical: 2 },
-  separator: { height: 10 },
+  filters: { gap: 10, paddingHorizontal: 16, paddingBottom: 12 },
+  separator: { height: SEPARATOR },
   empty: { alignItems: 'center', gap: 8, paddingVertical: 48 },
   emptyEmoji: { fontSize: 44 },
   emptyTitle: { fontSize: 17, fontWeight: '700', color: theme.colors.text },

@@ -5,6 +5,7 @@
  */
 import type { Language } from '../../i18n';
 import { digitsOf, normalizeIndianPhone } from '../../store/phone';
+import { isIndianMobile, isTooLong, MAX_NAME_LENGTH, MAX_NOTE_LENGTH } from '../../store/recordLimits';
 import type { Farmer, Village } from '../../store/types';
 
 import { phoneSet, type PhoneContact } from '../../services/contactsReader';
@@ -109,12 +110,28 @@ export function contactSuggestions(
   return matching.slice(0, MAX_SUGGESTIONS);
 }
 
-export type FarmerFormError = 'nameRequired' | 'villageRequired' | 'saveFailed';
+export type FarmerFormError =
+  | 'nameRequired'
+  | 'villageRequired'
+  | 'nameTooLong'
+  | 'villageTooLong'
+  | 'notesTooLong'
+  | 'phoneInvalid'
+  | 'saveFailed';
 
 /** The form's blocking problem before a save, or null when it may be saved. */
-export function validateFarmerForm(name: string, village: string): FarmerFormError | null {
+export function validateFarmerForm(
+  name: string,
+  village: string,
+  mobile = '',
+  notes = '',
+): FarmerFormError | null {
   if (!name.trim()) return 'nameRequired';
+  if (isTooLong(name.trim(), MAX_NAME_LENGTH)) return 'nameTooLong';
   if (!village.trim()) return 'villageRequired';
+  if (isTooLong(village.trim(), MAX_NAME_LENGTH)) return 'villageTooLong';
+  if (mobile.trim() && !isIndianMobile(mobile)) return 'phoneInvalid';
+  if (isTooLong(notes.trim(), MAX_NOTE_LENGTH)) return 'notesTooLong';
   return null;
 }
 
@@ -128,6 +145,26 @@ export const FARMER_FORM_ERRORS: Record<FarmerFormError, Record<Language, string
     english: 'Please enter village name',
     hinglish: 'Gaon ka naam likhein',
     hindi: 'गांव का नाम लिखें',
+  },
+  nameTooLong: {
+    english: 'A name can be at most 60 characters',
+    hinglish: 'Naam zyada se zyada 60 akshar ka ho sakta hai',
+    hindi: 'नाम ज़्यादा से ज़्यादा 60 अक्षर का हो सकता है',
+  },
+  villageTooLong: {
+    english: 'A village name can be at most 60 characters',
+    hinglish: 'Gaon ka naam zyada se zyada 60 akshar ka ho sakta hai',
+    hindi: 'गांव का नाम ज़्यादा से ज़्यादा 60 अक्षर का हो सकता है',
+  },
+  notesTooLong: {
+    english: 'A note can be at most 500 characters',
+    hinglish: 'Note zyada se zyada 500 akshar ka ho sakta hai',
+    hindi: 'नोट ज़्यादा से ज़्यादा 500 अक्षर का हो सकता है',
+  },
+  phoneInvalid: {
+    english: 'Enter a 10-digit mobile number starting with 6, 7, 8 or 9',
+    hinglish: '6, 7, 8 ya 9 se shuru hone wala 10 digit ka mobile number likhein',
+    hindi: '6, 7, 8 या 9 से शुरू होने वाला 10 अंकों का मोबाइल नंबर लिखें',
   },
   saveFailed: {
     english: 'Save failed. Please try again.',
@@ -158,9 +195,14 @@ export async function importContacts(
   const known = phoneSet(existingPhones);
   let added = 0;
   for (const contact of contacts) {
-    const phone = normalizeIndianPhone(contact.phone);
+    // A contact's landline or short number is no mobile: the farmer is added without it.
+    const phone = isIndianMobile(contact.phone) ? normalizeIndianPhone(contact.phone) : '';
     if (phone && known.has(phone)) continue;
-    const farmer = await addFarmer(contact.name, village, phone);
+    const farmer = await addFarmer(
+      [...contact.name.trim()].slice(0, MAX_NAME_LENGTH).join(''),
+      village,
+      phone,
+    );
     if (phone) known.add(phone);
     onAdded?.(farmer);
     added += 1;

@@ -10,7 +10,9 @@ import {
   type SuggestionField,
 } from './farmersListView';
 import { phoneInput } from '../../store/phone';
-import type { Farmer } from '../../store/types';
+import type { Farmer, Village } from '../../store/types';
+import { useLedgerStore } from '../../store/useLedgerStore';
+import { farmerWithPhone, villageLookalike } from './farmerLookalikes';
 import { useSingleFlight } from '../ui/useSingleFlight';
 
 export type AddFarmerFormState = ReturnType<typeof useAddFarmerForm>;
@@ -20,13 +22,22 @@ type Options = {
   knownVillages: readonly string[];
   addFarmer: (name: string, villageName: string, phone?: string, notes?: string) => Promise<Farmer>;
   onSaved: (farmer: Farmer) => void;
+  /** Opens a farmer already in the list, chosen instead of adding a look-alike. */
+  onOpenExisting: (farmer: Farmer) => void;
 };
+
+/** A question the form asks before it saves a farmer that looks like one already there. */
+export type LookalikeQuestion = { kind: 'phone'; farmer: Farmer } | { kind: 'village'; village: Village };
+
+/** What the operator answered: keep the number though another farmer has it; make a new village. */
+type Answers = { phoneShared: boolean; newVillage: boolean };
+const NO_ANSWERS: Answers = { phoneShared: false, newVillage: false };
 
 /**
  * The add-farmer form: its fields, error and save, and the phone contacts it suggests while the
  * name or the mobile number is typed. Hiding the form keeps what was typed.
  */
-export function useAddFarmerForm({ language, knownVillages, addFarmer, onSaved }: Options) {
+export function useAddFarmerForm({ language, knownVillages, addFarmer, onSaved, onOpenExisting }: Options) {
   const [shown, setShown] = useState(false);
   const [name, setNameText] = useState('');
   const [village, setVillage] = useState('');
@@ -37,6 +48,8 @@ export function useAddFarmerForm({ language, knownVillages, addFarmer, onSaved }
   const [contacts, setContacts] = useState<PhoneContact[]>([]);
   const [contactsAllowed, setContactsAllowed] = useState(true);
   const [suggestionField, setSuggestionField] = useState<SuggestionField | null>(null);
+  const [question, setQuestion] = useState<LookalikeQuestion | null>(null);
+  const [answers, setAnswers] = useState<Answers>(NO_ANSWERS);
 
   const loadContacts = (forceRefresh: boolean) =>
     fetchPhoneContacts({ forceRefresh, requestPermission: true }).then((result) => {
@@ -54,6 +67,7 @@ export function useAddFarmerForm({ language, knownVillages, addFarmer, onSaved }
   const close = () => {
     setShown(false);
     setSuggestionField(null);
+    setQuestion(null);
   };
 
   const setName = (text: string) => {
@@ -64,6 +78,14 @@ export function useAddFarmerForm({ language, knownVillages, addFarmer, onSaved }
   const setMobile = (text: string) => {
     setMobileText((previous) => phoneInput(text, previous));
     setSuggestionField('phone');
+    setQuestion(null);
+    setAnswers((a) => ({ ...a, phoneShared: false }));
+  };
+
+  const chooseVillage = (text: string) => {
+    setVillage(text);
+    setQuestion(null);
+    setAnswers((a) => ({ ...a, newVillage: false }));
   };
 
   /** Puts a contact into the form; an empty village takes the first known one. */
@@ -75,16 +97,31 @@ export function useAddFarmerForm({ language, knownVillages, addFarmer, onSaved }
     setError('');
   };
 
-  const handleAddFarmerSubmit = async () => {
-    const problem = validateFarmerForm(name, village);
+  const submit = async (given: Answers, villageName = village) => {
+    const problem = validateFarmerForm(name, villageName, mobile, notes);
     if (problem) {
       setError(FARMER_FORM_ERRORS[problem][language]);
       return;
     }
     setError('');
+    setAnswers(given);
+    // Asked before saving, so two farmers never look the same by accident.
+    const { farmers, villages } = useLedgerStore.getState();
+    const twin = given.phoneShared ? undefined : farmerWithPhone(farmers, mobile);
+    if (twin) {
+      setQuestion({ kind: 'phone', farmer: twin });
+      return;
+    }
+    const lookalike = given.newVillage ? undefined : villageLookalike(villages, villageName);
+    if (lookalike) {
+      setQuestion({ kind: 'village', village: lookalike });
+      return;
+    }
+    setQuestion(null);
     await run(async () => {
       try {
-        const farmer = await addFarmer(name, village, mobile, notes);
+        const farmer = await addFarmer(name, villageName, mobile, notes);
+        setAnswers(NO_ANSWERS);
         setNameText('');
         setVillage('');
         setMobileText('');
@@ -98,13 +135,15 @@ export function useAddFarmerForm({ language, knownVillages, addFarmer, onSaved }
     });
   };
 
+  const handleAddFarmerSubmit = () => submit(answers);
+
   return {
     shown,
     open,
     close,
     fields: { name, village, mobile, notes },
     setName,
-    setVillage,
+    setVillage: chooseVillage,
     setMobile,
     setNotes,
     error,
@@ -118,5 +157,17 @@ export function useAddFarmerForm({ language, knownVillages, addFarmer, onSaved }
     /** Sets the name without opening the name's suggestions (a spoken name). */
     fillName: setNameText,
     handleAddFarmerSubmit,
+    question,
+    /** Opens the farmer who already has the number, instead of adding another. */
+    openExisting: (farmer: Farmer) => {
+      close();
+      onOpenExisting(farmer);
+    },
+    keepSharedPhone: () => submit({ ...answers, phoneShared: true }),
+    useExistingVillage: (existing: Village) => {
+      setVillage(existing.name);
+      return submit(answers, existing.name);
+    },
+    makeNewVillage: () => submit({ ...answers, newVillage: true }),
   };
 }

@@ -1,5 +1,5 @@
-import { useNavigation, useRouter, type Href } from 'expo-router';
-import { useMemo } from 'react';
+import { useFocusEffect, useNavigation, useRouter, type Href } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
 
 import { useResponsiveLayout } from '../ui/useResponsiveLayout';
 
@@ -94,4 +94,14 @@ export function useDropFarmersParams(): () => void {
     () => () => navigation.setParams({ selectedFarmerId: undefined, openAdd: undefined } as never),
     [navigation],
   );
+}
+
+/**
+ * How many times the screen has been shown (it counts up on each focus), for forms that start
+ * afresh when the operator comes back to them. Route files only: it needs the navigator.
+ */
+export function useShownCount(): number {
+  const [count, setCount] = useState(0);
+  useFocusEffect(useCallback(() => setCount((c) => c + 1), []));
+  return count;
 }

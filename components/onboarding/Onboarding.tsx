@@ -85,6 +85,7 @@ export function Onboarding() {
             name={state.name}
             businessName={state.businessName}
             onStepRate={(name, direction) => dispatch({ type: 'rateStepped', name, direction })}
+            onTypeRate={(name, rate) => dispatch({ type: 'rateTyped', name, rate })}
             onNameChange={(text) => dispatch({ type: 'nameChanged', text })}
             onBusinessNameChange={(text) => dispatch({ type: 'businessNameChanged', text })}
           />

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Language } from '../../i18n/language';
-import { formatIndianNumber } from '../../services/formatAmount';
 import type { RateItem } from '../../store/types';
+import { RateField } from '../ui/RateField';
 import { TextField } from '../ui/TextField';
 import { MIN_TOUCH, theme } from '../ui/theme';
 import { useTexts } from '../ui/useTexts';
@@ -27,11 +27,12 @@ export type RatesStepProps = {
   name: string;
   businessName: string;
   onStepRate: (name: string, direction: 1 | -1) => void;
+  onTypeRate: (name: string, rate: number) => void;
   onNameChange: (text: string) => void;
   onBusinessNameChange: (text: string) => void;
 };
 
-/** Step 3: a rate per bigha for each ticked service, and the ledger's optional names. */
+/** Step 3: a rate per bigha for each ticked service, typed or stepped, and the ledger's optional names. */
 export function RatesStep({
   language,
   isTablet,
@@ -39,6 +40,7 @@ export function RatesStep({
   name,
   businessName,
   onStepRate,
+  onTypeRate,
   onNameChange,
   onBusinessNameChange,
 }: RatesStepProps) {
@@ -63,10 +65,13 @@ export function RatesStep({
           >
             <Text style={styles.stepButtonText}>-</Text>
           </Pressable>
-          <Text
-            style={styles.rateValue}
+          <Text style={styles.rupee}>₹</Text>
+          <RateField
+            value={Number(item.rate) || 0}
+            onRate={(rate) => onTypeRate(item.name, rate)}
+            accessibilityLabel={`${label}: ${T.ratePerBigha}`}
             testID={`rate-${item.name}`}
-          >{`₹${formatIndianNumber(item.rate)}`}</Text>
+          />
           <Pressable
             role="button"
             accessibilityLabel={`${label}: ${stepLabels.increase}`}
@@ -138,7 +143,7 @@ const styles = StyleSheet.create({
   },
   stepButtonPressed: { backgroundColor: colors.primaryBorder },
   stepButtonText: { fontSize: 24, fontWeight: '800', color: colors.primaryDark },
-  rateValue: { minWidth: 72, textAlign: 'center', fontSize: 18, fontWeight: '800', color: colors.text },
+  rupee: { fontSize: 18, fontWeight: '800', color: colors.textSecondary },
   ledgerBox: {
     borderRadius: 16,
     backgroundColor: colors.bgAlt,

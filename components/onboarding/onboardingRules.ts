@@ -28,6 +28,12 @@ export function stepRate(rates: readonly RateItem[], name: string, direction: 1 
   );
 }
 
+/** Sets one rate to a typed figure; a figure below 0 or not a number leaves the list as it is. */
+export function setRate(rates: readonly RateItem[], name: string, rate: number): RateItem[] {
+  if (!Number.isFinite(rate) || rate < 0) return rates.slice();
+  return rates.map((item) => (item.name === name ? { ...item, rate } : item));
+}
+
 /**
  * The rates of the chosen services, in the order of the rate list (not the order of ticking). A
  * chosen service without a rate in the list gets none. This is both the rows shown and what

@@ -1,6 +1,6 @@
 import type { RateItem } from '../../store/types';
 
-import { chosenRates, DEFAULT_CHOSEN_SERVICES, stepRate, toggleService } from './onboardingRules';
+import { chosenRates, DEFAULT_CHOSEN_SERVICES, setRate, stepRate, toggleService } from './onboardingRules';
 
 /** The steps in the order the operator goes through them. */
 export const ONBOARDING_STEPS = ['language', 'services', 'rates'] as const;
@@ -24,6 +24,7 @@ export type OnboardingAction =
   | { type: 'next' }
   | { type: 'serviceToggled'; key: string }
   | { type: 'rateStepped'; name: string; direction: 1 | -1 }
+  | { type: 'rateTyped'; name: string; rate: number }
   | { type: 'nameChanged'; text: string }
   | { type: 'businessNameChanged'; text: string }
   | { type: 'restoreOpened' }
@@ -86,6 +87,10 @@ export function onboardingReducer(state: OnboardingState, action: OnboardingActi
     case 'rateStepped':
       return state.step === 'rates'
         ? { ...state, rates: stepRate(state.rates, action.name, action.direction) }
+        : state;
+    case 'rateTyped':
+      return state.step === 'rates'
+        ? { ...state, rates: setRate(state.rates, action.name, action.rate) }
         : state;
     case 'nameChanged':
       return { ...state, name: action.text };

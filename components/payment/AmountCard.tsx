@@ -6,7 +6,7 @@ import { formatIndianNumber } from '../../services/formatAmount';
 import { Card } from '../ui/Card';
 import { Heading } from '../ui/Heading';
 import { Chip } from '../ui/Chip';
-import { theme } from '../ui/theme';
+import { MIN_TOUCH, theme } from '../ui/theme';
 
 import { QUICK_AMOUNTS, quickAmountLabel } from './paymentFigures';
 
@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
   },
   fullDueLabel: { color: colors.dangerDark, fontWeight: '800', fontSize: 15 },
   quick: { flexDirection: 'row', gap: 8 },
-  chip: { flex: 1, minHeight: 44, borderRadius: 12, paddingHorizontal: 0 },
+  chip: { flex: 1, minHeight: MIN_TOUCH, borderRadius: 12, paddingHorizontal: 0 },
   chipLabel: { fontSize: 15, fontWeight: '700' },
   pressed: { opacity: 0.7 },
 });

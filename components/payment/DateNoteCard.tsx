@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Language } from '../../i18n/language';
 import { formatLocalizedDate } from '../../i18n/localization';
 import type { TranslationKey } from '../../i18n/translations';
+import { CalendarButton } from '../shared/DatePickerDialog';
+import { isAfterToday } from '../shared/recordDate';
 import { recordingStyles } from '../shared/RecordingParts';
 import { Card } from '../ui/Card';
 import { Heading } from '../ui/Heading';
@@ -17,6 +19,7 @@ export function DateNoteCard({
   language,
   date,
   onMoveDays,
+  onPickDay,
   onToday,
   note,
   onNote,
@@ -25,6 +28,7 @@ export function DateNoteCard({
   language: Language;
   date: Date;
   onMoveDays: (days: number) => void;
+  onPickDay: (day: Date) => void;
   onToday: () => void;
   note: string;
   onNote: (text: string) => void;
@@ -45,8 +49,20 @@ export function DateNoteCard({
         >
           <Text style={styles.todayLabel}>{t.today}</Text>
         </Pressable>
+        <CalendarButton
+          t={t}
+          language={language}
+          date={date}
+          onPick={onPickDay}
+          testID="payment-date-calendar"
+        />
         <StepButton sign="+1" onPress={() => onMoveDays(1)} testID="payment-date-forward" />
       </View>
+      {isAfterToday(date, new Date()) ? (
+        <Text style={styles.future} testID="future-date-note">
+          {t.futureDateNote}
+        </Text>
+      ) : null}
       <TextField
         value={note}
         onChangeText={onNote}
@@ -67,5 +83,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.primaryLight,
   },
+  future: { textAlign: 'center', fontSize: 13, fontWeight: '800', color: colors.danger },
   todayLabel: { color: colors.primaryDark, fontWeight: '700' },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { TranslationKey } from '../../i18n/translations';
+import { fillText, type TranslationKey } from '../../i18n/translations';
 import { formatIndianNumber, formatRupees } from '../../services/formatAmount';
 import { recordingStyles } from '../shared/RecordingParts';
 import { Card } from '../ui/Card';
@@ -63,11 +63,53 @@ export function PaymentSaveBar(props: {
   );
 }
 
+/**
+ * The amount the payment goes beyond what is owed, or 0: what becomes (more) advance. With an
+ * advance already held, all of the payment is.
+ */
+function overpaidBy(balance: number, after: BalanceAfter): number {
+  if (after.kind !== 'advance') return 0;
+  return Math.max(0, after.amount - Math.max(0, -balance));
+}
+
+/** The result line of the balance after the payment, and the over-payment note under it. */
+function AfterResult({ t, balance, after }: { t: Texts; balance: number; after: BalanceAfter }) {
+  const advance = after.kind === 'advance';
+  const over = overpaidBy(balance, after);
+  return (
+    <>
+      <View style={styles.row} testID="balance-after">
+        <Text style={styles.resultLabel}>{advance ? t.newAdvance : t.remainingDue}</Text>
+        <Text
+          style={[styles.result, { color: advance || after.amount === 0 ? colors.success : colors.danger }]}
+        >
+          {formatRupees(after.amount)}
+        </Text>
+      </View>
+      {over > 0 ? (
+        <Text style={styles.overNote} testID="overpayment-note">
+          {fillText(t.overpaymentNote, { amount: formatRupees(over) })}
+        </Text>
+      ) : null}
+    </>
+  );
+}
+
+/** The phone's balance after the payment, under the amount: the same figure the ledger will show. */
+export function BalanceAfterLine({ t, balance, after }: { t: Texts; balance: number; after: BalanceAfter }) {
+  return (
+    <Card>
+      <Heading>{t.impactTitle}</Heading>
+      <AfterResult t={t} balance={balance} after={after} />
+    </Card>
+  );
+}
+
 /** The split view's "Balance After This Payment" card with its save button. */
 export function BalanceCard({
   t,
   farmerName,
-  due,
+  balance,
   amount,
   after,
   canSave,
@@ -76,14 +118,14 @@ export function BalanceCard({
 }: {
   t: Texts;
   farmerName: string | undefined;
-  due: number;
+  /** The farmer's balance now: owed above 0, an advance below. */
+  balance: number;
   amount: number;
   after: BalanceAfter;
   canSave: boolean;
   saving: boolean;
   onPress: () => void;
 }) {
-  const advance = after.kind === 'advance';
   return (
     <Card>
       <Heading>{t.impactTitle}</Heading>
@@ -94,22 +136,17 @@ export function BalanceCard({
         </Text>
       </View>
       <View style={styles.row}>
-        <Text style={styles.rowLabel}>{t.currentDue}</Text>
-        <Text style={[styles.rowValue, { color: colors.danger }]}>{formatRupees(due)}</Text>
+        <Text style={styles.rowLabel}>{balance < 0 ? t.advanceShort : t.currentDue}</Text>
+        <Text style={[styles.rowValue, { color: balance < 0 ? colors.success : colors.danger }]}>
+          {formatRupees(Math.abs(balance))}
+        </Text>
       </View>
       <View style={styles.row}>
         <Text style={styles.rowLabel}>{t.thisPayment}</Text>
         <Text style={[styles.rowValue, styles.paid]}>{`- ₹${formatIndianNumber(amount)}`}</Text>
       </View>
       <View style={recordingStyles.divider} />
-      <View style={styles.row} testID="balance-after">
-        <Text style={styles.resultLabel}>{advance ? t.newAdvance : t.remainingDue}</Text>
-        <Text
-          style={[styles.result, { color: advance || after.amount === 0 ? colors.success : colors.danger }]}
-        >
-          {formatRupees(after.amount)}
-        </Text>
-      </View>
+      <AfterResult t={t} balance={balance} after={after} />
       <PaymentSaveButton t={t} canSave={canSave} saving={saving} onPress={onPress} />
     </Card>
   );
@@ -134,4 +171,5 @@ const styles = StyleSheet.create({
   paid: { color: '#22c55e' },
   resultLabel: { fontSize: 16, fontWeight: '800', color: colors.text },
   result: { fontSize: 26, fontWeight: '800' },
+  overNote: { fontSize: 13, fontWeight: '700', color: colors.successDark },
 });

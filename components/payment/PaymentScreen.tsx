@@ -1,20 +1,23 @@
 import { useEffect, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { fillText } from '../../i18n';
 import { translations } from '../../i18n/translations';
-import { showAlert } from '../../platform/alerts';
 import { consoleLog } from '../../platform/log';
-import { formatIndianNumber } from '../../services/formatAmount';
+import { formatIndianNumber, formatRupees } from '../../services/formatAmount';
+import { shownFarmerName } from '../../services/shownNames';
 import { useLedgerStore } from '../../store/useLedgerStore';
 
 import { PhoneHeader, recordingStyles, SplitTitle } from '../shared/RecordingParts';
 import { Card } from '../ui/Card';
 import { Heading } from '../ui/Heading';
 import { FarmerSelector } from '../shared/FarmerSelector';
+import { useSavedNotice } from '../shared/savedNotice';
+import { checkBeforeSave } from '../shared/saveChecks';
 import { AmountCard } from './AmountCard';
 import { DateNoteCard } from './DateNoteCard';
 import { MethodCard } from './MethodCard';
-import { BalanceCard, PaymentSaveBar } from './PaymentSave';
+import { BalanceAfterLine, BalanceCard, PaymentSaveBar } from './PaymentSave';
 import { usePaymentForm } from './usePaymentForm';
 import { useAppNav } from '../navigation/useAppNav';
 import { theme } from '../ui/theme';
@@ -27,10 +30,10 @@ const { colors } = theme;
 export const LEDGER_HANDOVER_MS = 250;
 
 /** The "Got Cash" tab: money received from one farmer, and what it does to their balance. */
-export function PaymentScreen({ farmerId }: { farmerId?: string }) {
+export function PaymentScreen({ farmerId, shownCount }: { farmerId?: string; shownCount?: number }) {
   const nav = useAppNav();
   const { isSplitView } = useResponsiveLayout();
-  const form = usePaymentForm(farmerId);
+  const form = usePaymentForm(farmerId, shownCount);
   const t = translations[form.language];
   const { busy: saving, run } = useSingleFlight();
   const handover = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -40,14 +43,20 @@ export function PaymentScreen({ farmerId }: { farmerId?: string }) {
   const handleSavePayment = async () => {
     const farmer = form.selectedFarmer;
     if (!farmer || !form.canSave) return;
+    const date = form.dateForSave().toISOString();
+    // The questions are asked inside the single flight, so a double tap cannot ask them twice.
     await run(async () => {
+      if (!(await checkBeforeSave(t, { amount: form.amount, due: form.due, date, note: form.note }))) return;
       try {
-        await useLedgerStore
-          .getState()
-          .addPayment(farmer.id, form.amount, form.method, form.date.toISOString(), form.note);
-        showAlert(t.payments, t.paymentSaved);
+        await useLedgerStore.getState().addPayment(farmer.id, form.amount, form.method, date, form.note);
+        // A bar, not a dialog: the confirmation costs no tap, and stays up as the ledger opens.
+        useSavedNotice.getState().show(
+          fillText(t.paymentSavedNotice, {
+            amount: formatRupees(form.amount),
+            farmer: shownFarmerName(undefined, farmer, form.language),
+          }),
+        );
         form.clearAfterSave();
-        // The alert does not hold the hand-over back: the ledger opens under it.
         clearTimeout(handover.current);
         handover.current = setTimeout(() => nav.openFarmer(farmer.id), LEDGER_HANDOVER_MS);
       } catch (error) {
@@ -77,10 +86,6 @@ export function PaymentScreen({ farmerId }: { farmerId?: string }) {
         listHeight={isSplitView ? 280 : 180}
         localizeNames
         selectedDetail={selectedDetail}
-        rowDetail={(f) => {
-          const open = form.openWorkOf(f.id);
-          return open > 0 ? <Text style={styles.rowDue}>{`₹${formatIndianNumber(open)}`}</Text> : null;
-        }}
       />
     </Card>
   );
@@ -100,6 +105,7 @@ export function PaymentScreen({ farmerId }: { farmerId?: string }) {
       language={form.language}
       date={form.date}
       onMoveDays={form.moveDays}
+      onPickDay={form.pickDay}
       onToday={form.setToday}
       note={form.note}
       onNote={form.setNote}
@@ -124,7 +130,7 @@ export function PaymentScreen({ farmerId }: { farmerId?: string }) {
               <BalanceCard
                 t={t}
                 farmerName={farmer?.name}
-                due={form.due}
+                balance={form.balance}
                 amount={form.amount}
                 after={form.balanceAfter}
                 canSave={form.canSave}
@@ -147,6 +153,9 @@ export function PaymentScreen({ farmerId }: { farmerId?: string }) {
       <ScrollView contentContainerStyle={recordingStyles.scrollPhone} keyboardShouldPersistTaps="handled">
         {farmerCard}
         {amountCard}
+        {farmer && form.amount > 0 ? (
+          <BalanceAfterLine t={t} balance={form.balance} after={form.balanceAfter} />
+        ) : null}
         {methodCard}
         {dateCard}
       </ScrollView>
@@ -165,5 +174,4 @@ export function PaymentScreen({ farmerId }: { farmerId?: string }) {
 
 const styles = StyleSheet.create({
   due: { fontSize: 14, fontWeight: '700', color: colors.danger },
-  rowDue: { fontSize: 14, fontWeight: '800', color: colors.danger },
 });

@@ -8,11 +8,11 @@ export type BalanceAfter = { kind: 'advance' | 'remaining'; amount: number };
 
 /**
  * The balance once this payment is saved: what is left to pay, or the advance when the payment
- * is larger than the due. An earlier advance is already inside the current due (which stops at
- * 0), so it is not added again here.
+ * is larger than the due. It starts from the farmer's whole balance (`farmerFigures`), which is
+ * below 0 when an advance is already held: the due alone stops at 0 and would lose that advance.
  */
-export function balanceAfterPayment(currentDue: number, amount: number): BalanceAfter {
-  const after = round2(currentDue - amount);
+export function balanceAfterPayment(currentBalance: number, amount: number): BalanceAfter {
+  const after = round2(currentBalance - amount);
   return after < 0 ? { kind: 'advance', amount: -after } : { kind: 'remaining', amount: after };
 }
 

@@ -1,18 +1,19 @@
 import { useMemo, useState } from 'react';
 
-import { shiftLocalDays } from '../../services/localDays';
 import { readPositiveNumber } from '../../services/typedNumber';
-import { farmerDue, openWorkByFarmer } from '../../store/ledgerFigures';
+import { farmerFigures, openWorkByFarmer } from '../../store/ledgerFigures';
 import type { PaymentMethod } from '../../store/types';
 import { useLedgerStore } from '../../store/useLedgerStore';
+import { useRecordDate } from '../shared/useRecordDate';
 
 import { balanceAfterPayment } from './paymentFigures';
 
 /**
  * The payment form's state, kept while the tab lives, and the figures derived from it. After a
- * save only the amount and the note are emptied: the next payment is often the same farmer's.
+ * save the amount and the note are emptied and the date is today again: the next payment is
+ * often the same farmer's.
  */
-export function usePaymentForm(routeFarmerId: string | undefined) {
+export function usePaymentForm(routeFarmerId: string | undefined, shownCount = 0) {
   const farmers = useLedgerStore((s) => s.farmers);
   const entries = useLedgerStore((s) => s.entries);
   const payments = useLedgerStore((s) => s.payments);
@@ -23,7 +24,7 @@ export function usePaymentForm(routeFarmerId: string | undefined) {
   const [amountText, setAmountText] = useState('');
   const [method, setMethod] = useState<PaymentMethod>('CASH');
   const [note, setNote] = useState('');
-  const [date, setDate] = useState(() => new Date());
+  const recordDate = useRecordDate(shownCount);
 
   // A new farmerId from the dashboard or a ledger chooses that farmer, even on a live tab.
   const [routeIdSeen, setRouteIdSeen] = useState(routeFarmerId);
@@ -37,10 +38,12 @@ export function usePaymentForm(routeFarmerId: string | undefined) {
     [farmers, selectedId],
   );
   const openWork = useMemo(() => openWorkByFarmer(entries), [entries]);
-  const due = useMemo(
-    () => (selectedFarmer ? farmerDue(selectedFarmer.id, entries, payments) : 0),
+  // The whole balance, an advance below 0: the preview must start from an existing advance too.
+  const balance = useMemo(
+    () => (selectedFarmer ? farmerFigures(selectedFarmer.id, entries, payments).balance : 0),
     [entries, payments, selectedFarmer],
   );
+  const due = Math.max(0, balance);
   // What does not read as a positive amount ("12x", "0") is no amount: the save stays disabled.
   const amount = readPositiveNumber(amountText) ?? 0;
 
@@ -64,15 +67,20 @@ export function usePaymentForm(routeFarmerId: string | undefined) {
     setMethod,
     note,
     setNote,
-    date,
-    moveDays: (days: number) => setDate((current) => shiftLocalDays(current, days)),
-    setToday: () => setDate(new Date()),
-    balanceAfter: balanceAfterPayment(due, amount),
+    date: recordDate.date,
+    moveDays: recordDate.moveDays,
+    pickDay: recordDate.pickDay,
+    setToday: recordDate.setToday,
+    /** The instant to store for a save happening now. */
+    dateForSave: recordDate.instantForSave,
+    balance,
+    balanceAfter: balanceAfterPayment(balance, amount),
     canSave: selectedFarmer !== undefined && amount > 0,
     /** Empties what belongs to one payment only. */
     clearAfterSave: () => {
       setAmountText('');
       setNote('');
+      recordDate.reset();
     },
   };
 }

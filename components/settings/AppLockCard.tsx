@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useTexts } from '../ui/useTexts';
 import { showAlert } from '../../platform/alerts';
 import { consoleLog } from '../../platform/log';
 import { lockPinError, SAFETY_QUESTIONS } from './settingsRules';
 import { useLedgerStore } from '../../store/useLedgerStore';
-import { theme } from '../ui/theme';
+import { MIN_TOUCH, theme } from '../ui/theme';
 
 import { useSingleFlight } from '../ui/useSingleFlight';
 import { LockPinDialog, type LockPinForm } from './LockPinDialog';
@@ -77,14 +77,24 @@ export function AppLockCard() {
           <Text style={styles.title}>{t.appLockToggleLabel}</Text>
           <Text style={settingsStyles.muted}>{t.appLockToggleSub}</Text>
         </View>
-        <Switch
-          value={lockOn}
-          onValueChange={onSwitch}
-          testID="lock-switch"
+        {/* The switch itself is small on the web; the press area around it is the control. */}
+        <Pressable
+          role="switch"
+          aria-checked={lockOn}
           accessibilityLabel={t.appLockToggleLabel}
-          trackColor={{ false: colors.borderStrong, true: colors.primary }}
-          thumbColor={colors.card}
-        />
+          onPress={() => onSwitch(!lockOn)}
+          style={styles.switchArea}
+        >
+          <View aria-hidden pointerEvents="none">
+            <Switch
+              value={lockOn}
+              onValueChange={onSwitch}
+              testID="lock-switch"
+              trackColor={{ false: colors.borderStrong, true: colors.primary }}
+              thumbColor={colors.card}
+            />
+          </View>
+        </Pressable>
       </View>
       {lockOn ? (
         <SaveButton
@@ -109,5 +119,11 @@ export function AppLockCard() {
 
 const styles = StyleSheet.create({
   texts: { flex: 1, minWidth: 0, gap: 2 },
+  switchArea: {
+    minWidth: MIN_TOUCH + 8,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { fontSize: 15, fontWeight: '700', color: colors.text },
 });

@@ -3,13 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { lookupText } from '../../i18n/translations';
 import { useLanguage, useTexts } from '../ui/useTexts';
 import { consoleLog } from '../../platform/log';
-import { formatIndianNumber } from '../../services/formatAmount';
-import { cleanWorkRates, readRate, stepWorkRate } from './settingsRules';
+import { cleanWorkRates, readRate, setWorkRate, stepWorkRate } from './settingsRules';
 import type { RateItem } from '../../store/types';
 import { useLedgerStore } from '../../store/useLedgerStore';
 import { theme } from '../ui/theme';
 
 import { MessageBanner } from '../ui/MessageBanner';
+import { RateField } from '../ui/RateField';
 import { SaveButton } from '../ui/SaveButton';
 import { StepButton } from '../ui/StepButton';
 import { SettingsCard } from './SettingsParts';
@@ -20,7 +20,7 @@ const { colors } = theme;
 
 const SAVED_MESSAGE_MS = 2500;
 
-/** The default rate per bigha of each service, stepped by "-" and "+", stored by "Save Rates". */
+/** The default rate per bigha of each service, typed or stepped by "-" and "+", stored by "Save Rates". */
 export function RatesEditor({
   rates,
   onChange,
@@ -62,9 +62,13 @@ export function RatesEditor({
               testID={`rate-${item.name}-down`}
               onPress={() => onChange((list) => stepWorkRate(list, index, -1))}
             />
-            <Text style={styles.value} testID={`rate-${item.name}-value`}>
-              {`₹${formatIndianNumber(readRate(item.rate))}`}
-            </Text>
+            <Text style={styles.rupee}>₹</Text>
+            <RateField
+              value={readRate(item.rate)}
+              onRate={(rate) => onChange((list) => setWorkRate(list, index, rate))}
+              accessibilityLabel={`${label}: ${t.ratePerBigha}`}
+              testID={`rate-${item.name}-value`}
+            />
             <StepButton
               sign="+"
               tone="outline"
@@ -97,5 +101,5 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.borderSoft,
   },
   label: { flex: 1, fontSize: 15, fontWeight: '600', color: colors.text },
-  value: { minWidth: 72, textAlign: 'center', fontSize: 16, fontWeight: '800', color: colors.text },
+  rupee: { fontSize: 16, fontWeight: '800', color: colors.textSecondary },
 });

@@ -84,7 +84,13 @@ export const SETTINGS_DIALOG = { centered: true, maxWidth: 460, maxHeight: '90%'
 export const settingsStyles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   muted: { fontSize: 13, lineHeight: 18, color: colors.textSecondary },
-  link: { minHeight: MIN_TOUCH, justifyContent: 'center', paddingHorizontal: 4 },
+  link: {
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+  },
   linkText: { color: colors.primary, fontSize: 14, fontWeight: '700' },
 });
 
@@ -100,7 +106,7 @@ const styles = StyleSheet.create({
   },
   heading: { flex: 1, fontSize: 16, fontWeight: '800', color: colors.text },
   chips: { gap: 8, paddingVertical: 2 },
-  chip: { minHeight: 40, borderRadius: 20 },
+  chip: { minHeight: MIN_TOUCH, borderRadius: MIN_TOUCH / 2 },
   chipText: { color: colors.textSecondary },
   error: { color: colors.danger, fontSize: 14, fontWeight: '700' },
 });

@@ -7,13 +7,14 @@ import { useLanguage, useTexts } from '../ui/useTexts';
 import { consoleLog } from '../../platform/log';
 import { formatIndianNumber } from '../../services/formatAmount';
 import { digitsOnly } from '../../store/phone';
-import { addCustomCrop, ownCropRate, resetCropRate, stepCropRate } from './settingsRules';
+import { addCustomCrop, ownCropRate, resetCropRate, setCropRate, stepCropRate } from './settingsRules';
 import { BUILTIN_CROP_KEYS } from '../../store/rates';
 import type { SinchaiRates } from '../../store/types';
 import { useLedgerStore } from '../../store/useLedgerStore';
 import { MIN_TOUCH, theme } from '../ui/theme';
 
 import { MessageBanner } from '../ui/MessageBanner';
+import { RateField } from '../ui/RateField';
 import { SaveButton } from '../ui/SaveButton';
 import { StepButton } from '../ui/StepButton';
 import { TextField } from '../ui/TextField';
@@ -115,7 +116,13 @@ export function SinchaiRatesEditor({
               testID={`crop-${key}-down`}
               onPress={() => onChange((current) => stepCropRate(current, key, -1, defaultRate))}
             />
-            <Text style={styles.value}>{`₹${formatIndianNumber(own ?? defaultRate)}`}</Text>
+            <RateField
+              value={own ?? defaultRate}
+              onRate={(rate) => onChange((current) => setCropRate(current, key, rate))}
+              accessibilityLabel={`${label}: ${t.ratePerBigha}`}
+              testID={`crop-${key}-value`}
+              style={styles.value}
+            />
             <StepButton
               sign="+"
               tone="outline"
@@ -191,14 +198,14 @@ const styles = StyleSheet.create({
   subDefault: { color: colors.textSecondary },
   subOwn: { color: colors.primary },
   resetChip: {
-    minHeight: 32,
+    minHeight: MIN_TOUCH,
     justifyContent: 'center',
     paddingHorizontal: 8,
     borderRadius: 16,
     backgroundColor: colors.warningLight,
   },
   resetText: { fontSize: 11, fontWeight: '700', color: colors.warningDark },
-  value: { minWidth: 56, textAlign: 'center', fontSize: 15, fontWeight: '800', color: colors.text },
+  value: { width: 76, fontSize: 15 },
   addRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   addName: { flex: 1, minWidth: 0 },
   addRate: { width: 96 },

@@ -51,6 +51,12 @@ export function stepWorkRate(rates: readonly RateItem[], index: number, directio
   );
 }
 
+/** A typed work rate at `index`; a figure below 0 or not a number leaves the list as it is. */
+export function setWorkRate(rates: readonly RateItem[], index: number, rate: number): RateItem[] {
+  if (!Number.isFinite(rate) || rate < 0) return rates.slice();
+  return rates.map((item, i) => (i === index ? { ...item, rate } : item));
+}
+
 /** The list as the store should keep it: every rate a number. */
 export function cleanWorkRates(rates: readonly RateItem[]): RateItem[] {
   return rates.map((item) => ({ ...item, rate: readRate(item.rate) }));
@@ -90,6 +96,12 @@ export function stepCropRate(
   const current = ownCropRate(rates, key) ?? defaultRate;
   const next = Math.max(SINCHAI_MIN, current + direction * SINCHAI_STEP);
   return { ...rates, byCrop: { ...rates.byCrop, [key]: next } };
+}
+
+/** A typed rate of the crop's own; a figure of 0 or below, or not a number, leaves the rates as they are. */
+export function setCropRate(rates: SinchaiRates, key: string, rate: number): SinchaiRates {
+  if (!Number.isFinite(rate) || rate <= 0) return rates;
+  return { ...rates, byCrop: { ...rates.byCrop, [key]: rate } };
 }
 
 /** "Reset Default": the crop follows the default irrigation rate again. */

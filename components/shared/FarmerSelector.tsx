@@ -6,8 +6,11 @@ import type { Language } from '../../i18n/language';
 import { localizeDisplayText } from '../../i18n/localization';
 import { translations } from '../../i18n/translations';
 import { filterFarmers } from '../../services/farmerSearch';
+import { formatRupees } from '../../services/formatAmount';
 import { shownVillage } from '../../services/shownNames';
+import { openWorkByFarmer } from '../../store/ledgerFigures';
 import type { Farmer } from '../../store/types';
+import { useLedgerStore } from '../../store/useLedgerStore';
 
 import { MIN_TOUCH, theme } from '../ui/theme';
 
@@ -35,7 +38,7 @@ export type FarmerSelectorProps = {
   localizeNames?: boolean;
   /** Under the selected farmer's name (a due line). */
   selectedDetail?: ReactNode;
-  /** At the end of a farmer's row (an amount owed). */
+  /** At the end of a farmer's row; by default what they owe, so two look-alikes can be told apart. */
   rowDetail?: (farmer: Farmer) => ReactNode;
 };
 
@@ -58,6 +61,17 @@ export function FarmerSelector(props: FarmerSelectorProps) {
   const t = translations[language];
   const shown = (text: string) => (localizeNames ? localizeDisplayText(text, language) : text);
   const village = (farmer: Farmer) => `📍 ${shownVillage(farmer, language, localizeNames)}`;
+  const entries = useLedgerStore((s) => s.entries);
+  const openWork = useMemo(
+    () => (props.rowDetail ? null : openWorkByFarmer(entries)),
+    [entries, props.rowDetail],
+  );
+  const rowDetail =
+    props.rowDetail ??
+    ((farmer: Farmer) => {
+      const open = openWork?.get(farmer.id) ?? 0;
+      return open > 0 ? <Text style={styles.rowDue}>{formatRupees(open)}</Text> : null;
+    });
 
   const matches = useMemo(
     () => (selectedFarmer ? [] : filterFarmers(farmers, search)),
@@ -109,7 +123,7 @@ export function FarmerSelector(props: FarmerSelectorProps) {
             onPress={() => props.onSearchChange('')}
             role="button"
             testID="farmer-search-clear"
-            hitSlop={12}
+            style={styles.clear}
           >
             <Ionicons name="close-circle" size={18} color={colors.textMuted} />
           </Pressable>
@@ -150,7 +164,7 @@ export function FarmerSelector(props: FarmerSelectorProps) {
                   {village(farmer)}
                 </Text>
               </View>
-              {props.rowDetail?.(farmer)}
+              {rowDetail(farmer)}
             </Pressable>
           ))}
         </ScrollView>
@@ -176,8 +190,9 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, minWidth: 0, gap: 2 },
   selectedName: { fontSize: 17, fontWeight: '800', color: colors.text },
   village: { fontSize: 13, color: colors.textSecondary },
+  rowDue: { fontSize: 14, fontWeight: '800', color: colors.danger },
   change: {
-    minHeight: 40,
+    minHeight: MIN_TOUCH,
     paddingHorizontal: 14,
     borderRadius: 20,
     justifyContent: 'center',
@@ -187,18 +202,25 @@ const styles = StyleSheet.create({
   },
   changeLabel: { color: colors.primary, fontWeight: '700', fontSize: 14 },
   picker: { gap: 8 },
+  clear: {
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    marginRight: -12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 12,
-    minHeight: MIN_TOUCH,
+    minHeight: MIN_TOUCH + 2,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.bgAlt,
   },
-  searchInput: { flex: 1, fontSize: 15, color: colors.text, paddingVertical: 10 },
+  searchInput: { flex: 1, alignSelf: 'stretch', fontSize: 15, color: colors.text, paddingVertical: 10 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -214,7 +236,7 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', gap: 10, paddingVertical: 16 },
   emptyText: { color: colors.textSecondary, fontSize: 14 },
   addFarmer: {
-    minHeight: 44,
+    minHeight: MIN_TOUCH,
     paddingHorizontal: 18,
     borderRadius: 22,
     justifyContent: 'center',

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNav } from '../navigation/useAppNav';
 import { ScreenTitle } from '../ui/ScreenTitle';
-import { theme } from '../ui/theme';
+import { MIN_TOUCH, theme } from '../ui/theme';
 
 const { colors } = theme;
 
@@ -68,9 +68,9 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   back: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    borderRadius: MIN_TOUCH / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.borderSoft,

@@ -1,13 +1,16 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { usePathname } from 'expo-router';
 import { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useShallow } from 'zustand/react/shallow';
+
+import { BACKUP_ICONS, backupFacts, splitBackupPill, type BackupSign } from '../shared/backupStatus';
 
 import { useAppNav } from '../navigation/useAppNav';
 import { useTexts } from '../ui/useTexts';
 import { formatRupees } from '../../services/formatAmount';
-import { totalPendingDue } from '../../store/ledgerFigures';
+import { owingFarmerCount, totalPendingDue } from '../../store/ledgerFigures';
 import { useLedgerStore } from '../../store/useLedgerStore';
 
 import { isTabActive, TABS } from './tabs';
@@ -15,6 +18,18 @@ import { MIN_TOUCH, theme } from '../ui/theme';
 
 const { colors } = theme;
 const SLATE = colors.textSubtle;
+/**
+ * Below this window height (a phone on its side is ~390) the brand and the backup card give way,
+ * so the five destinations and the voice button all show without scrolling; the backup state
+ * stays on the dashboard's pill.
+ */
+const SHORT_WINDOW = 520;
+const SYNC_TINTS: Record<BackupSign, string> = {
+  local: colors.textSecondary,
+  offline: colors.warning,
+  syncing: colors.primary,
+  done: colors.success,
+};
 
 export type TabletSidebarProps = { compact: boolean };
 
@@ -22,30 +37,23 @@ export type TabletSidebarProps = { compact: boolean };
 export function TabletSidebar({ compact }: TabletSidebarProps) {
   const t = useTexts();
   const insets = useSafeAreaInsets();
+  const short = useWindowDimensions().height < SHORT_WINDOW;
   const pathname = usePathname();
   const nav = useAppNav();
   const currentUser = useLedgerStore((s) => s.currentUser);
   const entries = useLedgerStore((s) => s.entries);
-  const farmerCount = useLedgerStore((s) => s.farmers.length);
-  const isOffline = useLedgerStore((s) => s.isOffline);
-  const isSyncing = useLedgerStore((s) => s.isSyncing);
-  const syncQueueLength = useLedgerStore((s) => s.syncQueueLength);
+  const farmers = useLedgerStore((s) => s.farmers);
+  const facts = useLedgerStore(useShallow(backupFacts));
+  const isOffline = facts.isOffline && facts.isLinked;
 
   const pending = useMemo(() => totalPendingDue(entries), [entries]);
+  const owingCount = useMemo(() => owingFarmerCount(farmers, entries), [farmers, entries]);
 
-  const syncIcon = isOffline
-    ? { name: 'cloud-off-outline' as const, color: colors.warning }
-    : isSyncing || syncQueueLength > 0
-      ? { name: 'weather-lightning' as const, color: colors.primary }
-      : { name: 'check-circle' as const, color: colors.success };
-  const syncTitle = isOffline
-    ? t.offlineStatus
-    : isSyncing
-      ? t.backingUpStatus
-      : syncQueueLength > 0
-        ? t.tapToBackup
-        : t.backedUpStatus;
-  const syncLine = isOffline ? t.savedOnDevice : t.tapToBackupShort;
+  const status = splitBackupPill(facts);
+  const syncIcon = { name: BACKUP_ICONS[status.sign], color: SYNC_TINTS[status.sign] };
+  const syncTitle = t[status.textKey];
+  const syncLine =
+    status.sign === 'local' ? t.linkBackupShort : isOffline ? t.savedOnDevice : t.tapToBackupShort;
   const voiceLabel = compact ? 'Mic' : t.voiceEntryBtn;
 
   return (
@@ -54,14 +62,14 @@ export function TabletSidebar({ compact }: TabletSidebarProps) {
         styles.rail,
         compact ? styles.railCompact : styles.railWide,
         {
-          paddingTop: insets.top + 12,
-          paddingBottom: insets.bottom + 12,
+          paddingTop: insets.top + (short ? 6 : 12),
+          paddingBottom: insets.bottom + (short ? 6 : 12),
           paddingLeft: insets.left + (compact ? 8 : 14),
         },
       ]}
       role="navigation"
     >
-      <View style={[styles.brand, compact && styles.brandCompact]}>
+      <View style={[styles.brand, compact && styles.brandCompact, short && styles.hidden]}>
         <View style={styles.badge}>
           <Text style={styles.badgeEmoji} accessible={false}>
             🌾
@@ -79,10 +87,10 @@ export function TabletSidebar({ compact }: TabletSidebarProps) {
         )}
       </View>
 
-      {/* A phone in landscape is only ~390 high: the items scroll between brand and footer. */}
+      {/* Between brand and footer; on a short window all five fit without the brand. */}
       <ScrollView
         style={styles.navScroll}
-        contentContainerStyle={styles.nav}
+        contentContainerStyle={[styles.nav, short && styles.navShort]}
         showsVerticalScrollIndicator={false}
       >
         {TABS.map((tab) => {
@@ -98,6 +106,7 @@ export function TabletSidebar({ compact }: TabletSidebarProps) {
               style={({ pressed }) => [
                 styles.item,
                 compact ? styles.itemCompact : styles.itemWide,
+                short && styles.itemShort,
                 active && styles.itemActive,
                 pressed && !active && styles.itemPressed,
               ]}
@@ -105,7 +114,7 @@ export function TabletSidebar({ compact }: TabletSidebarProps) {
               <MaterialCommunityIcons name={tab.icon} size={22} color={tint} />
               <Text
                 style={[compact ? styles.itemLabelCompact : styles.itemLabel, { color: tint }]}
-                numberOfLines={compact ? 2 : 1}
+                numberOfLines={compact && !short ? 2 : 1}
                 maxFontSizeMultiplier={compact ? 1.3 : 1.6}
               >
                 {t[tab.label]}
@@ -115,7 +124,7 @@ export function TabletSidebar({ compact }: TabletSidebarProps) {
         })}
       </ScrollView>
 
-      <View style={styles.footer}>
+      <View style={[styles.footer, short && styles.footerShort]}>
         <Pressable
           role="button"
           accessibilityLabel={t.voiceEntryBtn}
@@ -140,7 +149,7 @@ export function TabletSidebar({ compact }: TabletSidebarProps) {
             style={({ pressed }) => [styles.pending, pressed && styles.pendingPressed]}
           >
             <Text style={styles.pendingTitle} numberOfLines={1}>
-              {`${t.totalDueSidebar} (${farmerCount})`}
+              {`${t.totalDueSidebar} (${owingCount})`}
             </Text>
             <Text style={styles.pendingAmount} numberOfLines={1} adjustsFontSizeToFit>
               {formatRupees(pending)}
@@ -148,31 +157,38 @@ export function TabletSidebar({ compact }: TabletSidebarProps) {
           </Pressable>
         )}
 
-        <Pressable
-          role="button"
-          accessibilityLabel={compact ? `${syncTitle}. ${syncLine}` : undefined}
-          onPress={() => {
-            void useLedgerStore.getState().syncWithCloud();
-          }}
-          style={({ pressed }) => [
-            styles.sync,
-            compact && styles.syncCompact,
-            isOffline && styles.syncOffline,
-            pressed && styles.syncPressed,
-          ]}
-        >
-          <MaterialCommunityIcons name={syncIcon.name} size={22} color={syncIcon.color} />
-          {compact ? null : (
-            <View style={styles.syncText}>
-              <Text style={[styles.syncTitle, isOffline && { color: colors.warningDark }]} numberOfLines={1}>
-                {syncTitle}
-              </Text>
-              <Text style={styles.syncLine} numberOfLines={1}>
-                {syncLine}
-              </Text>
-            </View>
-          )}
-        </Pressable>
+        {short ? null : (
+          <Pressable
+            role="button"
+            accessibilityLabel={compact ? `${syncTitle}. ${syncLine}` : undefined}
+            onPress={() =>
+              status.sign === 'local'
+                ? nav.switchTab('/(tabs)/settings')
+                : void useLedgerStore.getState().syncWithCloud()
+            }
+            style={({ pressed }) => [
+              styles.sync,
+              compact && styles.syncCompact,
+              isOffline && styles.syncOffline,
+              pressed && styles.syncPressed,
+            ]}
+          >
+            <MaterialCommunityIcons name={syncIcon.name} size={22} color={syncIcon.color} />
+            {compact ? null : (
+              <View style={styles.syncText}>
+                <Text
+                  style={[styles.syncTitle, isOffline && { color: colors.warningDark }]}
+                  numberOfLines={1}
+                >
+                  {syncTitle}
+                </Text>
+                <Text style={styles.syncLine} numberOfLines={1}>
+                  {syncLine}
+                </Text>
+              </View>
+            )}
+          </Pressable>
+        )}
       </View>
     </View>
   );
@@ -204,6 +220,9 @@ const styles = StyleSheet.create({
   business: { fontSize: 12, color: colors.textSecondary, marginTop: 2 },
   navScroll: { flex: 1 },
   nav: { gap: 6 },
+  navShort: { gap: 2 },
+  hidden: { display: 'none' },
+  footerShort: { marginTop: 6 },
   item: { borderRadius: 12, minHeight: MIN_TOUCH },
   itemWide: {
     flexDirection: 'row',
@@ -219,6 +238,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 2,
     gap: 3,
   },
+  itemShort: { paddingVertical: 4 },
   itemActive: { backgroundColor: colors.primary },
   itemPressed: { backgroundColor: colors.borderSoft },
   itemLabel: { fontSize: 15, fontWeight: '700', flexShrink: 1 },

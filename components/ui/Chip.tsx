@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { theme } from './theme';
+import { MIN_TOUCH, theme } from './theme';
 
 const { colors } = theme;
 
@@ -145,8 +145,8 @@ const looks = {
       justifyContent: 'center',
       gap: 6,
       paddingHorizontal: 14,
-      minHeight: 36,
-      borderRadius: 18,
+      minHeight: MIN_TOUCH,
+      borderRadius: MIN_TOUCH / 2,
       borderWidth: 1,
       borderColor: colors.border,
       backgroundColor: colors.card,
@@ -165,7 +165,7 @@ const looks = {
   segment: StyleSheet.create({
     box: {
       flex: 1,
-      minHeight: 44,
+      minHeight: MIN_TOUCH,
       paddingHorizontal: 14,
       borderRadius: 10,
       alignItems: 'center',

@@ -107,9 +107,9 @@ const styles = StyleSheet.create({
   title: { fontSize: 19, fontWeight: '800', color: theme.colors.text },
   subtitle: { fontSize: 13, color: theme.colors.textSecondary, marginTop: 2 },
   close: {
-    width: MIN_TOUCH - 8,
-    height: MIN_TOUCH - 8,
-    borderRadius: 20,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    borderRadius: MIN_TOUCH / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: theme.colors.borderSoft,

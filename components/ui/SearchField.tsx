@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { theme } from './theme';
+import { MIN_TOUCH, theme } from './theme';
 
 export type SearchFieldProps = {
   value: string;
@@ -58,7 +58,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 12,
-    minHeight: 48,
+    // The input fills the box inside its border: the field itself is the 48 dp target.
+    minHeight: MIN_TOUCH + 2,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: theme.colors.border,
@@ -66,5 +67,12 @@ const styles = StyleSheet.create({
   },
   boxFocused: { borderColor: theme.colors.primary },
   // The box is the field and shows focus; a browser's ring on the bare input would frame it twice.
-  input: { flex: 1, fontSize: 15, color: theme.colors.text, paddingVertical: 10, outlineWidth: 0 },
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    fontSize: 15,
+    color: theme.colors.text,
+    paddingVertical: 10,
+    outlineWidth: 0,
+  },
 });

@@ -20,7 +20,7 @@ export type StepButtonProps = {
 /** A square button that steps a value one way: an area, a date, a rate. */
 export function StepButton({ sign, onPress, label, tone = 'soft', size, testID }: StepButtonProps) {
   const look = tones[tone];
-  const side = size ?? (tone === 'soft' ? MIN_TOUCH : 44);
+  const side = Math.max(MIN_TOUCH, size ?? MIN_TOUCH);
   return (
     <Pressable
       onPress={onPress}

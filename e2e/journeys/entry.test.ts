@@ -87,7 +87,8 @@ describe('work entry', () => {
       const saved = entries!.find((e) => e.farmerId === id)!;
       assert.deepEqual(
         [saved.serviceName, saved.cropName, saved.area, saved.ratePerBigha, saved.totalAmount, saved.status],
-        ['spray', 'wheat', 1.5, 150, 225, 'PENDING'],
+        // Spraying needs no crop, and none was picked.
+        ['spray', '', 1.5, 150, 225, 'PENDING'],
       );
     } finally {
       await phone.close();

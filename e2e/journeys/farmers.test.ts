@@ -42,6 +42,15 @@ async function cardNames(page: Page): Promise<string[]> {
   return (await cards(page).allInnerTexts()).map((text) => text.split('\n')[1]?.trim() ?? text);
 }
 
+/** Types a search and waits for the list to follow: it filters a moment after the field draws. */
+async function searchShows(page: Page, text: string, names: string[]) {
+  await page.getByTestId('farmers-list-search').fill(text);
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline && JSON.stringify(await cardNames(page)) !== JSON.stringify(names))
+    await page.waitForTimeout(50);
+  assert.deepEqual(await cardNames(page), names);
+}
+
 async function addByHand(page: Page, name: string, village: string, mobile?: string) {
   await page.getByText('Add', { exact: true }).first().click();
   await page.getByTestId('farmer-name-input').fill(name);
@@ -91,20 +100,13 @@ describe('farmers list', () => {
 
       // A farmer saved in Devanagari shows, and is found, in Roman letters in English.
       const seeded = await newPhone(env, { size: 'phone', ledger: SEED, path: '/farmers' });
-      await seeded.page.getByTestId('farmers-list-search').fill('ramoo');
-      await waitForText(seeded.page, 'Ramoo');
-      assert.equal(await cards(seeded.page).count(), 1);
+      await searchShows(seeded.page, 'ramoo', ['Ramoo']);
       await screenshot(seeded.page, 'farmers-phone-search-roman');
       // Spelled as people write the name, in either script.
-      await seeded.page.getByTestId('farmers-list-search').fill('Ramu');
-      await waitForText(seeded.page, 'Ramoo');
-      assert.deepEqual(await cardNames(seeded.page), ['Ramoo']);
-      await seeded.page.getByTestId('farmers-list-search').fill('गीता');
-      await waitForText(seeded.page, 'Geeta Devi');
-      assert.deepEqual(await cardNames(seeded.page), ['Geeta Devi']);
+      await searchShows(seeded.page, 'Ramu', ['Ramoo']);
+      await searchShows(seeded.page, 'गीता', ['Geeta Devi']);
       await screenshot(seeded.page, 'farmers-phone-search-sound');
-      await seeded.page.getByTestId('farmers-list-search').fill('98765');
-      await waitForText(seeded.page, 'Ramoo');
+      await searchShows(seeded.page, '98765', ['Ramoo']);
       await seeded.close();
     } finally {
       await phone.close().catch(() => {});

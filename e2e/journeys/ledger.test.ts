@@ -86,7 +86,7 @@ describe('farmer ledger', () => {
       assert.equal(url.pathname, '/919876543210');
       assert.equal(
         decodeURIComponent(link.slice(link.indexOf('?text=') + '?text='.length)),
-        'नमस्कार *रामवीर सिंह*, टिलोरा ऐप पर आपका बकाया *₹1500* है। कृपया जल्द से जल्द भुगतान करें। धन्यवाद!',
+        'नमस्कार *रामवीर सिंह*, टिलोरा ऐप पर आपका बकाया *₹1,500* है। कृपया जल्द से जल्द भुगतान करें। धन्यवाद!',
       );
       await screenshot(page, 'ledger-phone-hindi');
     } finally {

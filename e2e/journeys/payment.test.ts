@@ -66,9 +66,8 @@ describe('payment', () => {
       await screenshot(page, 'payment-phone');
 
       await page.getByTestId('save-payment').click();
-      await waitForText(page, 'Payment saved!');
+      await waitForText(page, 'Payment saved: ₹1,500 from Ramveer Singh');
       await screenshot(page, 'payment-phone-saved');
-      await page.getByText('OK', { exact: true }).click();
       const id = farmerId('Ramveer Singh');
       await waitForPath(page, `/farmer/${id}`);
       await waitForText(page, 'Farmer Advance Balance: ₹300');
@@ -114,12 +113,13 @@ describe('payment', () => {
       await screenshot(page, 'payment-tablet');
 
       await page.getByTestId('save-payment').click();
-      await waitForText(page, 'Payment saved!');
+      await waitForText(page, 'Payment saved: ₹1,500 from Ramveer Singh');
       await waitForPath(page, '/farmers');
       const pane = page.getByTestId('farmer-ledger');
       await pane.getByText('Ramveer Singh', { exact: true }).waitFor();
       await pane.getByText('Farmer Advance Balance: ₹300').waitFor();
-      await page.getByText('OK', { exact: true }).click();
+      // The bar needs no tap: nothing stands over the farmers list.
+      assert.equal(await page.getByRole('dialog').count(), 0);
       await screenshot(page, 'payment-tablet-to-farmers');
     } finally {
       await phone.close();

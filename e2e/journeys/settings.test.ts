@@ -53,7 +53,8 @@ async function recordPayment(phone: Phone, farmer: Farmer, amount: string) {
   await page.getByTestId(`farmer-row-${farmer.id}`).click();
   await page.getByTestId('payment-amount').fill(amount);
   await page.getByTestId('save-payment').click();
-  await dismissAlert(page, 'Got Cash');
+  // Confirmed by a bar that needs no tap.
+  await page.getByTestId('saved-bar').waitFor();
   await waitForPath(page, `/farmer/${farmer.id}`);
 }
 

@@ -48,7 +48,7 @@ describe('app shell', () => {
     ]);
     const spray = page.getByTestId('rate-spray');
     for (let i = 0; i < 4; i++) await page.getByRole('button', { name: `${hi.spray}: रेट घटाएँ` }).click();
-    assert.equal(await spray.innerText(), '₹0');
+    assert.equal(await spray.inputValue(), '0');
     await page.getByRole('button', { name: `${hi.tractor}: रेट बढ़ाएँ` }).click();
     await page.getByPlaceholder('उदा: रामू कृषि सेवा').fill('Ramu Krishi Seva');
     await page.getByPlaceholder('उदा: रामवीर सिंह').fill('Ramveer');
@@ -96,8 +96,8 @@ describe('app shell', () => {
     const { page } = tablet;
     const rail = page.getByRole('navigation');
     await rail.waitFor();
-    // Sita's advance is not subtracted: 2000 open for Ramu, 0 for Sita.
-    await rail.getByText(`${hinglish.totalDueSidebar} (2)`).waitFor();
+    // Sita's advance is not subtracted: 2000 open for Ramu, 0 for Sita; only Ramu owes.
+    await rail.getByText(`${hinglish.totalDueSidebar} (1)`).waitFor();
     await rail.getByText('₹2,000').waitFor();
     await rail.getByText('Ramu Agri Services').waitFor();
     assert.equal(await page.getByRole('tab').count(), 0, 'no tab bar beside the rail');

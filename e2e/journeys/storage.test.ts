@@ -53,7 +53,8 @@ async function saveAmount(page: import('playwright-core').Page, url: string, id:
   await page.getByTestId('amount-input').fill(String(amount));
   await page.getByTestId('note-input').fill('diesel');
   await page.getByTestId('save-entry').click();
-  await page.getByTestId('farmer-ledger').getByText(`₹${amount}`, { exact: true }).first().waitFor();
+  const shown = `₹${amount.toLocaleString('en-IN')}`;
+  await page.getByTestId('farmer-ledger').getByText(shown, { exact: true }).first().waitFor();
 }
 
 describe('storage', () => {
@@ -103,11 +104,11 @@ describe('storage', () => {
         .waitFor({ timeout: 30_000 });
 
       await saveAmount(phone.page, phone.url, farmerId('Arjun'), 1234);
-      await other.getByTestId('farmer-ledger').getByText('₹1234', { exact: true }).first().waitFor();
+      await other.getByTestId('farmer-ledger').getByText('₹1,234', { exact: true }).first().waitFor();
 
       await saveAmount(other, phone.url, farmerId('Arjun'), 4321);
       await phone.page.goto(`${phone.url}/farmer/${farmerId('Arjun')}`);
-      await phone.page.getByTestId('farmer-ledger').getByText('₹4321', { exact: true }).first().waitFor();
+      await phone.page.getByTestId('farmer-ledger').getByText('₹4,321', { exact: true }).first().waitFor();
       const amounts = (await readKv<ServiceEntry[]>(phone.page, 'tillora_entries'))!.map(
         (e) => e.totalAmount,
       );

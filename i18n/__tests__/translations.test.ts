@@ -2,7 +2,8 @@ import { english } from '../english';
 import { hindi } from '../hindi';
 import { hinglish } from '../hinglish';
 import { LANGUAGES } from '../language';
-import { fillText, lookupText, translations, type TranslationKey } from '../translations';
+import { fillCount, fillText, lookupText, translations, type TranslationKey } from '../translations';
+import type { Language } from '../language';
 
 const placeholdersOf = (text: string): string[] => (text.match(/\{[a-z]+\}/g) ?? []).sort();
 
@@ -10,7 +11,7 @@ describe('the three tables', () => {
   const englishKeys = Object.keys(english);
 
   it('hold the same keys in the same order', () => {
-    expect(englishKeys).toHaveLength(333);
+    expect(englishKeys).toHaveLength(368);
     expect(Object.keys(hinglish)).toEqual(englishKeys);
     expect(Object.keys(hindi)).toEqual(englishKeys);
     expect(LANGUAGES.map((language) => Object.keys(translations[language]))).toEqual([
@@ -29,11 +30,11 @@ describe('the three tables', () => {
     expect(blank).toEqual([]);
   });
 
-  it('carry the same placeholders per key, each at most once, on 25 keys', () => {
+  it('carry the same placeholders per key, each at most once, on 34 keys', () => {
     const withPlaceholders = englishKeys.filter(
       (key) => placeholdersOf(english[key as TranslationKey]).length,
     );
-    expect(withPlaceholders).toHaveLength(25);
+    expect(withPlaceholders).toHaveLength(34);
     for (const key of englishKeys as TranslationKey[]) {
       const expected = placeholdersOf(english[key]);
       expect(new Set(expected).size).toBe(expected.length);
@@ -376,5 +377,18 @@ describe('fillText', () => {
       'Aakhiri Payment: —',
       'Powered by Tillora.',
     ]);
+  });
+});
+
+describe('counts', () => {
+  it.each<[Language, number, string]>([
+    ['english', 1, '1 farmer saved'],
+    ['english', 0, '0 farmers saved'],
+    ['english', 2, '2 farmers saved'],
+    ['hinglish', 1, '1 kisan juda hai'],
+    ['hindi', 1, '1 किसान जुड़ा है'],
+    ['hindi', 3, '3 किसान जुड़े हैं'],
+  ])('%s names %p farmer(s) with the right number', (language, count, text) => {
+    expect(fillCount(translations[language], 'farmersRegistered', count)).toBe(text);
   });
 });

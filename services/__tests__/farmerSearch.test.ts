@@ -28,6 +28,9 @@ describe('farmer search', () => {
     ['a Roman name regardless of case', SURESH_ROMAN, 'SURESH', true],
     ['a Roman village by part of it', SURESH_ROMAN, 'sitap', true],
     ['around blanks in the query', SURESH_ROMAN, '  yadav ', true],
+    ['a whole name with the space a keyboard adds', SURESH_ROMAN, 'suresh yadav ', true],
+    ['a whole name typed with two spaces', SURESH_ROMAN, 'Suresh  Yadav', true],
+    ['a name stored with two spaces', farmer('4', 'Rajesh  Verma', ''), 'rajesh verma ', true],
     ['not a name that does not contain it', SURESH_ROMAN, 'ramesh', false],
     ['not a farmer without a village by a village name', MOHAN, 'rampur', false],
   ])('finds %s', (_label, who, query, found) => {

@@ -47,7 +47,7 @@ describe('click-to-chat link', () => {
   });
 
   it('decodes back to the message', () => {
-    const message = 'नमस्कार *रमु*,\nबकाया: *₹1500* & more';
+    const message = 'नमस्कार *रमु*,\nबकाया: *₹1,500* & more';
     const link = whatsAppLink('9876543210', message);
     expect(new URL(link).searchParams.get('text')).toBe(message);
   });
@@ -57,18 +57,18 @@ describe('messages', () => {
   it.each<[Language, string, string]>([
     [
       'english',
-      'Hi *Ramu*, your pending balance on Tillora is *₹1500*. Please clear it at your convenience. Thank you!',
-      'Hi *Ramu*, here is your ledger summary:\nPending: *₹1500*\nTotal Paid: *₹12.5*\nLast Payment: 5 Mar 2024\nPowered by Tillora.',
+      'Hi *Ramu*, your pending balance on Tillora is *₹1,500*. Please clear it at your convenience. Thank you!',
+      'Hi *Ramu*, here is your ledger summary:\nPending: *₹1,500*\nTotal Paid: *₹12.50*\nLast Payment: 5 Mar 2024\nPowered by Tillora.',
     ],
     [
       'hinglish',
-      'Namaskar *Ramu*, aapka Tillora par *₹1500* baaki hai. Kripya samay par jama karayein. Dhanyawad!',
-      'Namaskar *Ramu*, aapka bahi-khata summary:\nBaaki: *₹1500*\nKul Jama: *₹12.5*\nAakhiri Payment: 5 Mar 2024\nPowered by Tillora.',
+      'Namaskar *Ramu*, aapka Tillora par *₹1,500* baaki hai. Kripya samay par jama karayein. Dhanyawad!',
+      'Namaskar *Ramu*, aapka bahi-khata summary:\nBaaki: *₹1,500*\nKul Jama: *₹12.50*\nAakhiri Payment: 5 Mar 2024\nPowered by Tillora.',
     ],
     [
       'hindi',
-      'नमस्कार *रमु*, टिलोरा ऐप पर आपका बकाया *₹1500* है। कृपया जल्द से जल्द भुगतान करें। धन्यवाद!',
-      'नमस्कार *रमु*, आपका बही-खाता सारांश:\nबकाया: *₹1500*\nकुल जमा: *₹12.5*\nअंतिम भुगतान: 5 Mar 2024\nटिलोरा द्वारा संचालित।',
+      'नमस्कार *रमु*, टिलोरा ऐप पर आपका बकाया *₹1,500* है। कृपया जल्द से जल्द भुगतान करें। धन्यवाद!',
+      'नमस्कार *रमु*, आपका बही-खाता सारांश:\nबकाया: *₹1,500*\nकुल जमा: *₹12.50*\nअंतिम भुगतान: 5 Mar 2024\nटिलोरा द्वारा संचालित।',
     ],
   ])('%s reminder and summary', (language, reminder, summary) => {
     expect(reminderMessage(language, 'Ramu', 1500)).toBe(reminder);
@@ -87,9 +87,9 @@ describe('messages', () => {
     ).toContain('Total Paid: *₹0*\nLast Payment: —\n');
   });
 
-  it('writes plain numbers without grouping or float noise', () => {
-    expect(reminderMessage('english', 'Ramu', 123456.5)).toContain('*₹123456.5*');
-    expect(reminderMessage('english', 'Ramu', 0.1 + 0.2)).toContain('*₹0.3*');
+  it('writes amounts as the screens do: Indian grouping, paise as two digits, no float noise', () => {
+    expect(reminderMessage('english', 'Ramu', 123456.5)).toContain('*₹1,23,456.50*');
+    expect(reminderMessage('english', 'Ramu', 0.1 + 0.2)).toContain('*₹0.30*');
   });
 
   it('fills each placeholder once, so a name holding braces is not filled again', () => {

@@ -34,8 +34,10 @@ function rowDetails(row: StatementRow, language: Language, t: StatementTexts): s
   }
   const { entry } = row;
   const parts = [localizeStoredTerm(entry.serviceName, language)];
-  if (entry.cropName?.trim()) parts.push(localizeStoredTerm(entry.cropName, language));
-  if (entry.area > 0 && entry.ratePerBigha > 0)
+  // A direct amount is stored as one bigha of "other": neither was given, so neither is shown.
+  const direct = entry.serviceName === 'remark';
+  if (!direct && entry.cropName?.trim()) parts.push(localizeStoredTerm(entry.cropName, language));
+  if (!direct && entry.area > 0 && entry.ratePerBigha > 0)
     parts.push(`${formatIndianNumber(entry.area)} ${t.bigha} × ${formatRupees(entry.ratePerBigha)}`);
   if (entry.notes?.trim()) parts.push(localizeDisplayText(entry.notes, language));
   return parts.join(' · ');

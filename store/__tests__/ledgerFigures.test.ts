@@ -160,15 +160,15 @@ describe('the whole ledger', () => {
     expect(ledgerTotals(entries, payments, START).totalPendingDue).toBe(0.3);
   });
 
-  it('counts as today what is dated from the start of today on, the future included', () => {
+  it('counts as today only what is dated today: a future date is not today’s', () => {
     const totals = ledgerTotals(entries, payments, START);
     expect(totals).toMatchObject({
       todayWorksSum: 100.6,
-      todayCollectionsSum: 7.3,
+      todayCollectionsSum: 0.3,
       totalWorkDone: 100.6,
       totalPaid: 1007.3,
     });
-    expect(totals.todayPayments).toHaveLength(3);
+    expect(totals.todayPayments).toHaveLength(2);
     expect(totals.todayWorks).toHaveLength(3);
   });
 });

@@ -96,10 +96,9 @@ describe('addEntry and addPayment', () => {
       totalAmount: 500,
       notes: 'diesel',
     });
-    const zero = await store
-      .getState()
-      .addEntry('far-missing', 'remark', 'other', 1, 0, undefined, undefined, 0);
-    expect(zero.totalAmount).toBe(0);
+    await expect(
+      store.getState().addEntry('far-missing', 'remark', 'other', 1, 0, undefined, undefined, 0),
+    ).rejects.toThrow('Refused amount');
   });
 
   it('queues entries and payments without balances or copies of names', async () => {

@@ -60,7 +60,9 @@ const payment = (id: string, farmerId: string, amount: number, date: string): Pa
   createdAt: date,
 });
 
-const tomorrow = new Date(Date.now() + 86_400_000).toISOString();
+// Noon of the day the test runs: today's whatever the hour (future dates are not, see dashboardFigures).
+const now = new Date();
+const todayNoon = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12).toISOString();
 const FARMERS = ['Asha', 'Bholu', 'Chandu', 'Dinesh', 'Ekta', 'Firoz', 'Gopal'].map((n) => farmer(n));
 // Seven farmers with dues 700 … 100; Bholu and Chandu tie, so store order decides.
 const ENTRIES = [
@@ -70,9 +72,9 @@ const ENTRIES = [
   entry('e4', 'Dinesh', 400),
   entry('e5', 'Ekta', 300),
   entry('e6', 'Firoz', 200),
-  entry('e7', 'Gopal', 100, tomorrow),
+  entry('e7', 'Gopal', 100, todayNoon),
 ];
-const PAYMENTS = [payment('p1', 'Asha', 250, tomorrow)];
+const PAYMENTS = [payment('p1', 'Asha', 250, todayNoon)];
 
 const syncWithCloud = jest.fn(async () => true);
 const openVoiceModal = jest.fn();
@@ -118,7 +120,7 @@ describe('Dashboard', () => {
     render(<Dashboard />);
     expect(screen.getByTestId('total-due')).toHaveTextContent('₹2,700');
     expect(screen.getByText('7 farmers have pending dues')).toBeTruthy();
-    expect(screen.getByText("See All Today's Transactions (2)")).toBeTruthy(); // tomorrow's count as today's
+    expect(screen.getByText("See All Today's Transactions (2)")).toBeTruthy();
     expect(screen.getByText('₹100')).toBeTruthy(); // today's works sum
     expect(screen.getByText('7 services recorded')).toBeTruthy();
 
@@ -149,7 +151,7 @@ describe('Dashboard', () => {
     const { unmount } = render(<Dashboard />);
     expect(screen.getByText('No farmers added yet')).toBeTruthy();
     fireEvent.press(screen.getByText('Add Farmer'));
-    expect(mockRouter.push).toHaveBeenCalledWith('/(tabs)/farmers');
+    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/(tabs)/farmers', params: { openAdd: '1' } });
     unmount();
 
     setStore({ entries: [entry('e1', 'Asha', 100, created, 0)] });
@@ -217,6 +219,25 @@ describe('Dashboard', () => {
     });
   });
 
+  const LINKED_AND_SYNCED = {
+    currentUser: { id: 'u', isCloudLinked: true } as never,
+    lastBackupAt: created,
+    lastBackupError: null,
+  };
+  it.each([false, true])(
+    'backup pill without a backup number (split %p) says so and leads to settings',
+    (split) => {
+      mockLayout.isSplitView = split;
+      setStore({ currentUser: null, lastBackupAt: created, lastBackupError: null });
+      render(<Dashboard />);
+      const pill = screen.getByTestId('backup-pill');
+      expect(pill).toHaveTextContent('Saved on this phone');
+      fireEvent.press(pill);
+      expect(syncWithCloud).not.toHaveBeenCalled();
+      expect(mockRouter.push).toHaveBeenCalledWith('/(tabs)/settings');
+    },
+  );
+
   type PillCase = [
     string,
     boolean,
@@ -236,7 +257,7 @@ describe('Dashboard', () => {
     ['phone, sync running', false, { isOffline: false, isSyncing: true, syncQueueLength: 0 }, 'Backed Up'],
   ])('backup pill, %s; only a running sync disables the split one', (_, split, flags, text) => {
     mockLayout.isSplitView = split;
-    setStore(flags);
+    setStore({ ...LINKED_AND_SYNCED, ...flags });
     render(<Dashboard />);
     const pill = screen.getByTestId('backup-pill');
     expect(pill).toHaveTextContent(text);

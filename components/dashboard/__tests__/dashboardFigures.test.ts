@@ -4,6 +4,7 @@ import {
   groupDuesByVillage,
   indexFarmers,
   listPendingFarmers,
+  backupFacts,
   phoneBackupPill,
   recentActivity,
   splitBackupPill,
@@ -77,10 +78,10 @@ describe('figures', () => {
   const payments = [payment('p-old', 'f1', at(10), 600), payment('p-today', 'f3', at(15, 9), 700, 700)];
   const figures = computeDashboardFigures(entries, payments, START_OF_TODAY);
 
-  it('counts records from the start of today on, future-dated ones included', () => {
-    expect(figures.todayWorks.map((e) => e.id)).toEqual(['e-midnight', 'e-tomorrow']);
+  it('counts only records dated today: yesterday and tomorrow are not today’s', () => {
+    expect(figures.todayWorks.map((e) => e.id)).toEqual(['e-midnight']);
     expect(figures.todayPayments.map((p) => p.id)).toEqual(['p-today']);
-    expect(figures).toMatchObject({ todayWorksSum: 500, todayCollectionsSum: 700, todayCount: 3 });
+    expect(figures).toMatchObject({ todayWorksSum: 300, todayCollectionsSum: 700, todayCount: 2 });
   });
 
   it('sums every entry’s open amount without subtracting advances', () => {
@@ -261,8 +262,46 @@ describe('backup status', () => {
       'tapToBackup',
     ],
   ])('%s', (_, flags, phone, split, storage) => {
-    expect(phoneBackupPill(flags).textKey).toBe(phone);
-    expect(splitBackupPill(flags).textKey).toBe(split);
+    const linked = { ...flags, isLinked: true, lastSyncSucceeded: true };
+    expect(phoneBackupPill(linked).textKey).toBe(phone);
+    expect(splitBackupPill(linked).textKey).toBe(split);
     expect(storageButtonTextKey(flags)).toBe(storage);
+  });
+
+  type Claim = [string, Partial<Parameters<typeof backupFacts>[0]>, string, string];
+  const IDLE = { isOffline: false, isSyncing: false, syncQueueLength: 0 };
+  const LINKED = { id: 'u1', isCloudLinked: true };
+  it.each<Claim>([
+    ['no profile', { currentUser: null }, 'savedOnThisPhone', 'savedOnThisPhone'],
+    [
+      'a local profile that synced under its own id',
+      { currentUser: { isCloudLinked: false }, lastBackupAt: '2026-01-02T10:00:00.000Z' },
+      'savedOnThisPhone',
+      'savedOnThisPhone',
+    ],
+    ['unlinked and offline', { isOffline: true, currentUser: null }, 'savedOnThisPhone', 'savedOnThisPhone'],
+    ['linked, never synced', { currentUser: LINKED }, 'tapToBackup', 'tapToBackup'],
+    [
+      'linked, the last sync failed',
+      { currentUser: LINKED, lastBackupAt: '2026-01-02T10:00:00.000Z', lastBackupError: 'HTTP 500' },
+      'tapToBackup',
+      'tapToBackup',
+    ],
+    [
+      'linked and synced',
+      { currentUser: LINKED, lastBackupAt: '2026-01-02T10:00:00.000Z' },
+      'backedUpStatus',
+      'backedUpStatus',
+    ],
+  ])('claims a backup only for a linked number that synced: %s', (_, fields, phone, split) => {
+    const facts = backupFacts({
+      ...IDLE,
+      currentUser: null,
+      lastBackupAt: null,
+      lastBackupError: null,
+      ...fields,
+    });
+    expect(phoneBackupPill(facts).textKey).toBe(phone);
+    expect(splitBackupPill(facts).textKey).toBe(split);
   });
 });

@@ -1,10 +1,16 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { fakeAlerts } from '../../../platform/alertsFake';
 import { DEFAULT_SINCHAI_RATES } from '../../../store/rates';
 import { AddServiceEntryPage } from '../AddServiceEntryPage';
 
-import { RAMESH_HINDI, RAMU, deferred, resetRecordingStore } from '../../__tests__/recordingFixtures';
+import {
+  RAMESH_HINDI,
+  RAMU,
+  deferred,
+  openEntry,
+  resetRecordingStore,
+} from '../../__tests__/recordingFixtures';
 
 // The icon font loads asynchronously and would redraw outside act().
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: 'Ionicons' }));
@@ -82,15 +88,22 @@ describe('area, total and date', () => {
     press('service-spray');
 
     press('area-minus');
-    expect(screen.getByTestId('area-value')).toHaveTextContent('0.5');
+    expect(screen.getByTestId('area-value')).toHaveDisplayValue('0.5');
     press('area-minus');
-    expect(screen.getByTestId('area-value')).toHaveTextContent('0.5');
+    expect(screen.getByTestId('area-value')).toHaveDisplayValue('0.5');
     press('area-plus');
     expect(total()).toHaveTextContent('₹225');
     expect(screen.getByText('1.5 Bigha × ₹150')).toBeTruthy();
 
     press('area-preset-5');
     expect(total()).toHaveTextContent('₹750');
+
+    fireEvent.changeText(screen.getByTestId('area-value'), '२.७५');
+    expect(total()).toHaveTextContent('₹412.50');
+    fireEvent.changeText(screen.getByTestId('area-value'), '2.755');
+    expect(screen.getByTestId('area-value')).toHaveDisplayValue('२.७५');
+    press('area-plus');
+    expect(screen.getByTestId('area-value')).toHaveDisplayValue('3.75');
   });
 
   it('saves a date moved back three days at the time the screen opened', async () => {
@@ -109,6 +122,17 @@ describe('area, total and date', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('choosing the farmer', () => {
+  it("shows each farmer's village and due beside the name", () => {
+    resetRecordingStore({ entries: [openEntry(RAMU.id, 1200)] });
+    render(<AddServiceEntryPage />);
+    const ramu = within(screen.getByTestId(`farmer-row-${RAMU.id}`));
+    expect(ramu.getByText('₹1,200')).toBeTruthy();
+    expect(ramu.getByText(/📍/)).toBeTruthy();
+    expect(within(screen.getByTestId(`farmer-row-${RAMESH_HINDI.id}`)).queryByText(/₹/)).toBeNull();
   });
 });
 
@@ -133,6 +157,21 @@ describe('saving', () => {
       undefined,
     );
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/farmer/[id]', params: { id: RAMU.id } });
+  });
+
+  it('saves ploughing without a crop unless one is picked, and a second tap takes it away', async () => {
+    const { addEntry } = resetRecordingStore();
+    render(<AddServiceEntryPage farmerId={RAMU.id} />);
+    press('service-tractor');
+    expect(screen.getByText('Which Crop? (Optional)')).toBeTruthy();
+    expect(screen.getByTestId('crop-wheat')).not.toBeSelected();
+    press('crop-paddy');
+    expect(screen.getByTestId('crop-paddy')).toBeSelected();
+    press('crop-paddy');
+    expect(screen.getByTestId('crop-paddy')).not.toBeSelected();
+    press('save-entry');
+    await waitFor(() => expect(addEntry).toHaveBeenCalled());
+    expect(addEntry.mock.calls[0].slice(1, 3)).toEqual(['tractor', '']);
   });
 
   it('saves a direct amount as one unit of "other" at the amount', async () => {
@@ -199,7 +238,8 @@ describe('saving', () => {
 
     await act(async () => save.resolve({}));
     expect(mockRouter.push).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('save-entry')).toBeEnabled();
+    // The saved form is emptied: no further press can record the same work again.
+    expect(screen.queryByTestId('save-entry')).toBeNull();
   });
 
   it('keeps the form and stays put when the store fails', async () => {
@@ -214,7 +254,7 @@ describe('saving', () => {
     expect(console.error).toHaveBeenCalledWith('Failed to save entry', expect.any(Error));
     expect(mockRouter.push).not.toHaveBeenCalled();
     expect(fakeAlerts.shown).toEqual([]);
-    expect(screen.getByTestId('area-value')).toHaveTextContent('2');
+    expect(screen.getByTestId('area-value')).toHaveDisplayValue('2');
     jest.restoreAllMocks();
   });
 });

@@ -1,4 +1,12 @@
-import { entryTotal, planEntrySave, rateInUse, stepArea, type EntryDraft } from '../entryTotals';
+import {
+  areaFieldText,
+  areaOfText,
+  entryTotal,
+  planEntrySave,
+  rateInUse,
+  stepArea,
+  type EntryDraft,
+} from '../entryTotals';
 
 describe('area steps', () => {
   it.each<[number, -1 | 1, number]>([
@@ -8,8 +16,30 @@ describe('area steps', () => {
     [1.5, 1, 2.5],
     [5, -1, 4],
     [0.7, 1, 1.7],
+    [2.75, 1, 3.75],
+    [0.25, -1, 0.5],
   ])('%p stepped %p gives %p', (area, direction, next) => {
     expect(stepArea(area, direction)).toBe(next);
+  });
+});
+
+describe('typed area', () => {
+  it.each<[string, string, string, number]>([
+    ['2.75', '2.7', '2.75', 2.75],
+    ['२.७५', '२.७', '२.७५', 2.75],
+    ['1,25', '1,2', '1.25', 1.25],
+    ['.75', '', '.75', 0.75],
+    ['10', '1', '10', 10],
+    ['2.755', '2.75', '2.75', 2.75],
+    ['2.7.', '2.7', '2.7', 2.7],
+    ['2x', '2', '2', 2],
+    ['-1', '', '', 0],
+    ['12345', '1234', '1234', 1234],
+    ['', '2', '', 0],
+  ])('%p typed over %p keeps %p, read as %p', (typed, previous, kept, area) => {
+    const text = areaFieldText(typed, previous);
+    expect(text).toBe(kept);
+    expect(areaOfText(text)).toBe(area);
   });
 });
 
@@ -84,6 +114,7 @@ describe('saving the form', () => {
     ],
     ['an empty remark amount', { ...remark, amountText: '' }, 'totalAmountLabel', 'amountRequiredAlert'],
     ['a typed rate of 0', { ...farm, rateOverrideText: '0' }, 'rateLabel', 'amountRequiredAlert'],
+    ['an area left blank or 0', { ...farm, area: 0 }, 'howMuchBigha', 'areaRequiredAlert'],
     [
       'a typed rate that is not a number',
       { ...farm, rateOverrideText: '1.2.3' },

@@ -73,7 +73,7 @@ describe('picking', () => {
     fireEvent.press(row('a'));
     fireEvent.press(row('b'));
     fireEvent.press(row('b'));
-    expect(screen.getByText('Add 1 Farmers')).toBeTruthy();
+    expect(screen.getByText('Add 1 Farmer')).toBeTruthy();
     expect(props.onPickSingle).not.toHaveBeenCalled();
     // Leaving the mode drops the selection.
     fireEvent.press(screen.getByText('Cancel'));

@@ -227,6 +227,20 @@ describe('add form', () => {
     expect(addFarmer).not.toHaveBeenCalled();
   });
 
+  it('refuses a 10,000-character name or note with its limit, and saves nothing', async () => {
+    const addFarmer = seed();
+    await show({ openAdd: '1' });
+    type('farmer-name-input', 'R'.repeat(10_000));
+    type('farmer-village-input', 'Rampur');
+    await save();
+    expect(screen.getByText('A name can be at most 60 characters')).toBeTruthy();
+    type('farmer-name-input', 'Ramu');
+    type('farmer-notes-input', 'n'.repeat(10_000));
+    await save();
+    expect(screen.getByText('A note can be at most 500 characters')).toBeTruthy();
+    expect(addFarmer).not.toHaveBeenCalled();
+  });
+
   it('asks for the village, keeps only digits of the mobile, then saves the fields as typed', async () => {
     const addFarmer = seed();
     await show({ openAdd: '1' });
@@ -239,10 +253,57 @@ describe('add form', () => {
     type('farmer-village-input', 'Rampur');
     type('farmer-notes-input', 'near well');
     await save();
-    expect(addFarmer).toHaveBeenCalledWith(' Ramu ', 'Rampur', '987654', 'near well');
+    expect(screen.getByText('Enter a 10-digit mobile number starting with 6, 7, 8 or 9')).toBeTruthy();
+    expect(addFarmer).not.toHaveBeenCalled();
+
+    type('farmer-mobile-input', '98a765-43210');
+    await save();
+    expect(addFarmer).toHaveBeenCalledWith(' Ramu ', 'Rampur', '9876543210', 'near well');
     expect(screen.queryByTestId('add-farmer-form')).toBeNull();
     await act(async () => press('Add'));
     expect(screen.getByTestId('farmer-name-input').props.value).toBe('');
+  });
+
+  it('warns of a number another farmer has, with their name and village, and opens them on request', async () => {
+    const addFarmer = seed({ farmers: [farmer('far-ramu', 'Ramu', 'Rampur', '+91 98765 43210')] });
+    await show({ openAdd: '1' });
+    type('farmer-name-input', 'Ramu Lal');
+    type('farmer-village-input', 'Rampur');
+    type('farmer-mobile-input', '9876543210');
+    await save();
+    expect(screen.getByTestId('lookalike-question')).toHaveTextContent(
+      'Ramu (Rampur) already has this mobile number.',
+      { exact: false },
+    );
+    expect(addFarmer).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(screen.getByTestId('lookalike-open')));
+    expect(screen.queryByTestId('add-farmer-form')).toBeNull();
+    expect(mockPush).toHaveBeenCalledWith({ pathname: '/farmer/[id]', params: { id: 'far-ramu' } });
+    expect(addFarmer).not.toHaveBeenCalled();
+
+    await act(async () => press('Add'));
+    await save();
+    await act(async () => fireEvent.press(screen.getByTestId('lookalike-keep')));
+    expect(addFarmer).toHaveBeenCalledWith('Ramu Lal', 'Rampur', '9876543210', '');
+  });
+
+  it.each<[string, string, string]>([
+    ['the existing village', 'lookalike-use-village', 'सुल्तानपुर'],
+    ['a new village', 'lookalike-new-village', 'Sultanpur'],
+  ])('matches a village typed in the other script and saves %s as chosen', async (_label, choice, saved) => {
+    const villages = [{ id: 'vil-s', name: 'सुल्तानपुर', userId: 'u', createdAt: at }];
+    const addFarmer = seed({ villages });
+    await show({ openAdd: '1' });
+    type('farmer-name-input', 'Mohan');
+    type('farmer-village-input', 'Sultanpur');
+    await save();
+    expect(screen.getByTestId('lookalike-question')).toHaveTextContent(
+      'Is this the village सुल्तानपुर (Sultanapur) already in your list?',
+      { exact: false },
+    );
+    expect(addFarmer).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(screen.getByTestId(choice)));
+    expect(addFarmer).toHaveBeenCalledWith('Mohan', saved, '', '');
   });
 
   it('keeps the values and says so when the save fails', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { translations } from '../../../i18n/translations';
 import { fakeAlerts } from '../../../platform/alertsFake';
@@ -64,8 +64,9 @@ describe('Onboarding steps', () => {
     ]);
     expect(screen.getByText('खाता विवरण (वैकल्पिक)')).toBeTruthy();
     fireEvent.press(screen.getByLabelText(`${hi.water}: रेट घटाएँ`));
-    expect(within(screen.getByTestId('rate-water')).getByText('₹0')).toBeTruthy();
+    expect(screen.getByTestId('rate-water')).toHaveDisplayValue('0');
     fireEvent.press(screen.getByLabelText(`${hi.tractor}: रेट बढ़ाएँ`));
+    fireEvent.changeText(screen.getByTestId('rate-spray'), '175');
 
     fireEvent.press(screen.getByText(hi.getStarted));
     await waitFor(() => expect(mockReplace).toHaveBeenCalledWith('/(tabs)'));
@@ -74,7 +75,7 @@ describe('Onboarding steps', () => {
       rates: [
         { name: 'water', rate: 0 },
         { name: 'tractor', rate: 850 },
-        { name: 'spray', rate: 150 },
+        { name: 'spray', rate: 175 },
         { name: 'labor', rate: 350 },
       ],
       name: '',

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { fakeAlerts } from '../../../platform/alertsFake';
 import { PaymentScreen } from '../PaymentScreen';
+import { SAVED_NOTICE_MS, useSavedNotice } from '../../shared/savedNotice';
 
 import {
   RAMESH_HINDI,
@@ -57,8 +58,8 @@ describe('the due and the balance after', () => {
 
   it.each([
     ['more than the due', [openEntry(RAMU.id, 1200)], [], '1500', 'Advance Balance₹300'],
-    ['against an earlier advance', [], [advancePayment(RAMU.id, 300)], '200', 'Advance Balance₹200'],
-    ['part of the due', [openEntry(RAMU.id, 1200)], [], '₹ 1,000.50', 'Balance Left₹199.5'],
+    ['against an earlier advance', [], [advancePayment(RAMU.id, 300)], '200', 'Advance Balance₹500'],
+    ['part of the due', [openEntry(RAMU.id, 1200)], [], '₹ 1,000.50', 'Balance Left₹199.50'],
   ])('shows the balance after paying %s', (_case, entries, payments, typed, result) => {
     resetRecordingStore({ entries, payments });
     render(<PaymentScreen farmerId={RAMU.id} />);
@@ -79,7 +80,7 @@ describe('the amount', () => {
     resetRecordingStore();
     render(<PaymentScreen farmerId={RAMU.id} />);
     fireEvent.changeText(amountField(), '1,500');
-    expect(screen.getByText('₹1,500')).toBeTruthy();
+    expect(within(screen.getByTestId('payment-save-bar')).getByText('₹1,500')).toBeTruthy();
 
     press('quick-2000');
     expect(amountField().props.value).toBe('2000');
@@ -115,9 +116,9 @@ describe('saving', () => {
     await act(async () => fireEvent.press(saveButton()));
 
     expect(addPayment).toHaveBeenCalledWith(RAMU.id, 1500, 'UPI', expect.any(String), ' by phone ');
-    expect(fakeAlerts.shown).toEqual([
-      { title: 'Got Cash', message: 'Payment saved!', buttons: [{ text: 'OK' }] },
-    ]);
+    // Confirmed by the bar, with no dialog to dismiss.
+    expect(fakeAlerts.shown).toEqual([]);
+    expect(useSavedNotice.getState().notice?.text).toBe('Payment saved: ₹1,500 from Ramu');
     expect(amountField().props.value).toBe('');
     expect(screen.getByTestId('payment-note').props.value).toBe('');
     expect(screen.getByTestId('method-UPI')).toBeSelected();
@@ -127,6 +128,8 @@ describe('saving', () => {
     expect(mockRouter.push).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/farmer/[id]', params: { id: RAMU.id } });
+    act(() => jest.advanceTimersByTime(SAVED_NOTICE_MS));
+    expect(useSavedNotice.getState().notice).toBeNull();
   });
 
   it('opens the farmers list with the farmer selected on a split view', async () => {
@@ -189,5 +192,97 @@ describe('choosing the farmer', () => {
     fireEvent.press(screen.getByText('Change'));
     // choosing a farmer cleared the search
     expect(screen.getByTestId('farmer-search').props.value).toBe('');
+  });
+});
+
+// A press whose save waits on a question: the answer comes later, so act must not await it.
+async function pressAndSettle(element: ReturnType<typeof saveButton>) {
+  fireEvent.press(element);
+  await act(async () => {});
+}
+
+describe('checks before a save', () => {
+  it('asks about an amount far above the due, and saves only when told to', async () => {
+    const { addPayment } = resetRecordingStore({ entries: [openEntry(RAMU.id, 1200)] });
+    render(<PaymentScreen farmerId={RAMU.id} />);
+    fireEvent.changeText(amountField(), '1000000000000');
+    await pressAndSettle(saveButton());
+    // ₹1,00,00,00,00,000 cannot be an amount at all: refused, not asked.
+    expect(fakeAlerts.shown.at(-1)?.message).toBe('An amount above ₹10,00,00,000 cannot be saved.');
+
+    fireEvent.changeText(amountField(), '250000');
+    await pressAndSettle(saveButton());
+    expect(fakeAlerts.shown.at(-1)?.message).toBe(
+      '₹2,50,000 is far more than this farmer owes. Is the amount right?',
+    );
+    await act(async () => fakeAlerts.press('Cancel'));
+    expect(addPayment).not.toHaveBeenCalled();
+
+    await pressAndSettle(saveButton());
+    await act(async () => fakeAlerts.press('Save anyway'));
+    expect(addPayment).toHaveBeenCalledWith(RAMU.id, 250000, 'CASH', expect.any(String), '');
+  });
+
+  it('refuses paise past two digits and a 10,000-character note with the limit', async () => {
+    const { addPayment } = resetRecordingStore();
+    render(<PaymentScreen farmerId={RAMU.id} />);
+    fireEvent.changeText(amountField(), '10.555');
+    await pressAndSettle(saveButton());
+    expect(fakeAlerts.shown.at(-1)?.message).toBe(
+      'Type the amount in rupees, with at most two digits of paise.',
+    );
+    fireEvent.changeText(amountField(), '100');
+    fireEvent.changeText(screen.getByTestId('payment-note'), 'x'.repeat(10_000));
+    await pressAndSettle(saveButton());
+    expect(fakeAlerts.shown.at(-1)?.message).toBe('A note can be at most 500 characters.');
+    expect(addPayment).not.toHaveBeenCalled();
+  });
+
+  it('asks about a date after today and shows the date as in the future', async () => {
+    const { addPayment } = resetRecordingStore();
+    render(<PaymentScreen farmerId={RAMU.id} />);
+    fireEvent.changeText(amountField(), '500');
+    expect(screen.queryByTestId('future-date-note')).toBeNull();
+    press('payment-date-forward');
+    expect(screen.getByTestId('future-date-note')).toHaveTextContent('In the future');
+    await pressAndSettle(saveButton());
+    expect(fakeAlerts.shown.at(-1)?.message).toBe('This date is in the future: save anyway?');
+    await act(async () => fakeAlerts.press('Cancel'));
+    expect(addPayment).not.toHaveBeenCalled();
+    press('payment-date-back');
+    await pressAndSettle(saveButton());
+    expect(addPayment).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes a day picked on the calendar, a month back, at the time of the save', async () => {
+    jest.setSystemTime(new Date(2025, 2, 10, 9, 30));
+    const { addPayment } = resetRecordingStore();
+    render(<PaymentScreen farmerId={RAMU.id} />);
+    fireEvent.changeText(amountField(), '1500');
+    press('payment-date-calendar');
+    expect(screen.getByTestId('date-picker-month')).toHaveTextContent('March 2025');
+    fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
+    expect(screen.getByTestId('date-picker-month')).toHaveTextContent('February 2025');
+    press('date-picker-day-27');
+    expect(screen.queryByTestId('date-picker')).toBeNull();
+    expect(screen.getByTestId('payment-date')).toHaveTextContent('27 Feb 2025');
+    await pressAndSettle(saveButton());
+    const saved = new Date(addPayment.mock.calls[0][3] as string);
+    expect([saved.getFullYear(), saved.getMonth(), saved.getDate(), saved.getHours()]).toEqual([
+      2025, 1, 27, 9,
+    ]);
+  });
+
+  it('shows the phone the balance after the payment and what goes beyond the due', () => {
+    resetRecordingStore({ entries: [openEntry(RAMU.id, 1200)] });
+    render(<PaymentScreen farmerId={RAMU.id} />);
+    fireEvent.changeText(amountField(), '1500');
+    expect(balanceAfter()).toHaveTextContent('Advance Balance₹300');
+    expect(screen.getByTestId('overpayment-note')).toHaveTextContent(
+      '₹300 more than the due: kept as advance.',
+    );
+    fireEvent.changeText(amountField(), '1000');
+    expect(balanceAfter()).toHaveTextContent('Balance Left₹200');
+    expect(screen.queryByTestId('overpayment-note')).toBeNull();
   });
 });

@@ -1,3 +1,5 @@
+import { makeTestStore } from '../../../store/__tests__/helpers/testStore';
+import { farmerFigures } from '../../../store/ledgerFigures';
 import { balanceAfterPayment, quickAmountLabel } from '../paymentFigures';
 
 describe('the balance after a payment', () => {
@@ -5,11 +7,25 @@ describe('the balance after a payment', () => {
     [1000, 1000, 'remaining', 0],
     [1200, 500, 'remaining', 700],
     [1200, 1500, 'advance', 300],
-    // an earlier advance is inside the due of 0 already and is not added again
     [0, 200, 'advance', 200],
+    // an advance already held (balance below 0) grows by the payment
+    [-600, 200, 'advance', 800],
     [0.3, 0.1, 'remaining', 0.2],
-  ])('due %p less %p leaves %s %p', (due, amount, kind, left) => {
-    expect(balanceAfterPayment(due, amount)).toEqual({ kind, amount: left });
+  ])('balance %p less %p leaves %s %p', (balance, amount, kind, left) => {
+    expect(balanceAfterPayment(balance, amount)).toEqual({ kind, amount: left });
+  });
+
+  it('is what the ledger shows once the payment is saved', async () => {
+    const { store } = makeTestStore();
+    const farmer = await store.getState().addFarmer('Ramu', 'Rampur');
+    await store.getState().addEntry(farmer.id, 'water', 'wheat', 2, 1200);
+    await store.getState().addPayment(farmer.id, 3000, 'CASH');
+    const before = farmerFigures(farmer.id, store.getState().entries, store.getState().payments);
+    const preview = balanceAfterPayment(before.balance, 200);
+    await store.getState().addPayment(farmer.id, 200, 'CASH');
+    const after = farmerFigures(farmer.id, store.getState().entries, store.getState().payments);
+    expect(preview).toEqual({ kind: 'advance', amount: 800 });
+    expect(after.advance).toBe(preview.amount);
   });
 });
 

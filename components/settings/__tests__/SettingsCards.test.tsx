@@ -45,7 +45,8 @@ const pressAndWait = (testID: string) =>
     press(testID);
   });
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
-const lockSwitch = () => screen.getByTestId('lock-switch');
+// The switch is drawn inside its larger press area, hidden from screen readers there.
+const lockSwitch = () => screen.getByTestId('lock-switch', { includeHiddenElements: true });
 const turnSwitch = (on: boolean) => fireEvent(lockSwitch(), 'valueChange', on);
 const user = () => useLedgerStore.getState().currentUser!;
 

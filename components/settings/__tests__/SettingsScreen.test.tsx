@@ -65,8 +65,8 @@ describe('the work rates card', () => {
     press('rate-water-down');
     press('rate-water-down');
     press('rate-tractor-up');
-    expect(textOf('rate-water-value')).toHaveTextContent('₹0');
-    expect(textOf('rate-tractor-value')).toHaveTextContent('₹850');
+    expect(textOf('rate-water-value')).toHaveDisplayValue('0');
+    expect(textOf('rate-tractor-value')).toHaveDisplayValue('850');
     // a service the catalogue does not know is labelled by its name
     expect(screen.getByText('drone')).toBeTruthy();
     expect(useLedgerStore.getState().activeRates[0].rate).toBe(30);
@@ -90,23 +90,35 @@ describe('the work rates card', () => {
     await pressAndWait('rates-save');
     act(() => jest.advanceTimersByTime(10_000));
     expect(textOf('rates-message')).toHaveTextContent('Could not save rates.');
-    expect(textOf('rate-tractor-value')).toHaveTextContent('₹850');
+    expect(textOf('rate-tractor-value')).toHaveDisplayValue('850');
   });
 
   it('stores rates kept as text by an older build as numbers', async () => {
     resetSettingsStore({ activeRates: [{ name: 'water', rate: '150' as unknown as number }] });
     renderSettings();
     press('rate-water-up');
-    expect(textOf('rate-water-value')).toHaveTextContent('₹200');
+    expect(textOf('rate-water-value')).toHaveDisplayValue('200');
     await pressAndWait('rates-save');
     expect(useLedgerStore.getState().activeRates).toEqual([{ name: 'water', rate: 200 }]);
+  });
+
+  it('takes a typed rate, Devanagari digits and paise included, and steps on from it', async () => {
+    renderSettings();
+    fireEvent.changeText(textOf('rate-tractor-value'), '१२५०.५');
+    fireEvent.changeText(textOf('rate-tractor-value'), '१२५०.५x');
+    expect(textOf('rate-tractor-value')).toHaveDisplayValue('१२५०.५');
+    press('rate-tractor-up');
+    expect(textOf('rate-tractor-value')).toHaveDisplayValue('1300.5');
+    fireEvent.changeText(textOf('rate-water-value'), '');
+    await pressAndWait('rates-save');
+    expect(useLedgerStore.getState().activeRates.map((r) => r.rate)).toEqual([30, 1300.5, 500]);
   });
 
   it('gives up unsaved edits when the store’s rates change', () => {
     renderSettings();
     press('rate-tractor-up');
     act(() => useLedgerStore.setState({ activeRates: [{ name: 'tractor', rate: 900 }] }));
-    expect(textOf('rate-tractor-value')).toHaveTextContent('₹900');
+    expect(textOf('rate-tractor-value')).toHaveDisplayValue('900');
     expect(screen.queryByTestId('rate-row-water')).toBeNull();
   });
 });
@@ -121,6 +133,14 @@ describe('the irrigation rates card', () => {
     renderSettings();
     press(`crop-wheat-${step}`);
     expect(textOf('crop-wheat-rate')).toHaveTextContent(shown);
+    expect(screen.getByTestId('crop-wheat-reset')).toBeTruthy();
+  });
+
+  it("a typed rate becomes the crop's own", () => {
+    resetSettingsStore({ sinchaiRates: sinchai({}) });
+    renderSettings();
+    fireEvent.changeText(textOf('crop-wheat-value'), '135');
+    expect(textOf('crop-wheat-rate')).toHaveTextContent('₹135');
     expect(screen.getByTestId('crop-wheat-reset')).toBeTruthy();
   });
 

@@ -81,6 +81,12 @@ export function BalancePanel({
             </Text>
           </Pressable>
         </View>
+      ) : totalWork === 0 && totalPaid === 0 ? (
+        // Nothing recorded yet: nothing was ever due, so nothing was "cleared".
+        <View style={styles.cleared}>
+          <MaterialCommunityIcons name="notebook-outline" size={22} color={colors.textSecondary} />
+          <Text style={[styles.clearedSub, styles.clearedText]}>{t.noRecordsYetBanner}</Text>
+        </View>
       ) : (
         <View style={styles.cleared}>
           <MaterialCommunityIcons name="check-circle" size={22} color={colors.success} />

@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
   stepRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   step: {
     minWidth: 44,
-    minHeight: MIN_TOUCH - 4,
+    minHeight: MIN_TOUCH,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: colors.border,

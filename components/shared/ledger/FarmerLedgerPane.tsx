@@ -36,6 +36,7 @@ import { RowDetailsDialog } from './RowDetailsDialog';
 import { TimelineRow } from './TimelineRow';
 import { theme } from '../../ui/theme';
 import { useResponsiveLayout } from '../../ui/useResponsiveLayout';
+import { useLocalDay } from '../../ui/useLocalDay';
 
 const { colors } = theme;
 const END_REACHED_THRESHOLD = 0.35;
@@ -77,10 +78,11 @@ export function FarmerLedgerPane({ farmerId, isEmbedded = false, onBack }: Farme
   const rows = useMemo(() => buildLedgerRows(shownId, entries, payments), [shownId, entries, payments]);
   const counts = useMemo(() => countKinds(rows), [rows]);
   const balance = useMemo(() => ledgerBalance(shownId, entries, payments), [shownId, entries, payments]);
-  // "Now" is the moment of filtering, so a pane left open over midnight moves on at the next change.
+  // Follows the day, so a pane left open over midnight moves its "Today" on by itself.
+  const today = useLocalDay();
   const filtered = useMemo(
-    () => filterLedgerRows(rows, kind, dateFilter, range, new Date()),
-    [rows, kind, dateFilter, range],
+    () => filterLedgerRows(rows, kind, dateFilter, range, today),
+    [rows, kind, dateFilter, range, today],
   );
 
   // The shown count returns to one page whenever what is listed changes. Keying it to that

@@ -187,7 +187,13 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   identity: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  back: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  back: {
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    borderRadius: MIN_TOUCH / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.7 },
   avatar: {
     width: 46,
@@ -202,7 +208,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 19, fontWeight: '800', color: colors.text },
   place: { fontSize: 13, color: colors.textSecondary, marginTop: 2 },
   quick: {
-    minHeight: MIN_TOUCH - 6,
+    minHeight: MIN_TOUCH,
     paddingHorizontal: 10,
     borderRadius: 12,
     flexDirection: 'row',
@@ -223,7 +229,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   pills: { flexDirection: 'row', backgroundColor: colors.bgAlt, borderRadius: 14, padding: 3, gap: 3 },
-  pill: { minHeight: 38, borderRadius: 11, paddingHorizontal: 4 },
+  pill: { minHeight: MIN_TOUCH, borderRadius: 11, paddingHorizontal: 4 },
   pillText: { fontSize: 13 },
   chips: { gap: 8, paddingRight: 8 },
   chipCustom: { gap: 5 },

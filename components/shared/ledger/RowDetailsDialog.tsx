@@ -7,10 +7,11 @@ import {
   translations,
   type Language,
 } from '../../../i18n';
-import { entryStatusBadge, type LedgerRow } from './farmerTimeline';
+import { entryFacts, entryStatusBadge, type LedgerRow } from './farmerTimeline';
 import { MIN_TOUCH, theme } from '../../ui/theme';
 
 import { DialogFrame } from '../../ui/DialogFrame';
+import { formatRupees } from '../../../services/formatAmount';
 
 const { colors } = theme;
 
@@ -41,9 +42,13 @@ export function RowDetailsDialog({ row, farmerName, language, isTablet, onClose 
     details.push([t.dateLabel, formatLocalizedDate(row.date, language)]);
     if (row.type === 'ENTRY') {
       details.push([t.serviceLabel, localizeStoredTerm(row.serviceName, language)]);
-      details.push([t.cropLabel, localizeStoredTerm(row.cropName, language)]);
-      details.push([t.areaLabel, `${row.area} ${t.bighaUnit}`]);
-      details.push([t.ratePerBigha, `₹${row.ratePerBigha}`]);
+      // Only what the operator gave: a direct amount has no crop, area or rate of its own.
+      const facts = entryFacts(row);
+      if (facts.crop) details.push([t.cropLabel, localizeStoredTerm(facts.crop, language)]);
+      if (facts.area !== null) {
+        details.push([t.areaLabel, `${facts.area} ${t.bighaUnit}`]);
+        details.push([t.ratePerBigha, formatRupees(row.ratePerBigha)]);
+      }
     } else {
       details.push([t.methodLabel, localizeStoredTerm(row.method, language)]);
     }
@@ -70,7 +75,7 @@ export function RowDetailsDialog({ row, farmerName, language, isTablet, onClose 
             <View>
               <Text style={styles.amountLabel}>{t.totalAmountLabel}</Text>
               <Text style={[styles.amount, { color: isEntry ? colors.danger : colors.success }]}>
-                ₹{row.type === 'ENTRY' ? row.totalAmount : row.amount}
+                {formatRupees(row.type === 'ENTRY' ? row.totalAmount : row.amount)}
               </Text>
             </View>
             <View

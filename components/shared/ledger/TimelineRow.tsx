@@ -3,14 +3,23 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
+  fillText,
   formatLocalizedDate,
   localizeDisplayText,
   localizeStoredTerm,
   translations,
   type Language,
 } from '../../../i18n';
-import { entryDueAmount, entryStatusBadge, type BadgeTone, type LedgerRow } from './farmerTimeline';
+import {
+  entryDueAmount,
+  entryFacts,
+  entryStatusBadge,
+  runningBalanceKey,
+  type BadgeTone,
+  type LedgerRow,
+} from './farmerTimeline';
 import { theme } from '../../ui/theme';
+import { formatRupees } from '../../../services/formatAmount';
 
 const { colors } = theme;
 
@@ -29,7 +38,20 @@ export type TimelineRowProps = {
   onPress: (row: LedgerRow) => void;
 };
 
-/** One work or payment of the ledger diary. Amounts are plain numbers here, as on a paper khata. */
+/** The crop and area a work row shows, only those the operator gave ("" for a direct amount). */
+function entryMeta(row: Extract<LedgerRow, { type: 'ENTRY' }>, language: Language): string {
+  const t = translations[language];
+  const { crop, area } = entryFacts(row);
+  const parts: string[] = [];
+  if (crop) parts.push(`${t.cropLabel}: ${localizeStoredTerm(crop, language)}`);
+  if (area !== null) parts.push(`${area} ${t.bighaUnit}`);
+  return parts.join(' • ');
+}
+
+/**
+ * One work or payment of the ledger diary, with the running balance after it, as on a paper
+ * khata.
+ */
 export const TimelineRow = memo(function TimelineRow({ row, language, onPress }: TimelineRowProps) {
   const t = translations[language];
   const isEntry = row.type === 'ENTRY';
@@ -40,6 +62,10 @@ export const TimelineRow = memo(function TimelineRow({ row, language, onPress }:
     ? BADGE_COLOURS[badge.tone]
     : { text: colors.successDark, bg: colors.successLight };
   const due = isEntry ? entryDueAmount(row) : null;
+  const meta = isEntry
+    ? entryMeta(row, language)
+    : `${t.methodLabel}: ${localizeStoredTerm(row.method, language)}`;
+  const balance = row.balanceAfter;
 
   return (
     <Pressable
@@ -56,14 +82,12 @@ export const TimelineRow = memo(function TimelineRow({ row, language, onPress }:
             {isEntry ? localizeStoredTerm(row.serviceName, language) : t.receivePayment}
           </Text>
           <Text style={[styles.amount, { color: tint }]}>
-            {isEntry ? `₹${row.totalAmount}` : `+ ₹${row.amount}`}
+            {isEntry ? formatRupees(row.totalAmount) : `+ ${formatRupees(row.amount)}`}
           </Text>
         </View>
         <View style={styles.line}>
           <Text style={styles.meta} numberOfLines={1}>
-            {isEntry
-              ? `${t.cropLabel}: ${localizeStoredTerm(row.cropName, language)} • ${row.area} ${t.bighaUnit}`
-              : `${t.methodLabel}: ${localizeStoredTerm(row.method, language)}`}
+            {meta}
           </Text>
           <View style={[styles.badge, { backgroundColor: badgeColours.bg }]}>
             {badge && BADGE_COLOURS[badge.tone].icon ? (
@@ -83,7 +107,17 @@ export const TimelineRow = memo(function TimelineRow({ row, language, onPress }:
             {`"${notes}"`}
           </Text>
         ) : null}
-        {due !== null ? <Text style={styles.due}>{`${t.dueShort}: ₹${due}`}</Text> : null}
+        <View style={styles.line}>
+          {due !== null ? <Text style={styles.due}>{`${t.dueShort}: ${formatRupees(due)}`}</Text> : <View />}
+          {balance !== undefined ? (
+            <Text
+              style={[styles.running, balance < 0 && { color: colors.successDark }]}
+              testID={`running-balance-${row.id}`}
+            >
+              {fillText(t[runningBalanceKey(balance)], { amount: formatRupees(Math.abs(balance)) })}
+            </Text>
+          ) : null}
+        </View>
       </View>
     </Pressable>
   );
@@ -118,4 +152,5 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 11, fontWeight: '800' },
   notes: { fontSize: 13, color: colors.textSecondary, fontStyle: 'italic' },
   due: { fontSize: 13, fontWeight: '700', color: colors.danger },
+  running: { fontSize: 13, fontWeight: '700', color: colors.textSecondary },
 });

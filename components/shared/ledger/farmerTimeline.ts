@@ -5,6 +5,7 @@
  */
 import { farmerFigures } from '../../../store/ledgerFigures';
 import { timeOf } from '../../../store/recordTime';
+import { round2 } from '../../../store/round2';
 import { endOfLocalDay, shiftLocalDays, startOfLocalDay } from '../../../services/localDays';
 import type { EntryStatus, Payment, ServiceEntry } from '../../../store/types';
 
@@ -55,11 +56,18 @@ export type LedgerKind = 'ALL' | 'ENTRY' | 'PAYMENT';
 export type LedgerDateFilter = 'ALL' | 'TODAY' | '7D' | 'MONTH' | 'CUSTOM';
 export type DateRange = { from: Date; to: Date };
 
-export type LedgerRow = (ServiceEntry & { type: 'ENTRY' }) | (Payment & { type: 'PAYMENT' });
+/**
+ * A row of the timeline. `balanceAfter` is the farmer's balance once this row and every row
+ * below it are counted, as a khata's running balance: owed when above 0, an advance below.
+ */
+export type LedgerRow = ((ServiceEntry & { type: 'ENTRY' }) | (Payment & { type: 'PAYMENT' })) & {
+  balanceAfter?: number;
+};
 
 /**
  * The farmer's works (store order) then payments, newest first; equal dates keep works before
- * payments.
+ * payments. Each row carries its running balance, summed from the oldest row up in the order
+ * shown, over all the farmer's rows (a filter hides rows, it does not change their balance).
  */
 export function buildLedgerRows(
   farmerId: string,
@@ -69,8 +77,18 @@ export function buildLedgerRows(
   const rows: LedgerRow[] = [];
   for (const e of entries) if (e.farmerId === farmerId) rows.push({ ...e, type: 'ENTRY' });
   for (const p of payments) if (p.farmerId === farmerId) rows.push({ ...p, type: 'PAYMENT' });
-  return newestFirst(rows);
+  const sorted = newestFirst(rows);
+  let balance = 0;
+  for (let i = sorted.length - 1; i >= 0; i--) {
+    const row = sorted[i];
+    balance = round2(balance + (row.type === 'ENTRY' ? amountOf(row.totalAmount) : -amountOf(row.amount)));
+    row.balanceAfter = balance;
+  }
+  return sorted;
 }
+
+const amountOf = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
 
 export function countKinds(rows: readonly LedgerRow[]): { all: number; entries: number; payments: number } {
   let entries = 0;
@@ -84,18 +102,19 @@ export function initialCustomRange(now: Date): DateRange {
 }
 
 /**
- * Inclusive bounds of a date filter in local time. TODAY, 7D and MONTH have no upper bound, so
- * records dated in the future pass them. A custom range with from after to is left as it is and
- * keeps nothing.
+ * Inclusive bounds of a date filter in local time. TODAY, 7D and MONTH end with today: a record
+ * dated in the future shows under "All" (and a custom range that holds its day), not as today's.
+ * A custom range with from after to is left as it is and keeps nothing.
  */
 export function dateFilterBounds(filter: LedgerDateFilter, now: Date, range: DateRange): [number, number] {
+  const endOfToday = endOfLocalDay(now).getTime();
   switch (filter) {
     case 'TODAY':
-      return [startOfLocalDay(now).getTime(), Infinity];
+      return [startOfLocalDay(now).getTime(), endOfToday];
     case '7D':
-      return [startOfLocalDay(shiftLocalDays(now, -6)).getTime(), Infinity];
+      return [startOfLocalDay(shiftLocalDays(now, -6)).getTime(), endOfToday];
     case 'MONTH':
-      return [new Date(now.getFullYear(), now.getMonth(), 1).getTime(), Infinity];
+      return [new Date(now.getFullYear(), now.getMonth(), 1).getTime(), endOfToday];
     case 'CUSTOM':
       return [startOfLocalDay(range.from).getTime(), endOfLocalDay(range.to).getTime()];
     default:
@@ -205,4 +224,28 @@ export function entryDueAmount(
   entry: Pick<ServiceEntry, 'status' | 'remainingAmount' | 'totalAmount'>,
 ): number | null {
   return entry.status !== 'PAID' && entry.remainingAmount < entry.totalAmount ? entry.remainingAmount : null;
+}
+
+/** A direct amount with a reason: stored as one "bigha" of "other", neither of which the operator gave. */
+export const isDirectAmount = (entry: Pick<ServiceEntry, 'serviceName'>): boolean =>
+  entry.serviceName === 'remark';
+
+/**
+ * What a work row says besides its amount: the crop when one was given, and the area; neither
+ * for a direct amount.
+ */
+export function entryFacts(entry: Pick<ServiceEntry, 'serviceName' | 'cropName' | 'area'>): {
+  crop: string | null;
+  area: number | null;
+} {
+  if (isDirectAmount(entry)) return { crop: null, area: null };
+  const crop = typeof entry.cropName === 'string' && entry.cropName.trim() !== '' ? entry.cropName : null;
+  return { crop, area: typeof entry.area === 'number' && entry.area > 0 ? entry.area : null };
+}
+
+export type RunningBalanceKey = 'runningDue' | 'runningAdvance' | 'runningSettled';
+
+/** The words of a running balance: owed, an advance, or settled at 0. */
+export function runningBalanceKey(balance: number): RunningBalanceKey {
+  return balance > 0 ? 'runningDue' : balance < 0 ? 'runningAdvance' : 'runningSettled';
 }

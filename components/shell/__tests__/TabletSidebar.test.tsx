@@ -34,6 +34,8 @@ function show(fields: object = {}, compact = false) {
     isOffline: false,
     isSyncing: false,
     syncQueueLength: 0,
+    lastBackupAt: null,
+    lastBackupError: null,
     syncWithCloud,
     openVoiceModal,
     ...fields,
@@ -52,17 +54,24 @@ beforeEach(() => {
 });
 
 describe('TabletSidebar sync card', () => {
+  const linked = { currentUser: { id: 'u1', isCloudLinked: true }, lastBackupAt: '2026-01-02T10:00:00.000Z' };
   it.each<[string, object, string, string, string]>([
-    ['backed up', {}, 'check-circle', en.backedUpStatus, en.tapToBackupShort],
+    ['backed up', linked, 'check-circle', en.backedUpStatus, en.tapToBackupShort],
     [
       'offline',
-      { isOffline: true, syncQueueLength: 3 },
+      { ...linked, isOffline: true, syncQueueLength: 3 },
       'cloud-off-outline',
       en.offlineStatus,
       en.savedOnDevice,
     ],
-    ['syncing', { isSyncing: true }, 'weather-lightning', en.backingUpStatus, en.tapToBackupShort],
-    ['items queued', { syncQueueLength: 2 }, 'weather-lightning', en.tapToBackup, en.tapToBackupShort],
+    ['syncing', { ...linked, isSyncing: true }, 'weather-lightning', en.backingUpStatus, en.tapToBackupShort],
+    [
+      'items queued',
+      { ...linked, syncQueueLength: 2 },
+      'weather-lightning',
+      en.tapToBackup,
+      en.tapToBackupShort,
+    ],
   ])('%s', (_name, fields, icon, title, line) => {
     const { syncWithCloud } = show(fields);
     expect(screen.getByText(icon)).toBeTruthy();
@@ -70,19 +79,32 @@ describe('TabletSidebar sync card', () => {
     fireEvent.press(screen.getByText(title));
     expect(syncWithCloud).toHaveBeenCalledTimes(1);
   });
+
+  it('says "saved on this phone" until a backup number is linked, and leads to linking one', () => {
+    const { syncWithCloud } = show({
+      currentUser: { id: 'local-abc' },
+      lastBackupAt: '2026-01-02T10:00:00.000Z',
+    });
+    expect(screen.queryByText(en.backedUpStatus)).toBeNull();
+    expect(screen.getByText('cellphone-check')).toBeTruthy();
+    fireEvent.press(screen.getByText(en.savedOnThisPhone));
+    expect(mockReplace).toHaveBeenCalledWith('/(tabs)/settings');
+    expect(syncWithCloud).not.toHaveBeenCalled();
+  });
 });
 
 describe('TabletSidebar', () => {
-  const entry = (remainingAmount: number) => ({ id: `e${remainingAmount}`, remainingAmount }) as never;
+  const entry = (farmerId: string, remainingAmount: number) =>
+    ({ id: `e${remainingAmount}`, farmerId, remainingAmount }) as never;
 
-  it('sums what is open on all entries, advances not subtracted, and leads to the farmers list', () => {
+  it('sums what is open on all entries, advances not subtracted, counts who owes, and leads to the farmers list', () => {
     show({
-      farmers: [{}, {}, {}],
-      entries: [entry(150000), entry(250.5), entry(0)],
+      farmers: [{ id: 'f1' }, { id: 'f2' }, { id: 'f3' }],
+      entries: [entry('f1', 150000), entry('f2', 250.5), entry('f3', 0)],
       payments: [{ remainingAmount: 900 }],
     });
-    expect(screen.getByText(`${en.totalDueSidebar} (3)`)).toBeTruthy();
-    fireEvent.press(screen.getByText('₹1,50,250.5'));
+    expect(screen.getByText(`${en.totalDueSidebar} (2)`)).toBeTruthy();
+    fireEvent.press(screen.getByText('₹1,50,250.50'));
     expect(mockReplace).toHaveBeenCalledWith('/(tabs)/farmers');
   });
 

@@ -163,21 +163,23 @@ describe('FarmerLedgerPane', () => {
     expect(screen.queryByText('WhatsApp Reminder')).toBeNull();
   });
 
-  it('shows a farmer without records as cleared, with the empty hint', () => {
+  it('shows a farmer without records as having none, not as cleared, with the empty hint', () => {
     setLedger([]);
     render(<FarmerLedgerPane farmerId={RAMU.id} />);
-    expect(screen.getByText('All payments cleared! No pending dues.')).toBeTruthy();
+    expect(screen.queryByText('All payments cleared! No pending dues.')).toBeNull();
+    expect(screen.getByText('No work or payment recorded yet.')).toBeTruthy();
     expect(screen.getByText('No records found.')).toBeTruthy();
     expect(screen.queryByTestId('showing-count')).toBeNull();
   });
 
-  it('shows a partly paid work with plain amounts and its details on tap', () => {
+  it('shows a partly paid work with grouped amounts and its details on tap', () => {
     setLedger([entry('e1', day(1), 1800, 1500)], [payment('p1', day(2), 300)]);
     render(<FarmerLedgerPane farmerId={RAMU.id} />);
-    expect(screen.getByText('₹1800')).toBeTruthy();
+    expect(screen.getAllByText('₹1,800')).toHaveLength(2); // the row and the bottom figure
     expect(screen.getByText('Partial')).toBeTruthy();
-    expect(screen.getByText('Due: ₹1500')).toBeTruthy();
-    expect(screen.getByText('₹1,800')).toBeTruthy(); // the bottom figure is grouped
+    expect(screen.getByText('Due: ₹1,500')).toBeTruthy();
+    expect(screen.getByTestId('running-balance-e1')).toHaveTextContent('Balance: ₹1,800 due');
+    expect(screen.getByTestId('running-balance-p1')).toHaveTextContent('Balance: ₹1,500 due');
 
     fireEvent.press(screen.getByTestId('ledger-row-e1'));
     expect(screen.getByText('Work Details')).toBeTruthy();

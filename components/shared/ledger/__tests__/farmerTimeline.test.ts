@@ -4,6 +4,8 @@ import {
   buildLedgerRows,
   countKinds,
   entryDueAmount,
+  entryFacts,
+  runningBalanceKey,
   entryStatusBadge,
   filterLedgerRows,
   initialCustomRange,
@@ -72,6 +74,42 @@ describe('timeline rows', () => {
     ]);
   });
 
+  it('carries the running balance after each row, from the oldest up, advances below 0', () => {
+    // The khata of the tablet's advance case: work 2,400, paid 3,000, then 200 more.
+    const rows = buildLedgerRows(
+      'far-1',
+      [entry('e1', at(2024, 3, 1), { totalAmount: 2400 }), entry('e2', at(2024, 3, 9), { totalAmount: 0.1 })],
+      [payment('p1', at(2024, 3, 5), { amount: 3000 }), payment('p2', at(2024, 3, 8), { amount: 200.2 })],
+    );
+    expect(rows.map((r) => [r.id, r.balanceAfter])).toEqual([
+      ['e2', -800.1],
+      ['p2', -800.2],
+      ['p1', -600],
+      ['e1', 2400],
+    ]);
+    // A filter hides rows; it does not change their balances.
+    expect(
+      filterLedgerRows(rows, 'PAYMENT', 'ALL', initialCustomRange(NOW), NOW).map((r) => r.balanceAfter),
+    ).toEqual([-800.2, -600]);
+    expect([runningBalanceKey(5), runningBalanceKey(-5), runningBalanceKey(0)]).toEqual([
+      'runningDue',
+      'runningAdvance',
+      'runningSettled',
+    ]);
+  });
+
+  it.each<[string, Partial<ServiceEntry>, { crop: string | null; area: number | null }]>([
+    [
+      'irrigation of a crop',
+      { serviceName: 'water', cropName: 'wheat', area: 2 },
+      { crop: 'wheat', area: 2 },
+    ],
+    ['ploughing without a crop', { serviceName: 'tractor', cropName: '', area: 2 }, { crop: null, area: 2 }],
+    ['a direct amount', { serviceName: 'remark', cropName: 'other', area: 1 }, { crop: null, area: null }],
+  ])('a row of %s says only what was entered', (_label, over, facts) => {
+    expect(entryFacts(entry('e', at(2024, 3, 1), over))).toEqual(facts);
+  });
+
   it('newestFirstTop agrees with sorting everything, ties and unreadable dates included', () => {
     const dates = ['2024-03-01T00:00:00.000Z', '2024-03-02T00:00:00.000Z', '2024-03-03T00:00:00.000Z', 'bad'];
     fc.assert(
@@ -104,23 +142,17 @@ describe('filters', () => {
   const ids = (list: LedgerRow[]) => list.map((r) => r.id).sort();
 
   it.each<[LedgerDateFilter, string[]]>([
-    ['TODAY', ['future', 'payToday', 'todayMidnight']],
-    ['7D', ['future', 'payToday', 'sixDaysBackMidnight', 'todayMidnight']],
-    [
-      'MONTH',
-      ['firstOfMonth', 'future', 'payToday', 'sevenDaysBackLate', 'sixDaysBackMidnight', 'todayMidnight'],
-    ],
-  ])('%s keeps today, the days since its start, and the future', (filter, kept) => {
+    ['TODAY', ['payToday', 'todayMidnight']],
+    ['7D', ['payToday', 'sixDaysBackMidnight', 'todayMidnight']],
+    ['MONTH', ['firstOfMonth', 'payToday', 'sevenDaysBackLate', 'sixDaysBackMidnight', 'todayMidnight']],
+  ])('%s keeps today and the days since its start, never a future date', (filter, kept) => {
     expect(ids(filterLedgerRows(rows, 'ALL', filter, range, NOW))).toEqual(kept);
   });
 
   it('ALL keeps everything; a kind keeps only that kind', () => {
     expect(filterLedgerRows(rows, 'ALL', 'ALL', range, NOW)).toHaveLength(7);
     expect(ids(filterLedgerRows(rows, 'PAYMENT', 'ALL', range, NOW))).toEqual(['payToday']);
-    expect(filterLedgerRows(rows, 'ENTRY', 'TODAY', range, NOW).map((r) => r.type)).toEqual([
-      'ENTRY',
-      'ENTRY',
-    ]);
+    expect(filterLedgerRows(rows, 'ENTRY', 'TODAY', range, NOW).map((r) => r.type)).toEqual(['ENTRY']);
   });
 
   it('a custom range takes whole days at both ends', () => {

@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import { localizeDisplayText } from '../i18n/localization.ts';
+import { formatRupees } from '../services/formatAmount.ts';
 import { ALL_VILLAGES, shownFarmers } from '../components/farmers/farmersListView.ts';
 import { balancesByFarmer } from '../store/ledgerFigures.ts';
 
@@ -110,8 +111,8 @@ async function tapSave(fixture: Fixture, amounts: number[]): Promise<number[]> {
     await page.getByTestId('mode-remark').click({ timeout: 120_000 });
     await page.getByTestId('amount-input').fill(String(amount));
     await page.getByTestId('note-input').fill('bench');
-    // The timeline row shows the plain amount.
-    const shown = `₹${amount}`;
+    // The timeline row shows the amount as money is written on every screen.
+    const shown = formatRupees(amount);
     const start = Date.now();
     await page.getByTestId('save-entry').click();
     await page
@@ -309,13 +310,13 @@ async function hugeLedger(): Promise<{ ok: boolean; detail: string }> {
     await phone.page.getByTestId('save-entry').click();
     await phone.page
       .getByTestId('farmer-ledger')
-      .getByText('₹4321', { exact: true })
+      .getByText(formatRupees(4321), { exact: true })
       .first()
       .waitFor({ timeout: 300_000 });
     await phone.page.goto(`${backend.url}/farmer/${farmerId}`);
     await phone.page
       .getByTestId('farmer-ledger')
-      .getByText('₹4321', { exact: true })
+      .getByText(formatRupees(4321), { exact: true })
       .first()
       .waitFor({ timeout: 600_000 });
     return { ok: true, detail: `stored and first opened in ${opened} ms` };

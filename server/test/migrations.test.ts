@@ -17,6 +17,7 @@ const MIGRATIONS = [
   '003_village_names',
   '004_device_secret',
   '005_token_use_and_lockouts',
+  '006_owner_usage',
 ];
 
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

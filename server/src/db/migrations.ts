@@ -204,6 +204,26 @@ function migrations(dialect: Dialect): Record<string, Migration> {
       },
     },
 
+    // Each owner's records and bytes, kept up to date by every write, for the quotas.
+    '006_owner_usage': {
+      async up(db: Kysely<any>) {
+        await db.schema
+          .alterTable('owner_counters')
+          .addColumn('records', 'bigint', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await db.schema
+          .alterTable('owner_counters')
+          .addColumn('bytes', 'bigint', (c) => c.notNull().defaultTo(0))
+          .execute();
+        const size = dialect === 'postgres' ? sql`octet_length(body)` : sql`length(cast(body as blob))`;
+        await sql`update owner_counters set
+            records = (select count(*) from ledger_records r where r.owner_id = owner_counters.owner_id)
+              + (select count(*) from village_folds f where f.owner_id = owner_counters.owner_id),
+            bytes = (select coalesce(sum(${size}), 0) from ledger_records r
+              where r.owner_id = owner_counters.owner_id)`.execute(db);
+      },
+    },
+
     // A device profile may be registered with a secret, so a lost reply can be asked again.
     '004_device_secret': {
       async up(db: Kysely<any>) {

@@ -49,6 +49,10 @@ export interface OwnerCountersTable {
   owner_id: string;
   /** The last sequence number handed out for the owner's records. */
   seq: number;
+  /** Records (and village folds) the owner's ledger holds, counted for its quota. */
+  records: number;
+  /** Bytes of their stored JSON. */
+  bytes: number;
 }
 
 export interface VillageNamesTable {

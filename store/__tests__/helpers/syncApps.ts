@@ -20,7 +20,9 @@ export async function startSyncApp(
   let seed = 7919 * (index + 1);
   const app = makeTestStore({
     online: true,
-    startTime: Date.UTC(2026, 0, 1 + index, 6, 0, 0),
+    // In the past, whatever the index: the backend refuses copies dated more than a day ahead
+    // of its own (real) clock.
+    startTime: Date.UTC(2020, 0, 1 + index, 6, 0, 0),
     deps: {
       backendUrl,
       ...(options.pageSize ? { syncPageSize: options.pageSize } : {}),

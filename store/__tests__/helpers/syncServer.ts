@@ -28,8 +28,12 @@ export function spawnBackend(env: Record<string, string> = {}): Promise<SpawnedS
       HOST: '127.0.0.1',
       TILLORA_DATA_DIR: dataDir,
       TILLORA_PEPPER: 'sync-test-pepper',
-      // Many stores share one client address here; the throttle is tested with the server.
+      // Many stores share one client address here and sync as fast as they can; the throttle,
+      // the sync budgets and the registration limit are tested with the server.
       TILLORA_AUTH_RATE_LIMIT: '100000',
+      TILLORA_DEVICE_REGISTRATIONS_PER_HOUR: '100000',
+      TILLORA_SYNC_CALLS_PER_TOKEN: '100000',
+      TILLORA_SYNC_CALLS_PER_ADDRESS: '100000',
       LOG_LEVEL: 'warn',
       DATABASE_URL: '',
       ...env,

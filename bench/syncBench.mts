@@ -1,8 +1,8 @@
 // Sync benchmarks, in their own process: the app's store (over the native record store's SQL on
 // better-sqlite3) linked to the real backend, every byte on the wire counted. An idle sync of a
-// 50,000-entry ledger, a sync of 10 new records on it, its time against a 500-entry ledger's, and
-// a restore of a 500,000-entry ledger onto an empty phone. Prints the rows as JSON on its last
-// line for bench/run.ts.
+// 50,000-entry ledger, a sync of 10 new records on it, and a restore of a 500,000-entry ledger
+// onto an empty phone (the main-thread time of an idle sync is a web row). Prints the rows as
+// JSON on its last line for bench/run.ts.
 import http from 'node:http';
 import zlib from 'node:zlib';
 
@@ -17,7 +17,7 @@ import { createFakeSecretStore } from '../platform/secretStoreFake.ts';
 import { createLedgerStore } from '../store/createLedgerStore.ts';
 
 import { buildFixture, FULL_SIZE } from './fixture.ts';
-import { atMost, median, timeOnce, type Row } from './measure.ts';
+import { atMost, median, type Row } from './measure.ts';
 
 const reps = Number(process.env.BENCH_REPS ?? 5);
 
@@ -126,12 +126,15 @@ async function addEntries(phone: Linked, count: number, base: number) {
 }
 
 const rows: Row[] = [];
-const backend = await startBackend({ TILLORA_AUTH_RATE_LIMIT: '100000' });
+// The budgets are lifted: the rows run syncs back to back, far more often than a phone's 20 s.
+const backend = await startBackend({
+  TILLORA_AUTH_RATE_LIMIT: '100000',
+  TILLORA_SYNC_CALLS_PER_TOKEN: '100000',
+  TILLORA_SYNC_CALLS_PER_ADDRESS: '100000',
+});
 try {
   const full = buildFixture(FULL_SIZE);
-  const small = buildFixture({ farmers: 50, villages: 8, entries: 500, payments: 200, years: 2 });
   const busy = await linkedPhone(full.storage, backend.url);
-  const quiet = await linkedPhone(small.storage, backend.url);
   const sync = (phone: Linked) => async () => {
     if (!(await phone.store.getState().syncWithCloud())) throw new Error('sync failed');
   };
@@ -158,23 +161,6 @@ try {
     figure: median(tenBytes),
     target: tenLimit.target,
     ok: tenLimit.check(median(tenBytes)),
-  });
-
-  const ratios: number[] = [];
-  let detail = '';
-  for (let i = 0; i < Math.max(5, reps); i++) {
-    const a = await timeOnce(sync(busy));
-    const b = await timeOnce(sync(quiet));
-    ratios.push(a / b);
-    detail = `${a.toFixed(1)} ms vs ${b.toFixed(1)} ms`;
-  }
-  const idleRatio = atMost(2);
-  rows.push({
-    measurement: 'time of an idle sync in Node, 50,000 entries ÷ 500',
-    figure: median(ratios),
-    target: idleRatio.target,
-    ok: idleRatio.check(median(ratios)),
-    detail,
   });
 
   if (process.env.BENCH_SKIP_HUGE)

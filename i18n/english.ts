@@ -11,6 +11,9 @@ export const english = {
   payments: 'Got Cash',
   settings: 'Settings',
   dashboard: 'Home',
+  notFoundTitle: 'This page does not exist',
+  notFoundDesc: 'The link may be old or mistyped. Your khata is safe.',
+  notFoundHomeBtn: 'Go to Home',
   // Dashboard
   totalDue: 'Total Pending Due',
   farmersPendingCount: '{count} farmers have pending dues',
@@ -74,6 +77,8 @@ export const english = {
   farmersRegistered: '{count} farmers saved',
   farmersRegisteredOne: '1 farmer saved',
   addBtn: 'Add',
+  okBtn: 'OK',
+  backBtn: 'Back',
   // Import from phone contacts
   pickFromContacts: 'Pick from Phone Contacts',
   syncContactsBtn: 'Contacts',
@@ -185,9 +190,12 @@ export const english = {
   noEntries: 'No records found.',
   whatsappReminder: 'WhatsApp Reminder',
   whatsappRemindText:
-    'Hi *{farmer}*, your pending balance on Tillora is *₹{amount}*. Please clear it at your convenience. Thank you!',
+    'Hello *{farmer}* ji, *₹{amount}* is due on your account. Please pay at your convenience. Thank you!',
   whatsappLedgerText:
-    'Hi *{farmer}*, here is your ledger summary:\nPending: *₹{pending}*\nTotal Paid: *₹{paid}*\nLast Payment: {date}\nPowered by Tillora.',
+    'Hello *{farmer}* ji, here is your account summary:\nDue: *₹{pending}*\nTotal Paid: *₹{paid}*\nLast Payment: {date}',
+  whatsappAdvanceLine: 'Advance: *₹{advance}*',
+  whatsappErrorTitle: 'WhatsApp did not open',
+  whatsappOpenError: 'Cannot open WhatsApp link on this device.',
   // Onboarding
   chooseLanguage: 'Choose Your Language',
   setupRates: 'Set Your Rates per Bigha',

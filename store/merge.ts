@@ -1,4 +1,5 @@
 import { reconstructLedgerFIFO } from './fifo';
+import { nameLookupKey, sameName } from './nameKeys';
 import { normalizeIndianPhone } from './phone';
 import type {
   Allocation,
@@ -60,12 +61,10 @@ function isNewer(record: object, other: object): boolean {
   return getRecordTimestamp(record) > getRecordTimestamp(other);
 }
 
-const normalizeName = (text: string | undefined | null) => (text ?? '').trim().toLowerCase();
-
 /**
- * The text by which two villages are one: without regard to case or to spaces anywhere in the
- * name, in one Unicode form; names in different scripts stay different. The backend folds new
- * villages by the same rule.
+ * The text of a village name without regard to case or to spaces anywhere in it, in one Unicode
+ * form; names in different scripts stay different. The backend folds new villages by this rule;
+ * the merge here folds by sound (`nameLookupKey`), which also joins other spellings and scripts.
  */
 export function villageNameKey(name: string | undefined | null): string {
   return (name ?? '').normalize('NFC').replace(/\s+/gu, '').toLowerCase();
@@ -76,8 +75,9 @@ function phoneKey(phone: string | undefined): string | null {
   return key.length >= 10 ? key : null;
 }
 
+/** Farmers are one by the sound of their name within the same village (see `nameLookupKey`). */
 const farmerKey = (name: string | undefined, villageName: string | undefined) =>
-  `${normalizeName(name)}::${villageNameKey(villageName)}`;
+  `${nameLookupKey(name)}::${nameLookupKey(villageName)}`;
 
 function withOwner<T extends { userId?: string }>(record: T, userId: string): T {
   return record.userId ? record : { ...record, userId };
@@ -187,7 +187,7 @@ function recordsById<T extends { id: string }>() {
 
 /**
  * Joins the phone's records with the backend's. The backend's record stands unless the phone's
- * copy of the same id is strictly newer; villages are folded by name; farmers by id, then by
+ * copy of the same id is strictly newer; villages are folded by the sound of their name, in either script; farmers by id, then by
  * phone with the same name, then by name and village; entries and payments follow their farmer.
  * Balances and allocations are rebuilt for every farmer, and the queue is rewritten so that it no
  * longer names villages or farmers that were folded away.
@@ -210,14 +210,15 @@ export function mergeLocalAndCloudRecords(input: MergeInput): MergeResult {
   for (const village of cloud.villages) {
     const owned = withOwner(village, userId);
     villages.put(owned);
-    cloudVillageByName.set(villageNameKey(owned.name), owned);
+    const key = nameLookupKey(owned.name);
+    if (key && !cloudVillageByName.has(key)) cloudVillageByName.set(key, owned);
   }
   const villageRemap = new Map<string, string>();
   for (const village of local.villages) {
-    const key = villageNameKey(village.name);
-    const sameName = key ? cloudVillageByName.get(key) : undefined;
-    if (sameName) {
-      if (sameName.id !== village.id) villageRemap.set(village.id, sameName.id);
+    const key = nameLookupKey(village.name);
+    const named = key ? cloudVillageByName.get(key) : undefined;
+    if (named) {
+      if (named.id !== village.id) villageRemap.set(village.id, named.id);
     } else if (!villages.get(village.id)) villages.put(withOwner(village, userId));
   }
   const mergedVillages = sortByName(villages.list);
@@ -285,7 +286,7 @@ export function mergeLocalAndCloudRecords(input: MergeInput): MergeResult {
     const phone = phoneKey(farmer.phone);
     const byPhone = phone ? cloudByPhone.get(phone) : undefined;
     const match =
-      byPhone && normalizeName(byPhone.name) === normalizeName(farmer.name)
+      byPhone && sameName(byPhone.name, farmer.name)
         ? byPhone
         : cloudByKey.get(farmerKey(farmer.name, computedVillageName));
     if (match) {

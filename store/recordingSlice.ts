@@ -1,6 +1,7 @@
 import { alignInputForSave } from '../i18n/localization';
 
 import { handOnPlaces, placesOf } from './farmerPlaces';
+import { nameLookupKey } from './nameKeys';
 import { reconstructLedgerFIFO } from './fifo';
 import { createRecordId } from './ids';
 import { ownerOf } from './profile';
@@ -161,7 +162,7 @@ export const createRecordingSlice: SliceCreator<RecordingActions> = (set, get, c
   }
 
   return {
-    addFarmer(name, villageName, phone, notes) {
+    addFarmer(name, villageName, phone, notes, options) {
       // Refused before anything is written: a screen that let one through still stores nothing.
       if (!name.trim() || isTooLong(name.trim(), MAX_NAME_LENGTH))
         return Promise.reject(new RecordRefused('name'));
@@ -178,7 +179,14 @@ export const createRecordingSlice: SliceCreator<RecordingActions> = (set, get, c
         const items: Omit<SyncQueueItem, 'id'>[] = [];
 
         let created: Village | null = null;
-        let village = get().villages.find((v) => v.name.toLowerCase() === alignedVillage.toLowerCase());
+        // By sound, not text: older versions spelt Roman input differently ("सुलतनपुर" for the
+        // "सुल्तानपुर" of today), and the same village must not appear twice. Unless the operator
+        // said that this one is another village: then only the very same text is the same.
+        const villageKey = nameLookupKey(alignedVillage);
+        const sameText = (v: Village) => v.name.trim().toLowerCase() === alignedVillage.toLowerCase();
+        let village = get().villages.find((v) =>
+          options?.newVillage ? sameText(v) : nameLookupKey(v.name) === villageKey,
+        );
         if (!village) {
           created = {
             id: createRecordId('vil', deps.now(), deps.random()),

@@ -111,7 +111,17 @@ export type SettingsActions = {
 };
 
 export type RecordingActions = {
-  addFarmer(name: string, villageName: string, phone?: string, notes?: string): Promise<Farmer>;
+  /**
+   * A new farmer in the village of that name, found by its sound (see `nameLookupKey`), or in a
+   * new village; `newVillage` (the operator said the village is another one) finds it by its text.
+   */
+  addFarmer(
+    name: string,
+    villageName: string,
+    phone?: string,
+    notes?: string,
+    options?: { newVillage?: boolean },
+  ): Promise<Farmer>;
   addEntry(
     farmerId: string,
     serviceName: string,

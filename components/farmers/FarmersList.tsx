@@ -169,7 +169,7 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
         addFarmer,
         (farmer: Farmer) => setChosenId(farmer.id),
       );
-      showAlert(t.farmers, fillCount(t, 'contactsImported', count));
+      showAlert(t.farmers, fillCount(t, 'contactsImported', count), [{ text: t.okBtn }]);
     } catch (failure) {
       // The farmers added before the failure stay; the picker keeps its selection for a retry.
       consoleLog.warn('Contact import stopped:', failure);

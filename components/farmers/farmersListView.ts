@@ -168,8 +168,8 @@ export const FARMER_FORM_ERRORS: Record<FarmerFormError, Record<Language, string
   },
   saveFailed: {
     english: 'Save failed. Please try again.',
-    hinglish: 'Save failed. Please try again.',
-    hindi: 'Save failed. Please try again.',
+    hinglish: 'Save nahi ho paya. Dobara koshish karein.',
+    hindi: 'सेव नहीं हो पाया। फिर से कोशिश करें।',
   },
 };
 

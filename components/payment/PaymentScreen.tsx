@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { localizeDisplayText } from '../../i18n/localization';
 import { fillText } from '../../i18n';
 import { translations } from '../../i18n/translations';
 import { consoleLog } from '../../platform/log';
@@ -129,7 +130,7 @@ export function PaymentScreen({ farmerId, shownCount }: { farmerId?: string; sho
               {methodCard}
               <BalanceCard
                 t={t}
-                farmerName={farmer?.name}
+                farmerName={farmer ? localizeDisplayText(farmer.name, form.language) : undefined}
                 balance={form.balance}
                 amount={form.amount}
                 after={form.balanceAfter}

@@ -61,7 +61,7 @@ export function SettingsScreen() {
         {isSplitView ? null : (
           <Pressable
             role="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={t.backBtn}
             testID="settings-back"
             onPress={() => nav.toHome()}
             hitSlop={8}

@@ -8,7 +8,8 @@ import { useShallow } from 'zustand/react/shallow';
 import { BACKUP_ICONS, backupFacts, splitBackupPill, type BackupSign } from '../shared/backupStatus';
 
 import { useAppNav } from '../navigation/useAppNav';
-import { useTexts } from '../ui/useTexts';
+import { useLanguage, useTexts } from '../ui/useTexts';
+import { localizeDisplayText } from '../../i18n/localization';
 import { formatRupees } from '../../services/formatAmount';
 import { owingFarmerCount, totalPendingDue } from '../../store/ledgerFigures';
 import { useLedgerStore } from '../../store/useLedgerStore';
@@ -36,6 +37,7 @@ export type TabletSidebarProps = { compact: boolean };
 /** The navigation rail that replaces the bottom tab bar on wide windows. */
 export function TabletSidebar({ compact }: TabletSidebarProps) {
   const t = useTexts();
+  const language = useLanguage();
   const insets = useSafeAreaInsets();
   const short = useWindowDimensions().height < SHORT_WINDOW;
   const pathname = usePathname();
@@ -81,7 +83,8 @@ export function TabletSidebar({ compact }: TabletSidebarProps) {
               {t.appName}
             </Text>
             <Text style={styles.business} numberOfLines={1}>
-              {currentUser?.businessName || t.myKhataTitle}
+              {(currentUser?.businessName && localizeDisplayText(currentUser.businessName, language)) ||
+                t.myKhataTitle}
             </Text>
           </View>
         )}

@@ -99,7 +99,7 @@ export function VoiceEntryModal() {
             <Pressable
               onPress={closeVoiceModal}
               accessibilityRole="button"
-              accessibilityLabel="Close"
+              accessibilityLabel={t.closeBtn}
               hitSlop={12}
               style={styles.closeButton}
             >

@@ -89,11 +89,11 @@ export function useVoiceDraft() {
     const { activeRates, sinchaiRates } = useLedgerStore.getState();
     const plan = planVoiceSave(form, { transcript, farmers, activeRates, sinchaiRates });
     if (plan.kind === 'missingFarmer') {
-      showAlert(t.voiceSelectFarmer, t.voiceNoFarmerMatch);
+      showAlert(t.voiceSelectFarmer, t.voiceNoFarmerMatch, [{ text: t.okBtn }]);
       return;
     }
     if (plan.kind === 'missingAmount') {
-      showAlert(t.voiceAmountLabel, t.amountRequiredAlert);
+      showAlert(t.voiceAmountLabel, t.amountRequiredAlert, [{ text: t.okBtn }]);
       return;
     }
     savingRef.current = true;
@@ -114,7 +114,7 @@ export function useVoiceDraft() {
         );
       }
       closeVoiceModal();
-      showAlert(t.appName, t.voiceSavedSuccess);
+      showAlert(t.appName, t.voiceSavedSuccess, [{ text: t.okBtn }]);
     } catch (error) {
       // The dialog stays open with everything typed, so the user can simply try again.
       consoleLog.warn('Voice entry save failed:', error);

@@ -287,24 +287,27 @@ describe('add form', () => {
     expect(addFarmer).toHaveBeenCalledWith('Ramu Lal', 'Rampur', '9876543210', '');
   });
 
-  it.each<[string, string, string]>([
-    ['the existing village', 'lookalike-use-village', 'सुल्तानपुर'],
-    ['a new village', 'lookalike-new-village', 'Sultanpur'],
-  ])('matches a village typed in the other script and saves %s as chosen', async (_label, choice, saved) => {
-    const villages = [{ id: 'vil-s', name: 'सुल्तानपुर', userId: 'u', createdAt: at }];
-    const addFarmer = seed({ villages });
-    await show({ openAdd: '1' });
-    type('farmer-name-input', 'Mohan');
-    type('farmer-village-input', 'Sultanpur');
-    await save();
-    expect(screen.getByTestId('lookalike-question')).toHaveTextContent(
-      'Is this the village सुल्तानपुर (Sultanapur) already in your list?',
-      { exact: false },
-    );
-    expect(addFarmer).not.toHaveBeenCalled();
-    await act(async () => fireEvent.press(screen.getByTestId(choice)));
-    expect(addFarmer).toHaveBeenCalledWith('Mohan', saved, '', '');
-  });
+  it.each<[string, string, string, { newVillage: boolean } | undefined]>([
+    ['the existing village', 'lookalike-use-village', 'सुल्तानपुर', undefined],
+    ['a new village', 'lookalike-new-village', 'Sultanpur', { newVillage: true }],
+  ])(
+    'matches a village typed in the other script and saves %s as chosen',
+    async (_label, choice, saved, options) => {
+      const villages = [{ id: 'vil-s', name: 'सुल्तानपुर', userId: 'u', createdAt: at }];
+      const addFarmer = seed({ villages });
+      await show({ openAdd: '1' });
+      type('farmer-name-input', 'Mohan');
+      type('farmer-village-input', 'Sultanpur');
+      await save();
+      expect(screen.getByTestId('lookalike-question')).toHaveTextContent(
+        'Is this the village सुल्तानपुर (Sultanpur) already in your list?',
+        { exact: false },
+      );
+      expect(addFarmer).not.toHaveBeenCalled();
+      await act(async () => fireEvent.press(screen.getByTestId(choice)));
+      expect(addFarmer).toHaveBeenCalledWith('Mohan', saved, '', '', ...(options ? [options] : []));
+    },
+  );
 
   it('keeps the values and says so when the save fails', async () => {
     const addFarmer = seed();
@@ -325,7 +328,7 @@ describe('add form', () => {
     seed({ language });
     await show({ openAdd: '1' });
     type('farmer-name-input', 'Ramu');
-    expect(screen.queryByText(/^हिन्दी रूप: रमु/) !== null).toBe(shown);
+    expect(screen.queryByText(/^हिंदी रूप: रामू/) !== null).toBe(shown);
   });
 
   it('on a split view with no farmers shows no pane farmer, then the first one added', async () => {

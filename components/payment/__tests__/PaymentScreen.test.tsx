@@ -181,7 +181,7 @@ describe('choosing the farmer', () => {
   it('finds a Devanagari name by the Roman form it is shown in, with its open work', () => {
     resetRecordingStore({ entries: [openEntry(RAMESH_HINDI.id, 750)] });
     render(<PaymentScreen />);
-    expect(screen.getByText('📍 Seetapur')).toBeTruthy();
+    expect(screen.getByText('📍 Sitapur')).toBeTruthy();
     expect(screen.getByText('₹750')).toBeTruthy();
 
     fireEvent.changeText(screen.getByTestId('farmer-search'), 'Rame');

@@ -59,6 +59,8 @@ export function FarmerLedgerPane({ farmerId, isEmbedded = false, onBack }: Farme
   const farmers = useLedgerStore((s) => s.farmers);
   const entries = useLedgerStore((s) => s.entries);
   const payments = useLedgerStore((s) => s.payments);
+  const operatorName = useLedgerStore((s) => s.currentUser?.name);
+  const businessName = useLedgerStore((s) => s.currentUser?.businessName);
   const language = useLedgerStore((s) => s.language);
   const t = translations[language];
 
@@ -118,9 +120,10 @@ export function FarmerLedgerPane({ farmerId, isEmbedded = false, onBack }: Farme
     try {
       await openLink(whatsAppLink(farmer.phone, message));
     } catch {
-      showAlert('Error', 'Cannot open WhatsApp link on this device.');
+      showAlert(t.whatsappErrorTitle, t.whatsappOpenError, [{ text: t.okBtn }]);
     }
   };
+  const sender = { businessName, operatorName };
   const lastPaymentText = balance.lastPaymentDate
     ? formatLocalizedDate(balance.lastPaymentDate, language) || NO_PAYMENT_DATE
     : NO_PAYMENT_DATE;
@@ -129,14 +132,22 @@ export function FarmerLedgerPane({ farmerId, isEmbedded = false, onBack }: Farme
     <BalancePanel
       balance={balance}
       language={language}
-      onReminder={() => void sendToWhatsApp(reminderMessage(language, farmer.name, balance.pendingDue))}
+      onReminder={() =>
+        void sendToWhatsApp(reminderMessage(language, farmer.name, balance.pendingDue, sender))
+      }
       onStatement={() =>
         void sendToWhatsApp(
-          ledgerSummaryMessage(language, farmer.name, {
-            pendingDue: balance.pendingDue,
-            totalPaid: balance.totalPaid,
-            lastPaymentText,
-          }),
+          ledgerSummaryMessage(
+            language,
+            farmer.name,
+            {
+              pendingDue: balance.pendingDue,
+              totalPaid: balance.totalPaid,
+              lastPaymentText,
+              advance: balance.advance,
+            },
+            sender,
+          ),
         )
       }
       style={isEmbedded ? undefined : [styles.fixedPanel, { paddingBottom: 12 + insets.bottom }]}

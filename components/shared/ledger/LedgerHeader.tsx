@@ -96,7 +96,7 @@ export function LedgerHeader(props: LedgerHeaderProps) {
         {isEmbedded ? null : (
           <Pressable
             role="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={t.backBtn}
             onPress={props.onBack}
             hitSlop={8}
             style={({ pressed }) => [styles.back, pressed && styles.pressed]}

@@ -129,7 +129,7 @@ describe('FarmerLedgerPane', () => {
     const link = new URL(fakeLinkOpener.opened[0]);
     expect(link.pathname).toBe('/919876543210');
     expect(link.searchParams.get('text')).toBe(
-      'Hi *Ramu*, your pending balance on Tillora is *₹500*. Please clear it at your convenience. Thank you!',
+      'Hello *Ramu* ji, *₹500* is due on your account. Please pay at your convenience. Thank you!',
     );
   });
 
@@ -139,7 +139,7 @@ describe('FarmerLedgerPane', () => {
     fireEvent.press(screen.getByText('Share Statement'));
     await waitFor(() => expect(fakeLinkOpener.opened).toHaveLength(1));
     expect(new URL(fakeLinkOpener.opened[0]).searchParams.get('text')).toBe(
-      'Hi *Ramu*, here is your ledger summary:\nPending: *₹500*\nTotal Paid: *₹300*\nLast Payment: 2 Jan 2024\nPowered by Tillora.',
+      'Hello *Ramu* ji, here is your account summary:\nDue: *₹500*\nTotal Paid: *₹300*\nLast Payment: 2 Jan 2024',
     );
   });
 
@@ -150,17 +150,32 @@ describe('FarmerLedgerPane', () => {
     fireEvent.press(screen.getByText('WhatsApp Reminder'));
     await waitFor(() => expect(fakeAlerts.shown).toHaveLength(1));
     expect(fakeAlerts.shown[0]).toMatchObject({
-      title: 'Error',
+      title: 'WhatsApp did not open',
       message: 'Cannot open WhatsApp link on this device.',
+      buttons: [{ text: 'OK' }],
     });
   });
 
-  it('shows the advance instead of the WhatsApp buttons when the farmer paid more', () => {
+  it('shows the advance and offers the summary, signed by the business, but no reminder', async () => {
+    useLedgerStore.setState({
+      currentUser: {
+        id: 'u1',
+        name: 'Shyam',
+        businessName: 'Shyam Krishi Seva',
+        language: 'english',
+        pinEnabled: false,
+      },
+    });
     setLedger([entry('e1', day(1), 1000, 0)], [payment('p1', day(2), 1500, 500)]);
     render(<FarmerLedgerPane farmerId={RAMU.id} />);
     expect(screen.getByTestId('pending-due')).toHaveTextContent('₹0');
     expect(screen.getByText('Farmer Advance Balance: ₹500')).toBeTruthy();
     expect(screen.queryByText('WhatsApp Reminder')).toBeNull();
+    fireEvent.press(screen.getByText('Share Statement'));
+    await waitFor(() => expect(fakeLinkOpener.opened).toHaveLength(1));
+    expect(new URL(fakeLinkOpener.opened[0]).searchParams.get('text')).toMatch(
+      /\nDue: \*₹0\*\n[\s\S]*\nAdvance: \*₹500\*\n— Shyam Krishi Seva$/,
+    );
   });
 
   it('shows a farmer without records as having none, not as cleared, with the empty hint', () => {

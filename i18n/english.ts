@@ -294,6 +294,12 @@ export const english = {
   autoSyncActive: 'Live multi-device sync active',
   syncingNow: 'Syncing devices...',
   syncedDevicesSub: 'Changes auto-sync across all phones using this number.',
+  syncRestoreProgress: 'Restoring {done} of {total} records…',
+  setAsideTitle: '{count} changes could not be backed up',
+  setAsideTitleOne: '1 change could not be backed up',
+  setAsideSendAgain: 'Send again',
+  syncServerSays: 'Backup server: {reason}',
+  syncWaitingRetry: 'Backup is paused for a while and tries again by itself.',
   // Irrigation rates by crop
   sinchaiRatesTitle: 'Sinchai Rate by Crop',
   sinchaiRatesSub: 'Set custom Sinchai rate per Bigha for any crop. Other crops use Default rate.',

@@ -294,6 +294,12 @@ export const hindi: Record<TranslationKey, string> = {
   autoSyncActive: 'सभी फ़ोन में लाइव सिंक चालू है',
   syncingNow: 'फ़ोन सिंक हो रहे हैं...',
   syncedDevicesSub: 'इस नंबर वाले सभी फ़ोन में बदलाव अपने आप आ जाते हैं।',
+  syncRestoreProgress: '{total} में से {done} रिकॉर्ड वापस आ रहे हैं…',
+  setAsideTitle: '{count} बदलावों का बैकअप नहीं हो पाया',
+  setAsideTitleOne: '1 बदलाव का बैकअप नहीं हो पाया',
+  setAsideSendAgain: 'फिर से भेजें',
+  syncServerSays: 'बैकअप सर्वर: {reason}',
+  syncWaitingRetry: 'बैकअप थोड़ी देर के लिए रुका है, यह अपने आप फिर कोशिश करेगा।',
   // Irrigation rates by crop
   sinchaiRatesTitle: 'फसल के हिसाब से सिंचाई दर',
   sinchaiRatesSub: 'किसी भी फसल के लिए अलग सिंचाई दर तय करें। बाकी फसलों में सामान्य दर लगेगी।',

@@ -293,6 +293,12 @@ export const hinglish: Record<TranslationKey, string> = {
   autoSyncActive: 'Sabhi phone mein live sync chalu hai',
   syncingNow: 'Phone sync ho rahe hain...',
   syncedDevicesSub: 'Is number wale sabhi phone mein badlav apne aap aa jaate hain.',
+  syncRestoreProgress: '{total} mein se {done} record wapas aa rahe hain…',
+  setAsideTitle: '{count} badlav ka backup nahi ho paya',
+  setAsideTitleOne: '1 badlav ka backup nahi ho paya',
+  setAsideSendAgain: 'Dobara bhejein',
+  syncServerSays: 'Backup server: {reason}',
+  syncWaitingRetry: 'Backup thodi der ke liye ruka hai, apne aap dobara koshish karega.',
   // Irrigation rates by crop
   sinchaiRatesTitle: 'Fasal ke hisab se Sinchai Rate',
   sinchaiRatesSub: 'Kisi bhi fasal ka alag sinchai rate set karein. Baaki fasal mein saamanya rate lagega.',

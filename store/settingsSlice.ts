@@ -5,6 +5,7 @@ import { isOnline } from '../platform/network.types';
 import { createDefaultProfile, DEFAULT_BUSINESS_NAME, DEFAULT_OPERATOR_NAME } from './profile';
 import { DEFAULT_ACTIVE_RATES, normalizeSinchaiRates } from './rates';
 import type { LedgerState, SettingsActions, SliceCreator } from './state';
+import { isSetAsideList, SET_ASIDE_SETTING } from './syncSettings';
 import type { Language, RateItem, SinchaiRates, SyncQueueItem, User } from './types';
 
 /** How many unreadable texts the operator has been shown. */
@@ -24,7 +25,7 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
 
   const startSync = () => {
     void get()
-      .syncWithCloud()
+      .syncWithCloud({ automatic: true })
       .catch((error) => deps.log.error('Background sync failed:', error));
   };
 
@@ -87,6 +88,7 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
         const geminiApiKey = orFallback(await db.getSetting<string>('geminiApiKey'), '');
 
         const queue = await db.getQueue();
+        const setAside = await db.getSetting(SET_ASIDE_SETTING);
         // The first screen needs no allocations: they are read after it is drawn.
         const records = await startup;
         const hasData =
@@ -123,6 +125,7 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
           entries,
           payments,
           syncQueueLength: queue.length,
+          setAsideChanges: isSetAsideList(setAside) ? setAside : [],
           geminiApiKey,
           unreadableTexts,
           migrationProgress: null,

@@ -4,6 +4,7 @@ import type { ChangedIds } from '../platform/recordStore.types';
 
 import type { StoreContext } from './deps';
 import type { UnreadableText } from './localDB';
+import type { SetAsideChange, SyncProgress } from './syncSettings';
 import type {
   Allocation,
   Farmer,
@@ -67,6 +68,12 @@ export type LedgerFields = {
   lastBackupAt: string | null;
   lastBackupError: string | null;
   syncQueueLength: number;
+  /** Changes the backend refused, kept on the phone until they are sent again. */
+  setAsideChanges: SetAsideChange[];
+  /** The first pull of a link or restore, while it pages through the backend's records. */
+  syncProgress: SyncProgress | null;
+  /** After the backend refused or failed a push: automatic syncs wait until this time (ms). */
+  syncRetryAt: number | null;
   isInitialized: boolean;
   voiceModalOpen: boolean;
   voiceDraftText: string;
@@ -180,7 +187,10 @@ export type PinActions = {
 };
 
 export type SyncActions = {
-  syncWithCloud(): Promise<boolean>;
+  /** An automatic run waits out a back-off after the backend refused or failed; one asked for does not. */
+  syncWithCloud(options?: { automatic?: boolean }): Promise<boolean>;
+  /** Puts the set-aside changes back in the queue and syncs. */
+  sendSetAsideAgain(): Promise<boolean>;
   backupFullSnapshot(): Promise<boolean>;
   fetchDataFromCloud(userId: string): Promise<boolean>;
   ensureAutoSyncStarted(): void;

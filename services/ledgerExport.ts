@@ -22,12 +22,6 @@ function csv(header: readonly string[], rows: readonly Cell[][]): string {
   return BOM + [header, ...rows].map((row) => row.map(csvField).join(',')).join('\r\n') + '\r\n';
 }
 
-/** When a record was cancelled; records written before cancelling existed carry no such field. */
-const cancelledAt = (record: object): string | undefined => {
-  const at = (record as { cancelledAt?: unknown }).cancelledAt;
-  return typeof at === 'string' ? at : undefined;
-};
-
 export type LedgerCsvFiles = { name: string; text: string }[];
 
 /** Every farmer, work entry and payment as three CSV files, in the stored order. */
@@ -40,8 +34,17 @@ export function ledgerCsvFiles(
     {
       name: 'farmers.csv',
       text: csv(
-        ['id', 'name', 'phone', 'village', 'notes', 'createdAt'],
-        farmers.map((f) => [f.id, f.name, f.phone, f.villageName, f.notes, f.createdAt]),
+        ['id', 'name', 'phone', 'village', 'notes', 'createdAt', 'mergedInto', 'hiddenAt'],
+        farmers.map((f) => [
+          f.id,
+          f.name,
+          f.phone,
+          f.villageName,
+          f.notes,
+          f.createdAt,
+          f.mergedInto,
+          f.hiddenAt,
+        ]),
       ),
     },
     {
@@ -61,6 +64,7 @@ export function ledgerCsvFiles(
           'status',
           'notes',
           'cancelledAt',
+          'cancelReason',
         ],
         entries.map((e) => [
           e.id,
@@ -75,14 +79,26 @@ export function ledgerCsvFiles(
           e.remainingAmount,
           e.status,
           e.notes,
-          cancelledAt(e),
+          e.cancelledAt,
+          e.cancelReason,
         ]),
       ),
     },
     {
       name: 'payments.csv',
       text: csv(
-        ['id', 'date', 'farmerId', 'farmer', 'method', 'amount', 'advanceLeft', 'notes', 'cancelledAt'],
+        [
+          'id',
+          'date',
+          'farmerId',
+          'farmer',
+          'method',
+          'amount',
+          'advanceLeft',
+          'notes',
+          'cancelledAt',
+          'cancelReason',
+        ],
         payments.map((p) => [
           p.id,
           p.date,
@@ -92,7 +108,8 @@ export function ledgerCsvFiles(
           p.amount,
           p.remainingAmount,
           p.notes,
-          cancelledAt(p),
+          p.cancelledAt,
+          p.cancelReason,
         ]),
       ),
     },

@@ -4,6 +4,7 @@ import { createBackupAccountSlice } from './backupAccountSlice';
 import type { StoreContext, StoreDeps } from './deps';
 import { createLock } from './keyQueue';
 import { createLocalDB } from './localDB';
+import { createCorrectionSlice } from './correctionSlice';
 import { createPinSlice } from './pinSlice';
 import { DEFAULT_ACTIVE_RATES, DEFAULT_SINCHAI_RATES } from './rates';
 import { createRecordingSlice } from './recordingSlice';
@@ -24,6 +25,8 @@ export function initialLedgerFields(): LedgerFields {
     entries: [],
     payments: [],
     allocations: [],
+    history: [],
+    lastSaved: null,
     isOffline: false,
     isSyncing: false,
     isOnboarded: false,
@@ -32,6 +35,9 @@ export function initialLedgerFields(): LedgerFields {
     lastBackupAt: null,
     lastBackupError: null,
     syncQueueLength: 0,
+    setAsideChanges: [],
+    syncProgress: null,
+    syncRetryAt: null,
     isInitialized: false,
     voiceModalOpen: false,
     voiceDraftText: '',
@@ -61,6 +67,7 @@ export function createLedgerStore(deps: StoreDeps) {
     ...initialLedgerFields(),
     ...createSettingsSlice(set, get, ctx),
     ...createRecordingSlice(set, get, ctx),
+    ...createCorrectionSlice(set, get, ctx),
     ...createPinSlice(set, get, ctx),
     ...createSyncSlice(set, get, ctx),
     ...createBackupAccountSlice(set, get, ctx),

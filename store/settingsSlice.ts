@@ -6,6 +6,7 @@ import { createDefaultProfile, DEFAULT_BUSINESS_NAME, DEFAULT_OPERATOR_NAME } fr
 import { DEFAULT_ACTIVE_RATES, normalizeSinchaiRates } from './rates';
 import { mergeReminders, readReminders, ROUND_REMINDERS_SETTING, withReminder } from './roundReminders';
 import type { LedgerState, SettingsActions, SliceCreator } from './state';
+import { isSetAsideList, SET_ASIDE_SETTING } from './syncSettings';
 import type { Language, RateItem, SinchaiRates, SyncQueueItem, User } from './types';
 
 /** How many unreadable texts the operator has been shown. */
@@ -36,7 +37,7 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
 
   const startSync = () => {
     void get()
-      .syncWithCloud()
+      .syncWithCloud({ automatic: true })
       .catch((error) => deps.log.error('Background sync failed:', error));
   };
 
@@ -99,6 +100,7 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
         const geminiApiKey = orFallback(await db.getSetting<string>('geminiApiKey'), '');
 
         const queue = await db.getQueue();
+        const setAside = await db.getSetting(SET_ASIDE_SETTING);
         // The first screen needs no allocations: they are read after it is drawn.
         const records = await startup;
         const hasData =
@@ -135,6 +137,7 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
           entries,
           payments,
           syncQueueLength: queue.length,
+          setAsideChanges: isSetAsideList(setAside) ? setAside : [],
           geminiApiKey,
           unreadableTexts,
           migrationProgress: null,
@@ -147,6 +150,10 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
             .then((allocations) => set({ allocations }))
             .catch((error) => deps.log.error('Failed to read allocations', error));
           void readRoundReminders();
+          void db
+            .getHistory()
+            .then((history) => set({ history }))
+            .catch((error) => deps.log.error('Failed to read the history', error));
           void launchSync(autoBackupEnabled, currentUser ?? null, queue.length);
         });
       } catch (error) {
@@ -258,6 +265,7 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
             payments: records.payments,
             allocations: records.allocations,
           };
+          if (touched.includes('history')) next.history = await db.getHistory();
           if (touched.includes('queue')) next.syncQueueLength = (await db.getQueue()).length;
           if (touched.includes('settings')) {
             const user = await db.getSetting<User>('currentUser');

@@ -5,9 +5,11 @@ import type { ChangedIds } from '../platform/recordStore.types';
 import type { StoreContext } from './deps';
 import type { UnreadableText } from './localDB';
 import type { RoundReminders } from './roundReminders';
+import type { SetAsideChange, SyncProgress } from './syncSettings';
 import type {
   Allocation,
   Farmer,
+  HistoryRecord,
   Language,
   Payment,
   PaymentMethod,
@@ -55,6 +57,10 @@ export type LedgerFields = {
   entries: ServiceEntry[];
   payments: Payment[];
   allocations: Allocation[];
+  /** The work entry or payment saved last, which the undo bar offers to take back. */
+  lastSaved: { kind: 'entry' | 'payment'; id: string; savedAt: number } | null;
+  /** Versions replaced by corrections, oldest first; read after the first screen. */
+  history: HistoryRecord[];
   isOffline: boolean;
   isSyncing: boolean;
   isOnboarded: boolean;
@@ -63,6 +69,12 @@ export type LedgerFields = {
   lastBackupAt: string | null;
   lastBackupError: string | null;
   syncQueueLength: number;
+  /** Changes the backend refused, kept on the phone until they are sent again. */
+  setAsideChanges: SetAsideChange[];
+  /** The first pull of a link or restore, while it pages through the backend's records. */
+  syncProgress: SyncProgress | null;
+  /** After the backend refused or failed a push: automatic syncs wait until this time (ms). */
+  syncRetryAt: number | null;
   isInitialized: boolean;
   voiceModalOpen: boolean;
   voiceDraftText: string;
@@ -145,6 +157,38 @@ export type RecordingActions = {
   ): Promise<Payment>;
 };
 
+export type EntryEdit = Partial<
+  Pick<ServiceEntry, 'serviceName' | 'cropName' | 'area' | 'ratePerBigha' | 'totalAmount' | 'date' | 'notes'>
+>;
+export type PaymentEdit = Partial<Pick<Payment, 'farmerId' | 'amount' | 'method' | 'date' | 'notes'>>;
+export type FarmerEdit = { name: string; villageName: string; phone?: string; notes?: string };
+
+export type CorrectionActions = {
+  /** A new version of the entry (same id); the farmer's balances are rebuilt. */
+  editEntry(id: string, changes: EntryEdit, reason?: string): Promise<ServiceEntry | null>;
+  /** A new version of the payment; moved to another farmer, both farmers are rebuilt. */
+  editPayment(id: string, changes: PaymentEdit, reason?: string): Promise<Payment | null>;
+  /** Cancelled records stay stored and shown, and count nowhere. */
+  cancelRecord(kind: 'entry' | 'payment', id: string, reason?: string): Promise<boolean>;
+  restoreRecord(kind: 'entry' | 'payment', id: string): Promise<boolean>;
+  editFarmer(id: string, input: FarmerEdit): Promise<Farmer | null>;
+  /** Moves every record of `duplicateId` to `keepId` and marks the duplicate merged into it. */
+  mergeFarmer(duplicateId: string, keepId: string): Promise<boolean>;
+  /** Hides a farmer with no records; false when the farmer has any. */
+  hideFarmer(id: string): Promise<boolean>;
+  renameVillage(id: string, name: string): Promise<boolean>;
+  /** Hides a village no listed farmer lives in; false otherwise. */
+  hideVillage(id: string): Promise<boolean>;
+  /** Money handed back to the farmer: a debit their advance settles like work. */
+  addRefund(
+    farmerId: string,
+    amount: number,
+    method: PaymentMethod,
+    date?: string,
+    notes?: string,
+  ): Promise<ServiceEntry>;
+};
+
 export type PinActions = {
   enablePin(pin: string, securityQuestion?: string, securityAnswer?: string): Promise<void>;
   disablePin(): Promise<void>;
@@ -154,7 +198,10 @@ export type PinActions = {
 };
 
 export type SyncActions = {
-  syncWithCloud(): Promise<boolean>;
+  /** An automatic run waits out a back-off after the backend refused or failed; one asked for does not. */
+  syncWithCloud(options?: { automatic?: boolean }): Promise<boolean>;
+  /** Puts the set-aside changes back in the queue and syncs. */
+  sendSetAsideAgain(): Promise<boolean>;
   backupFullSnapshot(): Promise<boolean>;
   fetchDataFromCloud(userId: string): Promise<boolean>;
   ensureAutoSyncStarted(): void;
@@ -176,6 +223,7 @@ export type BackupAccountActions = {
 export type LedgerState = LedgerFields &
   SettingsActions &
   RecordingActions &
+  CorrectionActions &
   PinActions &
   SyncActions &
   BackupAccountActions;

@@ -29,15 +29,16 @@ import {
 } from './farmersListView';
 import type { ParsedVoiceCommand } from '../../services/voice';
 import { balancesByFarmer } from '../../store/ledgerFigures';
-import type { Farmer } from '../../store/types';
+import type { Farmer, Village } from '../../store/types';
 import { useLedgerStore } from '../../store/useLedgerStore';
 
 import { ContactPickerModal, type PickedContact } from './ContactPickerModal';
 import { FarmerLedgerPane } from '../shared/ledger/FarmerLedgerPane';
 import { AddFarmerForm } from './AddFarmerForm';
+import { Chip } from '../ui/Chip';
+import { VillageDialog } from './VillageDialog';
 import { FARMER_CARD_HEIGHT, FarmerCard } from './FarmerCard';
 import { FarmerCardMenu } from './FarmerCardMenu';
-import { Chip } from '../ui/Chip';
 import { FarmersHeader } from './FarmersHeader';
 import { SearchField } from '../ui/SearchField';
 import { useAddFarmerForm } from './useAddFarmerForm';
@@ -46,6 +47,7 @@ import { theme } from '../ui/theme';
 import { useResponsiveLayout } from '../ui/useResponsiveLayout';
 import { StatementDialog } from '../shared/StatementDialog';
 import { VoiceInput } from '../shared/VoiceInput';
+import { listedOnly } from '../../store/counted';
 
 /** Two dialogs are never open at once: the picker opens after the form dialog has gone. */
 export const PICKER_AFTER_FORM_MS = 120;
@@ -74,10 +76,10 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
   const { isSplitView } = useResponsiveLayout();
   const { farmers, entries, payments, villages, language, addFarmer } = useLedgerStore(
     useShallow((s) => ({
-      farmers: s.farmers,
+      farmers: listedOnly(s.farmers),
       entries: s.entries,
       payments: s.payments,
-      villages: s.villages,
+      villages: listedOnly(s.villages),
       language: s.language,
       addFarmer: s.addFarmer,
     })),
@@ -85,6 +87,7 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
 
   const [search, setSearch] = useState('');
   const [villageFilter, setVillageFilter] = useState<string>(ALL_VILLAGES);
+  const [editedVillage, setEditedVillage] = useState<Village | null>(null);
   const [voiceShown, setVoiceShown] = useState(false);
   const [pickerShown, setPickerShown] = useState(false);
   const [menuFarmer, setMenuFarmer] = useState<Farmer | null>(null);
@@ -95,6 +98,8 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
   const pickerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const known = useMemo(() => knownVillagesOf(villages, farmers), [villages, farmers]);
+  const chosenVillage =
+    villageFilter === ALL_VILLAGES ? undefined : villages.find((v) => v.name === villageFilter);
   const existingPhoneTexts = useMemo(() => farmers.map((f) => f.phone), [farmers]);
   const existingPhones = useMemo(() => phoneSet(existingPhoneTexts), [existingPhoneTexts]);
   const balances = useMemo(() => balancesByFarmer(entries, payments), [entries, payments]);
@@ -239,7 +244,28 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
           allLabel={t.allVillages}
         />
       )}
+      {chosenVillage ? (
+        <Chip
+          label={`✎ ${t.editVillageBtn}`}
+          active={false}
+          onPress={() => setEditedVillage(chosenVillage)}
+          style={styles.villageEdit}
+          testID="village-edit"
+        />
+      ) : null}
     </View>
+  );
+
+  const villageDialog = (
+    <VillageDialog
+      village={editedVillage}
+      isTablet={isSplitView}
+      onClose={() => setEditedVillage(null)}
+      onDone={(name) => {
+        setEditedVillage(null);
+        setVillageFilter(name ?? ALL_VILLAGES);
+      }}
+    />
   );
 
   const formCard = (
@@ -360,6 +386,7 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
         )}
         {picker}
         {menus}
+        {villageDialog}
       </View>
     );
   }
@@ -387,6 +414,7 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
       </Modal>
       {picker}
       {menus}
+      {villageDialog}
     </View>
   );
 }
@@ -406,6 +434,7 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
+  villageEdit: { alignSelf: 'flex-start' },
   screen: { flex: 1, backgroundColor: theme.colors.bg },
   split: { flexDirection: 'row' },
   leftPane: {

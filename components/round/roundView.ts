@@ -2,6 +2,7 @@ import { balancesByFarmer } from '../../store/ledgerFigures';
 import { round2 } from '../../store/round2';
 import { timeOf } from '../../store/recordTime';
 import type { Farmer, Payment, ServiceEntry } from '../../store/types';
+import { isCounted } from '../../store/counted';
 
 export const ALL_VILLAGES = 'ALL';
 export type RoundSort = 'DUE' | 'AGE';
@@ -20,8 +21,6 @@ export type RoundRow = {
 export type Round = { rows: RoundRow[]; total: number };
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-/** A cancelled record (one carrying `cancelledAt`) is neither open work nor a payment made. */
-const isCancelled = (record: object) => Boolean((record as { cancelledAt?: string }).cancelledAt);
 const localDay = (time: number) => {
   const d = new Date(time);
   return Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
@@ -43,13 +42,13 @@ export function collectionRound(
   const balances = balancesByFarmer(entries, payments);
   const oldest = new Map<string, ServiceEntry>();
   for (const entry of entries) {
-    if (!(entry.remainingAmount > 0) || isCancelled(entry)) continue;
+    if (!(entry.remainingAmount > 0) || !isCounted(entry)) continue;
     const known = oldest.get(entry.farmerId);
     if (!known || timeOf(entry) < timeOf(known)) oldest.set(entry.farmerId, entry);
   }
   const lastPaid = new Map<string, Payment>();
   for (const payment of payments) {
-    if (isCancelled(payment)) continue;
+    if (!isCounted(payment)) continue;
     const known = lastPaid.get(payment.farmerId);
     if (!known || timeOf(payment) > timeOf(known)) lastPaid.set(payment.farmerId, payment);
   }

@@ -16,6 +16,7 @@ import { useLedgerStore } from '../../store/useLedgerStore';
 
 import { isTabActive, TABS } from './tabs';
 import { MIN_TOUCH, theme } from '../ui/theme';
+import { listedOnly } from '../../store/counted';
 
 const { colors } = theme;
 const SLATE = colors.textSubtle;
@@ -44,7 +45,7 @@ export function TabletSidebar({ compact }: TabletSidebarProps) {
   const nav = useAppNav();
   const currentUser = useLedgerStore((s) => s.currentUser);
   const entries = useLedgerStore((s) => s.entries);
-  const farmers = useLedgerStore((s) => s.farmers);
+  const farmers = useLedgerStore((s) => listedOnly(s.farmers));
   const facts = useLedgerStore(useShallow(backupFacts));
   const isOffline = facts.isOffline && facts.isLinked;
 

@@ -18,6 +18,7 @@ import {
 import type { PaymentMethod } from '../../store/types';
 import { useLedgerStore } from '../../store/useLedgerStore';
 import { useTexts } from '../ui/useTexts';
+import { listedOnly } from '../../store/counted';
 
 export type VoiceDraft = ReturnType<typeof useVoiceDraft>;
 
@@ -28,7 +29,7 @@ export type VoiceDraft = ReturnType<typeof useVoiceDraft>;
 export function useVoiceDraft() {
   const t = useTexts();
   const language = useLedgerStore((s) => s.language);
-  const farmers = useLedgerStore((s) => s.farmers);
+  const farmers = useLedgerStore((s) => listedOnly(s.farmers));
   const closeVoiceModal = useLedgerStore((s) => s.closeVoiceModal);
   const addEntry = useLedgerStore((s) => s.addEntry);
   const addPayment = useLedgerStore((s) => s.addPayment);

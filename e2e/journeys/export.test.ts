@@ -38,7 +38,7 @@ describe('export', () => {
       const [farmers, work] = await Promise.all(
         downloads.map(async (d) => readFileSync((await d.path())!, 'utf8')),
       );
-      assert.ok(farmers.startsWith('\uFEFFid,name,phone,village,notes,createdAt\r\n'));
+      assert.ok(farmers.startsWith('\uFEFFid,name,phone,village,notes,createdAt,mergedInto,hiddenAt\r\n'));
       assert.match(farmers, /,"गीता, ""देवी""",,Rampur,,/);
       assert.match(work, /,"गीता, ""देवी""",water,wheat,2,150,300,200,PARTIAL,/);
     } finally {

@@ -18,6 +18,7 @@ const MIGRATIONS = [
   '004_device_secret',
   '005_token_use_and_lockouts',
   '006_owner_usage',
+  '007_record_history',
 ];
 
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -5,6 +5,7 @@ import { formatIndianNumber, formatRupees } from '../formatAmount';
 import type { Statement, StatementRow } from './statementFigures';
 import { STATEMENT_TEXTS, type StatementTexts } from './statementTexts';
 import { qrSvg, upiIdLine, upiPayLink } from './upi';
+import { isRefund } from '../../store/counted';
 
 export type StatementDocumentInput = {
   language: Language;
@@ -37,7 +38,7 @@ function rowDetails(row: StatementRow, language: Language, t: StatementTexts): s
   // A direct amount is stored as one bigha of "other": neither was given, so neither is shown.
   const direct = entry.serviceName === 'remark';
   if (!direct && entry.cropName?.trim()) parts.push(localizeStoredTerm(entry.cropName, language));
-  if (!direct && entry.area > 0 && entry.ratePerBigha > 0)
+  if (!direct && !isRefund(entry) && entry.area > 0 && entry.ratePerBigha > 0)
     parts.push(`${formatIndianNumber(entry.area)} ${t.bigha} × ${formatRupees(entry.ratePerBigha)}`);
   if (entry.notes?.trim()) parts.push(localizeDisplayText(entry.notes, language));
   return parts.join(' · ');

@@ -50,8 +50,8 @@ describe('export card', () => {
       ['payments.csv', 'text/csv'],
     ]);
     expect(files[0].text).toBe(
-      '\uFEFFid,name,phone,village,notes,createdAt\r\n' +
-        'far-1,"गीता, ""देवी""",,रामपुर,,2026-01-01T00:00:00.000Z\r\n',
+      '\uFEFFid,name,phone,village,notes,createdAt,mergedInto,hiddenAt\r\n' +
+        'far-1,"गीता, ""देवी""",,रामपुर,,2026-01-01T00:00:00.000Z,,\r\n',
     );
     expect(screen.getByTestId('export-message')).toHaveTextContent('Files ready!');
   });

@@ -34,6 +34,8 @@ import { BalancePanel } from './BalancePanel';
 import { CustomDateDialog } from './CustomDateDialog';
 import { LedgerHeader } from './LedgerHeader';
 import { RowDetailsDialog } from './RowDetailsDialog';
+import { FarmerCorrections } from './FarmerCorrections';
+import { RecordEditDialog } from './RecordEditDialog';
 import { TimelineRow } from './TimelineRow';
 import { theme } from '../../ui/theme';
 import { useResponsiveLayout } from '../../ui/useResponsiveLayout';
@@ -73,6 +75,7 @@ export function FarmerLedgerPane({ farmerId, isEmbedded = false, onBack }: Farme
   const [customOpen, setCustomOpen] = useState(false);
   const [selected, setSelected] = useState<LedgerRow | null>(null);
   const [statementOpen, setStatementOpen] = useState(false);
+  const [editing, setEditing] = useState<LedgerRow | null>(null);
   const [panelHeight, setPanelHeight] = useState(0);
 
   const farmer = useMemo(
@@ -176,6 +179,12 @@ export function FarmerLedgerPane({ farmerId, isEmbedded = false, onBack }: Farme
         onDateFilter={setDateFilter}
         onCustomDates={() => setCustomOpen(true)}
       />
+      <FarmerCorrections
+        farmer={farmer}
+        hasRecords={counts.all > 0}
+        isTablet={isTablet}
+        onGone={(keepId) => (keepId ? nav.openFarmer(keepId) : (onBack ?? (() => nav.toFarmers()))())}
+      />
       <FlatList
         style={styles.list}
         contentContainerStyle={[styles.listContent, !isEmbedded && { paddingBottom: panelHeight + 16 }]}
@@ -229,8 +238,13 @@ export function FarmerLedgerPane({ farmerId, isEmbedded = false, onBack }: Farme
         language={language}
         isTablet={isTablet}
         onClose={() => setSelected(null)}
+        onEdit={(row) => {
+          setSelected(null);
+          setEditing(row);
+        }}
       />
       <StatementDialog farmer={statementOpen ? farmer : null} onClose={() => setStatementOpen(false)} />
+      <RecordEditDialog row={editing} isTablet={isTablet} onClose={() => setEditing(null)} />
       <CustomDateDialog
         visible={customOpen}
         from={range.from}

@@ -113,6 +113,23 @@ function migrations(dialect: Dialect): Record<string, Migration> {
       },
     },
 
+    // Every version a newer copy replaced, kept for tracing disputes: rows are only ever added.
+    '007_record_history': {
+      async up(db: Kysely<any>) {
+        await db.schema
+          .createTable('record_history')
+          .addColumn('owner_id', idType, (c) => c.notNull())
+          .addColumn('kind', 'text', (c) => c.notNull())
+          .addColumn('id', idType, (c) => c.notNull())
+          .addColumn('record_time', 'bigint', (c) => c.notNull())
+          .addColumn('body', 'text', (c) => c.notNull())
+          .addColumn('arrived_at', 'bigint', (c) => c.notNull())
+          .addColumn('replaced_at', 'bigint', (c) => c.notNull())
+          .addPrimaryKeyConstraint('record_history_pk', ['owner_id', 'kind', 'id', 'record_time'])
+          .execute();
+      },
+    },
+
     // Copies are compared by `updatedAt` alone, and every record gets its place in its owner's
     // change feed: existing rows are numbered per owner in key order.
     '002_change_feed': {

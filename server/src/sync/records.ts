@@ -300,6 +300,40 @@ function* foldVillages(
   return { rows: kept, remap: moved, folds: foldCount };
 }
 
+/**
+ * Copies the stored versions that the chunk's strictly newer, different copies are about to
+ * replace into the history. A resent copy (same time, or the same text) adds nothing.
+ */
+function* keepReplaced(owner: string, rows: RecordRow[], now: number): Plan<void> {
+  const incoming = new Map(rows.map((r) => [`${r.kind}:${r.id}`, r]));
+  const ids = [...new Set(rows.map((r) => r.id))];
+  const stored = yield {
+    sql: `select kind, id, record_time, body, updated_at from ledger_records where owner_id = ? and id in (${marks(ids.length, '?')})`,
+    params: [owner, ...ids],
+    rows: true,
+  };
+  const replaced = stored.filter((row) => {
+    const next = incoming.get(`${row.kind}:${row.id}`);
+    return next !== undefined && next.recordTime > Number(row.record_time) && next.body !== row.body;
+  });
+  if (!replaced.length) return;
+  yield {
+    sql:
+      'insert into record_history (owner_id, kind, id, record_time, body, arrived_at, replaced_at) values ' +
+      marks(replaced.length, '(?, ?, ?, ?, ?, ?, ?)') +
+      ' on conflict (owner_id, kind, id, record_time) do nothing',
+    params: replaced.flatMap((row) => [
+      owner,
+      row.kind,
+      row.id,
+      row.record_time,
+      row.body,
+      row.updated_at,
+      now,
+    ]),
+  };
+}
+
 function* writeChunk(
   owner: string,
   chunk: RecordRow[],
@@ -327,6 +361,7 @@ function* writeChunk(
     // the feed has gaps, never repeats.
     const first = Number(top) - chunk.length + 1;
     if (rows.length) {
+      yield* keepReplaced(owner, rows, now);
       const params: unknown[] = [];
       rows.forEach((row, i) =>
         params.push(owner, row.kind, row.id, row.recordTime, row.body, now, first + i),
@@ -494,7 +529,8 @@ export async function feedJson(db: Db, owner: string, since: number, limit: numb
   const changes = page
     .map((r) => `{"collection":"${COLLECTION_OF_KIND[r.kind as RecordKind]}","record":${r.body}}`)
     .join(',');
-  return `{"success":true,"changes":[${changes}],"cursor":${cursor},"hasMore":${hasMore}${reset ? ',"reset":true' : ''}}`;
+  // `latest` lets a phone paging from the start show how far it has come.
+  return `{"success":true,"changes":[${changes}],"cursor":${cursor},"hasMore":${hasMore},"latest":${counter}${reset ? ',"reset":true' : ''}}`;
 }
 
 /** The owner's latest settings as pushed, or null. */

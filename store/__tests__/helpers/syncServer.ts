@@ -10,6 +10,8 @@ const LISTENING = /Tillora listening on (http:\/\/[^\s]+)/;
 
 export type SpawnedServer = {
   url: string;
+  /** The backend's data directory (its SQLite file is `tillora.sqlite` there). */
+  dataDir: string;
   output: () => string;
   stop(): Promise<void>;
 };
@@ -57,7 +59,7 @@ export function spawnBackend(env: Record<string, string> = {}): Promise<SpawnedS
       const match = LISTENING.exec(out);
       if (match) {
         clearTimeout(timer);
-        resolve({ url: match[1], output: () => out, stop });
+        resolve({ url: match[1], dataDir, output: () => out, stop });
       }
     };
     proc.stdout!.on('data', onData);

@@ -239,4 +239,49 @@ describe('FarmerLedgerPane', () => {
     fireEvent.press(screen.getByLabelText('From Date +1'));
     expect(screen.getByTestId('custom-from-date')).not.toHaveTextContent(before);
   });
+
+  it('shows a cancelled payment struck through with its reason, an edited work with what changed, and cancels with a reason', async () => {
+    const edited = { ...entry('e1', day(2), 800), updatedAt: day(3) };
+    const cancelled = { ...payment('p1', day(4), 300), cancelledAt: day(5), cancelReason: 'wrong farmer' };
+    const cancelRecord = jest.fn(async () => true);
+    setLedger([edited], [cancelled]);
+    act(() =>
+      useLedgerStore.setState({
+        cancelRecord,
+        history: [
+          {
+            id: 'h1',
+            kind: 'entry',
+            recordId: 'e1',
+            previous: entry('e1', day(1), 1000),
+            at: day(3),
+            by: 'u',
+          },
+        ],
+      }),
+    );
+    render(<FarmerLedgerPane farmerId={RAMU.id} />);
+    expect(screen.getByTestId('ledger-row-mark-p1')).toHaveTextContent('Cancelled: wrong farmer');
+    expect(screen.getByTestId('ledger-row-mark-e1')).toHaveTextContent('Edited');
+
+    fireEvent.press(screen.getByTestId('ledger-row-e1'));
+    expect(screen.getByText('Total Amount: 1000 → 800')).toBeTruthy();
+    expect(screen.getByText(/^Date: .+ → .+$/)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('cancel-record'));
+    fireEvent.changeText(screen.getByTestId('cancel-reason'), ' typed twice ');
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-cancel')));
+    expect(cancelRecord).toHaveBeenCalledWith('entry', 'e1', 'typed twice');
+  });
+
+  it('corrects a work from its details: the amount as typed, thousands commas and all', async () => {
+    const editEntry = jest.fn(async () => entry('e1', day(1), 1500));
+    setLedger([entry('e1', day(1), 1000)]);
+    act(() => useLedgerStore.setState({ editEntry, history: [] }));
+    render(<FarmerLedgerPane farmerId={RAMU.id} />);
+    fireEvent.press(screen.getByTestId('ledger-row-e1'));
+    fireEvent.press(screen.getByTestId('edit-record'));
+    fireEvent.changeText(screen.getByTestId('record-amount'), '₹1,500');
+    await act(async () => fireEvent.press(screen.getByTestId('record-save')));
+    expect(editEntry).toHaveBeenCalledWith('e1', { totalAmount: 1500, date: day(1), notes: '' });
+  });
 });

@@ -12,6 +12,7 @@ import { balancesByFarmer } from '../store/ledgerFigures.ts';
 
 import { buildFixture, FULL_SIZE, type Fixture } from './fixture.ts';
 import { atMost, median, type Row } from './measure.ts';
+import { printStatement } from './statementPrint.ts';
 import {
   findChromium,
   launchBrowser,
@@ -32,6 +33,7 @@ const ROWS = {
   huge: 'web: a 500,000-entry ledger stores, saves and reopens (1 = yes)',
   search: 'web 4× CPU: farmers search keystroke → list shown, 500 farmers ÷ no farmers',
   idleSync: 'web 4× CPU: main-thread time of an idle sync of a linked ledger, 50,000 entries ÷ 500',
+  statement: 'web: statement of 2,000 rows built and printed to PDF ÷ 200 rows',
 };
 const chosenRows = (process.env.BENCH_ROWS ?? '').split(',').filter(Boolean);
 const measured = (row: keyof typeof ROWS) => !chosenRows.length || chosenRows.includes(row);
@@ -418,6 +420,21 @@ try {
       target: saveLimit.target,
       ok: saveLimit.check(saveFigure),
       detail: `${median(busySaves)} ms vs ${median(smallSaves)} ms`,
+    });
+  }
+
+  if (measured('statement')) {
+    // One document however long: the cost grows with the rows, not faster.
+    const long = await printStatement(browser, 2000, Math.max(3, reps));
+    const short = await printStatement(browser, 200, Math.max(3, reps));
+    const statementLimit = atMost(15);
+    const statementFigure = long.ms / short.ms;
+    rows.push({
+      measurement: ROWS.statement,
+      figure: statementFigure,
+      target: statementLimit.target,
+      ok: statementLimit.check(statementFigure),
+      detail: `${Math.round(long.ms)} ms (${long.pages} pages) vs ${Math.round(short.ms)} ms (${short.pages} pages)`,
     });
   }
 

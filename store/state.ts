@@ -4,6 +4,7 @@ import type { ChangedIds } from '../platform/recordStore.types';
 
 import type { StoreContext } from './deps';
 import type { UnreadableText } from './localDB';
+import type { RoundReminders } from './roundReminders';
 import type { SetAsideChange, SyncProgress } from './syncSettings';
 import type {
   Allocation,
@@ -86,6 +87,8 @@ export type LedgerFields = {
   migrationProgress: number | null;
   /** Texts found unreadable in storage and not yet acknowledged, to show once and copy out. */
   unreadableTexts: UnreadableText[];
+  /** Who was reminded from the collection round, and on which day. */
+  roundReminders: RoundReminders;
 };
 
 export type SettingsActions = {
@@ -102,7 +105,13 @@ export type SettingsActions = {
   setTheme(theme: string): Promise<void>;
   updateRates(rates: RateItem[]): Promise<void>;
   updateSinchaiRates(rates: Partial<SinchaiRates>): Promise<void>;
-  updateProfile(input: { name?: string; businessName?: string; phone?: string }): Promise<void>;
+  updateProfile(input: {
+    name?: string;
+    businessName?: string;
+    phone?: string;
+    /** Blank removes it; the screen checks the form before saving. */
+    upiId?: string;
+  }): Promise<void>;
   setCurrentUser(user: User | null): Promise<void>;
   setOfflineStatus(flag: boolean): void;
   setAutoBackupEnabled(flag: boolean): Promise<void>;
@@ -112,6 +121,8 @@ export type SettingsActions = {
   reloadChanged(changed: ChangedIds): Promise<void>;
   /** The operator has seen (and could copy) the unreadable texts: they are not shown again. */
   acknowledgeUnreadable(): Promise<void>;
+  /** Marks a farmer reminded today from the collection round, and keeps the mark on the phone. */
+  markReminded(farmerId: string): Promise<void>;
   closeVoiceModal(): void;
 };
 

@@ -4,6 +4,8 @@ import type { ChangedIds } from '../platform/recordStore.types';
 
 import type { StoreContext } from './deps';
 import type { UnreadableText } from './localDB';
+import type { RoundReminders } from './roundReminders';
+import type { SetAsideChange, SyncProgress } from './syncSettings';
 import type {
   Allocation,
   Farmer,
@@ -67,6 +69,12 @@ export type LedgerFields = {
   lastBackupAt: string | null;
   lastBackupError: string | null;
   syncQueueLength: number;
+  /** Changes the backend refused, kept on the phone until they are sent again. */
+  setAsideChanges: SetAsideChange[];
+  /** The first pull of a link or restore, while it pages through the backend's records. */
+  syncProgress: SyncProgress | null;
+  /** After the backend refused or failed a push: automatic syncs wait until this time (ms). */
+  syncRetryAt: number | null;
   isInitialized: boolean;
   voiceModalOpen: boolean;
   voiceDraftText: string;
@@ -81,6 +89,8 @@ export type LedgerFields = {
   unreadableTexts: UnreadableText[];
   /** The operator has fixed or put aside the names the first letter scheme misspelt. */
   respellingsReviewed: boolean;
+  /** Who was reminded from the collection round, and on which day. */
+  roundReminders: RoundReminders;
 };
 
 export type SettingsActions = {
@@ -97,7 +107,13 @@ export type SettingsActions = {
   setTheme(theme: string): Promise<void>;
   updateRates(rates: RateItem[]): Promise<void>;
   updateSinchaiRates(rates: Partial<SinchaiRates>): Promise<void>;
-  updateProfile(input: { name?: string; businessName?: string; phone?: string }): Promise<void>;
+  updateProfile(input: {
+    name?: string;
+    businessName?: string;
+    phone?: string;
+    /** Blank removes it; the screen checks the form before saving. */
+    upiId?: string;
+  }): Promise<void>;
   setCurrentUser(user: User | null): Promise<void>;
   setOfflineStatus(flag: boolean): void;
   setAutoBackupEnabled(flag: boolean): Promise<void>;
@@ -109,6 +125,8 @@ export type SettingsActions = {
   acknowledgeUnreadable(): Promise<void>;
   /** The misspelt names are offered once: after this, not again. */
   finishRespellings(): Promise<void>;
+  /** Marks a farmer reminded today from the collection round, and keeps the mark on the phone. */
+  markReminded(farmerId: string): Promise<void>;
   closeVoiceModal(): void;
 };
 
@@ -189,7 +207,10 @@ export type PinActions = {
 };
 
 export type SyncActions = {
-  syncWithCloud(): Promise<boolean>;
+  /** An automatic run waits out a back-off after the backend refused or failed; one asked for does not. */
+  syncWithCloud(options?: { automatic?: boolean }): Promise<boolean>;
+  /** Puts the set-aside changes back in the queue and syncs. */
+  sendSetAsideAgain(): Promise<boolean>;
   backupFullSnapshot(): Promise<boolean>;
   fetchDataFromCloud(userId: string): Promise<boolean>;
   ensureAutoSyncStarted(): void;

@@ -40,10 +40,12 @@ function RespellingList() {
         if (item.kind === 'village') await store.renameVillage(item.id, item.to);
         else {
           const farmer = store.farmers.find((f) => f.id === item.id);
+          // The village's own name, which finds that very village: the farmer stays where they live.
+          const village = store.villages.find((v) => v.id === farmer?.villageId);
           if (farmer)
             await store.editFarmer(item.id, {
               name: item.to,
-              villageName: farmer.villageName,
+              villageName: village?.name ?? farmer.villageName,
               phone: farmer.phone,
               notes: farmer.notes,
             });

@@ -198,6 +198,13 @@ describe('farmers list', () => {
         ['₹300', '₹200'],
       );
 
+      // The home screen's dues by village, on a tablet: one village holding both dues.
+      await page.setViewportSize({ width: 1024, height: 800 });
+      await phone.open('/');
+      const dues = await page.getByTestId('village-dues').innerText();
+      assert.match(dues, /सुल्तानपुर\s*₹500 \(100%\)/u);
+      await page.setViewportSize({ width: 390, height: 844 });
+
       await phone.open('/settings');
       await waitForText(page, 'नामों की नई वर्तनी');
       await waitForText(page, '→ श्याम सुंदर');

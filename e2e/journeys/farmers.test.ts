@@ -209,6 +209,9 @@ describe('farmers list', () => {
       await waitForText(page, 'नामों की नई वर्तनी');
       await waitForText(page, '→ श्याम सुंदर');
       await screenshot(page, 'settings-respelling-hindi-phone');
+      await page.setViewportSize({ width: 1024, height: 800 });
+      await waitForText(page, '→ श्याम सुंदर');
+      await screenshot(page, 'settings-respelling-hindi-tablet');
       await page.locator('[data-testid^="respell-fix-"]').click();
       await page.getByTestId('respelling-card').waitFor({ state: 'detached' });
       await waitForStored<{ name: string }[]>(page, 'tillora_farmers', (list) =>

@@ -325,6 +325,19 @@ describe('names to spell again', () => {
     expect(screen.queryByTestId('respelling-card')).toBeNull();
   });
 
+  it('says so in the interface language when a fix is refused, and keeps offering the name', async () => {
+    seed();
+    useLedgerStore.setState({
+      farmers: state().farmers.map((f) => (f.id === 'far-shyam' ? { ...f, phone: '12345' } : f)),
+    });
+    renderSettings();
+    await pressAndWait('respell-fix-far-shyam');
+    expect(screen.getByText('यह नाम ठीक नहीं हो पाया। फिर कोशिश करें, या किसान की जानकारी में बदलें।')).toBeTruthy();
+    expect(state().farmers.find((f) => f.id === 'far-shyam')!.name).toBe('शयम सुनदर');
+    expect(screen.getByTestId('respell-far-shyam')).toBeTruthy();
+    expect(state().respellingsReviewed).toBe(false);
+  });
+
   it('put aside, it changes no name and is not offered again', async () => {
     seed();
     const before = state().farmers;

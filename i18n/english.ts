@@ -476,5 +476,14 @@ export const english = {
   recordNotChanged: 'Nothing was changed',
   editVillageBtn: 'Edit village',
   hideVillageBtn: 'Hide village',
+  joinVillageBtn: 'Join with another village…',
+  joinVillageHint: 'Choose the village that is the same place: the farmers of {village} move there.',
+  joinVillageConfirm: 'Join into {village}',
+  respellTitle: 'Names to spell again',
+  respellIntro:
+    'Older versions of the app spelt these names letter by letter. Fix each with one tap; the old spelling stays in the history.',
+  respellFixBtn: 'Fix',
+  respellDismissBtn: 'Keep them as they are',
+  respellFailed: "This name could not be fixed. Try again, or change it in the farmer's details.",
   undoneReason: 'undone',
 } as const;

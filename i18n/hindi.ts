@@ -472,5 +472,13 @@ export const hindi: Record<TranslationKey, string> = {
   recordNotChanged: 'कुछ नहीं बदला',
   editVillageBtn: 'गांव बदलें',
   hideVillageBtn: 'गांव छिपाएँ',
+  joinVillageBtn: 'दूसरे गांव से जोड़ें…',
+  joinVillageHint: 'वही जगह वाला गांव चुनें: {village} के किसान वहाँ चले जाएँगे।',
+  joinVillageConfirm: '{village} में जोड़ें',
+  respellTitle: 'नामों की नई वर्तनी',
+  respellIntro: 'ऐप के पुराने संस्करण ने ये नाम अक्षर-अक्षर लिखे थे। हर नाम एक टैप में ठीक करें; पुरानी वर्तनी इतिहास में रहेगी।',
+  respellFixBtn: 'ठीक करें',
+  respellDismissBtn: 'जैसे हैं वैसे रहने दें',
+  respellFailed: 'यह नाम ठीक नहीं हो पाया। फिर कोशिश करें, या किसान की जानकारी में बदलें।',
   undoneReason: 'वापस लिया',
 };

@@ -475,5 +475,14 @@ export const hinglish: Record<TranslationKey, string> = {
   recordNotChanged: 'Kuch nahi badla',
   editVillageBtn: 'Gaon badlein',
   hideVillageBtn: 'Gaon chhupayein',
+  joinVillageBtn: 'Doosre gaon se jodein…',
+  joinVillageHint: 'Wahi jagah wala gaon chunein: {village} ke kisan wahan chale jayenge.',
+  joinVillageConfirm: '{village} mein jodein',
+  respellTitle: 'Naam ki nayi spelling',
+  respellIntro:
+    'App ke purane version ne ye naam akshar-akshar likhe the. Har naam ek tap mein theek karein; purani spelling history mein rahegi.',
+  respellFixBtn: 'Theek karein',
+  respellDismissBtn: 'Jaise hain waise rehne dein',
+  respellFailed: 'Ye naam theek nahi ho paya. Phir koshish karein, ya kisan ki jaankari mein badlein.',
   undoneReason: 'wapas liya',
 };

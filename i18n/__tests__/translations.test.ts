@@ -11,7 +11,7 @@ describe('the three tables', () => {
   const englishKeys = Object.keys(english);
 
   it('hold the same keys in the same order', () => {
-    expect(englishKeys).toHaveLength(440);
+    expect(englishKeys).toHaveLength(448);
     expect(Object.keys(hinglish)).toEqual(englishKeys);
     expect(Object.keys(hindi)).toEqual(englishKeys);
     expect(LANGUAGES.map((language) => Object.keys(translations[language]))).toEqual([
@@ -34,7 +34,7 @@ describe('the three tables', () => {
     const withPlaceholders = englishKeys.filter(
       (key) => placeholdersOf(english[key as TranslationKey]).length,
     );
-    expect(withPlaceholders).toHaveLength(46);
+    expect(withPlaceholders).toHaveLength(48);
     for (const key of englishKeys as TranslationKey[]) {
       const expected = placeholdersOf(english[key]);
       expect(new Set(expected).size).toBe(expected.length);

@@ -7,7 +7,16 @@ import {
   useState,
   type ReactElement,
 } from 'react';
-import { FlatList, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  Modal,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useShallow } from 'zustand/react/shallow';
 
@@ -34,7 +43,7 @@ import { useLedgerStore } from '../../store/useLedgerStore';
 import { ContactPickerModal, type PickedContact } from './ContactPickerModal';
 import { FarmerLedgerPane } from '../shared/ledger/FarmerLedgerPane';
 import { AddFarmerForm } from './AddFarmerForm';
-import { FARMER_CARD_HEIGHT, FarmerCard } from './FarmerCard';
+import { FARMER_CARD_GAP, FARMER_CARD_HEIGHT, FarmerCard } from './FarmerCard';
 import { FarmersHeader } from './FarmersHeader';
 import { SearchField } from '../ui/SearchField';
 import { useAddFarmerForm } from './useAddFarmerForm';
@@ -68,6 +77,7 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
   const insets = useSafeAreaInsets();
   const t = useTexts();
   const { isSplitView } = useResponsiveLayout();
+  const { height: windowHeight } = useWindowDimensions();
   const { farmers, entries, payments, villages, language, addFarmer } = useLedgerStore(
     useShallow((s) => ({
       farmers: s.farmers,
@@ -183,21 +193,23 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
     form.open();
   };
 
-  const header = (
-    <FarmersHeader
-      title={t.farmers}
-      subtitle={fillCount(t, 'farmersRegistered', farmers.length)}
-      contactsLabel={t.syncContactsBtn}
-      addLabel={t.addBtn}
-      voice={
-        isSplitView
-          ? undefined
-          : { shown: voiceShown, onToggle: () => setVoiceShown((v) => !v), label: t.voiceEntryBtn }
-      }
-      onContacts={() => setPickerShown(true)}
-      onAdd={form.open}
-      stacked={isSplitView}
-    />
+  const toggleVoice = useCallback(() => setVoiceShown((v) => !v), []);
+  const openContacts = useCallback(() => setPickerShown(true), []);
+  // The same element while its texts and state stand: a search redraws the list, not the header.
+  const header = useMemo(
+    () => (
+      <FarmersHeader
+        title={t.farmers}
+        subtitle={fillCount(t, 'farmersRegistered', farmers.length)}
+        contactsLabel={t.syncContactsBtn}
+        addLabel={t.addBtn}
+        voice={isSplitView ? undefined : { shown: voiceShown, onToggle: toggleVoice, label: t.voiceEntryBtn }}
+        onContacts={openContacts}
+        onAdd={form.open}
+        stacked={isSplitView}
+      />
+    ),
+    [t, farmers.length, isSplitView, voiceShown, toggleVoice, openContacts, form.open],
   );
 
   // Above the list, not its header: a keystroke redraws the field, never the list around it.
@@ -246,9 +258,17 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
     [language, isSplitView, paneId, pressFarmer, t],
   );
   const extraData = useMemo(() => ({ paneId, language, t }), [paneId, language, t]);
-  const rowLength = (isSplitView ? FARMER_CARD_HEIGHT.stacked : FARMER_CARD_HEIGHT.inline) + SEPARATOR;
+  const rowLength = (isSplitView ? FARMER_CARD_HEIGHT.stacked : FARMER_CARD_HEIGHT.inline) + FARMER_CARD_GAP;
   // Offsets leave out the list header (the phone's voice bar and form, while shown): they only
   // choose which rows are drawn, and a window of several screens covers the difference.
+  // Rows that fit the list's height: a list remade for a search draws only those in its first
+  // frame. Until the list has been measured, the window's height is the bound.
+  const [listHeight, setListHeight] = useState<number | undefined>(undefined);
+  const onListLayout = useCallback(
+    (event: LayoutChangeEvent) => setListHeight(event.nativeEvent.layout.height),
+    [],
+  );
+  const rowsShown = Math.max(1, Math.ceil((listHeight ?? windowHeight) / rowLength));
   const rowLayout = useCallback(
     (_: unknown, index: number) => ({ length: rowLength, offset: rowLength * index, index }),
     [rowLength],
@@ -266,7 +286,7 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
     [t],
   );
   const listContent = useMemo(
-    () => [styles.listContent, { paddingBottom: 24 + insets.bottom }],
+    () => [styles.listContent, { paddingBottom: 24 - FARMER_CARD_GAP + insets.bottom }],
     [insets.bottom],
   );
 
@@ -276,17 +296,21 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
       keyExtractor={farmerKey}
       renderItem={renderCard}
       getItemLayout={rowLayout}
+      initialNumToRender={rowsShown}
+      maxToRenderPerBatch={rowsShown}
       windowSize={LIST_WINDOW}
+      onLayout={onListLayout}
       extraData={extraData}
       ListHeaderComponent={listHeader}
       ListEmptyComponent={empty}
-      ItemSeparatorComponent={Separator}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={listContent}
       testID="farmers-list"
       // A new search or village starts a new list at its top, which draws one screen of rows
       // first instead of redrawing every row the last list kept.
       key={`${deferredSearch}\u0000${villageFilter}`}
+      // A new search or village starts a new list at its top, which draws one screen of rows
+      // first instead of redrawing every row the last list kept.
     />
   );
 
@@ -345,7 +369,6 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
   );
 }
 
-const SEPARATOR = 10;
 /**
  * Screens of rows kept drawn around the visible one: fewer than the list's default, so a list
  * remade for a search fills its window with less work; rows of a fixed height are still drawn
@@ -354,10 +377,6 @@ const SEPARATOR = 10;
 const LIST_WINDOW = 5;
 
 const farmerKey = (item: FarmerWithBalance) => item.farmer.id;
-
-function Separator() {
-  return <View style={styles.separator} />;
-}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.bg },
@@ -373,7 +392,6 @@ const styles = StyleSheet.create({
   listHeader: { gap: 12, paddingBottom: 12 },
   listContent: { paddingHorizontal: 16 },
   filters: { gap: 10, paddingHorizontal: 16, paddingBottom: 12 },
-  separator: { height: SEPARATOR },
   empty: { alignItems: 'center', gap: 8, paddingVertical: 48 },
   emptyEmoji: { fontSize: 44 },
   emptyTitle: { fontSize: 17, fontWeight: '700', color: theme.colors.text },

@@ -18,7 +18,7 @@ import { Avatar } from './Avatar';
  * the list places rows without measuring them. Stacked: village and phone on lines of their own.
  */
 export const FARMER_CARD_HEIGHT = { inline: 70, stacked: 83 } as const;
-/** The space under each card, part of its row: a list row is the card's height plus this. */
+/** The space between two cards, part of a list row: a row is the card's height plus this. */
 export const FARMER_CARD_GAP = 10;
 
 export type FarmerCardProps = {
@@ -93,7 +93,7 @@ export const FarmerCard = memo(function FarmerCard({
 const TINT = { color: theme.colors.primary, soft: theme.colors.primaryLight };
 
 const metaItem = { flexDirection: 'row', alignItems: 'center', gap: 3, maxWidth: '100%' } as const;
-const card = { gap: 12, padding: 12, marginBottom: FARMER_CARD_GAP } as const;
+const card = { gap: 12, padding: 12 } as const;
 const styles = StyleSheet.create({
   cardInline: { ...card, height: FARMER_CARD_HEIGHT.inline },
   cardStacked: { ...card, height: FARMER_CARD_HEIGHT.stacked },

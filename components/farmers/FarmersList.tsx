@@ -286,7 +286,7 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
     [t],
   );
   const listContent = useMemo(
-    () => [styles.listContent, { paddingBottom: 24 - FARMER_CARD_GAP + insets.bottom }],
+    () => [styles.listContent, { paddingBottom: 24 + insets.bottom }],
     [insets.bottom],
   );
 
@@ -303,6 +303,7 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
       extraData={extraData}
       ListHeaderComponent={listHeader}
       ListEmptyComponent={empty}
+      ItemSeparatorComponent={Separator}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={listContent}
       testID="farmers-list"
@@ -376,6 +377,10 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
  */
 const LIST_WINDOW = 5;
 
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
 const farmerKey = (item: FarmerWithBalance) => item.farmer.id;
 
 const styles = StyleSheet.create({
@@ -391,6 +396,7 @@ const styles = StyleSheet.create({
   rightPane: { flex: 1 },
   listHeader: { gap: 12, paddingBottom: 12 },
   listContent: { paddingHorizontal: 16 },
+  separator: { height: FARMER_CARD_GAP },
   filters: { gap: 10, paddingHorizontal: 16, paddingBottom: 12 },
   empty: { alignItems: 'center', gap: 8, paddingVertical: 48 },
   emptyEmoji: { fontSize: 44 },

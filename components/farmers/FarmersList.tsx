@@ -212,25 +212,29 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
     [t, farmers.length, isSplitView, voiceShown, toggleVoice, openContacts, form.open],
   );
 
-  // Above the list, not its header: a keystroke redraws the field, never the list around it.
-  const searchAndChips = (
-    <View style={styles.filters}>
-      <SearchField
-        value={search}
-        onChangeText={setSearch}
-        placeholder={t.searchFarmer}
-        clearLabel={t.closeBtn}
-        testID="farmers-list-search"
-      />
-      {known.length > 0 && (
-        <VillageChips
-          villages={known}
-          chosen={villageFilter}
-          onChoose={setVillageFilter}
-          allLabel={t.allVillages}
+  // Above the list, not its header: a keystroke redraws the field, never the list around it; and
+  // the list following the keystroke leaves the field as drawn.
+  const searchAndChips = useMemo(
+    () => (
+      <View style={styles.filters}>
+        <SearchField
+          value={search}
+          onChangeText={setSearch}
+          placeholder={t.searchFarmer}
+          clearLabel={t.closeBtn}
+          testID="farmers-list-search"
         />
-      )}
-    </View>
+        {known.length > 0 && (
+          <VillageChips
+            villages={known}
+            chosen={villageFilter}
+            onChoose={setVillageFilter}
+            allLabel={t.allVillages}
+          />
+        )}
+      </View>
+    ),
+    [search, t, known, villageFilter],
   );
 
   const formCard = (

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { PinLockScreen } from '../components/lock/PinLockScreen';
 import { LoadingScreen } from '../components/shell/LoadingScreen';
 import { StorageBanner } from '../components/shell/StorageBanner';
+import { UndoBar } from '../components/shared/UndoBar';
 import { useStartupReleaseCheck } from '../components/shell/useStartupReleaseCheck';
 import { useVoiceLinks } from '../components/shell/useVoiceLinks';
 import { theme } from '../components/ui/theme';
@@ -40,6 +41,7 @@ export default function RootLayout() {
             <StorageBanner />
             <Stack screenOptions={{ headerShown: false, contentStyle: styles.page }} />
             {isPinLocked ? null : <VoiceEntryModal />}
+            {isPinLocked ? null : <UndoBar />}
             <SavedBar />
           </View>
           {isPinLocked ? <PinLockScreen /> : null}

@@ -206,7 +206,14 @@ async function concurrentClients(): Promise<Row[]> {
  * The server as a process of its own on a fresh database, so the clients measuring it here do
  * not share its event loop.
  */
-async function spawnServer(target: 'sqlite' | 'postgres') {
+/** Sync budgets out of the way: the throughput rows measure the server, not its limits. */
+const UNLIMITED_SYNC = {
+  TILLORA_SYNC_CALLS_PER_TOKEN: '1000000',
+  TILLORA_SYNC_CALLS_PER_ADDRESS: '1000000',
+  TILLORA_SYNC_PUSHES_IN_FLIGHT: '1000',
+};
+
+async function spawnServer(target: 'sqlite' | 'postgres', settings: Record<string, string> = UNLIMITED_SYNC) {
   const database: TestDatabase = await freshDatabase(target);
   const proc = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     cwd: REPO,
@@ -219,6 +226,7 @@ async function spawnServer(target: 'sqlite' | 'postgres') {
       TILLORA_PEPPER: 'bench-pepper',
       TILLORA_AUTH_RATE_LIMIT: '1000000',
       LOG_LEVEL: 'warn',
+      ...settings,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -233,6 +241,7 @@ async function spawnServer(target: 'sqlite' | 'postgres') {
   });
   return {
     url,
+    database,
     async stop() {
       const exited = new Promise((resolve) => proc.once('exit', resolve));
       proc.kill('SIGTERM');
@@ -469,9 +478,186 @@ function wireBytes(url: string, headers: Record<string, string>): Promise<number
   });
 }
 
+/** The flooding device's loop, in a process of its own so its work does not slow the clients measured. */
+const FLOODER = `
+const [url, token, userId, seconds] = process.argv.slice(1);
+const counts = {};
+// One page made once; each push renames its ids, so every page holds 2,000 new records and
+// the flooder spends its time sending, not building JSON.
+const batch = [];
+for (let i = 0; i < 2000; i++)
+  batch.push({ id: i, action: 'CREATE_ENTRY', timestamp: 1, payload: { id: 'ent-flood-@page@-' + i,
+    farmerId: 'far-1', serviceName: 'water', cropName: 'wheat', area: 1, ratePerBigha: 100,
+    totalAmount: 100, date: '2025-06-01T10:00:00.000Z', notes: 'x'.repeat(300), userId } });
+const page = JSON.stringify({ batch });
+let n = 0;
+const body = () => page.replaceAll('@page@', String(++n));
+const deadline = Date.now() + Number(seconds) * 1000;
+await Promise.all(Array.from({ length: 4 }, async () => {
+  while (Date.now() < deadline) {
+    try {
+      const res = await fetch(url + '/api/sync', { method: 'POST', body: body(),
+        headers: { 'content-type': 'application/json', authorization: 'Bearer ' + token } });
+      await res.arrayBuffer();
+      counts[res.status] = (counts[res.status] ?? 0) + 1;
+    } catch { counts.failed = (counts.failed ?? 0) + 1; }
+  }
+}));
+console.log(JSON.stringify(counts));
+`;
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
+}
+
+/**
+ * One anonymous device pushing pages of 2,000 new records as fast as it can (four at a time)
+ * while 50 accounts sync (a feed pull and a one-entry push every 500 ms each): their p99
+ * latency beside the same load without the flood, and what the flooder got stored. The server
+ * runs with its default budgets; the device quota is made small enough to be reached within
+ * the run, and the per-address ceiling lifted (the 50 phones would have addresses of their own).
+ */
+async function flood(target: 'sqlite' | 'postgres'): Promise<Row[]> {
+  const quotaBytes = 2 * 1024 * 1024;
+  const server = await spawnServer(target, {
+    TILLORA_SYNC_CALLS_PER_ADDRESS: '1000000',
+    TILLORA_DEVICE_QUOTA_BYTES: String(quotaBytes),
+    ...(process.env.BENCH_FLOOD_ENV ? JSON.parse(process.env.BENCH_FLOOD_ENV) : {}),
+  });
+  const seconds = 8;
+  try {
+    const api = client(server.url);
+    const phones = [];
+    for (let i = 0; i < 50; i++) phones.push(await createAccount(api));
+    let n = 0;
+    const syncs = async () => {
+      const latencies: number[] = [];
+      let errors = 0;
+      const deadline = performance.now() + seconds * 1000;
+      await Promise.all(
+        phones.map(async ({ userId, token }, c) => {
+          let cursor = 0;
+          await new Promise((resolve) => setTimeout(resolve, (c * 500) / phones.length));
+          while (performance.now() < deadline) {
+            const started = performance.now();
+            const pulled = await fetch(`${server.url}/api/sync?userId=${userId}&since=${cursor}`, {
+              headers: authed(token),
+            });
+            const page = await pulled.json();
+            const between = performance.now();
+            n++;
+            const pushed = await fetch(`${server.url}/api/sync`, {
+              method: 'POST',
+              headers: { ...authed(token), 'content-type': 'application/json' },
+              body: JSON.stringify({
+                batch: [
+                  {
+                    id: n,
+                    action: 'CREATE_ENTRY',
+                    timestamp: Date.now(),
+                    payload: {
+                      id: `ent-${c}-${n}`,
+                      farmerId: 'far-1',
+                      totalAmount: 10,
+                      date: new Date().toISOString(),
+                      userId,
+                    },
+                  },
+                ],
+              }),
+            });
+            await pushed.arrayBuffer();
+            const done = performance.now();
+            if (pulled.status !== 200 || pushed.status !== 200) errors++;
+            else cursor = page.cursor;
+            latencies.push(between - started, done - between);
+            await new Promise((resolve) => setTimeout(resolve, Math.max(0, 500 - (done - started))));
+          }
+        }),
+      );
+      return { latencies, errors };
+    };
+    // Two rounds of a quiet phase and a flood by a new device each, latencies pooled per kind.
+    const quietCalls: number[] = [];
+    const floodCalls: number[] = [];
+    let errors = 0;
+    const replies: string[] = [];
+    const stored = { records: 0, bytes: 0 };
+    for (let round = 0; round < 2; round++) {
+      const quiet = await syncs();
+      const deviceId = `local-${Date.now().toString(36)}-flood${round}`;
+      const device = (await api.post('/api/auth/device', { userId: deviceId })).body.token as string;
+      const flooder = spawn(
+        process.execPath,
+        ['--input-type=module', '-e', FLOODER, server.url, device, deviceId, String(seconds + 1)],
+        { stdio: ['ignore', 'pipe', 'inherit'] },
+      );
+      let out = '';
+      flooder.stdout!.on('data', (chunk: Buffer) => (out += chunk));
+      const exited = new Promise((resolve) => flooder.once('exit', resolve));
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const flooded = await syncs();
+      await exited;
+      quietCalls.push(...quiet.latencies);
+      floodCalls.push(...flooded.latencies);
+      errors += quiet.errors + flooded.errors;
+      replies.push(out.trim());
+      const db = inspect(server.database);
+      try {
+        const row = await sql<{ records: number; bytes: number }>`
+          select count(*) as records, coalesce(sum(length(body)), 0) as bytes
+          from ledger_records where owner_id = ${deviceId}`.execute(db.kysely);
+        // The larger of the two devices' stores: each has a quota of its own.
+        if (Number(row.rows[0].bytes) > stored.bytes)
+          Object.assign(stored, { records: Number(row.rows[0].records), bytes: Number(row.rows[0].bytes) });
+      } finally {
+        await db.close();
+      }
+    }
+    const quiet = {
+      p99: percentile(quietCalls, 99),
+      p50: percentile(quietCalls, 50),
+      calls: quietCalls.length,
+    };
+    const flooded = {
+      p99: percentile(floodCalls, 99),
+      p50: percentile(floodCalls, 50),
+      calls: floodCalls.length,
+    };
+    const out = replies.join(' ');
+    const ratio = flooded.p99 / quiet.p99;
+    const twice = atMost(2);
+    const within = atMost(1);
+    return [
+      {
+        measurement: `50 clients' p99 sync latency while an anonymous device floods (${target}) ÷ without the flood`,
+        figure: ratio,
+        target: twice.target,
+        ok: twice.check(ratio) && errors === 0,
+        detail: `p99 ${flooded.p99.toFixed(1)} ms vs ${quiet.p99.toFixed(1)} ms (p50 ${flooded.p50.toFixed(1)} vs ${quiet.p50.toFixed(1)}) over ${flooded.calls} and ${quiet.calls} calls, ${errors} errors; flood replies ${out}`,
+      },
+      {
+        measurement: `bytes a flooding device got stored (${target}) ÷ its quota`,
+        figure: stored.bytes / quotaBytes,
+        target: within.target,
+        ok: within.check(stored.bytes / quotaBytes),
+        detail: `${stored.records} records, ${(stored.bytes / 1e6).toFixed(2)} MB; quota ${(quotaBytes / 1e6).toFixed(2)} MB`,
+      },
+    ];
+  } finally {
+    await server.stop();
+  }
+}
+
+const only = process.env.BENCH_SERVER_ONLY;
 const rows: Row[] = [];
-for (const target of TARGETS) rows.push(...(await pushAndPull(target)));
-rows.push(...(await concurrentClients()));
-for (const target of TARGETS) rows.push(...(await responsiveness(target)));
-for (const target of TARGETS) rows.push(...(await pullThroughput(target)));
+if (!only) {
+  for (const target of TARGETS) rows.push(...(await pushAndPull(target)));
+  rows.push(...(await concurrentClients()));
+  for (const target of TARGETS) rows.push(...(await responsiveness(target)));
+  for (const target of TARGETS) rows.push(...(await pullThroughput(target)));
+}
+if (only === 'push') for (const target of TARGETS) rows.push(...(await pushAndPull(target)));
+if (!only || only === 'flood') for (const target of TARGETS) rows.push(...(await flood(target)));
 console.log(JSON.stringify(rows));

@@ -209,6 +209,23 @@ export async function storeBenchmarks(fixture: Fixture, reps: number): Promise<R
     detail: `${oneWrite.numeratorMs.toFixed(0)} ms vs ${oneWrite.denominatorMs.toFixed(0)} ms`,
   });
 
+  // A correction is a new version of one record and a rebuild of its farmer, like a payment.
+  const corrected = loaded.store.getState().entries.find((e) => e.farmerId === farmerId)!;
+  let amount = corrected.totalAmount;
+  const correction = await ratio(
+    reps,
+    { run: () => loaded.store.getState().editEntry(corrected.id, { totalAmount: (amount += 1) }) },
+    { run: () => loaded.store.getState().addPayment(farmerId, 150, 'CASH') },
+  );
+  const aboutAPayment = atMost(1.5);
+  rows.push({
+    measurement: 'editEntry for a farmer with ~200 entries ÷ addPayment, same farmer',
+    figure: correction.ratio,
+    target: aboutAPayment.target,
+    ok: aboutAPayment.check(correction.ratio),
+    detail: `${correction.numeratorMs.toFixed(1)} ms vs ${correction.denominatorMs.toFixed(1)} ms`,
+  });
+
   rows.push(await addEntryAtSize());
 
   const big = syntheticFarmerLedger(20000);

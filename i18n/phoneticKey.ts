@@ -1,7 +1,7 @@
 /**
  * A folded Roman key under which the spellings of one name fall together, whichever script it
  * was written in: "सीता", "Sita" and "Seeta" all give "sita"; "सुरेंद्र", "Surendra" and
- * "Surender" give "surendr". Devanagari goes through `devanagariToRoman` first, and then both
+ * "Surender" give "surendr". Devanagari goes through the plain letter scheme (`lettersToRoman`) first, and then both
  * scripts take the same foldings, so the key only has to agree with itself.
  *
  * The foldings are the differences that Hindi speakers do not hear as a different name: long and
@@ -10,13 +10,13 @@
  * and -ore (Pandey, Tiwary, Rao, Rai, Kishore), "er" before a consonant or at the end (Verma,
  * Surender), a final "a" after a cluster ending in r, n, y or v (Surendra, Krishna, Aditya), and
  * every short "a" between two consonants. That last one absorbs the inherent vowels that
- * `devanagariToRoman` writes and typists leave out ("Ramavatee" against "Ramwati"). It keeps a
+ * `lettersToRoman` writes and typists leave out ("Ramavatee" against "Ramwati"). It keeps a
  * final "a", so Kamla ("kmla") and Kamal ("kml") stay apart.
  *
  * Vowel qualities are kept: e/i (Tewari, Feroz), o/u (Moradabad) and gh/g are different names
  * often enough that folding them would merge farmers an operator tells apart.
  */
-import { devanagariToRoman } from './transliteration';
+import { lettersToRoman } from './letterScheme';
 
 const NUKTA = '\u093C';
 const DEVANAGARI = /[\u0900-\u097F]/;
@@ -54,7 +54,7 @@ function devanagariLetters(text: string): string {
     .replace(/\u0911/g, '\u0913')
     .replace(/\u0945/g, '\u0947')
     .replace(/\u090D/g, '\u090F');
-  return devanagariToRoman(prepared);
+  return lettersToRoman(prepared);
 }
 
 /** One word of lower-case a-z to its key. The order matters: each step sees the previous ones. */

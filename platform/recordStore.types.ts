@@ -14,6 +14,8 @@ export const COLLECTIONS = [
   'unreadable',
   /** The storage format's own marks (version, migration state). */
   'meta',
+  /** Versions of records that corrections replaced: only ever added to. */
+  'history',
 ] as const;
 
 export type Collection = (typeof COLLECTIONS)[number];

@@ -11,12 +11,14 @@ import type { SqlDatabase, SqlStatement } from './sqlDatabase.types';
 type Row = { id: string; seq: number; farmer_id: string | null; data: string };
 
 /** The schema by version; a database at version n runs the steps after n, in one transaction. */
+const tableOf = (name: Collection) => [
+  `CREATE TABLE IF NOT EXISTS ${name} (id TEXT PRIMARY KEY NOT NULL, seq REAL NOT NULL, farmer_id TEXT, data TEXT NOT NULL)`,
+  `CREATE INDEX IF NOT EXISTS ${name}_seq ON ${name} (seq)`,
+  `CREATE INDEX IF NOT EXISTS ${name}_farmer ON ${name} (farmer_id)`,
+];
 const SCHEMA: string[][] = [
-  COLLECTIONS.flatMap((name) => [
-    `CREATE TABLE IF NOT EXISTS ${name} (id TEXT PRIMARY KEY NOT NULL, seq REAL NOT NULL, farmer_id TEXT, data TEXT NOT NULL)`,
-    `CREATE INDEX IF NOT EXISTS ${name}_seq ON ${name} (seq)`,
-    `CREATE INDEX IF NOT EXISTS ${name}_farmer ON ${name} (farmer_id)`,
-  ]),
+  COLLECTIONS.filter((name) => name !== 'history').flatMap(tableOf),
+  tableOf('history'),
 ];
 
 const toRead = (row: Row): ReadRow => ({

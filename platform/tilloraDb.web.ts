@@ -4,7 +4,7 @@ import { COLLECTIONS, type Collection } from './recordStore.types';
 // One IndexedDB database: "kv" holds the first version's seven keys until they are moved, and
 // each collection of the record store has its object store (records by id, an index on place).
 const DB_NAME = 'tillora';
-const VERSION = 2;
+const VERSION = 3;
 export const KV_STORE = 'kv';
 /** Collections kept as one value per farmer (see recordStore.web.ts); the others by record. */
 export const PAGED_COLLECTIONS: readonly Collection[] = ['entries', 'payments'];

@@ -34,8 +34,17 @@ export function ledgerCsvFiles(
     {
       name: 'farmers.csv',
       text: csv(
-        ['id', 'name', 'phone', 'village', 'notes', 'createdAt'],
-        farmers.map((f) => [f.id, f.name, f.phone, f.villageName, f.notes, f.createdAt]),
+        ['id', 'name', 'phone', 'village', 'notes', 'createdAt', 'mergedInto', 'hiddenAt'],
+        farmers.map((f) => [
+          f.id,
+          f.name,
+          f.phone,
+          f.villageName,
+          f.notes,
+          f.createdAt,
+          f.mergedInto,
+          f.hiddenAt,
+        ]),
       ),
     },
     {
@@ -54,6 +63,8 @@ export function ledgerCsvFiles(
           'remaining',
           'status',
           'notes',
+          'cancelledAt',
+          'cancelReason',
         ],
         entries.map((e) => [
           e.id,
@@ -68,13 +79,26 @@ export function ledgerCsvFiles(
           e.remainingAmount,
           e.status,
           e.notes,
+          e.cancelledAt,
+          e.cancelReason,
         ]),
       ),
     },
     {
       name: 'payments.csv',
       text: csv(
-        ['id', 'date', 'farmerId', 'farmer', 'method', 'amount', 'advanceLeft', 'notes'],
+        [
+          'id',
+          'date',
+          'farmerId',
+          'farmer',
+          'method',
+          'amount',
+          'advanceLeft',
+          'notes',
+          'cancelledAt',
+          'cancelReason',
+        ],
         payments.map((p) => [
           p.id,
           p.date,
@@ -84,6 +108,8 @@ export function ledgerCsvFiles(
           p.amount,
           p.remainingAmount,
           p.notes,
+          p.cancelledAt,
+          p.cancelReason,
         ]),
       ),
     },

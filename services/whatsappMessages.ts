@@ -3,8 +3,12 @@
  * them. Pure: the caller hands the link to the platform's link opener.
  */
 import { formatIndianNumber } from './formatAmount';
-import { fillText, localizeDisplayText, translations, type Language } from '../i18n';
+import { fillText, localizeDisplayText, romanToDevanagari, translations, type Language } from '../i18n';
+import { STORED_TERM_ALIASES } from '../i18n/localization';
+import { DEFAULT_BUSINESS_NAME, DEFAULT_OPERATOR_NAME } from '../store/profile';
 import { digitsOf, PHONE_DIGITS } from '../store/phone';
+
+import { upiIdLine } from './statement/upi';
 
 export const WHATSAPP_CHAT_ORIGIN = 'https://wa.me';
 
@@ -43,24 +47,80 @@ export function whatsAppLink(phone: string | undefined | null, message: string):
 // Money in a message is written as on screen: Indian grouping, paise as two digits.
 const money = (amount: number): string => formatIndianNumber(amount);
 
-/** The payment reminder, with the farmer's name as the interface shows it. */
-export function reminderMessage(language: Language, farmerName: string, pendingDue: number): string {
-  return fillText(translations[language].whatsappRemindText, {
+/** Who the message comes from, as the operator set it in the profile, and where to pay them. */
+export type MessageSender = {
+  businessName?: string | null;
+  operatorName?: string | null;
+  upiId?: string | null;
+};
+
+const BUILT_IN_NAMES = new Set(
+  [
+    DEFAULT_BUSINESS_NAME,
+    DEFAULT_OPERATOR_NAME,
+    romanToDevanagari(DEFAULT_OPERATOR_NAME),
+    ...(STORED_TERM_ALIASES.myKhataTitle ?? []),
+  ].map((name) => name.trim().toLowerCase()),
+);
+
+const ownName = (name: string | null | undefined): string => {
+  const trimmed = (name ?? '').trim();
+  return trimmed !== '' && !BUILT_IN_NAMES.has(trimmed.toLowerCase()) ? trimmed : '';
+};
+
+/**
+ * The line that signs a message: the business name, else the operator's own name, as the
+ * interface shows it; nothing while the profile still holds the built-in names, since a farmer
+ * would not know who "My Shop" is.
+ */
+export function messageSignature(language: Language, sender: MessageSender | undefined): string {
+  const name = ownName(sender?.businessName) || ownName(sender?.operatorName);
+  return name === '' ? '' : `\n— ${localizeDisplayText(name, language)}`;
+}
+
+// WhatsApp does not make upi:// links tappable, so the id goes last as plain text to copy.
+const upiLine = (sender: MessageSender | undefined): string => {
+  const line = upiIdLine(sender?.upiId ?? undefined);
+  return line ? `\n${line}` : '';
+};
+
+/**
+ * The payment reminder, with the farmer's name as the interface shows it, signed, and the
+ * operator's UPI id ("UPI: name@bank") on a line of its own when one is saved.
+ */
+export function reminderMessage(
+  language: Language,
+  farmerName: string,
+  pendingDue: number,
+  sender?: MessageSender,
+): string {
+  const body = fillText(translations[language].whatsappRemindText, {
     farmer: localizeDisplayText(farmerName, language),
     amount: money(pendingDue),
   });
+  return body + messageSignature(language, sender) + upiLine(sender);
 }
 
-/** The ledger summary ("statement"); `lastPaymentText` is the formatted date or "—". */
+/**
+ * The account summary, sent as proof of payment too: while money is due, after a clear
+ * account, or with the advance a farmer has paid. `lastPaymentText` is the formatted date or "—".
+ * Carries the UPI line as the reminder does.
+ */
 export function ledgerSummaryMessage(
   language: Language,
   farmerName: string,
-  figures: { pendingDue: number; totalPaid: number; lastPaymentText: string },
+  figures: { pendingDue: number; totalPaid: number; lastPaymentText: string; advance?: number },
+  sender?: MessageSender,
 ): string {
-  return fillText(translations[language].whatsappLedgerText, {
+  const texts = translations[language];
+  const body = fillText(texts.whatsappLedgerText, {
     farmer: localizeDisplayText(farmerName, language),
     pending: money(figures.pendingDue),
     paid: money(figures.totalPaid),
     date: figures.lastPaymentText || NO_PAYMENT_DATE,
   });
+  const advance = figures.advance ?? 0;
+  const advanceLine =
+    advance > 0 ? `\n${fillText(texts.whatsappAdvanceLine, { advance: money(advance) })}` : '';
+  return body + advanceLine + messageSignature(language, sender) + upiLine(sender);
 }

@@ -4,9 +4,11 @@ import { createBackupAccountSlice } from './backupAccountSlice';
 import type { StoreContext, StoreDeps } from './deps';
 import { createLock } from './keyQueue';
 import { createLocalDB } from './localDB';
+import { createCorrectionSlice } from './correctionSlice';
 import { createPinSlice } from './pinSlice';
 import { DEFAULT_ACTIVE_RATES, DEFAULT_SINCHAI_RATES } from './rates';
 import { createRecordingSlice } from './recordingSlice';
+import { NO_ROUND_REMINDERS } from './roundReminders';
 import { createSettingsSlice } from './settingsSlice';
 import type { LedgerFields, LedgerState } from './state';
 import { createSyncSlice } from './syncSlice';
@@ -23,6 +25,8 @@ export function initialLedgerFields(): LedgerFields {
     entries: [],
     payments: [],
     allocations: [],
+    history: [],
+    lastSaved: null,
     isOffline: false,
     isSyncing: false,
     isOnboarded: false,
@@ -31,6 +35,9 @@ export function initialLedgerFields(): LedgerFields {
     lastBackupAt: null,
     lastBackupError: null,
     syncQueueLength: 0,
+    setAsideChanges: [],
+    syncProgress: null,
+    syncRetryAt: null,
     isInitialized: false,
     voiceModalOpen: false,
     voiceDraftText: '',
@@ -39,6 +46,7 @@ export function initialLedgerFields(): LedgerFields {
     storageFull: false,
     migrationProgress: null,
     unreadableTexts: [],
+    roundReminders: NO_ROUND_REMINDERS,
   };
 }
 
@@ -59,6 +67,7 @@ export function createLedgerStore(deps: StoreDeps) {
     ...initialLedgerFields(),
     ...createSettingsSlice(set, get, ctx),
     ...createRecordingSlice(set, get, ctx),
+    ...createCorrectionSlice(set, get, ctx),
     ...createPinSlice(set, get, ctx),
     ...createSyncSlice(set, get, ctx),
     ...createBackupAccountSlice(set, get, ctx),

@@ -1,3 +1,4 @@
+import { isCounted } from './counted';
 import { round2 } from './round2';
 import type { EntryStatus, Payment, ServiceEntry } from './types';
 
@@ -47,6 +48,9 @@ export function sortByDate<T extends { date: string }>(records: readonly T[]): T
  * Rebuilds one farmer's balances from scratch: every payment, oldest first, settles the oldest open
  * entries first; what is left of a payment is the farmer's advance.
  *
+ * Cancelled entries and payments take no part: an entry keeps nothing open (remaining 0) and a
+ * payment no advance, so every sum of balances leaves them out.
+ *
  * Entries only ever close during a rebuild, so a pointer to the first open entry replaces the scan
  * over paid ones and the walk is linear after sorting, with the same results as a full scan.
  */
@@ -56,15 +60,20 @@ export function reconstructLedgerFIFO(
 ): LedgerRebuild {
   const updatedEntries = sortByDate(entries).map((entry) => ({
     ...entry,
-    remainingAmount: entry.totalAmount,
+    remainingAmount: isCounted(entry) ? entry.totalAmount : 0,
     status: 'PENDING' as EntryStatus,
   }));
   const allocations: RebuiltAllocation[] = [];
   const unallocatedPayments: LedgerRebuild['unallocatedPayments'] = [];
-  const isClosed = (entry: ServiceEntry) => entry.status === 'PAID' || !(entry.remainingAmount > 0);
+  const isClosed = (entry: ServiceEntry) =>
+    entry.status === 'PAID' || !(entry.remainingAmount > 0) || !isCounted(entry);
 
   let firstOpen = 0;
   for (const payment of sortByDate(payments)) {
+    if (!isCounted(payment)) {
+      unallocatedPayments.push({ paymentId: payment.id, remainingAmount: 0 });
+      continue;
+    }
     let left = payment.amount;
     while (firstOpen < updatedEntries.length && isClosed(updatedEntries[firstOpen])) firstOpen++;
     for (let i = firstOpen; i < updatedEntries.length; i++) {
@@ -99,7 +108,9 @@ export function allocatePaymentFIFO(
   entries: readonly ServiceEntry[],
   amount: number,
 ): { allocations: SingleAllocation[]; unallocatedAmount: number } {
-  const open = sortByDate(entries.filter((e) => e.status !== 'PAID' && e.remainingAmount > 0));
+  const open = sortByDate(
+    entries.filter((e) => isCounted(e) && e.status !== 'PAID' && e.remainingAmount > 0),
+  );
   const allocations: SingleAllocation[] = [];
   let left = amount;
   for (const entry of open) {

@@ -1,4 +1,4 @@
-export type RecordPrefix = 'vil' | 'far' | 'ent' | 'pay';
+export type RecordPrefix = 'vil' | 'far' | 'ent' | 'pay' | 'his';
 
 /** The fractional digits of a random number in base 36, at most `count` of them. */
 function randomBase36(random: number, count: number): string {

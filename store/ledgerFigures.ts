@@ -19,14 +19,18 @@
  * numeric text typed on another phone) counts as 0, never as NaN, and a numeric text counts as
  * its number rather than being joined on as text.
  *
+ * Cancelled records (`isCounted` false) count in no figure and in no list of today's work.
+ *
  * Pure: no React, no store.
  */
+import { isCounted } from './counted';
 import { round2 } from './round2';
 import { timeOf } from './recordTime';
 import type { Payment, ServiceEntry } from './types';
 
-type EntryAmounts = Pick<ServiceEntry, 'farmerId' | 'remainingAmount'>;
-type PaymentAmounts = Pick<Payment, 'farmerId' | 'remainingAmount'>;
+type Cancellable = { cancelledAt?: string };
+type EntryAmounts = Pick<ServiceEntry, 'farmerId' | 'remainingAmount'> & Cancellable;
+type PaymentAmounts = Pick<Payment, 'farmerId' | 'remainingAmount'> & Cancellable;
 
 /** A stored amount as a number to add up: a value that is not a finite number adds 0. */
 function amountOf(value: unknown): number {
@@ -57,7 +61,7 @@ function balanceFigures(openWork: number, unspentAdvance: number) {
 }
 
 /** One farmer's records summed: their whole amounts, and what is left of them (`remainingAmount`). */
-function farmerSums<R extends { farmerId: string; remainingAmount: number }>(
+function farmerSums<R extends { farmerId: string; remainingAmount: number } & Cancellable>(
   records: readonly R[],
   farmerId: string,
   wholeOf: (record: R) => unknown,
@@ -65,7 +69,7 @@ function farmerSums<R extends { farmerId: string; remainingAmount: number }>(
   let whole = 0;
   let left = 0;
   for (const r of records) {
-    if (r.farmerId !== farmerId) continue;
+    if (r.farmerId !== farmerId || !isCounted(r)) continue;
     whole += amountOf(wholeOf(r));
     left += amountOf(r.remainingAmount);
   }
@@ -75,8 +79,8 @@ function farmerSums<R extends { farmerId: string; remainingAmount: number }>(
 /** Every figure of one farmer, over all of the farmer's records, in one pass over each list. */
 export function farmerFigures(
   farmerId: string,
-  entries: readonly Pick<ServiceEntry, 'farmerId' | 'remainingAmount' | 'totalAmount'>[],
-  payments: readonly Pick<Payment, 'farmerId' | 'remainingAmount' | 'amount'>[],
+  entries: readonly (Pick<ServiceEntry, 'farmerId' | 'remainingAmount' | 'totalAmount'> & Cancellable)[],
+  payments: readonly (Pick<Payment, 'farmerId' | 'remainingAmount' | 'amount'> & Cancellable)[],
 ): FarmerFigures {
   const work = farmerSums(entries, farmerId, (e) => e.totalAmount);
   const paid = farmerSums(payments, farmerId, (p) => p.amount);
@@ -92,8 +96,8 @@ export function farmerFigures(
 /** What the farmer owes now: open work less unspent advance, never below 0. */
 export function farmerDue(
   farmerId: string,
-  entries: readonly Pick<ServiceEntry, 'farmerId' | 'remainingAmount' | 'totalAmount'>[],
-  payments: readonly Pick<Payment, 'farmerId' | 'remainingAmount' | 'amount'>[],
+  entries: readonly (Pick<ServiceEntry, 'farmerId' | 'remainingAmount' | 'totalAmount'> & Cancellable)[],
+  payments: readonly (Pick<Payment, 'farmerId' | 'remainingAmount' | 'amount'> & Cancellable)[],
 ): number {
   return farmerFigures(farmerId, entries, payments).due;
 }
@@ -102,10 +106,11 @@ export function farmerDue(
 // Every farmer at once, for lists
 
 function sumsByFarmer(
-  records: readonly { farmerId: string; remainingAmount: number }[],
+  records: readonly ({ farmerId: string; remainingAmount: number } & Cancellable)[],
   into = new Map<string, number>(),
 ): Map<string, number> {
-  for (const r of records) into.set(r.farmerId, (into.get(r.farmerId) ?? 0) + amountOf(r.remainingAmount));
+  for (const r of records)
+    if (isCounted(r)) into.set(r.farmerId, (into.get(r.farmerId) ?? 0) + amountOf(r.remainingAmount));
   return into;
 }
 
@@ -147,9 +152,11 @@ export function owingFarmerCount(
 // The whole ledger
 
 /** Open work of every entry of every farmer. Advances are not subtracted: it is what work still waits for. */
-export function totalPendingDue(entries: readonly Pick<ServiceEntry, 'remainingAmount'>[]): number {
+export function totalPendingDue(
+  entries: readonly (Pick<ServiceEntry, 'remainingAmount'> & Cancellable)[],
+): number {
   let sum = 0;
-  for (const e of entries) sum += amountOf(e.remainingAmount);
+  for (const e of entries) if (isCounted(e)) sum += amountOf(e.remainingAmount);
   return round2(sum);
 }
 
@@ -190,6 +197,7 @@ export function ledgerTotals(
   let pending = 0;
   let totalWorkDone = 0;
   for (const e of entries) {
+    if (!isCounted(e)) continue;
     const total = amountOf(e.totalAmount);
     pending += amountOf(e.remainingAmount);
     totalWorkDone += total;
@@ -202,6 +210,7 @@ export function ledgerTotals(
   let todayCollectionsSum = 0;
   let totalPaid = 0;
   for (const p of payments) {
+    if (!isCounted(p)) continue;
     const amount = amountOf(p.amount);
     totalPaid += amount;
     if (isToday(timeOf(p))) {

@@ -1,4 +1,7 @@
+import { isListed } from './counted';
 import { reconstructLedgerFIFO } from './fifo';
+import { entryPayload, paymentPayload } from './payloads';
+import { nameLookupKey, sameName } from './nameKeys';
 import { normalizeIndianPhone } from './phone';
 import type {
   Allocation,
@@ -29,7 +32,11 @@ export type MergeInput = {
   now?: number;
 };
 
-export type MergeResult = LedgerRecords & { remappedQueue: SyncQueueItem[] };
+/**
+ * `remappedQueue` ends with `addedQueueItems` items the merge made (fills of folded farmers); their
+ * ids are only one past the queue's, the caller numbers them for good.
+ */
+export type MergeResult = LedgerRecords & { remappedQueue: SyncQueueItem[]; addedQueueItems: number };
 
 /** The time of a copy without a readable `updatedAt`: older than any copy that has one. */
 export const NO_RECORD_TIME = -Infinity;
@@ -56,12 +63,10 @@ function isNewer(record: object, other: object): boolean {
   return getRecordTimestamp(record) > getRecordTimestamp(other);
 }
 
-const normalizeName = (text: string | undefined | null) => (text ?? '').trim().toLowerCase();
-
 /**
- * The text by which two villages are one: without regard to case or to spaces anywhere in the
- * name, in one Unicode form; names in different scripts stay different. The backend folds new
- * villages by the same rule.
+ * The text of a village name without regard to case or to spaces anywhere in it, in one Unicode
+ * form; names in different scripts stay different. The backend folds new villages by this rule;
+ * the merge here folds by sound (`nameLookupKey`), which also joins other spellings and scripts.
  */
 export function villageNameKey(name: string | undefined | null): string {
   return (name ?? '').normalize('NFC').replace(/\s+/gu, '').toLowerCase();
@@ -72,8 +77,9 @@ function phoneKey(phone: string | undefined): string | null {
   return key.length >= 10 ? key : null;
 }
 
+/** Farmers are one by the sound of their name within the same village (see `nameLookupKey`). */
 const farmerKey = (name: string | undefined, villageName: string | undefined) =>
-  `${normalizeName(name)}::${villageNameKey(villageName)}`;
+  `${nameLookupKey(name)}::${nameLookupKey(villageName)}`;
 
 function withOwner<T extends { userId?: string }>(record: T, userId: string): T {
   return record.userId ? record : { ...record, userId };
@@ -182,8 +188,45 @@ function recordsById<T extends { id: string }>() {
 }
 
 /**
+ * Two phones may each merge one farmer into the other. In such a ring of merges the farmer whose
+ * version is oldest (then the smaller id) stays: its mark is dropped in a new version, changed in
+ * the list in place, so no record is left among farmers that are all hidden. Every phone makes
+ * the same choice. Returns the ids of the farmers that stay.
+ */
+function breakMergeRings(farmers: Farmer[], nowMs: number): string[] {
+  const at = new Map(farmers.map((f, i) => [f.id, i]));
+  const kept: string[] = [];
+  for (const start of farmers) {
+    if (!start.mergedInto) continue;
+    const path: string[] = [];
+    let id: string | undefined = start.id;
+    while (id !== undefined && !path.includes(id)) {
+      const farmer: Farmer | undefined = farmers[at.get(id) ?? -1];
+      if (!farmer?.mergedInto) break;
+      path.push(id);
+      id = farmer.mergedInto;
+    }
+    if (id === undefined || !path.includes(id)) continue;
+    const ring = path.slice(path.indexOf(id)).map((ringId) => farmers[at.get(ringId)!]);
+    const stays = ring.reduce((a, b) => {
+      const ta = getRecordTimestamp(a);
+      const tb = getRecordTimestamp(b);
+      return tb < ta || (tb === ta && b.id < a.id) ? b : a;
+    });
+    const next: Farmer = {
+      ...stays,
+      updatedAt: new Date(Math.max(nowMs, getRecordTimestamp(stays) + 1)).toISOString(),
+    };
+    delete next.mergedInto;
+    farmers[at.get(stays.id)!] = next;
+    kept.push(stays.id);
+  }
+  return kept;
+}
+
+/**
  * Joins the phone's records with the backend's. The backend's record stands unless the phone's
- * copy of the same id is strictly newer; villages are folded by name; farmers by id, then by
+ * copy of the same id is strictly newer; villages are folded by the sound of their name, in either script; farmers by id, then by
  * phone with the same name, then by name and village; entries and payments follow their farmer.
  * Balances and allocations are rebuilt for every farmer, and the queue is rewritten so that it no
  * longer names villages or farmers that were folded away.
@@ -206,15 +249,23 @@ export function mergeLocalAndCloudRecords(input: MergeInput): MergeResult {
   for (const village of cloud.villages) {
     const owned = withOwner(village, userId);
     villages.put(owned);
-    cloudVillageByName.set(villageNameKey(owned.name), owned);
+    const key = nameLookupKey(owned.name);
+    // Merged-away names are not claimed: nothing is folded into a hidden village.
+    if (key && isListed(owned) && !cloudVillageByName.has(key)) cloudVillageByName.set(key, owned);
   }
   const villageRemap = new Map<string, string>();
   for (const village of local.villages) {
-    const key = villageNameKey(village.name);
-    const sameName = key ? cloudVillageByName.get(key) : undefined;
-    if (sameName) {
-      if (sameName.id !== village.id) villageRemap.set(village.id, sameName.id);
-    } else if (!villages.get(village.id)) villages.put(withOwner(village, userId));
+    const key = nameLookupKey(village.name);
+    const taken = villages.get(village.id);
+    // A renamed or hidden village is a newer version of the same id: it wins like any record.
+    if (taken) {
+      if (isNewer(village, taken)) villages.put(withOwner(village, userId));
+      continue;
+    }
+    const named = key && isListed(village) ? cloudVillageByName.get(key) : undefined;
+    if (named) {
+      if (named.id !== village.id) villageRemap.set(village.id, named.id);
+    } else villages.put(withOwner(village, userId));
   }
   const mergedVillages = sortByName(villages.list);
   const villageNameById = new Map<string, string>();
@@ -241,6 +292,8 @@ export function mergeLocalAndCloudRecords(input: MergeInput): MergeResult {
       userId,
     );
     farmers.put(indexed);
+    // Merged and hidden farmers are kept, but nothing is folded into them.
+    if (!isListed(indexed)) continue;
     const phone = phoneKey(indexed.phone);
     if (phone) cloudByPhone.set(phone, indexed);
     cloudByKey.set(farmerKey(indexed.name, indexed.villageName), indexed);
@@ -270,18 +323,22 @@ export function mergeLocalAndCloudRecords(input: MergeInput): MergeResult {
             villageName: newer.villageName || older.villageName || computedVillageName,
             phone: newer.phone || older.phone,
             notes: newer.notes || older.notes,
+            // A merge or a hiding is undone by a newer version without it: never carried over.
+            mergedInto: newer.mergedInto,
+            hiddenAt: newer.hiddenAt,
             userId,
           },
-          ['phone', 'notes'],
+          ['phone', 'notes', 'mergedInto', 'hiddenAt'],
         ),
       );
       continue;
     }
 
-    const phone = phoneKey(farmer.phone);
+    const phone = isListed(farmer) ? phoneKey(farmer.phone) : null;
     const byPhone = phone ? cloudByPhone.get(phone) : undefined;
-    const match =
-      byPhone && normalizeName(byPhone.name) === normalizeName(farmer.name)
+    const match = !isListed(farmer)
+      ? undefined
+      : byPhone && sameName(byPhone.name, farmer.name)
         ? byPhone
         : cloudByKey.get(farmerKey(farmer.name, computedVillageName));
     if (match) {
@@ -316,10 +373,16 @@ export function mergeLocalAndCloudRecords(input: MergeInput): MergeResult {
     );
   }
   const mergedFarmers = sortByName(farmers.list);
+  const unmerged = breakMergeRings(mergedFarmers, nowMs);
   const farmerNameById = new Map<string, string>();
   for (const farmer of mergedFarmers)
     if (!farmerNameById.has(farmer.id)) farmerNameById.set(farmer.id, farmer.name);
   const remapFarmer = (id: string) => farmerRemap.get(id) ?? id;
+
+  const farmerById = new Map(mergedFarmers.map((f) => [f.id, f]));
+  function mergedFarmerOf(id: string) {
+    return farmerById.get(id);
+  }
 
   // Entries and payments
   function mergeOwned<T extends { id: string; farmerId: string; farmerName: string; userId: string }>(
@@ -352,6 +415,35 @@ export function mergeLocalAndCloudRecords(input: MergeInput): MergeResult {
   }
   const entries = mergeOwned(cloud.entries, local.entries);
   const payments = mergeOwned(cloud.payments, local.payments);
+
+  // A record of a farmer merged into another (made offline elsewhere before the merge arrived)
+  // moves to the farmer that stays, as a new version that is queued like any correction.
+  const mergedTarget = new Map<string, Farmer>();
+  for (const farmer of mergedFarmers) {
+    if (!farmer.mergedInto) continue;
+    let target = mergedFarmerOf(farmer.mergedInto);
+    for (let hops = 0; target?.mergedInto && hops < mergedFarmers.length; hops++)
+      target = mergedFarmerOf(target.mergedInto);
+    if (target && !target.mergedInto && target.id !== farmer.id) mergedTarget.set(farmer.id, target);
+  }
+  const movedIds = new Set<string>();
+  const moveOffMerged = <T extends ServiceEntry | Payment>(list: T[]) => {
+    if (!mergedTarget.size) return;
+    for (let i = 0; i < list.length; i++) {
+      const target = mergedTarget.get(list[i].farmerId);
+      if (!target) continue;
+      const updatedMs = Math.max(nowMs, getRecordTimestamp(list[i]) + 1);
+      list[i] = {
+        ...list[i],
+        farmerId: target.id,
+        farmerName: target.name,
+        updatedAt: new Date(updatedMs).toISOString(),
+      };
+      movedIds.add(list[i].id);
+    }
+  };
+  moveOffMerged(entries);
+  moveOffMerged(payments);
 
   // Balances: each farmer's records grouped once, then one rebuild per farmer.
   const groups = new Map<string, { entries: number[]; payments: number[] }>();
@@ -418,6 +510,8 @@ export function mergeLocalAndCloudRecords(input: MergeInput): MergeResult {
       }
       case 'CREATE_ENTRY':
       case 'CREATE_PAYMENT':
+        // A moved record goes out as its new version, queued below.
+        if (movedIds.has(payload.id as string)) break;
         keep({ ...payload, farmerId: remapFarmer(payload.farmerId as string), userId });
         break;
       default:
@@ -426,8 +520,10 @@ export function mergeLocalAndCloudRecords(input: MergeInput): MergeResult {
   }
   // A fill whose folded farmer had no queued create (it was sent long ago) still has to travel.
   let nextId = remappedQueue.reduce((max, q) => Math.max(max, typeof q.id === 'number' ? q.id : 0), 0);
+  let addedQueueItems = 0;
   for (const target of new Set(filledFrom.values())) {
     if (carriedFills.has(target)) continue;
+    addedQueueItems++;
     remappedQueue.push({
       id: ++nextId,
       action: 'CREATE_FARMER',
@@ -436,6 +532,30 @@ export function mergeLocalAndCloudRecords(input: MergeInput): MergeResult {
     });
   }
 
+  for (const id of unmerged)
+    remappedQueue.push({
+      id: ++nextId,
+      action: 'CREATE_FARMER',
+      payload: farmerCreate(id),
+      timestamp: nowMs,
+    });
+  for (const entry of entries)
+    if (movedIds.has(entry.id))
+      remappedQueue.push({
+        id: ++nextId,
+        action: 'CREATE_ENTRY',
+        payload: entryPayload(entry),
+        timestamp: nowMs,
+      });
+  for (const payment of payments)
+    if (movedIds.has(payment.id))
+      remappedQueue.push({
+        id: ++nextId,
+        action: 'CREATE_PAYMENT',
+        payload: paymentPayload(payment),
+        timestamp: nowMs,
+      });
+
   return {
     villages: mergedVillages,
     farmers: mergedFarmers,
@@ -443,5 +563,6 @@ export function mergeLocalAndCloudRecords(input: MergeInput): MergeResult {
     payments: sortNewestFirst(payments),
     allocations,
     remappedQueue,
+    addedQueueItems,
   };
 }

@@ -1,8 +1,8 @@
 import { alignInputForSave } from '../i18n/localization';
 
-import { handOnPlaces, placesOf } from './farmerPlaces';
-import { reconstructLedgerFIFO } from './fifo';
+import { nameLookupKey } from './nameKeys';
 import { createRecordId } from './ids';
+import { createLedgerWriter } from './ledgerWriter';
 import { ownerOf } from './profile';
 import {
   amountProblem,
@@ -14,38 +14,12 @@ import {
 } from './recordLimits';
 import { round2 } from './round2';
 import type { RecordingActions, SliceCreator } from './state';
-import type { Allocation, Farmer, Payment, ServiceEntry, SyncQueueItem, Village } from './types';
+import type { Farmer, Payment, ServiceEntry, SyncQueueItem, Village } from './types';
 import { UNKNOWN_FARMER_NAME } from './unknownNames';
 
-/** The queued copy of an entry: balances and copies of names are derived on every phone, never sent. */
-export function entryPayload(entry: ServiceEntry): Record<string, unknown> {
-  const payload: Record<string, unknown> = {
-    id: entry.id,
-    farmerId: entry.farmerId,
-    serviceName: entry.serviceName,
-    cropName: entry.cropName,
-    area: entry.area,
-    ratePerBigha: entry.ratePerBigha,
-    totalAmount: entry.totalAmount,
-    date: entry.date,
-  };
-  if (entry.notes !== undefined) payload.notes = entry.notes;
-  payload.userId = entry.userId;
-  return payload;
-}
+import { entryPayload, paymentPayload } from './payloads';
 
-export function paymentPayload(payment: Payment): Record<string, unknown> {
-  const payload: Record<string, unknown> = {
-    id: payment.id,
-    farmerId: payment.farmerId,
-    amount: payment.amount,
-    date: payment.date,
-    method: payment.method,
-  };
-  if (payment.notes !== undefined) payload.notes = payment.notes;
-  payload.userId = payment.userId;
-  return payload;
-}
+export { entryPayload, paymentPayload };
 
 /**
  * Adding farmers, work and payments. Each action runs under the ledger lock, so two actions (a
@@ -55,113 +29,10 @@ export function paymentPayload(payment: Payment): Record<string, unknown> {
 export const createRecordingSlice: SliceCreator<RecordingActions> = (set, get, ctx) => {
   const { db, deps, withLedgerLock, nowIso } = ctx;
 
-  const queueItem = (action: SyncQueueItem['action'], payload: object): Omit<SyncQueueItem, 'id'> => ({
-    action,
-    payload: payload as Record<string, unknown>,
-    timestamp: deps.now(),
-  });
-
-  const startSync = () => {
-    if (!get().autoBackupEnabled) return;
-    void get()
-      .syncWithCloud()
-      .catch((error) => deps.log.error('Background sync failed:', error));
-  };
-
-  /**
-   * Rebuilds one farmer's balances and writes their allocations and the entries and payments
-   * whose balance changed (a new record always). Unchanged records keep their objects.
-   */
-  async function rebuildFarmer(
-    farmerId: string,
-    farmerEntries: ServiceEntry[],
-    farmerPayments: Payment[],
-    added: { id: string },
-  ) {
-    const rebuild = reconstructLedgerFIFO(farmerEntries, farmerPayments);
-    const createdAt = nowIso();
-    const allocations: Allocation[] = rebuild.allocations.map((a) => ({
-      id: a.id,
-      entryId: a.entryId,
-      paymentId: a.paymentId,
-      amount: a.amount,
-      createdAt,
-    }));
-    await db.replaceAllocationsForFarmer(farmerId, allocations);
-    const byId = new Map(farmerEntries.map((e) => [e.id, e]));
-    const changedEntries: ServiceEntry[] = [];
-    const updatedEntries = rebuild.updatedEntries.map((rebuilt) => {
-      const old = byId.get(rebuilt.id)!;
-      if (
-        old.id !== added.id &&
-        old.remainingAmount === rebuilt.remainingAmount &&
-        old.status === rebuilt.status
-      )
-        return old;
-      const next = { ...old, remainingAmount: rebuilt.remainingAmount, status: rebuilt.status };
-      changedEntries.push(next);
-      return next;
-    });
-    await db.saveEntries(changedEntries);
-    const unallocated = new Map(rebuild.unallocatedPayments.map((p) => [p.paymentId, p.remainingAmount]));
-    const changedPayments: Payment[] = [];
-    const updatedPayments = farmerPayments.map((p) => {
-      const remainingAmount = unallocated.get(p.id) ?? 0;
-      if (p.id !== added.id && p.remainingAmount === remainingAmount) return p;
-      const next = { ...p, remainingAmount };
-      changedPayments.push(next);
-      return next;
-    });
-    await db.savePayments(changedPayments);
-    return { updatedEntries, updatedPayments, changedEntries, changedPayments };
-  }
-
-  /** One farmer's records of a list and where they stand in it. */
-  function ofFarmer<T extends { farmerId: string }>(list: readonly T[], farmerId: string) {
-    const at = placesOf(list, farmerId);
-    return { records: at.map((i) => list[i]), at };
-  }
-
-  /**
-   * The list with one farmer's changed records replaced where they stand and new ones appended,
-   * as storage holds them: one copy of the list, no search through it.
-   */
-  function withChanges<T extends { id: string; farmerId: string }>(
-    list: readonly T[],
-    at: readonly number[],
-    changed: readonly T[],
-  ) {
-    if (!changed.length) return list as T[];
-    const byId = new Map(changed.map((r) => [r.id, r]));
-    for (const i of at) if (byId.has(list[i].id)) byId.delete(list[i].id);
-    const appended = [...byId.values()];
-    // One copy, already of the final length.
-    const next = list.concat(appended);
-    const replacements = new Map(changed.map((r) => [r.id, r]));
-    for (const i of at) {
-      const replacement = replacements.get(next[i].id);
-      if (replacement) next[i] = replacement;
-    }
-    handOnPlaces(list, next, appended);
-    return next;
-  }
-
-  async function showBalances(
-    entryPlaces: readonly number[],
-    paymentPlaces: readonly number[],
-    changedEntries: ServiceEntry[],
-    changedPayments: Payment[],
-  ) {
-    const state = get();
-    set({
-      entries: withChanges(state.entries, entryPlaces, changedEntries),
-      payments: withChanges(state.payments, paymentPlaces, changedPayments),
-      allocations: await db.getAllocations(),
-    });
-  }
+  const { queueItem, startSync, rebuildFarmer, ofFarmer, showBalances } = createLedgerWriter(set, get, ctx);
 
   return {
-    addFarmer(name, villageName, phone, notes) {
+    addFarmer(name, villageName, phone, notes, options) {
       // Refused before anything is written: a screen that let one through still stores nothing.
       if (!name.trim() || isTooLong(name.trim(), MAX_NAME_LENGTH))
         return Promise.reject(new RecordRefused('name'));
@@ -178,7 +49,14 @@ export const createRecordingSlice: SliceCreator<RecordingActions> = (set, get, c
         const items: Omit<SyncQueueItem, 'id'>[] = [];
 
         let created: Village | null = null;
-        let village = get().villages.find((v) => v.name.toLowerCase() === alignedVillage.toLowerCase());
+        // By sound, not text: older versions spelt Roman input differently ("सुलतनपुर" for the
+        // "सुल्तानपुर" of today), and the same village must not appear twice. Unless the operator
+        // said that this one is another village: then only the very same text is the same.
+        const villageKey = nameLookupKey(alignedVillage);
+        const sameText = (v: Village) => v.name.trim().toLowerCase() === alignedVillage.toLowerCase();
+        let village = get().villages.find((v) =>
+          options?.newVillage ? sameText(v) : nameLookupKey(v.name) === villageKey,
+        );
         if (!village) {
           created = {
             id: createRecordId('vil', deps.now(), deps.random()),
@@ -255,12 +133,15 @@ export const createRecordingSlice: SliceCreator<RecordingActions> = (set, get, c
         const payments = ofFarmer(state.payments, farmerId);
         const farmerEntries = [...entries.records, entry];
         const queue = await db.transaction(async () => {
-          const rebuilt = await rebuildFarmer(farmerId, farmerEntries, payments.records, entry);
+          const rebuilt = await rebuildFarmer(farmerId, farmerEntries, payments.records, new Set([entry.id]));
           updatedEntries = rebuilt.updatedEntries;
           await showBalances(entries.at, payments.at, rebuilt.changedEntries, rebuilt.changedPayments);
           return db.enqueue(queueItem('CREATE_ENTRY', entryPayload(entry)));
         });
-        set({ syncQueueLength: queue.length });
+        set({
+          syncQueueLength: queue.length,
+          lastSaved: { kind: 'entry', id: entry.id, savedAt: deps.now() },
+        });
         startSync();
         return updatedEntries.find((e) => e.id === entry.id) ?? entry;
       });
@@ -293,12 +174,20 @@ export const createRecordingSlice: SliceCreator<RecordingActions> = (set, get, c
         const farmerPayments = [...payments.records, payment];
         let updatedPayments: Payment[] = [];
         const queue = await db.transaction(async () => {
-          const rebuilt = await rebuildFarmer(farmerId, entries.records, farmerPayments, payment);
+          const rebuilt = await rebuildFarmer(
+            farmerId,
+            entries.records,
+            farmerPayments,
+            new Set([payment.id]),
+          );
           updatedPayments = rebuilt.updatedPayments;
           await showBalances(entries.at, payments.at, rebuilt.changedEntries, rebuilt.changedPayments);
           return db.enqueue(queueItem('CREATE_PAYMENT', paymentPayload(payment)));
         });
-        set({ syncQueueLength: queue.length });
+        set({
+          syncQueueLength: queue.length,
+          lastSaved: { kind: 'payment', id: payment.id, savedAt: deps.now() },
+        });
         startSync();
         return updatedPayments.find((p) => p.id === payment.id) ?? payment;
       });

@@ -4,9 +4,12 @@ import type { ChangedIds } from '../platform/recordStore.types';
 
 import type { StoreContext } from './deps';
 import type { UnreadableText } from './localDB';
+import type { RoundReminders } from './roundReminders';
+import type { SetAsideChange, SyncProgress } from './syncSettings';
 import type {
   Allocation,
   Farmer,
+  HistoryRecord,
   Language,
   Payment,
   PaymentMethod,
@@ -54,6 +57,10 @@ export type LedgerFields = {
   entries: ServiceEntry[];
   payments: Payment[];
   allocations: Allocation[];
+  /** The work entry or payment saved last, which the undo bar offers to take back. */
+  lastSaved: { kind: 'entry' | 'payment'; id: string; savedAt: number } | null;
+  /** Versions replaced by corrections, oldest first; read after the first screen. */
+  history: HistoryRecord[];
   isOffline: boolean;
   isSyncing: boolean;
   isOnboarded: boolean;
@@ -62,6 +69,12 @@ export type LedgerFields = {
   lastBackupAt: string | null;
   lastBackupError: string | null;
   syncQueueLength: number;
+  /** Changes the backend refused, kept on the phone until they are sent again. */
+  setAsideChanges: SetAsideChange[];
+  /** The first pull of a link or restore, while it pages through the backend's records. */
+  syncProgress: SyncProgress | null;
+  /** After the backend refused or failed a push: automatic syncs wait until this time (ms). */
+  syncRetryAt: number | null;
   isInitialized: boolean;
   voiceModalOpen: boolean;
   voiceDraftText: string;
@@ -74,6 +87,8 @@ export type LedgerFields = {
   migrationProgress: number | null;
   /** Texts found unreadable in storage and not yet acknowledged, to show once and copy out. */
   unreadableTexts: UnreadableText[];
+  /** Who was reminded from the collection round, and on which day. */
+  roundReminders: RoundReminders;
 };
 
 export type SettingsActions = {
@@ -90,7 +105,13 @@ export type SettingsActions = {
   setTheme(theme: string): Promise<void>;
   updateRates(rates: RateItem[]): Promise<void>;
   updateSinchaiRates(rates: Partial<SinchaiRates>): Promise<void>;
-  updateProfile(input: { name?: string; businessName?: string; phone?: string }): Promise<void>;
+  updateProfile(input: {
+    name?: string;
+    businessName?: string;
+    phone?: string;
+    /** Blank removes it; the screen checks the form before saving. */
+    upiId?: string;
+  }): Promise<void>;
   setCurrentUser(user: User | null): Promise<void>;
   setOfflineStatus(flag: boolean): void;
   setAutoBackupEnabled(flag: boolean): Promise<void>;
@@ -100,11 +121,23 @@ export type SettingsActions = {
   reloadChanged(changed: ChangedIds): Promise<void>;
   /** The operator has seen (and could copy) the unreadable texts: they are not shown again. */
   acknowledgeUnreadable(): Promise<void>;
+  /** Marks a farmer reminded today from the collection round, and keeps the mark on the phone. */
+  markReminded(farmerId: string): Promise<void>;
   closeVoiceModal(): void;
 };
 
 export type RecordingActions = {
-  addFarmer(name: string, villageName: string, phone?: string, notes?: string): Promise<Farmer>;
+  /**
+   * A new farmer in the village of that name, found by its sound (see `nameLookupKey`), or in a
+   * new village; `newVillage` (the operator said the village is another one) finds it by its text.
+   */
+  addFarmer(
+    name: string,
+    villageName: string,
+    phone?: string,
+    notes?: string,
+    options?: { newVillage?: boolean },
+  ): Promise<Farmer>;
   addEntry(
     farmerId: string,
     serviceName: string,
@@ -124,6 +157,38 @@ export type RecordingActions = {
   ): Promise<Payment>;
 };
 
+export type EntryEdit = Partial<
+  Pick<ServiceEntry, 'serviceName' | 'cropName' | 'area' | 'ratePerBigha' | 'totalAmount' | 'date' | 'notes'>
+>;
+export type PaymentEdit = Partial<Pick<Payment, 'farmerId' | 'amount' | 'method' | 'date' | 'notes'>>;
+export type FarmerEdit = { name: string; villageName: string; phone?: string; notes?: string };
+
+export type CorrectionActions = {
+  /** A new version of the entry (same id); the farmer's balances are rebuilt. */
+  editEntry(id: string, changes: EntryEdit, reason?: string): Promise<ServiceEntry | null>;
+  /** A new version of the payment; moved to another farmer, both farmers are rebuilt. */
+  editPayment(id: string, changes: PaymentEdit, reason?: string): Promise<Payment | null>;
+  /** Cancelled records stay stored and shown, and count nowhere. */
+  cancelRecord(kind: 'entry' | 'payment', id: string, reason?: string): Promise<boolean>;
+  restoreRecord(kind: 'entry' | 'payment', id: string): Promise<boolean>;
+  editFarmer(id: string, input: FarmerEdit): Promise<Farmer | null>;
+  /** Moves every record of `duplicateId` to `keepId` and marks the duplicate merged into it. */
+  mergeFarmer(duplicateId: string, keepId: string): Promise<boolean>;
+  /** Hides a farmer with no records; false when the farmer has any. */
+  hideFarmer(id: string): Promise<boolean>;
+  renameVillage(id: string, name: string): Promise<boolean>;
+  /** Hides a village no listed farmer lives in; false otherwise. */
+  hideVillage(id: string): Promise<boolean>;
+  /** Money handed back to the farmer: a debit their advance settles like work. */
+  addRefund(
+    farmerId: string,
+    amount: number,
+    method: PaymentMethod,
+    date?: string,
+    notes?: string,
+  ): Promise<ServiceEntry>;
+};
+
 export type PinActions = {
   enablePin(pin: string, securityQuestion?: string, securityAnswer?: string): Promise<void>;
   disablePin(): Promise<void>;
@@ -133,7 +198,10 @@ export type PinActions = {
 };
 
 export type SyncActions = {
-  syncWithCloud(): Promise<boolean>;
+  /** An automatic run waits out a back-off after the backend refused or failed; one asked for does not. */
+  syncWithCloud(options?: { automatic?: boolean }): Promise<boolean>;
+  /** Puts the set-aside changes back in the queue and syncs. */
+  sendSetAsideAgain(): Promise<boolean>;
   backupFullSnapshot(): Promise<boolean>;
   fetchDataFromCloud(userId: string): Promise<boolean>;
   ensureAutoSyncStarted(): void;
@@ -155,6 +223,7 @@ export type BackupAccountActions = {
 export type LedgerState = LedgerFields &
   SettingsActions &
   RecordingActions &
+  CorrectionActions &
   PinActions &
   SyncActions &
   BackupAccountActions;

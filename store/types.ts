@@ -7,6 +7,10 @@ export type Village = {
   name: string;
   userId: string;
   createdAt: string;
+  /** Set when the village was renamed or hidden: the version rule compares it. */
+  updatedAt?: string;
+  /** A village with no farmers left, taken out of the lists. */
+  hiddenAt?: string;
 };
 
 export type Farmer = {
@@ -19,6 +23,10 @@ export type Farmer = {
   userId: string;
   createdAt: string;
   updatedAt: string;
+  /** The farmer this one was a duplicate of: its records moved there, it is no longer listed. */
+  mergedInto?: string;
+  /** A farmer added by mistake (no records), taken out of the lists. */
+  hiddenAt?: string;
 };
 
 export type EntryStatus = 'PENDING' | 'PARTIAL' | 'PAID';
@@ -38,6 +46,11 @@ export type ServiceEntry = {
   notes?: string;
   userId: string;
   createdAt: string;
+  /** When this version was made; absent on a record never corrected. */
+  updatedAt?: string;
+  /** A cancelled record stays stored and shown, and counts nowhere. */
+  cancelledAt?: string;
+  cancelReason?: string;
 };
 
 export type PaymentMethod = 'CASH' | 'UPI' | 'BANK';
@@ -53,6 +66,11 @@ export type Payment = {
   notes?: string;
   userId: string;
   createdAt: string;
+  /** When this version was made; absent on a record never corrected. */
+  updatedAt?: string;
+  /** A cancelled record stays stored and shown, and counts nowhere. */
+  cancelledAt?: string;
+  cancelReason?: string;
 };
 
 export type Allocation = {
@@ -69,6 +87,8 @@ export type User = {
   businessName: string;
   language: Language;
   phone?: string;
+  /** UPI id (VPA, "name@bank") farmers pay to; shown in reminders and as a QR on statements. */
+  upiId?: string;
   pinEnabled: boolean;
   pinHash?: string;
   securityQuestion?: string;
@@ -93,6 +113,24 @@ export type CustomCrop = { key: string; label: string };
 export type SinchaiRates = {
   byCrop: Record<string, number | null>;
   customCrops: CustomCrop[];
+};
+
+export type HistoryKind = 'village' | 'farmer' | 'entry' | 'payment';
+
+/**
+ * A version of a record that a correction (or a newer copy from another phone) replaced. The
+ * history is only ever appended to.
+ */
+export type HistoryRecord = {
+  id: string;
+  kind: HistoryKind;
+  recordId: string;
+  previous: Village | Farmer | ServiceEntry | Payment;
+  /** When it was replaced. */
+  at: string;
+  /** The profile (or this phone's id) that replaced it. */
+  by: string;
+  reason?: string;
 };
 
 /** The five record collections, as `getAllRecords` returns them. */

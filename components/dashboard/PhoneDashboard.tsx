@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fillCount, type Language } from '../../i18n';
+import { FitAmount } from '../ui/FitAmount';
 import { useTexts } from '../ui/useTexts';
 import type { TodayFilter } from './dashboardFigures';
 import { formatRupees } from '../../services/formatAmount';
@@ -47,9 +48,9 @@ export function PhoneDashboard({ data, language, businessName, nav, openToday }:
       <View style={styles.body}>
         <View style={styles.balance}>
           <Text style={styles.balanceLabel}>{t.totalDue}</Text>
-          <Text style={styles.balanceAmount} testID="total-due" adjustsFontSizeToFit numberOfLines={1}>
+          <FitAmount style={styles.balanceAmount} fontSize={38} testID="total-due">
             {formatRupees(figures.totalPendingDue)}
-          </Text>
+          </FitAmount>
           <Text style={styles.balanceSub}>{fillCount(t, 'farmersPendingCount', pendingFarmers.length)}</Text>
           <View style={styles.tiles}>
             <Pressable
@@ -154,7 +155,7 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   balanceLabel: { fontSize: 13, fontWeight: '700', color: colors.textSecondary },
-  balanceAmount: { fontSize: 38, fontWeight: '900', color: colors.danger, marginTop: 2 },
+  balanceAmount: { fontWeight: '900', color: colors.danger, marginTop: 2 },
   balanceSub: { fontSize: 13, color: colors.textSecondary, marginTop: 2 },
   tiles: { flexDirection: 'row', gap: 10, marginTop: 14 },
   tile: { flex: 1, borderRadius: 16, padding: 12 },

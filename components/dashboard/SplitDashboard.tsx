@@ -6,6 +6,7 @@ import { fillCount } from '../../i18n';
 import { useTexts } from '../ui/useTexts';
 import { formatRupees } from '../../services/formatAmount';
 import { useLedgerStore } from '../../store/useLedgerStore';
+import { FitAmount } from '../ui/FitAmount';
 import { MIN_TOUCH, theme } from '../ui/theme';
 
 import { BackupPill } from './BackupPill';
@@ -16,6 +17,7 @@ import type { DashboardLayoutProps } from './PhoneDashboard';
 import { QuickActions } from './QuickActions';
 
 const { colors } = theme;
+const FIGURE_SIZE = 24;
 
 /** The tablet's board: figure strip, then dues and activity beside tasks, villages and storage. */
 export function SplitDashboard({ data, language, businessName, nav, openToday }: DashboardLayoutProps) {
@@ -149,14 +151,9 @@ function FigureCard({
       <Text style={styles.figureLabel} numberOfLines={1}>
         {label}
       </Text>
-      <Text
-        style={[styles.figureValue, { color: valueColor }]}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        testID={testID}
-      >
+      <FitAmount style={[styles.figureValue, { color: valueColor }]} fontSize={FIGURE_SIZE} testID={testID}>
         {value}
-      </Text>
+      </FitAmount>
       <Text style={styles.figureSub} numberOfLines={2}>
         {sub}
       </Text>
@@ -223,7 +220,7 @@ const styles = StyleSheet.create({
     borderColor: colors.borderSoft,
   },
   figureLabel: { fontSize: 12, fontWeight: '700', color: colors.textSecondary },
-  figureValue: { fontSize: 24, fontWeight: '900', marginVertical: 4 },
+  figureValue: { fontWeight: '900', marginVertical: 4 },
   figureSub: { fontSize: 12, color: colors.textSecondary },
   columns: { flexDirection: 'row', gap: 16, alignItems: 'flex-start' },
   left: { flex: 1.35, minWidth: 0, gap: 16 },

@@ -17,6 +17,7 @@ import type { Farmer, Payment, ServiceEntry } from '../../store/types';
 
 import type { SyncFlags } from '../shared/backupStatus';
 import { entryFacts, newestFirst, newestFirstTop } from '../shared/ledger/farmerTimeline';
+import { countedOnly, isRefund } from '../../store/counted';
 
 /** The crop and area of a work, only those the operator gave. */
 function entrySubTitle(entry: ServiceEntry, language: Language, bighaUnit: string): string {
@@ -51,8 +52,8 @@ export function computeDashboardFigures(
   return {
     ...totals,
     todayCount: totals.todayWorks.length + totals.todayPayments.length,
-    entriesCount: entries.length,
-    paymentsCount: payments.length,
+    entriesCount: countedOnly(entries).length,
+    paymentsCount: countedOnly(payments).length,
   };
 }
 
@@ -160,7 +161,9 @@ function toActivityItem(
     return {
       ...base,
       title: localizeStoredTerm(record.serviceName, language),
-      subTitle: entrySubTitle(record, language, texts.bighaUnit),
+      subTitle: isRefund(record)
+        ? localizeStoredTerm(record.cropName, language)
+        : entrySubTitle(record, language, texts.bighaUnit),
       amount: record.totalAmount,
     };
   }
@@ -188,7 +191,10 @@ export function recentActivity(
   language: Language,
 ): ActivityItem[] {
   // Only the few that make the cut are copied and tagged.
-  return newestFirstTop<ServiceEntry | Payment>([entries, payments], RECENT_ACTIVITY_LIMIT).map((r) =>
+  return newestFirstTop<ServiceEntry | Payment>(
+    [countedOnly(entries), countedOnly(payments)],
+    RECENT_ACTIVITY_LIMIT,
+  ).map((r) =>
     toActivityItem(
       'serviceName' in r ? { ...r, type: 'ENTRY' } : { ...r, type: 'PAYMENT' },
       farmersById,

@@ -9,6 +9,7 @@ import {
 } from './dashboardFigures';
 import type { Farmer } from '../../store/types';
 import { useLedgerStore } from '../../store/useLedgerStore';
+import { listedOnly } from '../../store/counted';
 
 export type DashboardData = {
   figures: DashboardFigures;
@@ -31,7 +32,7 @@ export function useDashboardData(startOfToday: Date): DashboardData {
     () => computeDashboardFigures(entries, payments, startOfToday),
     [entries, payments, startOfToday],
   );
-  const pendingFarmers = useMemo(() => listPendingFarmers(farmers, entries), [farmers, entries]);
+  const pendingFarmers = useMemo(() => listPendingFarmers(listedOnly(farmers), entries), [farmers, entries]);
   const farmersById = useMemo(() => indexFarmers(farmers), [farmers]);
   return { figures, farmers, farmersById, pendingFarmers };
 }

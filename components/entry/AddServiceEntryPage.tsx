@@ -51,7 +51,7 @@ export function AddServiceEntryPage({ farmerId, shownCount }: { farmerId?: strin
   const handleSave = async () => {
     const plan = planEntrySave(form.draftForSave());
     if (plan.kind === 'alert') {
-      showAlert(t[plan.title], t[plan.message]);
+      showAlert(t[plan.title], t[plan.message], [{ text: t.okBtn }]);
       return;
     }
     const [farmerId, , , area, rate, date, note, override] = plan.args;

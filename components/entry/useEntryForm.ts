@@ -6,6 +6,7 @@ import { useLedgerStore } from '../../store/useLedgerStore';
 import { useRecordDate } from '../shared/useRecordDate';
 
 import { cropOptions, storedCropName } from './entryOptions';
+import { listedOnly } from '../../store/counted';
 
 /**
  * The work entry form's state, kept while the tab lives, and everything derived from it and
@@ -14,7 +15,7 @@ import { cropOptions, storedCropName } from './entryOptions';
  * stay, as the operator often records the same work for the next farmer.
  */
 export function useEntryForm(routeFarmerId: string | undefined, shownCount = 0) {
-  const farmers = useLedgerStore((s) => s.farmers);
+  const farmers = useLedgerStore((s) => listedOnly(s.farmers));
   const activeRates = useLedgerStore((s) => s.activeRates);
   const sinchaiRates = useLedgerStore((s) => s.sinchaiRates);
   const language = useLedgerStore((s) => s.language);

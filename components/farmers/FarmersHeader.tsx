@@ -36,6 +36,7 @@ export function FarmersHeader({
         subtitle={subtitle}
         size={22}
         gap={0}
+        subtitleLines={2}
         style={stacked && styles.titlesStacked}
       />
       {voice && (

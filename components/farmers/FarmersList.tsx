@@ -1,3 +1,4 @@
+import { Ionicons } from '@expo/vector-icons';
 import {
   useCallback,
   useDeferredValue,
@@ -37,20 +38,25 @@ import {
 } from './farmersListView';
 import type { ParsedVoiceCommand } from '../../services/voice';
 import { balancesByFarmer } from '../../store/ledgerFigures';
-import type { Farmer } from '../../store/types';
+import type { Farmer, Village } from '../../store/types';
 import { useLedgerStore } from '../../store/useLedgerStore';
 
 import { ContactPickerModal, type PickedContact } from './ContactPickerModal';
 import { FarmerLedgerPane } from '../shared/ledger/FarmerLedgerPane';
 import { AddFarmerForm } from './AddFarmerForm';
+import { Chip } from '../ui/Chip';
+import { VillageDialog } from './VillageDialog';
 import { FARMER_CARD_GAP, FARMER_CARD_HEIGHT, FarmerCard } from './FarmerCard';
+import { FarmerCardMenu } from './FarmerCardMenu';
 import { FarmersHeader } from './FarmersHeader';
 import { SearchField } from '../ui/SearchField';
 import { useAddFarmerForm } from './useAddFarmerForm';
 import { VillageChips } from './VillageChips';
 import { theme } from '../ui/theme';
 import { useResponsiveLayout } from '../ui/useResponsiveLayout';
+import { StatementDialog } from '../shared/StatementDialog';
 import { VoiceInput } from '../shared/VoiceInput';
+import { listedOnly } from '../../store/counted';
 
 /** Two dialogs are never open at once: the picker opens after the form dialog has gone. */
 export const PICKER_AFTER_FORM_MS = 120;
@@ -80,10 +86,10 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
   const { height: windowHeight } = useWindowDimensions();
   const { farmers, entries, payments, villages, language, addFarmer } = useLedgerStore(
     useShallow((s) => ({
-      farmers: s.farmers,
+      farmers: listedOnly(s.farmers),
       entries: s.entries,
       payments: s.payments,
-      villages: s.villages,
+      villages: listedOnly(s.villages),
       language: s.language,
       addFarmer: s.addFarmer,
     })),
@@ -91,14 +97,19 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
 
   const [search, setSearch] = useState('');
   const [villageFilter, setVillageFilter] = useState<string>(ALL_VILLAGES);
+  const [editedVillage, setEditedVillage] = useState<Village | null>(null);
   const [voiceShown, setVoiceShown] = useState(false);
   const [pickerShown, setPickerShown] = useState(false);
+  const [menuFarmer, setMenuFarmer] = useState<Farmer | null>(null);
+  const [statementFarmer, setStatementFarmer] = useState<Farmer | null>(null);
   const [chosenId, setChosenId] = useState<string | undefined>(selectedFarmerId || undefined);
   // Read by the picker's close right after a single pick has cleared it, in the same event.
   const reopenFormAfterPicker = useRef(false);
   const pickerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const known = useMemo(() => knownVillagesOf(villages, farmers), [villages, farmers]);
+  const chosenVillage =
+    villageFilter === ALL_VILLAGES ? undefined : villages.find((v) => v.name === villageFilter);
   const existingPhoneTexts = useMemo(() => farmers.map((f) => f.phone), [farmers]);
   const existingPhones = useMemo(() => phoneSet(existingPhoneTexts), [existingPhoneTexts]);
   const balances = useMemo(() => balancesByFarmer(entries, payments), [entries, payments]);
@@ -145,6 +156,11 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
     [isSplitView, nav],
   );
 
+  const openMenu = useCallback(
+    (farmerId: string) => setMenuFarmer(farmers.find((f) => f.id === farmerId) ?? null),
+    [farmers],
+  );
+
   const openPickerFromForm = () => {
     if (!isSplitView) {
       setPickerShown(true);
@@ -179,7 +195,7 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
         addFarmer,
         (farmer: Farmer) => setChosenId(farmer.id),
       );
-      showAlert(t.farmers, fillCount(t, 'contactsImported', count));
+      showAlert(t.farmers, fillCount(t, 'contactsImported', count), [{ text: t.okBtn }]);
     } catch (failure) {
       // The farmers added before the failure stay; the picker keeps its selection for a retry.
       consoleLog.warn('Contact import stopped:', failure);
@@ -217,6 +233,16 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
   const searchAndChips = useMemo(
     () => (
       <View style={styles.filters}>
+        <Chip
+          label={t.roundTitle}
+          active={false}
+          onPress={() => nav.toRound(villageFilter === ALL_VILLAGES ? undefined : villageFilter)}
+          look="tile"
+          icon={<Ionicons name="walk" size={20} color={theme.colors.primary} />}
+          testID="farmers-open-round"
+          style={styles.roundButton}
+          labelStyle={styles.roundLabel}
+        />
         <SearchField
           value={search}
           onChangeText={setSearch}
@@ -232,9 +258,30 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
             allLabel={t.allVillages}
           />
         )}
+        {chosenVillage ? (
+          <Chip
+            label={`✎ ${t.editVillageBtn}`}
+            active={false}
+            onPress={() => setEditedVillage(chosenVillage)}
+            style={styles.villageEdit}
+            testID="village-edit"
+          />
+        ) : null}
       </View>
     ),
-    [search, t, known, villageFilter],
+    [search, t, known, villageFilter, chosenVillage, nav],
+  );
+
+  const villageDialog = (
+    <VillageDialog
+      village={editedVillage}
+      isTablet={isSplitView}
+      onClose={() => setEditedVillage(null)}
+      onDone={(name) => {
+        setEditedVillage(null);
+        setVillageFilter(name ?? ALL_VILLAGES);
+      }}
+    />
   );
 
   const formCard = (
@@ -256,10 +303,11 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
         highlighted={isSplitView && item.farmer.id === paneId}
         stacked={isSplitView}
         onPress={pressFarmer}
+        onMenu={openMenu}
         texts={t}
       />
     ),
-    [language, isSplitView, paneId, pressFarmer, t],
+    [language, isSplitView, paneId, pressFarmer, openMenu, t],
   );
   const extraData = useMemo(() => ({ paneId, language, t }), [paneId, language, t]);
   const rowLength = (isSplitView ? FARMER_CARD_HEIGHT.stacked : FARMER_CARD_HEIGHT.inline) + FARMER_CARD_GAP;
@@ -319,6 +367,28 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
     />
   );
 
+  const menus = (
+    <>
+      <FarmerCardMenu
+        farmer={menuFarmer}
+        onClose={() => setMenuFarmer(null)}
+        onStatement={(farmer) => {
+          setMenuFarmer(null);
+          setStatementFarmer(farmer);
+        }}
+        onEntry={(farmer) => {
+          setMenuFarmer(null);
+          nav.toEntry(farmer.id);
+        }}
+        onPayment={(farmer) => {
+          setMenuFarmer(null);
+          nav.toPayment(farmer.id);
+        }}
+      />
+      <StatementDialog farmer={statementFarmer} onClose={() => setStatementFarmer(null)} />
+    </>
+  );
+
   const picker = (
     <ContactPickerModal
       visible={pickerShown}
@@ -344,6 +414,8 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
           ) : undefined,
         )}
         {picker}
+        {menus}
+        {villageDialog}
       </View>
     );
   }
@@ -370,6 +442,8 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
         </View>
       </Modal>
       {picker}
+      {menus}
+      {villageDialog}
     </View>
   );
 }
@@ -388,6 +462,7 @@ function Separator() {
 const farmerKey = (item: FarmerWithBalance) => item.farmer.id;
 
 const styles = StyleSheet.create({
+  villageEdit: { alignSelf: 'flex-start' },
   screen: { flex: 1, backgroundColor: theme.colors.bg },
   split: { flexDirection: 'row' },
   leftPane: {
@@ -402,6 +477,15 @@ const styles = StyleSheet.create({
   listContent: { paddingHorizontal: 16 },
   separator: { height: FARMER_CARD_GAP },
   filters: { gap: 10, paddingHorizontal: 16, paddingBottom: 12 },
+  roundButton: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 14,
+  },
+  roundLabel: { color: theme.colors.primary },
   empty: { alignItems: 'center', gap: 8, paddingVertical: 48 },
   emptyEmoji: { fontSize: 44 },
   emptyTitle: { fontSize: 17, fontWeight: '700', color: theme.colors.text },

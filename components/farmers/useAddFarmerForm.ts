@@ -20,7 +20,13 @@ export type AddFarmerFormState = ReturnType<typeof useAddFarmerForm>;
 type Options = {
   language: Language;
   knownVillages: readonly string[];
-  addFarmer: (name: string, villageName: string, phone?: string, notes?: string) => Promise<Farmer>;
+  addFarmer: (
+    name: string,
+    villageName: string,
+    phone?: string,
+    notes?: string,
+    options?: { newVillage?: boolean },
+  ) => Promise<Farmer>;
   onSaved: (farmer: Farmer) => void;
   /** Opens a farmer already in the list, chosen instead of adding a look-alike. */
   onOpenExisting: (farmer: Farmer) => void;
@@ -121,7 +127,9 @@ export function useAddFarmerForm({ language, knownVillages, addFarmer, onSaved, 
     setQuestion(null);
     await run(async () => {
       try {
-        const farmer = await addFarmer(name, villageName, mobile, notes);
+        const farmer = given.newVillage
+          ? await addFarmer(name, villageName, mobile, notes, { newVillage: true })
+          : await addFarmer(name, villageName, mobile, notes);
         setAnswers(NO_ANSWERS);
         setNameText('');
         setVillage('');

@@ -113,7 +113,7 @@ export function useContactPicker({
     if (selected.length === 0 || importBusy.current) return;
     const villageName = village.trim();
     if (!villageName) {
-      showAlert(t.village, t.defaultVillagePlaceholder);
+      showAlert(t.village, t.defaultVillagePlaceholder, [{ text: t.okBtn }]);
       return;
     }
     // From the whole loaded list, not the shown one: a selection hidden by the search is imported too.

@@ -10,12 +10,6 @@ export type LockTexts = {
   wrongAnswer: string;
 };
 
-const RECOVERY_ERRORS_EN = {
-  blankAnswer: 'Please enter your answer.',
-  pinsDiffer: 'Enter matching 4-digit PINs.',
-  wrongAnswer: 'Answer did not match.',
-};
-
 /** The lock screen's own wording, which the shared catalogue does not carry. */
 export const PIN_LOCK_TEXTS: Record<Language, LockTexts> = {
   english: {
@@ -23,22 +17,26 @@ export const PIN_LOCK_TEXTS: Record<Language, LockTexts> = {
     subtitle: 'Enter your 4-digit lock PIN',
     wrongPin: 'Incorrect PIN. Please try again.',
     forgot: 'Forgot PIN?',
-    ...RECOVERY_ERRORS_EN,
+    blankAnswer: 'Please enter your answer.',
+    pinsDiffer: 'Enter matching 4-digit PINs.',
+    wrongAnswer: 'Answer did not match.',
   },
   hinglish: {
     title: 'App Unlock Karein',
     subtitle: 'Apna 4-digit lock PIN daalein',
     wrongPin: 'Galat PIN. Dobara koshish karein.',
     forgot: 'PIN bhool gaye?',
-    ...RECOVERY_ERRORS_EN,
+    blankAnswer: 'Kripya apna jawab likhein.',
+    pinsDiffer: 'Dono 4 ank ke PIN ek jaise hone chahiye.',
+    wrongAnswer: 'Jawab sahi nahi hai.',
   },
   hindi: {
     title: 'ऐप खोलें',
-    subtitle: 'अपना ४-अंकों का लॉक पिन डालें',
+    subtitle: 'अपना 4 अंकों का लॉक पिन डालें',
     wrongPin: 'गलत पिन। फिर कोशिश करें।',
     forgot: 'पिन भूल गए?',
     blankAnswer: 'कृपया अपना उत्तर लिखें।',
-    pinsDiffer: 'दोनों ४-अंकों के पिन एक जैसे होने चाहिए।',
+    pinsDiffer: 'दोनों 4 अंकों के पिन एक जैसे होने चाहिए।',
     wrongAnswer: 'उत्तर सही नहीं है।',
   },
 };

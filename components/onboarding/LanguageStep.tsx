@@ -5,7 +5,7 @@ import type { Language } from '../../i18n/language';
 import { Chip } from '../ui/Chip';
 import { MIN_TOUCH, theme } from '../ui/theme';
 
-import { LANGUAGE_CHOICES, ONBOARDING_TEXTS as T } from './onboardingTexts';
+import { LANGUAGE_CHOICES, onboardingTexts } from './onboardingTexts';
 import { StepBody } from './StepBody';
 
 const { colors } = theme;
@@ -21,6 +21,7 @@ export type LanguageStepProps = {
 
 /** Step 1: the interface language, and the way to a cloud restore on a reinstalled phone. */
 export function LanguageStep({ language, isTablet, onChoose, onRestore }: LanguageStepProps) {
+  const T = onboardingTexts(language);
   return (
     <StepBody title={T.languageTitle}>
       <View style={[styles.choices, isTablet && styles.choicesRow]}>

@@ -11,7 +11,7 @@ import { useAppNav } from '../navigation/useAppNav';
 import { LanguageStep } from './LanguageStep';
 import { chosenRates } from './onboardingRules';
 import { initialOnboardingState, onboardingProfile, onboardingReducer, stepNumber } from './onboardingState';
-import { ONBOARDING_TEXTS as T } from './onboardingTexts';
+import { onboardingTexts } from './onboardingTexts';
 import { RatesStep } from './RatesStep';
 import { RestoreBackupDialog } from './RestoreBackupDialog';
 import { ServicesStep } from './ServicesStep';
@@ -55,6 +55,7 @@ export function Onboarding() {
 
   const restored = (message: string) => {
     dispatch({ type: 'restoreClosed' });
+    const T = onboardingTexts(useLedgerStore.getState().language);
     showAlert(T.restoredTitle, message, [{ text: T.ok }]);
     nav.replaceWithTabs();
   };

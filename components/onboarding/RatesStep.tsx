@@ -8,7 +8,7 @@ import { MIN_TOUCH, theme } from '../ui/theme';
 import { useTexts } from '../ui/useTexts';
 
 import { serviceLabel } from './onboardingRules';
-import { ledgerBoxTexts, ONBOARDING_TEXTS as T } from './onboardingTexts';
+import { ledgerBoxTexts, onboardingTexts } from './onboardingTexts';
 import { StepBody } from './StepBody';
 
 const { colors } = theme;
@@ -16,7 +16,7 @@ const { colors } = theme;
 const STEP_LABELS: Record<Language, { decrease: string; increase: string }> = {
   english: { decrease: 'Decrease rate', increase: 'Increase rate' },
   hinglish: { decrease: 'Rate kam karein', increase: 'Rate badhaayein' },
-  hindi: { decrease: 'रेट घटाएँ', increase: 'रेट बढ़ाएँ' },
+  hindi: { decrease: 'दर घटाएं', increase: 'दर बढ़ाएं' },
 };
 
 export type RatesStepProps = {
@@ -46,6 +46,7 @@ export function RatesStep({
 }: RatesStepProps) {
   const t = useTexts();
   const box = ledgerBoxTexts(language);
+  const T = onboardingTexts(language);
   const stepLabels = STEP_LABELS[language] ?? STEP_LABELS.hinglish;
 
   const rateRows = rates.map((item) => {

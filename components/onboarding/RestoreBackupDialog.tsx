@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useTexts } from '../ui/useTexts';
+import { useLanguage, useTexts } from '../ui/useTexts';
 import { digitsOnly, phoneInput, PIN_DIGITS } from '../../store/phone';
-import { forgotLookupError, resetInputError, RESTORE_ERRORS, restoreInputError } from './onboardingRules';
+import { forgotLookupError, resetInputError, restoreErrors, restoreInputError } from './onboardingRules';
 import { DialogFrame } from '../ui/DialogFrame';
 import { DigitsField } from '../ui/DigitsField';
 import { SaveButton } from '../ui/SaveButton';
@@ -11,7 +11,7 @@ import { MIN_TOUCH, theme } from '../ui/theme';
 import { LockoutHelp } from '../shared/LockoutHelp';
 import { useBackupRestoreFlow } from '../shared/useBackupRestoreFlow';
 
-import { ONBOARDING_TEXTS as T } from './onboardingTexts';
+import { onboardingTexts } from './onboardingTexts';
 
 const { colors } = theme;
 
@@ -29,16 +29,19 @@ export type RestoreBackupDialogProps = {
  */
 export function RestoreBackupDialog({ visible, onClose, onRestored }: RestoreBackupDialogProps) {
   const t = useTexts();
+  const language = useLanguage();
+  const T = onboardingTexts(language);
+  const errors = restoreErrors(language);
   const flow = useBackupRestoreFlow(
     visible,
     {
-      lookupError: forgotLookupError,
-      restoreError: restoreInputError,
-      resetError: resetInputError,
+      lookupError: (phone) => forgotLookupError(phone, errors),
+      restoreError: (phone, pin) => restoreInputError(phone, pin, errors),
+      resetError: (answer, newPin) => resetInputError(answer, newPin, errors),
       questionFallback: T.securityQuestionFallback,
-      notFound: RESTORE_ERRORS.noBackup,
-      restoreFailed: RESTORE_ERRORS.restoreFailed,
-      resetFailed: RESTORE_ERRORS.answerMismatch,
+      notFound: errors.noBackup,
+      restoreFailed: errors.restoreFailed,
+      resetFailed: errors.answerMismatch,
     },
     (afterReset) => onRestored(afterReset ? T.resetRestoredMessage : T.restoredMessage),
   );

@@ -6,7 +6,7 @@ import { Chip } from '../ui/Chip';
 import { theme } from '../ui/theme';
 
 import { ONBOARDING_SERVICE_KEYS, type OnboardingServiceKey, serviceLabel } from './onboardingRules';
-import { ONBOARDING_TEXTS as T, servicesTitle } from './onboardingTexts';
+import { onboardingTexts, servicesTitle } from './onboardingTexts';
 import { StepBody } from './StepBody';
 
 const { colors } = theme;
@@ -34,7 +34,7 @@ export type ServicesStepProps = {
 /** Step 2: the services the operator offers, as ticks. */
 export function ServicesStep({ language, isTablet, chosen, onToggle }: ServicesStepProps) {
   return (
-    <StepBody title={servicesTitle(language)} subtitle={T.servicesSub}>
+    <StepBody title={servicesTitle(language)} subtitle={onboardingTexts(language).servicesSub}>
       <View style={[styles.services, isTablet && styles.servicesGrid]}>
         {ONBOARDING_SERVICE_KEYS.map((key) => {
           const on = chosen.includes(key);

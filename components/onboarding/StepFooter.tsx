@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SaveButton } from '../ui/SaveButton';
 import { theme } from '../ui/theme';
-import { useTexts } from '../ui/useTexts';
+import { useLanguage, useTexts } from '../ui/useTexts';
 
 import type { OnboardingStep } from './onboardingState';
-import { ONBOARDING_TEXTS as T } from './onboardingTexts';
+import { onboardingTexts } from './onboardingTexts';
 
 const { colors } = theme;
 
@@ -21,6 +21,7 @@ export type StepFooterProps = {
 /** Under the step: the offline promise on the first step, then Back with Next or Get Started. */
 export function StepFooter({ step, finishing, onBack, onNext, onFinish }: StepFooterProps) {
   const t = useTexts();
+  const T = onboardingTexts(useLanguage());
   if (step === 'language') return <Text style={styles.offlineLine}>{T.offlineLine}</Text>;
   return (
     <View style={styles.footerRow}>

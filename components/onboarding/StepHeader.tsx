@@ -1,16 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../ui/theme';
-import { useTexts } from '../ui/useTexts';
+import { useLanguage, useTexts } from '../ui/useTexts';
 
 import { ONBOARDING_STEPS } from './onboardingState';
-import { ONBOARDING_TEXTS as T } from './onboardingTexts';
+import { onboardingTexts } from './onboardingTexts';
 
 const { colors } = theme;
 
 /** The brand, the line under it and one progress mark per step, filled up to `stepNumber`. */
 export function StepHeader({ stepNumber }: { stepNumber: number }) {
   const t = useTexts();
+  const T = onboardingTexts(useLanguage());
   const total = ONBOARDING_STEPS.length;
   return (
     <View style={styles.header}>

@@ -49,7 +49,17 @@ export function serviceLabel(language: Language, key: string): string {
   return text.replace(/(^|\s)(\S)/g, (_, space: string, first: string) => space + first.toUpperCase());
 }
 
-export const RESTORE_ERRORS = {
+export type RestoreErrors = {
+  phoneFirst: string;
+  phoneAndPin: string;
+  answerAndPin: string;
+  noBackup: string;
+  restoreFailed: string;
+  answerMismatch: string;
+  commonPin: string;
+};
+
+export const RESTORE_ERRORS: RestoreErrors = {
   phoneFirst: 'Enter your 10-digit mobile number first.',
   phoneAndPin: 'Enter 10-digit mobile number and 4-digit Backup PIN.',
   answerAndPin: 'Enter your security answer and a new 4-digit PIN.',
@@ -57,20 +67,54 @@ export const RESTORE_ERRORS = {
   restoreFailed: 'Could not restore backup.',
   answerMismatch: 'Security answer did not match.',
   commonPin: 'This PIN is too easy to guess (like 1234 or 1111). Please choose other digits.',
-} as const;
+};
+
+const RESTORE_ERRORS_BY_LANGUAGE: Record<Language, RestoreErrors> = {
+  english: RESTORE_ERRORS,
+  hinglish: {
+    phoneFirst: 'Pehle apna 10 ank ka mobile number daalein.',
+    phoneAndPin: '10 ank ka mobile number aur 4 ank ka Backup PIN daalein.',
+    answerAndPin: 'Suraksha sawal ka jawab aur naya 4 ank ka PIN daalein.',
+    noBackup: 'Is mobile number par koi backup nahi mila.',
+    restoreFailed: 'Backup wapas nahi aa saka.',
+    answerMismatch: 'Suraksha sawal ka jawab sahi nahi hai.',
+    commonPin: 'Yeh PIN aasani se andaza lag sakta hai (jaise 1234 ya 1111). Kripya doosre ank chunein.',
+  },
+  hindi: {
+    phoneFirst: 'पहले अपना 10 अंकों का मोबाइल नंबर डालें।',
+    phoneAndPin: '10 अंकों का मोबाइल नंबर और 4 अंकों का बैकअप पिन डालें।',
+    answerAndPin: 'सुरक्षा सवाल का जवाब और नया 4 अंकों का पिन डालें।',
+    noBackup: 'इस मोबाइल नंबर पर कोई बैकअप नहीं मिला।',
+    restoreFailed: 'बैकअप वापस नहीं आ सका।',
+    answerMismatch: 'सुरक्षा सवाल का जवाब सही नहीं है।',
+    commonPin: 'यह पिन आसानी से अंदाज़ा लगाया जा सकता है (जैसे 1234 या 1111)। कृपया दूसरे अंक चुनें।',
+  },
+};
+
+export function restoreErrors(language: Language): RestoreErrors {
+  return RESTORE_ERRORS_BY_LANGUAGE[language] ?? RESTORE_ERRORS_BY_LANGUAGE.hinglish;
+}
 
 /** Before asking for the security question. */
-export function forgotLookupError(phone: string): string | null {
-  return hasFullPhone(phone) ? null : RESTORE_ERRORS.phoneFirst;
+export function forgotLookupError(phone: string, errors: RestoreErrors = RESTORE_ERRORS): string | null {
+  return hasFullPhone(phone) ? null : errors.phoneFirst;
 }
 
 /** Before restoring with the backup PIN. */
-export function restoreInputError(phone: string, pin: string): string | null {
-  return hasFullPhone(phone) && pin.trim().length === PIN_DIGITS ? null : RESTORE_ERRORS.phoneAndPin;
+export function restoreInputError(
+  phone: string,
+  pin: string,
+  errors: RestoreErrors = RESTORE_ERRORS,
+): string | null {
+  return hasFullPhone(phone) && pin.trim().length === PIN_DIGITS ? null : errors.phoneAndPin;
 }
 
 /** Before resetting the backup PIN through the security answer. */
-export function resetInputError(answer: string, newPin: string): string | null {
-  if (!answer.trim() || newPin.trim().length !== PIN_DIGITS) return RESTORE_ERRORS.answerAndPin;
-  return isCommonBackupPin(newPin) ? RESTORE_ERRORS.commonPin : null;
+export function resetInputError(
+  answer: string,
+  newPin: string,
+  errors: RestoreErrors = RESTORE_ERRORS,
+): string | null {
+  if (!answer.trim() || newPin.trim().length !== PIN_DIGITS) return errors.answerAndPin;
+  return isCommonBackupPin(newPin) ? errors.commonPin : null;
 }

@@ -7,6 +7,7 @@ import { useLedgerStore } from '../../store/useLedgerStore';
 import { useRecordDate } from '../shared/useRecordDate';
 
 import { balanceAfterPayment } from './paymentFigures';
+import { listedOnly } from '../../store/counted';
 
 /**
  * The payment form's state, kept while the tab lives, and the figures derived from it. After a
@@ -14,7 +15,7 @@ import { balanceAfterPayment } from './paymentFigures';
  * often the same farmer's.
  */
 export function usePaymentForm(routeFarmerId: string | undefined, shownCount = 0) {
-  const farmers = useLedgerStore((s) => s.farmers);
+  const farmers = useLedgerStore((s) => listedOnly(s.farmers));
   const entries = useLedgerStore((s) => s.entries);
   const payments = useLedgerStore((s) => s.payments);
   const language = useLedgerStore((s) => s.language);

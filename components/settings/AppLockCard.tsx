@@ -63,7 +63,7 @@ export function AppLockCard() {
         // answer would leave a PIN that can never be reset.
         await useLedgerStore.getState().enablePin(form.pin, answer ? form.question : undefined, answer);
         setOpen(false);
-        showAlert(t.appLockTitle, t.pinEnabledMsg);
+        showAlert(t.appLockTitle, t.pinEnabledMsg, [{ text: t.okBtn }]);
       } catch (error) {
         consoleLog.error('Failed to turn on the app lock', error);
       }

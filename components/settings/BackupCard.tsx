@@ -13,7 +13,9 @@ import { RestoreDialog } from './RestoreDialog';
 import { MessageBanner } from '../ui/MessageBanner';
 import { SaveButton } from '../ui/SaveButton';
 import { SettingsCard } from './SettingsParts';
+import { SyncProblems } from './SyncProblems';
 import { useTimedMessage } from './useTimedMessage';
+import { listedOnly } from '../../store/counted';
 
 const { colors } = theme;
 
@@ -23,7 +25,7 @@ const BACKUP_MESSAGE_MS = 3500;
 export function BackupCard() {
   const t = useTexts();
   const user = useLedgerStore((s) => s.currentUser);
-  const farmerCount = useLedgerStore((s) => s.farmers.length);
+  const farmerCount = useLedgerStore((s) => listedOnly(s.farmers).length);
   const entryCount = useLedgerStore((s) => s.entries.length);
   const paymentCount = useLedgerStore((s) => s.payments.length);
   const isSyncing = useLedgerStore((s) => s.isSyncing);
@@ -96,6 +98,7 @@ export function BackupCard() {
           </View>
         </View>
       )}
+      <SyncProblems />
       <SaveButton
         label={running ? t.backingUpStatus : t.syncNow}
         icon="refresh"

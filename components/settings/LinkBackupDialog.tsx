@@ -117,6 +117,7 @@ export function LinkBackupDialog({ visible, onClose }: { visible: boolean; onClo
       showAlert(
         t.backupLinkedAlertTitle,
         result.mode === 'created' ? t.backupLinkedAlertCreated : t.backupLinkedAlertMerged,
+        [{ text: t.okBtn }],
       );
     } else refused(result);
   };

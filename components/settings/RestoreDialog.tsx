@@ -34,7 +34,7 @@ export function RestoreDialog({ visible, onClose }: { visible: boolean; onClose:
     },
     () => {
       onClose();
-      showAlert(t.restoreModalTitle, t.backupSuccessMsg);
+      showAlert(t.restoreModalTitle, t.backupSuccessMsg, [{ text: t.okBtn }]);
     },
   );
 

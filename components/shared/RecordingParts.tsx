@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppNav } from '../navigation/useAppNav';
 import { ScreenTitle } from '../ui/ScreenTitle';
 import { MIN_TOUCH, theme } from '../ui/theme';
+import { useTexts } from '../ui/useTexts';
 
 const { colors } = theme;
 
@@ -13,12 +14,13 @@ const { colors } = theme;
 export function PhoneHeader({ title, subtitle }: { title: string; subtitle: string }) {
   const insets = useSafeAreaInsets();
   const { backOrHome: back } = useAppNav();
+  const t = useTexts();
   return (
     <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
       <Pressable
         onPress={back}
         role="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={t.backBtn}
         testID="header-back"
         hitSlop={8}
         style={({ pressed }) => [styles.back, pressed && styles.pressed]}

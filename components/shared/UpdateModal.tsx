@@ -36,11 +36,12 @@ export function UpdateModal({ visible, release, onClose }: UpdateModalProps) {
       setProgress(0);
       try {
         const result = await downloadAndInstallApk(release, setProgress);
-        if (result === 'fallback_browser') showAlert(texts.appUpdateTitle, texts.updateFailedMsg);
+        if (result === 'fallback_browser')
+          showAlert(texts.appUpdateTitle, texts.updateFailedMsg, [{ text: texts.okBtn }]);
         onClose();
       } catch {
         // Not even the browser opened: keep the dialog so the user can try again.
-        showAlert(texts.appUpdateTitle, texts.updateFailedMsg);
+        showAlert(texts.appUpdateTitle, texts.updateFailedMsg, [{ text: texts.okBtn }]);
       } finally {
         setProgress(0);
       }

@@ -6,6 +6,7 @@ import { parseVoiceCommandLocal, type ParsedVoiceCommand } from '../../services/
 import { useLedgerStore } from '../../store/useLedgerStore';
 
 import { theme } from '../ui/theme';
+import { listedOnly } from '../../store/counted';
 
 const EXAMPLE_SENTENCES = ['Aaj Ramu ka 100 bhugtan aaya', 'Ramveer ko 3 bigha dhan sinchai'];
 
@@ -16,7 +17,7 @@ export type VoiceInputProps = {
 
 /** The quick voice bar: opens the voice dialog, and shows two sentences to try. */
 export function VoiceInput({ onParsedResult }: VoiceInputProps) {
-  const farmers = useLedgerStore((s) => s.farmers);
+  const farmers = useLedgerStore((s) => listedOnly(s.farmers));
   const openVoiceModal = useLedgerStore((s) => s.openVoiceModal);
   const t = useTexts();
   const colors = theme.colors;

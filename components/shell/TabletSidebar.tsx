@@ -8,13 +8,15 @@ import { useShallow } from 'zustand/react/shallow';
 import { BACKUP_ICONS, backupFacts, splitBackupPill, type BackupSign } from '../shared/backupStatus';
 
 import { useAppNav } from '../navigation/useAppNav';
-import { useTexts } from '../ui/useTexts';
+import { useLanguage, useTexts } from '../ui/useTexts';
+import { localizeDisplayText } from '../../i18n/localization';
 import { formatRupees } from '../../services/formatAmount';
 import { owingFarmerCount, totalPendingDue } from '../../store/ledgerFigures';
 import { useLedgerStore } from '../../store/useLedgerStore';
 
 import { isTabActive, TABS } from './tabs';
 import { MIN_TOUCH, theme } from '../ui/theme';
+import { listedOnly } from '../../store/counted';
 
 const { colors } = theme;
 const SLATE = colors.textSubtle;
@@ -36,13 +38,14 @@ export type TabletSidebarProps = { compact: boolean };
 /** The navigation rail that replaces the bottom tab bar on wide windows. */
 export function TabletSidebar({ compact }: TabletSidebarProps) {
   const t = useTexts();
+  const language = useLanguage();
   const insets = useSafeAreaInsets();
   const short = useWindowDimensions().height < SHORT_WINDOW;
   const pathname = usePathname();
   const nav = useAppNav();
   const currentUser = useLedgerStore((s) => s.currentUser);
   const entries = useLedgerStore((s) => s.entries);
-  const farmers = useLedgerStore((s) => s.farmers);
+  const farmers = useLedgerStore((s) => listedOnly(s.farmers));
   const facts = useLedgerStore(useShallow(backupFacts));
   const isOffline = facts.isOffline && facts.isLinked;
 
@@ -81,7 +84,8 @@ export function TabletSidebar({ compact }: TabletSidebarProps) {
               {t.appName}
             </Text>
             <Text style={styles.business} numberOfLines={1}>
-              {currentUser?.businessName || t.myKhataTitle}
+              {(currentUser?.businessName && localizeDisplayText(currentUser.businessName, language)) ||
+                t.myKhataTitle}
             </Text>
           </View>
         )}

@@ -9,17 +9,26 @@ export type ScreenTitleProps = {
   size?: number;
   /** Space between the two lines. */
   gap?: number;
+  /** Lines the subtitle may take before it is cut: 2 where buttons share a narrow header. */
+  subtitleLines?: number;
   style?: StyleProp<ViewStyle>;
 };
 
-/** A screen's name and the line under it, in its header; both are cut to one line. */
-export function ScreenTitle({ title, subtitle, size = 20, gap = 2, style }: ScreenTitleProps) {
+/** A screen's name and the line under it, in its header; the name is cut to one line. */
+export function ScreenTitle({
+  title,
+  subtitle,
+  size = 20,
+  gap = 2,
+  subtitleLines = 1,
+  style,
+}: ScreenTitleProps) {
   return (
     <View style={[styles.titles, style]}>
       <Text style={[styles.title, { fontSize: size }]} role="heading" numberOfLines={1}>
         {title}
       </Text>
-      <Text style={[styles.subtitle, { marginTop: gap }]} numberOfLines={1}>
+      <Text style={[styles.subtitle, { marginTop: gap }]} numberOfLines={subtitleLines}>
         {subtitle}
       </Text>
     </View>

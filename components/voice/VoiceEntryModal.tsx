@@ -15,6 +15,7 @@ import { SpeechControls } from './SpeechControls';
 import { useSpeechSession } from './useSpeechSession';
 import { useVoiceDraft } from './useVoiceDraft';
 import { VoicePreview } from './VoicePreview';
+import { listedOnly } from '../../store/counted';
 
 const MAX_CONTEXT_PHRASES = 40;
 
@@ -36,7 +37,7 @@ function contextPhrases(farmers: readonly Farmer[], language: Language): string[
 export function VoiceEntryModal() {
   const open = useLedgerStore((s) => s.voiceModalOpen);
   const language = useLedgerStore((s) => s.language);
-  const farmers = useLedgerStore((s) => s.farmers);
+  const farmers = useLedgerStore((s) => listedOnly(s.farmers));
   const closeVoiceModal = useLedgerStore((s) => s.closeVoiceModal);
   const t = useTexts();
   const { isTablet } = useResponsiveLayout();
@@ -99,7 +100,7 @@ export function VoiceEntryModal() {
             <Pressable
               onPress={closeVoiceModal}
               accessibilityRole="button"
-              accessibilityLabel="Close"
+              accessibilityLabel={t.closeBtn}
               hitSlop={12}
               style={styles.closeButton}
             >

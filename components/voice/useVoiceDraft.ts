@@ -18,6 +18,7 @@ import {
 import type { PaymentMethod } from '../../store/types';
 import { useLedgerStore } from '../../store/useLedgerStore';
 import { useTexts } from '../ui/useTexts';
+import { listedOnly } from '../../store/counted';
 
 export type VoiceDraft = ReturnType<typeof useVoiceDraft>;
 
@@ -28,7 +29,7 @@ export type VoiceDraft = ReturnType<typeof useVoiceDraft>;
 export function useVoiceDraft() {
   const t = useTexts();
   const language = useLedgerStore((s) => s.language);
-  const farmers = useLedgerStore((s) => s.farmers);
+  const farmers = useLedgerStore((s) => listedOnly(s.farmers));
   const closeVoiceModal = useLedgerStore((s) => s.closeVoiceModal);
   const addEntry = useLedgerStore((s) => s.addEntry);
   const addPayment = useLedgerStore((s) => s.addPayment);
@@ -89,11 +90,11 @@ export function useVoiceDraft() {
     const { activeRates, sinchaiRates } = useLedgerStore.getState();
     const plan = planVoiceSave(form, { transcript, farmers, activeRates, sinchaiRates });
     if (plan.kind === 'missingFarmer') {
-      showAlert(t.voiceSelectFarmer, t.voiceNoFarmerMatch);
+      showAlert(t.voiceSelectFarmer, t.voiceNoFarmerMatch, [{ text: t.okBtn }]);
       return;
     }
     if (plan.kind === 'missingAmount') {
-      showAlert(t.voiceAmountLabel, t.amountRequiredAlert);
+      showAlert(t.voiceAmountLabel, t.amountRequiredAlert, [{ text: t.okBtn }]);
       return;
     }
     savingRef.current = true;
@@ -114,7 +115,7 @@ export function useVoiceDraft() {
         );
       }
       closeVoiceModal();
-      showAlert(t.appName, t.voiceSavedSuccess);
+      showAlert(t.appName, t.voiceSavedSuccess, [{ text: t.okBtn }]);
     } catch (error) {
       // The dialog stays open with everything typed, so the user can simply try again.
       consoleLog.warn('Voice entry save failed:', error);

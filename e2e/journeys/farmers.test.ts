@@ -98,15 +98,15 @@ describe('farmers list', () => {
       assert.equal(await cards(page).count(), 2);
       await phone.close();
 
-      // A farmer saved in Devanagari shows, and is found, in Roman letters in English.
+      // A farmer saved in Devanagari shows, and is found, in Roman letters in English, in any spelling.
       const seeded = await newPhone(env, { size: 'phone', ledger: SEED, path: '/farmers' });
-      await searchShows(seeded.page, 'ramoo', ['Ramoo']);
+      await searchShows(seeded.page, 'ramoo', ['Ramu']);
       await screenshot(seeded.page, 'farmers-phone-search-roman');
       // Spelled as people write the name, in either script.
-      await searchShows(seeded.page, 'Ramu', ['Ramoo']);
+      await searchShows(seeded.page, 'Ramu', ['Ramu']);
       await searchShows(seeded.page, 'गीता', ['Geeta Devi']);
       await screenshot(seeded.page, 'farmers-phone-search-sound');
-      await searchShows(seeded.page, '98765', ['Ramoo']);
+      await searchShows(seeded.page, '98765', ['Ramu']);
       await seeded.close();
     } finally {
       await phone.close().catch(() => {});
@@ -117,9 +117,9 @@ describe('farmers list', () => {
     const tablet = await newPhone(env, { size: 'tablet', ledger: SEED, path: '/farmers' });
     const { page } = tablet;
     try {
-      // Highest due first: Geeta 5000, Mohan 800, Ramoo clear.
+      // Highest due first: Geeta 5000, Mohan 800, Ramu clear.
       await waitForText(page, 'Geeta Devi');
-      assert.deepEqual(await cardNames(page), ['Geeta Devi', 'Mohan Singh', 'Ramoo']);
+      assert.deepEqual(await cardNames(page), ['Geeta Devi', 'Mohan Singh', 'Ramu']);
       const pane = page.getByTestId('farmers-ledger-pane');
       await pane.getByText('Geeta Devi').first().waitFor();
 

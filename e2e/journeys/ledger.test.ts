@@ -84,10 +84,11 @@ describe('farmer ledger', () => {
       const url = new URL(link);
       assert.equal(url.host, 'wa.me');
       assert.equal(url.pathname, '/919876543210');
-      assert.equal(
-        decodeURIComponent(link.slice(link.indexOf('?text=') + '?text='.length)),
-        'नमस्कार *रामवीर सिंह*, टिलोरा ऐप पर आपका बकाया *₹1,500* है। कृपया जल्द से जल्द भुगतान करें। धन्यवाद!',
-      );
+      // Signed by the operator's business, spelt in the interface's script.
+      assert.deepEqual(decodeURIComponent(link.slice(link.indexOf('?text=') + '?text='.length)).split('\n'), [
+        'नमस्कार *रामवीर सिंह* जी, आपके खाते में *₹1,500* बकाया है। सुविधा से जमा करा दें। धन्यवाद!',
+        '— रामू एग्री सर्विसेज',
+      ]);
       await screenshot(page, 'ledger-phone-hindi');
     } finally {
       await phone.close();
@@ -110,8 +111,8 @@ describe('farmer ledger', () => {
       const [link] = await openedLinks(page);
       // No number stored: the bare path lets the user pick the chat.
       assert.ok(link.startsWith('https://wa.me/?text='), link);
-      assert.match(decodeURIComponent(link), /Last Payment: —\n/);
-      await waitForText(page, 'Error');
+      assert.match(decodeURIComponent(link), /Last Payment: —\n— Ramu Agri Services$/);
+      await waitForText(page, 'WhatsApp did not open');
       await waitForText(page, 'Cannot open WhatsApp link on this device.');
     } finally {
       await phone.close();

@@ -29,12 +29,12 @@ const BACKUP_PIN = '2468';
 const NEW_BACKUP_PIN = '1357';
 const SAFETY_ANSWER = 'Rampur Inter College';
 
-/** Presses OK on the alert with this title. */
-async function dismissAlert(page: Page, title: string, message?: string) {
+/** Presses OK (in the interface language) on the alert with this title. */
+async function dismissAlert(page: Page, title: string, message?: string, ok = 'OK') {
   const alert = page.getByRole('alertdialog', { name: title });
   await alert.waitFor({ state: 'visible', timeout: 20_000 });
   if (message) await alert.getByText(message, { exact: true }).waitFor();
-  await alert.getByText('OK', { exact: true }).click();
+  await alert.getByText(ok, { exact: true }).click();
   await alert.waitFor({ state: 'detached' });
 }
 
@@ -262,7 +262,7 @@ describe('settings', () => {
       await waitForText(c, 'Restore is unlocked. Enter the Backup PIN on the new phone again.', 20_000);
       await d.getByTestId('restore-pin').fill(BACKUP_PIN);
       await d.getByTestId('restore-submit').click();
-      await dismissAlert(d, hindi.restoreModalTitle);
+      await dismissAlert(d, hindi.restoreModalTitle, undefined, hindi.okBtn);
     } finally {
       await phoneD?.close();
       await phoneC?.close();

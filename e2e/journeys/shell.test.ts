@@ -3,32 +3,35 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { onboardingTexts } from '../../components/onboarding/onboardingTexts.ts';
 import { translations } from '../../i18n/translations.ts';
 import { journeyEnv, newPhone, screenshot, waitForPath, waitForText } from '../harness.ts';
 
 const env = journeyEnv();
 const hi = translations.hindi;
 const hinglish = translations.hinglish;
+const firstRun = onboardingTexts('hinglish');
+const hindiRun = onboardingTexts('hindi');
 
 describe('app shell', () => {
   it('a fresh phone goes through onboarding in Hindi and lands on the tabs with the chosen rates', async () => {
     const phone = await newPhone(env, { size: 'phone' });
     const { page } = phone;
     await waitForPath(page, '/onboarding');
-    await waitForText(page, 'Select Language / भाषा चुनें');
+    await waitForText(page, firstRun.languageTitle);
     await screenshot(page, 'onboarding-phone-1-language');
 
     // The restore dialog keeps ten digits of a number pasted with a blank.
-    await page.getByText('Reinstalled? Restore Cloud Backup (Optional)').click();
-    const mobile = page.getByLabel('10-digit Mobile Number');
+    await page.getByText(firstRun.restoreLink).click();
+    const mobile = page.getByLabel(firstRun.mobileLabel);
     await mobile.fill('98765 43210');
     assert.equal(await mobile.inputValue(), '9876543210');
     await screenshot(page, 'onboarding-phone-1-restore');
     await page.getByRole('button', { name: hinglish.closeBtn }).click();
     await mobile.waitFor({ state: 'hidden' });
 
-    await page.getByText('हिन्दी (Hindi)').click();
-    await waitForText(page, 'Aap kya kaam karte hain?');
+    await page.getByText('हिंदी (Hindi)').click();
+    await waitForText(page, hindiRun.servicesTitle);
     // The last ticked service cannot be unticked: water off, tractor stays on.
     await page.getByText(hi.water).click();
     await page.getByText(hi.tractor).click();
@@ -37,7 +40,7 @@ describe('app shell', () => {
     await page.getByText(hi.spray).click();
     await screenshot(page, 'onboarding-phone-2-services');
 
-    await page.getByText('Next').click();
+    await page.getByText(hindiRun.next, { exact: true }).click();
     await waitForText(page, hi.setupRates);
     await waitForText(page, 'खाता विवरण (वैकल्पिक)');
     const rows = page.getByTestId(/^rate-/);
@@ -47,9 +50,9 @@ describe('app shell', () => {
       'rate-labor',
     ]);
     const spray = page.getByTestId('rate-spray');
-    for (let i = 0; i < 4; i++) await page.getByRole('button', { name: `${hi.spray}: रेट घटाएँ` }).click();
+    for (let i = 0; i < 4; i++) await page.getByRole('button', { name: `${hi.spray}: दर घटाएं` }).click();
     assert.equal(await spray.inputValue(), '0');
-    await page.getByRole('button', { name: `${hi.tractor}: रेट बढ़ाएँ` }).click();
+    await page.getByRole('button', { name: `${hi.tractor}: दर बढ़ाएं` }).click();
     await page.getByPlaceholder('उदा: रामू कृषि सेवा').fill('Ramu Krishi Seva');
     await page.getByPlaceholder('उदा: रामवीर सिंह').fill('Ramveer');
     await screenshot(page, 'onboarding-phone-3-rates');

@@ -63,7 +63,7 @@ describe('localizeStoredTerm', () => {
     ['मूंग', 'hinglish', 'Moong'],
     // names on Object.prototype are not catalogue keys
     ['constructor', 'english', 'constructor'],
-    ['toString', 'hindi', 'तोसतरिंग'],
+    ['toString', 'hindi', 'तोस्त्रिंग'],
     ['', 'english', ''],
     [' \t\n', 'hindi', ''],
   ];
@@ -75,12 +75,12 @@ describe('localizeStoredTerm', () => {
 
 describe('localizeDisplayText', () => {
   const cases: Case[] = [
-    ['रामवीर', 'english', 'Ramaveer'],
-    ['रामवीर', 'hinglish', 'Ramaveer'],
+    ['रामवीर', 'english', 'Ramveer'],
+    ['रामवीर', 'hinglish', 'Ramveer'],
     ['रामवीर', 'hindi', 'रामवीर'],
     ['Ramveer', 'hindi', 'रामवीर'],
     ['Ramveer', 'english', 'Ramveer'],
-    ['Ramu 2', 'hindi', 'रमु 2'],
+    ['Ramu 2', 'hindi', 'रामू 2'],
     ['राम Kumar', 'english', 'राम Kumar'],
     ['राम Kumar', 'hindi', 'राम Kumar'],
     ['  Ramu  ', 'english', 'Ramu'],

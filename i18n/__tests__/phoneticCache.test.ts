@@ -2,18 +2,18 @@ import { matchFarmerFuzzy } from '../../services/voice/farmerMatch';
 import type { Farmer } from '../../store/types';
 import { matchesPhonetically } from '../phoneticKey';
 
-jest.mock('../transliteration', () => {
-  const actual = jest.requireActual('../transliteration');
+jest.mock('../letterScheme', () => {
+  const actual = jest.requireActual('../letterScheme');
   return {
-    devanagariToRoman: jest.fn(actual.devanagariToRoman),
-    romanToDevanagari: jest.fn(actual.romanToDevanagari),
+    lettersToRoman: jest.fn(actual.lettersToRoman),
+    lettersToDevanagari: jest.fn(actual.lettersToDevanagari),
   };
 });
 // eslint-disable-next-line import/first
-import { devanagariToRoman, romanToDevanagari } from '../transliteration';
+import { lettersToRoman, lettersToDevanagari } from '../letterScheme';
 
 const conversions = () =>
-  (devanagariToRoman as jest.Mock).mock.calls.length + (romanToDevanagari as jest.Mock).mock.calls.length;
+  (lettersToRoman as jest.Mock).mock.calls.length + (lettersToDevanagari as jest.Mock).mock.calls.length;
 
 const farmers: Farmer[] = Array.from({ length: 500 }, (_, i) => ({
   id: `far-${i}`,

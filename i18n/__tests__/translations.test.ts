@@ -11,7 +11,7 @@ describe('the three tables', () => {
   const englishKeys = Object.keys(english);
 
   it('hold the same keys in the same order', () => {
-    expect(englishKeys).toHaveLength(362);
+    expect(englishKeys).toHaveLength(440);
     expect(Object.keys(hinglish)).toEqual(englishKeys);
     expect(Object.keys(hindi)).toEqual(englishKeys);
     expect(LANGUAGES.map((language) => Object.keys(translations[language]))).toEqual([
@@ -30,11 +30,11 @@ describe('the three tables', () => {
     expect(blank).toEqual([]);
   });
 
-  it('carry the same placeholders per key, each at most once, on 31 keys', () => {
+  it('carry the same placeholders per key, each at most once, on 46 keys', () => {
     const withPlaceholders = englishKeys.filter(
       (key) => placeholdersOf(english[key as TranslationKey]).length,
     );
-    expect(withPlaceholders).toHaveLength(31);
+    expect(withPlaceholders).toHaveLength(46);
     for (const key of englishKeys as TranslationKey[]) {
       const expected = placeholdersOf(english[key]);
       expect(new Set(expected).size).toBe(expected.length);
@@ -43,14 +43,13 @@ describe('the three tables', () => {
     }
   });
 
-  it('write nukta letters decomposed, and Devanagari digits only in Hindi', () => {
+  it('write nukta letters decomposed, and numbers in Western digits', () => {
     const precomposedNukta = /[\u0958-\u095F]/;
     const devanagariDigit = /[\u0966-\u096F]/;
     for (const language of LANGUAGES) {
       for (const [key, text] of Object.entries(translations[language])) {
         expect([language, key, precomposedNukta.test(text)]).toEqual([language, key, false]);
-        if (language !== 'hindi')
-          expect([language, key, devanagariDigit.test(text)]).toEqual([language, key, false]);
+        expect([language, key, devanagariDigit.test(text)]).toEqual([language, key, false]);
       }
     }
   });
@@ -64,7 +63,7 @@ const fixedTexts: FixedText[] = [
   ['home', 'Home', 'Home', 'होम'],
   ['farmers', 'Farmers', 'Kisan', 'किसान'],
   ['addEntry', 'Add Work', 'Naya Kaam', 'नया काम'],
-  ['payments', 'Got Cash', 'Paisa Mila', 'पैसे मिले'],
+  ['payments', 'Got Cash', 'Jama', 'जमा'],
   ['settings', 'Settings', 'Settings', 'सेटिंग्स'],
   ['water', 'Water / Irrigation', 'Paani / Sinchai', 'पानी / सिंचाई'],
   ['tractor', 'Tractor / Ploughing', 'Tractor / Jotai', 'ट्रैक्टर / जुताई'],
@@ -88,14 +87,14 @@ const fixedTexts: FixedText[] = [
   ['myKhataTitle', 'My Shop / Khata Name', 'Mera Khata / Dukaan ka Naam', 'मेरा खाता / दुकान का नाम'],
   ['bighaUnit', 'Bigha', 'Bigha', 'बीघा'],
   ['perBigha', '/Bigha', '/Bigha', '/बीघा'],
-  ['ratePerBigha', 'Rate per Bigha', 'Rate per Bigha', 'दर प्रति बीघा'],
+  ['ratePerBigha', 'Rate per Bigha', 'Rate prati Bigha', 'दर प्रति बीघा'],
   ['payNow', '₹ Pay', '₹ Jama', '₹ जमा'],
-  ['amountReceived', 'Money Received (₹)', 'Kitna Paisa Mila (₹)', 'कितना पैसा मिला (₹)'],
-  ['voiceAmountLabel', 'Amount (₹)', 'Rashi (₹)', 'राशि (₹)'],
+  ['amountReceived', 'Money Received (₹)', 'Jama Rakam (₹)', 'जमा रकम (₹)'],
+  ['voiceAmountLabel', 'Amount (₹)', 'Rakam (₹)', 'रकम (₹)'],
   ['customRatePlaceholder', 'Rate ₹', 'Rate ₹', 'दर ₹'],
   ['dueShort', 'Due', 'Baaki', 'बकाया'],
-  ['advanceShort', 'Advance', 'Jama Zyada', 'अग्रिम'],
-  ['clearShort', 'Clear ✓', 'Clear ✓', 'चुकता ✓'],
+  ['advanceShort', 'Advance', 'Advance', 'एडवांस'],
+  ['clearShort', 'Clear ✓', 'Chukta ✓', 'चुकता ✓'],
   ['pendingStatus', 'Pending', 'Baaki', 'बकाया'],
   ['collectedBadge', 'Collected', 'Jama', 'जमा'],
   ['today', 'Today', 'Aaj', 'आज'],
@@ -120,8 +119,8 @@ const fixedTexts: FixedText[] = [
   [
     'storedSafeSummary',
     '{farmers} Farmers • {entries} Works • {payments} Payments',
-    '{farmers} Kisan • {entries} Kaam • {payments} Payment',
-    '{farmers} किसान • {entries} काम • {payments} भुगतान',
+    '{farmers} Kisan • {entries} Kaam • {payments} Jama',
+    '{farmers} किसान • {entries} काम • {payments} जमा',
   ],
   [
     'backupLinkedTitle',
@@ -161,9 +160,9 @@ const fixedTexts: FixedText[] = [
     'अपडेट डाउनलोड हो रहा है... {progress}%',
   ],
   ['cancel', 'Cancel', 'Wapas', 'वापस'],
-  ['closeBtn', 'Close', 'Band Karein', 'वापस'],
+  ['closeBtn', 'Close', 'Band Karein', 'बंद करें'],
   ['serviceLabel', 'Work', 'Kaam', 'सेवा / काम'],
-  ['totalWorkDone', 'Total Work Done', 'Kul Kaam ki Rashi', 'कुल काम की राशि'],
+  ['totalWorkDone', 'Total Work Done', 'Kul Kaam ki Rakam', 'कुल काम की रकम'],
   ['quickSettingsSub', 'Rates & language', 'Rate aur bhasha', 'दरें व भाषा बदलें'],
   [
     'setupRates',
@@ -171,40 +170,40 @@ const fixedTexts: FixedText[] = [
     'Apna Kaam aur Rate Set Karein',
     'अपने काम की दरें सेट करें (प्रति बीघा)',
   ],
-  ['whatsappReminder', 'WhatsApp Reminder', 'WhatsApp Reminder', 'व्हाट्सएप संदेश'],
-  ['stepSelectFarmer', '1. Select Farmer *', '1. Kis Kisan se Mila? *', '१. किस किसान से मिला? *'],
-  ['noDuesZero', 'No pending due (₹0)', 'Koi baaki nahi (₹0)', 'कोई बकाया नहीं (₹०)'],
-  ['last7Days', '7 Days', '7 Din', '७ दिन'],
+  ['whatsappReminder', 'WhatsApp Reminder', 'WhatsApp par Yaad Dilayein', 'व्हाट्सएप संदेश'],
+  ['stepSelectFarmer', '1. Select Farmer *', '1. Kis Kisan se Mila? *', '1. किस किसान से जमा मिली? *'],
+  ['noDuesZero', 'No pending due (₹0)', 'Koi baaki nahi (₹0)', 'कोई बकाया नहीं (₹0)'],
+  ['last7Days', '7 Days', '7 Din', '7 दिन'],
   [
     'scrollForMore',
     'Scroll down for next 20 entries',
     'Agle 20 dekhne ke liye niche scroll karein',
-    'अगले २० देखने के लिए नीचे स्क्रॉल करें',
+    'अगले 20 देखने के लिए नीचे स्क्रॉल करें',
   ],
-  ['loadMoreBtn', 'Load 20 More', 'Aur 20 Dekhein', 'और २० देखें'],
+  ['loadMoreBtn', 'Load 20 More', 'Aur 20 Dekhein', 'और 20 देखें'],
   [
     'sinchaiRatesSub',
     'Set custom Sinchai rate per Bigha for any crop. Other crops use Default rate.',
-    'Kisi bhi fasal ka alag sinchai rate set karein. Baaki fasal mein Default rate lagega.',
-    'किसी भी फसल के लिए अलग सिंचाई दर तय करें। बाकी फसलों में सामान्य (Default) दर लगेगी।',
+    'Kisi bhi fasal ka alag sinchai rate set karein. Baaki fasal mein saamanya rate lagega.',
+    'किसी भी फसल के लिए अलग सिंचाई दर तय करें। बाकी फसलों में सामान्य दर लगेगी।',
   ],
   [
     'appLockToggleSub',
     'Off by default. Turn on only if other people use your phone.',
-    'Default band rehta hai. Sirf tab chalu karein jab koi aur bhi phone chalata ho.',
-    'यह अपने आप बंद रहता है। केवल तब चालू करें जब कोई और भी आपका फोन चलाता हो।',
+    'Shuru mein yeh band rehta hai. Sirf tab chalu karein jab koi aur bhi phone chalata ho.',
+    'शुरू में यह बंद रहता है। इसे तभी चालू करें जब कोई और भी आपका फ़ोन चलाता हो।',
   ],
   [
     'linkModalPhoneDesc',
     'Enter your 10-digit mobile number. Your app will keep opening directly without any login screen.',
     'Apna 10-ank ka mobile number daalein. App bina login ke seedha khulta rahega.',
-    'अपना १०-अंकों का मोबाइल नंबर लिखें। ऐप बिना लॉगिन के सीधे खुलता रहेगा।',
+    'अपना 10 अंकों का मोबाइल नंबर लिखें। ऐप बिना लॉगिन के सीधे खुलता रहेगा।',
   ],
   [
     'backupAccountPromptSub',
     'Add your phone number once so if you ever change phones or reinstall, you can get all your khata back.',
     'Apna phone number aur 4-digit Backup PIN ek baar set kar lein. Agar app delete ho ya phone badle, toh sara hisab wapas aa jayega.',
-    'अपना मोबाइल नंबर और ४-अंकों का बैकअप पिन एक बार सेट कर लें। ऐप हटने या नया फोन लेने पर सारा हिसाब वापस मिल जाएगा।',
+    'अपना मोबाइल नंबर और 4 अंकों का बैकअप पिन एक बार सेट कर लें। ऐप हटने या नया फ़ोन लेने पर सारा हिसाब वापस मिल जाएगा।',
   ],
   [
     'linkModalVerifyDesc',
@@ -212,13 +211,8 @@ const fixedTexts: FixedText[] = [
     'Is number par pehle se backup hai. Purana 4-digit Backup PIN daalein.',
     'इस नंबर पर पहले से बैकअप मौजूद है। जोड़ने के लिए पुराना बैकअप पिन डालें।',
   ],
-  ['savedHindiPreview', 'Hindi preview', 'Hindi roop', 'हिन्दी रूप'],
-  [
-    'autoHindiSavedNote',
-    'Saves in Hindi to match your language',
-    'Chuni hui bhasha mein save hoga',
-    'चुनी हुई भाषा में सुरक्षित होगा',
-  ],
+  ['savedHindiPreview', 'Hindi preview', 'Hindi roop', 'हिंदी रूप'],
+  ['autoHindiSavedNote', 'Saves in Hindi to match your language', 'Hindi mein save hoga', 'हिंदी में सेव होगा'],
   [
     'checkingUpdate',
     'Checking GitHub releases...',
@@ -259,8 +253,8 @@ const fixedTexts: FixedText[] = [
   [
     'voiceMicDenied',
     'Please allow Microphone permission to speak entries.',
-    'Bolkar entry ke liye कृपया Microphone ki anumati dein.',
-    'बोलकर एंट्री के लिए कृपया माइक्रोफोन की अनुमति दें।',
+    'Bolkar entry ke liye kripya Microphone ki anumati dein.',
+    'बोलकर एंट्री के लिए कृपया माइक्रोफ़ोन की अनुमति दें।',
   ],
   [
     'voiceAssistantCardSub',
@@ -271,20 +265,20 @@ const fixedTexts: FixedText[] = [
   [
     'geminiKeyLabel',
     'Gemini API Key (Optional for Smart AI Parsing)',
-    'Gemini API Key (Optional Smart AI ke liye)',
-    'Gemini API Key (वैकल्पिक AI समझ के लिए)',
+    'Gemini API Key (Zaroori nahi, Smart AI ke liye)',
+    'Gemini API कुंजी (ज़रूरी नहीं, AI से बेहतर समझ के लिए)',
   ],
   [
     'whatsappRemindText',
-    'Hi *{farmer}*, your pending balance on Tillora is *₹{amount}*. Please clear it at your convenience. Thank you!',
-    'Namaskar *{farmer}*, aapka Tillora par *₹{amount}* baaki hai. Kripya samay par jama karayein. Dhanyawad!',
-    'नमस्कार *{farmer}*, टिलोरा ऐप पर आपका बकाया *₹{amount}* है। कृपया जल्द से जल्द भुगतान करें। धन्यवाद!',
+    'Hello *{farmer}* ji, *₹{amount}* is due on your account. Please pay at your convenience. Thank you!',
+    'Namaskar *{farmer}* ji, aapke khate mein *₹{amount}* baaki hai. Suvidha se jama kara dein. Dhanyawad!',
+    'नमस्कार *{farmer}* जी, आपके खाते में *₹{amount}* बकाया है। सुविधा से जमा करा दें। धन्यवाद!',
   ],
   [
     'whatsappLedgerText',
-    'Hi *{farmer}*, here is your ledger summary:\nPending: *₹{pending}*\nTotal Paid: *₹{paid}*\nLast Payment: {date}\nPowered by Tillora.',
-    'Namaskar *{farmer}*, aapka bahi-khata summary:\nBaaki: *₹{pending}*\nKul Jama: *₹{paid}*\nAakhiri Payment: {date}\nPowered by Tillora.',
-    'नमस्कार *{farmer}*, आपका बही-खाता सारांश:\nबकाया: *₹{pending}*\nकुल जमा: *₹{paid}*\nअंतिम भुगतान: {date}\nटिलोरा द्वारा संचालित।',
+    'Hello *{farmer}* ji, here is your account summary:\nDue: *₹{pending}*\nTotal Paid: *₹{paid}*\nLast Payment: {date}',
+    'Namaskar *{farmer}* ji, aapke khate ka hisab:\nBaaki: *₹{pending}*\nKul Jama: *₹{paid}*\nAakhiri Jama: {date}',
+    'नमस्कार *{farmer}* जी, आपके खाते का हिसाब:\nबकाया: *₹{pending}*\nकुल जमा: *₹{paid}*\nआखिरी जमा: {date}',
   ],
 ];
 
@@ -338,10 +332,10 @@ describe('fillText', () => {
       '1000000000000000000000 0.00000015',
     ],
     [
-      'Western zero in Hindi, the fixed ₹० stays',
+      'Western zero in Hindi, filled and fixed alike',
       `${hindi.noDuesZero} ${hindi.whatsappRemindText}`,
       { farmer: 'रामू', amount: 0 },
-      'कोई बकाया नहीं (₹०) नमस्कार *रामू*, टिलोरा ऐप पर आपका बकाया *₹0* है। कृपया जल्द से जल्द भुगतान करें। धन्यवाद!',
+      'कोई बकाया नहीं (₹0) नमस्कार *रामू* जी, आपके खाते में *₹0* बकाया है। सुविधा से जमा करा दें। धन्यवाद!',
     ],
     ['only the first occurrence', '{count} and {count}', { count: 3 }, '3 and {count}'],
     ['a placeholder without a value stays', 'Hi {farmer}, {amount}', { farmer: 'Ramu' }, 'Hi Ramu, {amount}'],
@@ -349,7 +343,7 @@ describe('fillText', () => {
       'a value is never filled again',
       english.whatsappRemindText,
       { farmer: '{amount}', amount: 500 },
-      'Hi *{amount}*, your pending balance on Tillora is *₹500*. Please clear it at your convenience. Thank you!',
+      'Hello *{amount}* ji, *₹500* is due on your account. Please pay at your convenience. Thank you!',
     ],
     [
       'replacement patterns in a value are literal',
@@ -371,11 +365,10 @@ describe('fillText', () => {
       date: '—',
     }).split('\n');
     expect(lines).toEqual([
-      'Namaskar *Ramu*, aapka bahi-khata summary:',
+      'Namaskar *Ramu* ji, aapke khate ka hisab:',
       'Baaki: *₹1200*',
       'Kul Jama: *₹0*',
-      'Aakhiri Payment: —',
-      'Powered by Tillora.',
+      'Aakhiri Jama: —',
     ]);
   });
 });

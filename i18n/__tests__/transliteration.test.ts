@@ -4,42 +4,74 @@ import { devanagariToRoman, romanToDevanagari } from '../transliteration';
 
 type Case = [input: string, expected: string];
 
-describe('devanagariToRoman', () => {
+describe('romanToDevanagari writes a name as a Hindi reader does', () => {
   const cases: Case[] = [
-    ['राम', 'Ram'],
-    ['रामू', 'Ramoo'],
-    ['रामवीर', 'Ramaveer'],
-    ['कमल', 'Kamal'],
-    ['धान', 'Dhan'],
+    // clusters with the virama, a nasal before a consonant as the anusvara
+    ['Sanjay Gupta', 'संजय गुप्ता'],
+    ['Shyam Sundar', 'श्याम सुंदर'],
+    ['Pradeep', 'प्रदीप'],
+    ['Prakash', 'प्रकाश'],
+    ['Laxmi', 'लक्ष्मी'],
+    ['Chandan', 'चंदन'],
+    // long vowels where names have them
+    ['Sita', 'सीता'],
+    ['Shanti', 'शांति'],
+    ['Raju', 'राजू'],
+    ['Suneeta Devi', 'सुनीता देवी'],
+    ['Karan', 'करण'],
+    // sh between i or u and a letter, a nasal closing the word, the -wan of names
+    ['Pushpa Dushyant', 'पुष्पा दुष्यंत'],
+    ['Basant Hans', 'बसंत हंस'],
+    ['Balwan Pawan', 'बलवान पवन'],
+    // a glued name after a stem in o, an n before the ending, a place in -ia
+    ['Gopalpur Sandeep Kalia', 'गोपालपुर संदीप कलिया'],
+    // endings, and the dictionary words and names whatever the case
+    ['Sultanpur', 'सुल्तानपुर'],
+    ['Mohan Lal', 'मोहन लाल'],
+    ['Shivnagar', 'शिवनगर'],
+    ['Ramu Agri Services', 'रामू एग्री सर्विसेज'],
+    ['Ramveer Singh', 'रामवीर सिंह'],
+    ['RAMVEER singh', 'रामवीर सिंह'],
+    ['Tillora Operator', 'टिलोरा संचालक'],
+    ['DIESEL pump', 'डीज\u093Cल पंप'],
+    ['moong', 'मूंग'],
+    // separators, digits and tokens that are not all letters pass through
+    ['Rampur-2', 'रामपुर-2'],
+    ["Ramu's", "Ramu's"],
+    ['abc1 राम', 'abc1 राम'],
+    ['constructor', 'कोनस्त्रुकतोर'],
+    ['   ', '   '],
+    ['', ''],
+  ];
+
+  it.each(cases)('%j gives %j', (input, expected) => {
+    expect(romanToDevanagari(input)).toBe(expected);
+  });
+});
+
+describe('devanagariToRoman gives the usual Roman spelling', () => {
+  const cases: Case[] = [
+    // no inherent a where Hindi does not speak it
+    ['रामपुर', 'Rampur'],
+    ['शिवकुमार', 'Shivkumar'],
+    ['विमला', 'Vimla'],
+    ['ममता', 'Mamta'],
+    ['रामवीर सिंह', 'Ramveer Singh'],
+    ['रामू एग्री सर्विसेज', 'Ramu Agri Services'],
+    ['राजेंद्र प्रसाद', 'Rajendra Prasad'],
+    ['कृष्ण', 'Krishna'],
     ['शर्मा', 'Sharma'],
-    ['सिंह', 'Sinh'],
-    // a consonant directly before the anusvara takes no inherent vowel
-    ['रंग', 'Rng'],
-    ['ज्ञान', 'Gyan'],
+    // ई and ऊ as names are written, no stray marks
+    ['सुनीता देवी', 'Sunita Devi'],
+    ['चंदनपुर', 'Chandanpur'],
+    ['भगवानपुर', 'Bhagwanpur'],
+    ['आज़मगढ़', 'Azamgarh'],
+    ['आ\u095Bमगढ़', 'Azamgarh'],
     ['पेड़', 'Per'],
-    ['मज़दूरी', 'Mazadooree'],
-    ['बीघा', 'Beegha'],
-    ['रामू का 100', 'Ramoo Ka 100'],
+    // every word start capitalised; digits, Devanagari digits and Roman letters stay
+    ['रामू का 100', 'Ramu Ka 100'],
     ['३ बीघा', '३ Beegha'],
-    // sign then anusvara or chandrabindu: one more "n"
-    ['हूँ', 'Hoon'],
-    ['मैं', 'Main'],
-    ['प्रकाश', 'Prakash'],
-    ['क्षेत्र', 'Kshetr'],
-    // no inherent "a" before the word-end marks
-    ['राम-श्याम (गांव)', 'Ram-Shyam (Ganv)'],
-    ['अंश अः', 'Ansh Ah'],
-    // independent आ is "aa", the aa sign a single "a"
-    ['आम', 'Aam'],
-    // a sign without a consonant before it
-    ['ािं', 'Ain'],
-    // a nukta after a letter without a nukta entry is copied
-    ['क़', 'Ka\u093C'],
-    // precomposed nukta letters are in no table
-    ['\u095B', '\u095B'],
-    ['ङ ञ ळ ऑ', 'ङ ञ ळ ऑ'],
     ['aaj ramu ka 100', 'Aaj Ramu Ka 100'],
-    ['snake_case x2y', 'Snake_case X2y'],
     ['', ''],
   ];
 
@@ -48,59 +80,27 @@ describe('devanagariToRoman', () => {
   });
 });
 
-describe('romanToDevanagari', () => {
-  const cases: Case[] = [
-    ['Ramu', 'रमु'],
-    ['RaMu', 'रमु'],
-    ['ram', 'रम'],
-    ['raam', 'राम'],
-    // word-final "a" is the aa sign
-    ['rama', 'रमा'],
-    ['dhan', 'धन'],
-    ['kisaan', 'किसान'],
-    ['aaj', 'आज'],
-    ['bhugtan', 'भुगतन'],
-    ['sinchai', 'सिनचै'],
-    // "ng" is tried before "n"
-    ['moong', 'मूंग'],
-    ['ganga', 'गंगा'],
-    ['zameen jameen fasal', 'ज\u093Cमीन जमीन फसल'],
-    ['gyan', 'ज्ञन'],
-    // dictionary words, whatever the case
-    ['Ramveer Singh', 'रामवीर सिंह'],
-    ['Tillora Operator', 'टिलोरा संचालक'],
-    ['DIESEL pump', 'डीज\u093Cल पंप'],
-    ['Rampur-2', 'रामपुर-2'],
-    // tokens that are not all letters pass through
-    ["Ramu's", "Ramu's"],
-    ['abc1 राम ram', 'abc1 राम रम'],
-    ['Xavier', 'Xअविएर'],
-    ['constructor', 'कोनसतरुकतोर'],
-    ['   ', '   '],
-    ['', ''],
-  ];
-
-  it.each(cases)('%j gives %j', (input, expected) => {
-    expect(romanToDevanagari(input)).toBe(expected);
-  });
-
-  it('gives the same text when a cached word is converted again', () => {
-    const words = Array.from(
-      { length: 5000 },
-      (_, i) => `ram${'a'.repeat(i % 7)}${String.fromCharCode(97 + (i % 26))}`,
-    );
-    const first = words.map(romanToDevanagari);
-    expect(words.map(romanToDevanagari)).toEqual(first);
-  });
-});
-
 describe('bad input', () => {
-  // Devanagari, ASCII letters, separators, combining marks without a base, controls, lone surrogates.
   const awkward = fc
     .array(
       fc.oneof(
-        fc.constantFrom('क', 'ज़', 'ा', 'ं', 'ँ', '्', '\u093C', 'अ', 'ं', 'ज्ञ', '\u095B', '३'),
-        fc.constantFrom('a', 'Z', 'ng', 'x', ' ', '-', '.', '(', '\n', '\t', '\u0000', '\u0301', '\u200D'),
+        fc.constantFrom('क', 'ज़', 'ा', 'ं', 'ँ', '्', '\u093C', 'अ', 'ज्ञ', '\u095B', '३', 'पुर', 'ीं'),
+        fc.constantFrom(
+          'a',
+          'Z',
+          'ng',
+          'x',
+          'pur',
+          'abad',
+          ' ',
+          '-',
+          '.',
+          '(',
+          '\n',
+          '\u0000',
+          '\u0301',
+          '\u200D',
+        ),
         fc.constantFrom('\uD800', '\uDFFF', '\uD83D\uDE00', '__proto__', 'constructor'),
         fc.string({ unit: 'binary', maxLength: 4 }),
       ),
@@ -108,31 +108,22 @@ describe('bad input', () => {
     )
     .map((parts) => parts.join(''));
 
-  it('never throws and always gives a string', () => {
+  it('never throws, and leaves its own Roman output as it is', () => {
     fc.assert(
       fc.property(awkward, (text) => {
-        expect(typeof devanagariToRoman(text)).toBe('string');
         expect(typeof romanToDevanagari(text)).toBe('string');
+        const roman = devanagariToRoman(text);
+        expect(devanagariToRoman(roman)).toBe(roman);
       }),
       { numRuns: 1000 },
     );
   });
 
-  it('converts Roman words completely: only "x" stays in Roman letters', () => {
+  it('converts Roman words completely', () => {
     fc.assert(
-      fc.property(fc.stringMatching(/^[a-wyzA-WYZ ]{1,30}$/), (text) => {
+      fc.property(fc.stringMatching(/^[a-zA-Z ]{1,30}$/), (text) => {
         expect(romanToDevanagari(text)).not.toMatch(/[A-Za-z]/);
       }),
-    );
-  });
-
-  it('leaves its own Roman output as it is', () => {
-    fc.assert(
-      fc.property(awkward, (text) => {
-        const roman = devanagariToRoman(text);
-        expect(devanagariToRoman(roman)).toBe(roman);
-      }),
-      { numRuns: 500 },
     );
   });
 
@@ -141,8 +132,9 @@ describe('bad input', () => {
     expect(romanToDevanagari(null as unknown as string)).toBe('');
     const long = 'रामू का 100 ram\uD800 '.repeat(6000);
     expect(long.length).toBeGreaterThan(100_000);
-    // "ram\uD800" is not all letters, so Roman-to-Devanagari copies it
-    expect(devanagariToRoman(long)).toBe('Ramoo Ka 100 Ram\uD800 '.repeat(6000));
+    const roman = devanagariToRoman(long);
+    expect(roman.startsWith('Ramu Ka 100 Ram\uD800 Ramu')).toBe(true);
+    expect(roman).toBe('Ramu Ka 100 Ram\uD800 '.repeat(6000));
     expect(romanToDevanagari(long)).toBe(long);
   });
 });

@@ -119,3 +119,29 @@ describe('the fake record store', () => {
     expect(ids(await other.getAll('farmers'))).toEqual(['f']);
   });
 });
+
+describe('the SQLite record store', () => {
+  it('adds the history table to a database made before it, keeping what was stored', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'tillora-records-'));
+    const file = path.join(dir, 'tillora.db');
+    try {
+      // A database as the first schema left it: its tables, no history, at version 1.
+      const old = openNodeSqlDatabase(file);
+      await old.execAsync(
+        'CREATE TABLE entries (id TEXT PRIMARY KEY NOT NULL, seq REAL NOT NULL, farmer_id TEXT, data TEXT NOT NULL)',
+      );
+      await old.execAsync(`INSERT INTO entries VALUES ('e1', 1, 'f1', '{"total":5}')`);
+      await old.execAsync('PRAGMA user_version = 1');
+      old.close();
+
+      const db = openNodeSqlDatabase(file);
+      const store = createSqlRecordStore(async () => db);
+      expect((await store.getAll('entries')).map((r) => r.value)).toEqual([{ total: 5 }]);
+      await store.commit({ history: { put: [{ id: 'h1', value: { recordId: 'e1' } }] } });
+      expect((await store.getAll('history')).map((r) => r.id)).toEqual(['h1']);
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

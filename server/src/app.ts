@@ -13,6 +13,7 @@ import { registerCors } from './plugins/cors.ts';
 import { registerErrorHandlers } from './plugins/errors.ts';
 import { registerHealth } from './plugins/health.ts';
 import { hasWebBuild, registerWeb } from './plugins/web.ts';
+import { createSyncLimiter, DEFAULT_SYNC_LIMITS, type SyncLimits } from './sync/limits.ts';
 import { syncRoutes } from './sync/routes.ts';
 import { MAX_PAYLOAD_BYTES, PAGE_ITEMS } from './sync/schemas.ts';
 
@@ -24,6 +25,11 @@ export const AUTH_BODY_LIMIT = 16 * 1024;
  * apps push their whole queue at once; a 50,000-entry snapshot (20 MB) still fits.
  */
 export const SYNC_BODY_LIMIT = PAGE_ITEMS * (MAX_PAYLOAD_BYTES + 512);
+/**
+ * Longest time to receive a whole request, headers and body: a page of 2,000 records (about a
+ * megabyte) over a slow rural connection takes well under a minute.
+ */
+export const REQUEST_TIMEOUT_MS = 5 * 60_000;
 /** Replies smaller than this are sent as they are. */
 export const COMPRESS_THRESHOLD = 1024;
 
@@ -45,7 +51,11 @@ export interface BuildAppOptions {
   /** false, a pino instance, or pino options such as `{ level, stream }`. */
   logger?: unknown;
   limits?: Partial<ThrottleLimits>;
+  /** Quotas, call and byte budgets of /api/sync and device registration (see sync/limits.ts). */
+  syncLimits?: Partial<SyncLimits>;
   syncBodyLimit?: number;
+  /** Longest time to receive a whole request (Node's requestTimeout); 408 after it. */
+  requestTimeoutMs?: number;
   /** Trust X-Forwarded-For from a proxy in front (Fastify's trustProxy). */
   trustProxy?: boolean | string;
   /** The clock of throttles and stored times; tests move it. */
@@ -55,6 +65,7 @@ export interface BuildAppOptions {
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const limits: ThrottleLimits = { ...DEFAULT_LIMITS, ...options.limits };
+  const syncLimits: SyncLimits = { ...DEFAULT_SYNC_LIMITS, ...options.syncLimits };
   const pepper = resolvePepper(options.pepper, options.dataDir);
   const serveWeb = hasWebBuild(options.webDir);
 
@@ -62,6 +73,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     ...loggerChoice(options.logger),
     trustProxy: options.trustProxy ?? false,
     bodyLimit: AUTH_BODY_LIMIT,
+    // Without these a client that sends headers or a body slowly, or stops, holds its
+    // connection forever. Push bodies also close after bodyIdleMs without data.
+    requestTimeout: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
     // Wrong types must be refused, not coerced ("12" is not an amount).
     ajv: { customOptions: { coerceTypes: false } },
   });
@@ -82,6 +96,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
 
   const accounts = createAccounts(db.kysely, now);
   const throttle = createThrottle(db.kysely, limits, now);
+  const limiter = createSyncLimiter(db.kysely, syncLimits, now);
   const hasher = createSecretHasher(pepper);
 
   registerCors(app);
@@ -102,6 +117,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     prefix: '/api/auth',
     accounts,
     throttle,
+    limiter,
     hasher,
     bodyLimit: AUTH_BODY_LIMIT,
   });
@@ -110,6 +126,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     prefix: '/api/sync',
     db,
     accounts,
+    limiter,
     now,
     bodyLimit: options.syncBodyLimit ?? SYNC_BODY_LIMIT,
   });

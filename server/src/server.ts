@@ -6,10 +6,13 @@ import { readConfig } from './config.ts';
 async function main() {
   const config = readConfig();
   // Spread-out limits: undefined entries must not override the defaults.
-  const limits = Object.fromEntries(
-    Object.entries(config.app.limits ?? {}).filter(([, v]) => v !== undefined),
-  );
-  const app: FastifyInstance = await buildApp({ ...config.app, limits });
+  const given = <T extends object>(settings: T | undefined) =>
+    Object.fromEntries(Object.entries(settings ?? {}).filter(([, v]) => v !== undefined));
+  const app: FastifyInstance = await buildApp({
+    ...config.app,
+    limits: given(config.app.limits),
+    syncLimits: given(config.app.syncLimits),
+  });
 
   if (isPostgresUrl(config.app.databaseUrl) && !config.app.pepper) {
     app.log.warn(

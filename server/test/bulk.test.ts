@@ -5,6 +5,7 @@ import {
   client,
   createAccount,
   inspect,
+  signInAgain,
   startServer,
   TARGETS,
   type Client,
@@ -114,12 +115,14 @@ for (const target of TARGETS) {
     });
 
     it('takes overlapping snapshots pushed at the same time from two phones', async () => {
-      const { userId, token } = await createAccount(api);
+      const { phone, userId, token } = await createAccount(api);
+      const other = await signInAgain(api, phone);
       const batch = snapshot(userId, { villages: 5, farmers: 200, entries: 3000, payments: 300 });
       const second = [...batch].reverse();
+      // Two pushes of one phone (a snapshot overlapping a sync run) and one of the other.
       const replies = await Promise.all([
         api.push(batch, token),
-        api.push(second, token),
+        api.push(second, other),
         api.push(batch, token),
       ]);
       assert.deepEqual(

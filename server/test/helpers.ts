@@ -80,6 +80,15 @@ export async function startServer(
       pepper: 'test-pepper',
       logger: { level: 'trace', stream },
       ...options,
+      // Suites push and read as fast as they can, several pages of one token at once; the call
+      // budgets are tested with their own settings.
+      syncLimits: {
+        callsPerToken: 1_000_000,
+        callsPerAddress: 1_000_000,
+        pushesInFlight: 100,
+        registrationsPerHour: 1_000_000,
+        ...options.syncLimits,
+      },
     });
     await app.listen({ port: 0, host: '127.0.0.1' });
   } catch (err) {

@@ -17,6 +17,8 @@ const MIGRATIONS = [
   '003_village_names',
   '004_device_secret',
   '005_token_use_and_lockouts',
+  '006_owner_usage',
+  '007_record_history',
 ];
 
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

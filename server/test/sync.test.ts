@@ -118,14 +118,15 @@ for (const target of TARGETS) {
             ...fields,
           },
         });
-        const steps: [object, string, string][] = [
-          // [item pushed, farmer name then held, entry notes then held]
+        const steps: [object, string, string, number?][] = [
+          // [item pushed, farmer name then held, entry notes then held, status when not 200]
           [farmer('Newer', '2025-03-01T00:00:00.000Z'), 'Newer', ''],
           [farmer('Older', '2025-02-01T00:00:00.000Z'), 'Newer', ''],
           [farmer('Same time', '2025-03-01T00:00:00.000Z'), 'Newer', ''],
           [farmer('Newest', '2025-04-01T00:00:00.000Z'), 'Newest', ''],
-          [farmer('Unreadable time', 'not a date'), 'Newest', ''],
-          [farmer('Empty time', ''), 'Newest', ''],
+          // A time that is not a date is refused; the stored copy stands.
+          [farmer('Unreadable time', 'not a date'), 'Newest', '', 400],
+          [farmer('Empty time', ''), 'Newest', '', 400],
           // An entry dated in the future is still replaced by a copy that carries updatedAt.
           [
             entry('first', { date: '2031-05-02T00:00:00.000Z', createdAt: '2025-05-02T00:00:00.000Z' }),
@@ -146,8 +147,8 @@ for (const target of TARGETS) {
           [entry('no time again', { date: '2033-01-01T00:00:00.000Z' }), 'Newest', 'corrected'],
           [entry('older version', { updatedAt: '2025-05-31T00:00:00.000Z' }), 'Newest', 'corrected'],
         ];
-        for (const [item, name, notes] of steps) {
-          assert.equal((await api.push([item], token)).status, 200);
+        for (const [item, name, notes, status = 200] of steps) {
+          assert.equal((await api.push([item], token)).status, status, JSON.stringify(item));
           const { data } = (await api.pull(userId, token)).body;
           assert.equal(data.farmers[0].name, name, JSON.stringify(item));
           if (notes) assert.equal(data.entries[0].notes, notes, JSON.stringify(item));

@@ -57,18 +57,18 @@ describe('messages', () => {
   it.each<[Language, string, string]>([
     [
       'english',
-      'Hi *Ramu*, your pending balance on Tillora is *₹1,500*. Please clear it at your convenience. Thank you!',
-      'Hi *Ramu*, here is your ledger summary:\nPending: *₹1,500*\nTotal Paid: *₹12.50*\nLast Payment: 5 Mar 2024\nPowered by Tillora.',
+      'Hello *Ramu* ji, *₹1,500* is due on your account. Please pay at your convenience. Thank you!',
+      'Hello *Ramu* ji, here is your account summary:\nDue: *₹1,500*\nTotal Paid: *₹12.50*\nLast Payment: 5 Mar 2024',
     ],
     [
       'hinglish',
-      'Namaskar *Ramu*, aapka Tillora par *₹1,500* baaki hai. Kripya samay par jama karayein. Dhanyawad!',
-      'Namaskar *Ramu*, aapka bahi-khata summary:\nBaaki: *₹1,500*\nKul Jama: *₹12.50*\nAakhiri Payment: 5 Mar 2024\nPowered by Tillora.',
+      'Namaskar *Ramu* ji, aapke khate mein *₹1,500* baaki hai. Suvidha se jama kara dein. Dhanyawad!',
+      'Namaskar *Ramu* ji, aapke khate ka hisab:\nBaaki: *₹1,500*\nKul Jama: *₹12.50*\nAakhiri Jama: 5 Mar 2024',
     ],
     [
       'hindi',
-      'नमस्कार *रमु*, टिलोरा ऐप पर आपका बकाया *₹1,500* है। कृपया जल्द से जल्द भुगतान करें। धन्यवाद!',
-      'नमस्कार *रमु*, आपका बही-खाता सारांश:\nबकाया: *₹1,500*\nकुल जमा: *₹12.50*\nअंतिम भुगतान: 5 Mar 2024\nटिलोरा द्वारा संचालित।',
+      'नमस्कार *रामू* जी, आपके खाते में *₹1,500* बकाया है। सुविधा से जमा करा दें। धन्यवाद!',
+      'नमस्कार *रामू* जी, आपके खाते का हिसाब:\nबकाया: *₹1,500*\nकुल जमा: *₹12.50*\nआखिरी जमा: 5 Mar 2024',
     ],
   ])('%s reminder and summary', (language, reminder, summary) => {
     expect(reminderMessage(language, 'Ramu', 1500)).toBe(reminder);
@@ -84,7 +84,7 @@ describe('messages', () => {
   it('writes "—" for a farmer who has never paid', () => {
     expect(
       ledgerSummaryMessage('english', 'Ramu', { pendingDue: 300, totalPaid: 0, lastPaymentText: '' }),
-    ).toContain('Total Paid: *₹0*\nLast Payment: —\n');
+    ).toContain('Total Paid: *₹0*\nLast Payment: —');
   });
 
   it('writes amounts as the screens do: Indian grouping, paise as two digits, no float noise', () => {
@@ -92,7 +92,71 @@ describe('messages', () => {
     expect(reminderMessage('english', 'Ramu', 0.1 + 0.2)).toContain('*₹0.30*');
   });
 
+  it.each<[string | undefined, string]>([
+    ['ramu.seva@okaxis', '\nUPI: ramu.seva@okaxis'],
+    [' ramu@ybl ', '\nUPI: ramu@ybl'],
+    [undefined, ''],
+    ['', ''],
+    ['not a upi id', ''],
+  ])('UPI id %p ends the reminder and summary with %p, after the signature', (upiId, line) => {
+    const signed = { businessName: 'Asha Krishi Seva' };
+    const reminder = reminderMessage('hindi', 'Ramu', 1500, { ...signed, upiId });
+    expect(reminder).toBe(reminderMessage('hindi', 'Ramu', 1500, signed) + line);
+    const figures = { pendingDue: 1500, totalPaid: 0, lastPaymentText: '' };
+    expect(ledgerSummaryMessage('english', 'Ramu', figures, { upiId })).toBe(
+      ledgerSummaryMessage('english', 'Ramu', figures) + line,
+    );
+  });
+
   it('fills each placeholder once, so a name holding braces is not filled again', () => {
-    expect(reminderMessage('english', '{amount}', 10)).toMatch(/^Hi \*\{amount\}\*, .*\*₹10\*/);
+    expect(reminderMessage('english', '{amount}', 10)).toMatch(/^Hello \*\{amount\}\* ji, .*\*₹10\*/);
+  });
+
+  it.each<[string, Language, { businessName?: string; operatorName?: string } | undefined, string]>([
+    [
+      'the business name, in the interface script',
+      'hindi',
+      { businessName: 'Ramu Krishi Seva', operatorName: 'Shyam' },
+      '\n— रामू कृषि सेवा',
+    ],
+    [
+      'the operator without a business name of their own',
+      'english',
+      { businessName: 'मेरा खेती खाता', operatorName: 'Shyam' },
+      '\n— Shyam',
+    ],
+    [
+      'nothing while both are the built-in names',
+      'hinglish',
+      { businessName: 'मेरा खेती खाता', operatorName: 'Tillora Operator' },
+      '',
+    ],
+    [
+      'nothing for the built-in operator saved in Devanagari',
+      'hindi',
+      { businessName: ' ', operatorName: 'टिलोरा संचालक' },
+      '',
+    ],
+    ['nothing without a profile', 'english', undefined, ''],
+  ])('signs with %s', (_name, language, sender, signature) => {
+    const reminder = reminderMessage(language, 'Ramu', 100, sender);
+    const summary = ledgerSummaryMessage(
+      language,
+      'Ramu',
+      { pendingDue: 0, totalPaid: 5, lastPaymentText: 'x' },
+      sender,
+    );
+    for (const message of [reminder, summary]) {
+      expect(message.endsWith(signature)).toBe(true);
+      expect(message).not.toMatch(/Tillora|टिलोरा/);
+    }
+  });
+
+  it('tells a farmer with an advance what is left over, and says nothing of it otherwise', () => {
+    const figures = { pendingDue: 0, totalPaid: 800, lastPaymentText: '5 Mar 2024' };
+    expect(ledgerSummaryMessage('hindi', 'Ramu', { ...figures, advance: 200 })).toMatch(
+      /\nएडवांस जमा: \*₹200\*$/,
+    );
+    expect(ledgerSummaryMessage('hindi', 'Ramu', { ...figures, advance: 0 })).not.toContain('एडवांस');
   });
 });

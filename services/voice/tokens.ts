@@ -1,4 +1,4 @@
-import { devanagariToRoman, romanToDevanagari } from '../../i18n/transliteration';
+import { lettersToDevanagari, lettersToRoman } from '../../i18n/letterScheme';
 
 /**
  * A spoken sentence split once into words, numbers, dates and rupee marks, so that keywords,
@@ -82,8 +82,8 @@ export function spellingsOf(word: string): Spellings {
   if (known === undefined) {
     const devanagari = DEVANAGARI.test(word);
     known = {
-      roman: devanagari ? wordKey(devanagariToRoman(word)) : wordKey(word),
-      devanagari: devanagari ? wordKey(word) : wordKey(romanToDevanagari(word)),
+      roman: devanagari ? wordKey(lettersToRoman(word)) : wordKey(word),
+      devanagari: devanagari ? wordKey(word) : wordKey(lettersToDevanagari(word)),
     };
     if (spellingsCache.size >= SPELLINGS_LIMIT) spellingsCache.clear();
     spellingsCache.set(word, known);

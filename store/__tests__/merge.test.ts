@@ -214,6 +214,50 @@ describe('mergeLocalAndCloudRecords', () => {
         expect(r.farmers).toEqual([expect.objectContaining({ id: 'far-cloud', phone: '9876543210' })]),
     },
     {
+      name: 'folds villages and farmers by sound, across spellings and scripts, keeping the cloud texts',
+      local: {
+        villages: [village('vil-new', 'सुल्तानपुर'), village('vil-roman', 'Sultanpur')],
+        farmers: [
+          farmer('far-new', 'संजय', 'vil-new', { villageName: 'सुल्तानपुर' }),
+          farmer('far-roman', 'Sanjay', 'vil-roman', { villageName: 'Sultanpur', phone: '9876543210' }),
+        ],
+      },
+      cloud: {
+        villages: [village('vil-old', 'सुलतनपुर')],
+        farmers: [farmer('far-old', 'सनजय', 'vil-old', { villageName: 'सुलतनपुर', phone: '9876543210' })],
+      },
+      check: (r) => {
+        expect(r.villages.map((v) => [v.id, v.name])).toEqual([['vil-old', 'सुलतनपुर']]);
+        expect(r.farmers.map((f) => [f.id, f.name, f.villageId])).toEqual([['far-old', 'सनजय', 'vil-old']]);
+      },
+    },
+    {
+      name: 'keeps names of another sound apart, and folds names without letters by their text',
+      local: {
+        villages: [village('vil-kamla', 'Kamlapur'), village('vil-12', ' 12 ')],
+        farmers: [
+          farmer('far-kamal', 'Kamal', 'v1'),
+          farmer('far-sita', 'Sita', 'v1', { villageName: 'Sitapur' }),
+        ],
+      },
+      cloud: {
+        villages: [village('vil-kamal', 'Kamalpura'), village('vil-12b', '12')],
+        farmers: [
+          farmer('far-kamla', 'Kamla', 'v1'),
+          farmer('far-seeta', 'सीता', 'v1', { villageName: 'Rampur' }),
+        ],
+      },
+      check: (r) => {
+        expect(r.villages.map((v) => v.id).sort()).toEqual(['vil-12b', 'vil-kamal', 'vil-kamla']);
+        expect(r.farmers.map((f) => f.id).sort()).toEqual([
+          'far-kamal',
+          'far-kamla',
+          'far-seeta',
+          'far-sita',
+        ]);
+      },
+    },
+    {
       name: 'lets a strictly newer local farmer win, filling its missing phone and note from the cloud',
       local: { farmers: [farmer('far-1', 'Ramu Kaka', 'v1', { updatedAt: T1, userId: 'old' })] },
       cloud: { farmers: [farmer('far-1', 'Ramu', 'v1', { phone: '9876543210', notes: 'tubewell' })] },
@@ -247,7 +291,7 @@ describe('mergeLocalAndCloudRecords', () => {
       },
     },
     {
-      name: 'folds villages whose names differ only in case and spaces, not across scripts',
+      name: 'folds villages whose names differ in case, spaces or script',
       local: {
         villages: [village('vil-1', 'Ram pur'), village('vil-2', 'रामपुर')],
         farmers: [farmer('far-1', 'Ramu', 'vil-1', { villageName: 'Ram pur' })],
@@ -257,7 +301,7 @@ describe('mergeLocalAndCloudRecords', () => {
         farmers: [farmer('far-c', 'ramu', 'vil-c', { villageName: 'RAMPUR' })],
       },
       check: (r) => {
-        expect(r.villages.map((v) => v.id).sort()).toEqual(['vil-2', 'vil-c']);
+        expect(r.villages.map((v) => v.id).sort()).toEqual(['vil-c']);
         expect(r.farmers.map((f) => [f.id, f.villageId])).toEqual([['far-c', 'vil-c']]);
       },
     },

@@ -38,6 +38,31 @@ describe('addFarmer', () => {
     expect(farmer.id).toMatch(/^far-\d+-[0-9a-z]{1,9}$/);
   });
 
+  it('finds a stored village by its sound, in another spelling or script, and never rewrites it', async () => {
+    const t = makeTestStore();
+    const old: Village = {
+      id: 'vil-old',
+      name: 'सुलतनपुर',
+      userId: 'local-default',
+      createdAt: '2025-01-01T00:00:00.000Z',
+    };
+    t.store.setState({ language: 'hindi', villages: [old] });
+    const typed = await t.store.getState().addFarmer('Sanjay Gupta', 'Sultanpur');
+    t.store.setState({ language: 'english' });
+    const spoken = await t.store.getState().addFarmer('Ramu', 'सुल्तानपुर');
+    expect([typed, spoken].map((f) => [f.name, f.villageId, f.villageName])).toEqual([
+      ['संजय गुप्ता', 'vil-old', 'सुलतनपुर'],
+      ['Ramu', 'vil-old', 'सुलतनपुर'],
+    ]);
+    expect(queueOf(t).map((q) => q.action)).toEqual(['CREATE_FARMER', 'CREATE_FARMER']);
+
+    // The operator said it is another village: a village of its own, found again by its text.
+    const other = await t.store.getState().addFarmer('Mohan', 'Sultanpur', '', '', { newVillage: true });
+    const again = await t.store.getState().addFarmer('Sohan', ' sultanpur ', '', '', { newVillage: true });
+    expect(other.villageId).not.toBe('vil-old');
+    expect(again.villageId).toBe(other.villageId);
+  });
+
   it('stores names typed in Roman letters in Devanagari under Hindi', async () => {
     const { farmer } = await withFarmer('hindi');
     expect(farmer.name).toMatch(/^[\u0900-\u097F]+$/);
@@ -101,7 +126,7 @@ describe('addEntry and addPayment', () => {
     ).rejects.toThrow('Refused amount');
   });
 
-  it('queues entries and payments without balances or copies of names', async () => {
+  it('queues entries and payments with when they were made, without balances or copies of names', async () => {
     const t = await withFarmer();
     const { store, farmer } = t;
     const entry = await store
@@ -118,6 +143,7 @@ describe('addEntry and addPayment', () => {
       ratePerBigha: 100,
       totalAmount: 100,
       date: '2026-02-01T00:00:00.000Z',
+      createdAt: entry.createdAt,
       userId: 'local-default',
     });
     expect(paymentItem.payload).toEqual({
@@ -127,6 +153,7 @@ describe('addEntry and addPayment', () => {
       date: payment.date,
       method: 'BANK',
       notes: 'part',
+      createdAt: payment.createdAt,
       userId: 'local-default',
     });
   });

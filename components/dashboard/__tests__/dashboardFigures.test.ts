@@ -219,7 +219,7 @@ describe('activity rows', () => {
       farmers,
       'hindi',
     );
-    expect(rows[0].farmerName).toBe('रमु');
+    expect(rows[0].farmerName).toBe('रामू');
   });
 });
 

@@ -213,6 +213,44 @@ describe('cards', () => {
   });
 });
 
+describe('card menu and collection round', () => {
+  const pressId = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+
+  it('opens the collection round of the village shown, or of all', async () => {
+    seed({ farmers: [farmer('a', 'Ramu', 'Rampur'), farmer('b', 'Shyam', 'Sitapur')] });
+    await show();
+    press('Sitapur');
+    pressId('farmers-open-round');
+    press('All Villages');
+    pressId('farmers-open-round');
+    expect(mockPush.mock.calls).toEqual([
+      [{ pathname: '/round', params: { village: 'Sitapur' } }],
+      ['/round'],
+    ]);
+  });
+
+  it.each([
+    ['menu-entry', { pathname: '/(tabs)/entry', params: { farmerId: 'b' } }],
+    ['menu-payment', { pathname: '/(tabs)/payment', params: { farmerId: 'b' } }],
+  ])('%s opens that screen for the card’s farmer', async (item, route) => {
+    seed({ farmers: [farmer('a', 'Ramu', 'X'), farmer('b', 'Shyam', 'X')] });
+    await show();
+    pressId('farmer-menu-b');
+    pressId(item);
+    expect(mockPush).toHaveBeenCalledWith(route);
+    expect(screen.queryByTestId('menu-entry')).toBeNull();
+  });
+
+  it('the statement item opens the statement dialog for the card’s farmer', async () => {
+    seed({ farmers: [farmer('a', 'Ramu', 'X'), farmer('b', 'Shyam', 'X')] });
+    await show();
+    pressId('farmer-menu-b');
+    pressId('menu-statement');
+    expect(within(screen.getByTestId('statement-dialog')).getByText('Shyam')).toBeTruthy();
+    expect(mockPush).not.toHaveBeenCalled();
+  });
+});
+
 describe('add form', () => {
   it.each<[Language, string]>([
     ['english', 'Please enter farmer name'],
@@ -287,24 +325,27 @@ describe('add form', () => {
     expect(addFarmer).toHaveBeenCalledWith('Ramu Lal', 'Rampur', '9876543210', '');
   });
 
-  it.each<[string, string, string]>([
-    ['the existing village', 'lookalike-use-village', 'सुल्तानपुर'],
-    ['a new village', 'lookalike-new-village', 'Sultanpur'],
-  ])('matches a village typed in the other script and saves %s as chosen', async (_label, choice, saved) => {
-    const villages = [{ id: 'vil-s', name: 'सुल्तानपुर', userId: 'u', createdAt: at }];
-    const addFarmer = seed({ villages });
-    await show({ openAdd: '1' });
-    type('farmer-name-input', 'Mohan');
-    type('farmer-village-input', 'Sultanpur');
-    await save();
-    expect(screen.getByTestId('lookalike-question')).toHaveTextContent(
-      'Is this the village सुल्तानपुर (Sultanapur) already in your list?',
-      { exact: false },
-    );
-    expect(addFarmer).not.toHaveBeenCalled();
-    await act(async () => fireEvent.press(screen.getByTestId(choice)));
-    expect(addFarmer).toHaveBeenCalledWith('Mohan', saved, '', '');
-  });
+  it.each<[string, string, string, { newVillage: boolean } | undefined]>([
+    ['the existing village', 'lookalike-use-village', 'सुल्तानपुर', undefined],
+    ['a new village', 'lookalike-new-village', 'Sultanpur', { newVillage: true }],
+  ])(
+    'matches a village typed in the other script and saves %s as chosen',
+    async (_label, choice, saved, options) => {
+      const villages = [{ id: 'vil-s', name: 'सुल्तानपुर', userId: 'u', createdAt: at }];
+      const addFarmer = seed({ villages });
+      await show({ openAdd: '1' });
+      type('farmer-name-input', 'Mohan');
+      type('farmer-village-input', 'Sultanpur');
+      await save();
+      expect(screen.getByTestId('lookalike-question')).toHaveTextContent(
+        'Is this the village सुल्तानपुर (Sultanpur) already in your list?',
+        { exact: false },
+      );
+      expect(addFarmer).not.toHaveBeenCalled();
+      await act(async () => fireEvent.press(screen.getByTestId(choice)));
+      expect(addFarmer).toHaveBeenCalledWith('Mohan', saved, '', '', ...(options ? [options] : []));
+    },
+  );
 
   it('keeps the values and says so when the save fails', async () => {
     const addFarmer = seed();
@@ -325,7 +366,7 @@ describe('add form', () => {
     seed({ language });
     await show({ openAdd: '1' });
     type('farmer-name-input', 'Ramu');
-    expect(screen.queryByText(/^हिन्दी रूप: रमु/) !== null).toBe(shown);
+    expect(screen.queryByText(/^हिंदी रूप: रामू/) !== null).toBe(shown);
   });
 
   it('on a split view with no farmers shows no pane farmer, then the first one added', async () => {

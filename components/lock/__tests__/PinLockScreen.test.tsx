@@ -91,10 +91,10 @@ describe('PinLockScreen recovery', () => {
   });
 
   it.each<[Language, string, string, string, string]>([
-    ['hinglish', '  ', '1111', '1111', 'Please enter your answer.'],
-    ['hinglish', 'mango', '1111', '2222', 'Enter matching 4-digit PINs.'],
+    ['hinglish', '  ', '1111', '1111', 'Kripya apna jawab likhein.'],
+    ['hinglish', 'mango', '1111', '2222', 'Dono 4 ank ke PIN ek jaise hone chahiye.'],
     ['english', 'mango', '111', '111', 'Enter matching 4-digit PINs.'],
-    ['hindi', 'mango', '1111', '2222', 'दोनों ४-अंकों के पिन एक जैसे होने चाहिए।'],
+    ['hindi', 'mango', '1111', '2222', 'दोनों 4 अंकों के पिन एक जैसे होने चाहिए।'],
     ['english', 'banana', '1111', '1111', 'Answer did not match.'],
     ['hindi', 'banana', '1111', '1111', 'उत्तर सही नहीं है।'],
   ])('in %s, answer "%s" with %s/%s says: %s', async (language, answer, pin, confirm, message) => {

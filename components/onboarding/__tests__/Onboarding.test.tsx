@@ -18,7 +18,7 @@ type Actions = {
   resetCloudBackupPin: jest.Mock;
 };
 
-function showOnboarding(overrides: Partial<Actions> = {}): Actions {
+function showOnboarding(overrides: Partial<Actions> = {}, language = 'hinglish'): Actions {
   const actions: Actions = {
     completeOnboarding: jest.fn(async () => undefined),
     checkCloudPhone: jest.fn(async () => ({ ok: true, exists: false })),
@@ -27,7 +27,7 @@ function showOnboarding(overrides: Partial<Actions> = {}): Actions {
     ...overrides,
   };
   useLedgerStore.setState({
-    language: 'hinglish',
+    language,
     activeRates: DEFAULT_ACTIVE_RATES.map((r) => (r.name === 'water' ? { ...r, rate: 30 } : r)),
     isInitialized: true,
     isOnboarded: false,
@@ -46,15 +46,14 @@ beforeEach(() => {
 describe('Onboarding steps', () => {
   it('goes from Hindi through services and rates to the tabs with the chosen rates', async () => {
     const actions = showOnboarding();
-    fireEvent.press(screen.getByText('हिन्दी (Hindi)'));
-    // Step 2 keeps its Hinglish title in Hindi.
-    expect(await screen.findByText('Aap kya kaam karte hain?')).toBeTruthy();
+    fireEvent.press(screen.getByText('हिंदी (Hindi)'));
+    expect(await screen.findByText('आप क्या काम करते हैं?')).toBeTruthy();
     expect(useLedgerStore.getState().language).toBe('hindi');
 
     const hi = translations.hindi;
     fireEvent.press(screen.getByText(hi.labor));
     fireEvent.press(screen.getByText(hi.spray));
-    fireEvent.press(screen.getByText('Next'));
+    fireEvent.press(screen.getByText('आगे'));
 
     expect(screen.getAllByTestId(/^rate-/).map((row) => row.props.testID)).toEqual([
       'rate-water',
@@ -63,9 +62,9 @@ describe('Onboarding steps', () => {
       'rate-labor',
     ]);
     expect(screen.getByText('खाता विवरण (वैकल्पिक)')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText(`${hi.water}: रेट घटाएँ`));
+    fireEvent.press(screen.getByLabelText(`${hi.water}: दर घटाएं`));
     expect(screen.getByTestId('rate-water')).toHaveDisplayValue('0');
-    fireEvent.press(screen.getByLabelText(`${hi.tractor}: रेट बढ़ाएँ`));
+    fireEvent.press(screen.getByLabelText(`${hi.tractor}: दर बढ़ाएं`));
     fireEvent.changeText(screen.getByTestId('rate-spray'), '175');
 
     fireEvent.press(screen.getByText(hi.getStarted));
@@ -116,11 +115,12 @@ describe('Onboarding steps', () => {
 });
 
 describe('Onboarding restore dialog', () => {
+  const showRestoring = (overrides: Partial<Actions> = {}) => showOnboarding(overrides, 'english');
   const openDialog = () => fireEvent.press(screen.getByText('Reinstalled? Restore Cloud Backup (Optional)'));
   const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 
   it('checks the number before asking for the question', async () => {
-    const actions = showOnboarding();
+    const actions = showRestoring();
     openDialog();
     type('10-digit Mobile Number', '98765-4321');
     fireEvent.press(screen.getByText('Forgot Backup PIN?'));
@@ -129,14 +129,14 @@ describe('Onboarding restore dialog', () => {
   });
 
   it('keeps the last ten digits of a number pasted with +91', () => {
-    showOnboarding();
+    showRestoring();
     openDialog();
     type('10-digit Mobile Number', '+91 98765 43210');
     expect(screen.getByLabelText('10-digit Mobile Number').props.value).toBe('9876543210');
   });
 
   it('checks the PIN length before restoring', async () => {
-    const actions = showOnboarding();
+    const actions = showRestoring();
     openDialog();
     type('10-digit Mobile Number', '9876543210');
     type('4-digit Backup PIN', '123');
@@ -146,7 +146,7 @@ describe('Onboarding restore dialog', () => {
   });
 
   it('a number without an account stays in normal mode', async () => {
-    showOnboarding();
+    showRestoring();
     openDialog();
     type('10-digit Mobile Number', '9876543210');
     fireEvent.press(screen.getByText('Forgot Backup PIN?'));
@@ -155,7 +155,7 @@ describe('Onboarding restore dialog', () => {
   });
 
   it('restores with the backup PIN, says so and goes to the tabs', async () => {
-    const actions = showOnboarding();
+    const actions = showRestoring();
     openDialog();
     type('10-digit Mobile Number', '9876543210');
     type('4-digit Backup PIN', '4321');
@@ -175,7 +175,7 @@ describe('Onboarding restore dialog', () => {
     ['the store error', { ok: false, error: 'Wrong Backup PIN.' }, 'Wrong Backup PIN.'],
     ['the fallback', { ok: false, error: '' }, RESTORE_ERRORS.restoreFailed],
   ])('a failed restore shows %s and keeps the typed values', async (_name, result, message) => {
-    showOnboarding({ restoreCloudAccountByPhone: jest.fn(async () => result) });
+    showRestoring({ restoreCloudAccountByPhone: jest.fn(async () => result) });
     openDialog();
     type('10-digit Mobile Number', '9876543210');
     type('4-digit Backup PIN', '4321');
@@ -186,7 +186,7 @@ describe('Onboarding restore dialog', () => {
   });
 
   it('after a PIN reset whose restore fails, stays in forgot mode with the restore error', async () => {
-    const actions = showOnboarding({
+    const actions = showRestoring({
       checkCloudPhone: jest.fn(async () => ({ ok: true, exists: true, securityQuestion: 'First school?' })),
       restoreCloudAccountByPhone: jest.fn(async () => ({ ok: false, error: 'No internet connection.' })),
     });
@@ -207,10 +207,19 @@ describe('Onboarding restore dialog', () => {
     expect(screen.getByText('Reset Backup PIN')).toBeTruthy();
 
     // Closing and opening again starts in normal mode, the number still typed.
-    fireEvent.press(screen.getByLabelText(translations.hinglish.closeBtn));
+    fireEvent.press(screen.getByLabelText(translations.english.closeBtn));
     openDialog();
     expect(screen.getByText('Restore Cloud Backup')).toBeTruthy();
     expect(screen.queryByText('No internet connection.')).toBeNull();
     expect(screen.getByLabelText('10-digit Mobile Number').props.value).toBe('9876543210');
+  });
+
+  it('speaks Hindi in Hindi, down to its errors and labels', async () => {
+    showOnboarding({}, 'hindi');
+    fireEvent.press(screen.getByText('ऐप दोबारा इंस्टॉल किया? पुराना बैकअप वापस लाएं (ज़रूरी नहीं)'));
+    fireEvent.changeText(screen.getByLabelText('10 अंकों का मोबाइल नंबर'), '98765');
+    fireEvent.press(screen.getByText('मेरा डेटा वापस लाएं'));
+    expect(await screen.findByText('10 अंकों का मोबाइल नंबर और 4 अंकों का बैकअप पिन डालें।')).toBeTruthy();
+    expect(screen.getByLabelText(translations.hindi.closeBtn)).toBeTruthy();
   });
 });

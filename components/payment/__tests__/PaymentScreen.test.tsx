@@ -145,6 +145,26 @@ describe('saving', () => {
     });
   });
 
+  it.each([
+    ['goes back to the round under it', true, 'back'],
+    ['opens a fresh round after a reload', false, 'replace'],
+  ] as const)(
+    'asked from the collection round, %s instead of opening the farmer',
+    async (_c, canGoBack, move) => {
+      mockRouter.canGoBack.mockReturnValueOnce(canGoBack);
+      mockRouter.back.mockReset();
+      mockRouter.replace.mockReset();
+      resetRecordingStore();
+      render(<PaymentScreen farmerId={RAMU.id} returnTo="round" />);
+      fireEvent.changeText(amountField(), '500');
+      await act(async () => fireEvent.press(saveButton()));
+      act(() => jest.advanceTimersByTime(250));
+      expect(mockRouter.push).not.toHaveBeenCalled();
+      if (move === 'back') expect(mockRouter.back).toHaveBeenCalledTimes(1);
+      else expect(mockRouter.replace).toHaveBeenCalledWith('/round');
+    },
+  );
+
   it('saves once for a double tap', async () => {
     const { addPayment } = resetRecordingStore();
     const save = deferred();
@@ -181,7 +201,7 @@ describe('choosing the farmer', () => {
   it('finds a Devanagari name by the Roman form it is shown in, with its open work', () => {
     resetRecordingStore({ entries: [openEntry(RAMESH_HINDI.id, 750)] });
     render(<PaymentScreen />);
-    expect(screen.getByText('📍 Seetapur')).toBeTruthy();
+    expect(screen.getByText('📍 Sitapur')).toBeTruthy();
     expect(screen.getByText('₹750')).toBeTruthy();
 
     fireEvent.changeText(screen.getByTestId('farmer-search'), 'Rame');

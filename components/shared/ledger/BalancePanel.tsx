@@ -12,6 +12,7 @@ import {
 import { translations, type Language } from '../../../i18n';
 import type { LedgerBalance } from './farmerTimeline';
 import { formatRupees } from '../../../services/formatAmount';
+import { FitAmount } from '../../ui/FitAmount';
 import { MIN_TOUCH, theme } from '../../ui/theme';
 
 const { colors } = theme;
@@ -26,7 +27,7 @@ export type BalancePanelProps = {
   onLayout?: (event: LayoutChangeEvent) => void;
 };
 
-/** The farmer's three figures and what follows from them: advance, WhatsApp buttons, or cleared. */
+/** The farmer's three figures, what follows from them (advance or cleared), and the WhatsApp buttons. */
 export function BalancePanel({
   balance,
   language,
@@ -37,6 +38,7 @@ export function BalancePanel({
 }: BalancePanelProps) {
   const t = translations[language];
   const { totalWork, totalPaid, pendingDue, advance } = balance;
+  const nothingRecorded = totalWork === 0 && totalPaid === 0;
 
   return (
     <View style={[styles.panel, style]} onLayout={onLayout} testID="balance-panel">
@@ -58,18 +60,33 @@ export function BalancePanel({
             <Text style={styles.clearedSub}>{`${t.advanceLabelText}: ${formatRupees(advance)}`}</Text>
           </View>
         </View>
-      ) : pendingDue > 0 ? (
+      ) : pendingDue > 0 ? null : nothingRecorded ? (
+        // Nothing recorded yet: nothing was ever due, so nothing was "cleared".
+        <View style={styles.cleared}>
+          <MaterialCommunityIcons name="notebook-outline" size={22} color={colors.textSecondary} />
+          <Text style={[styles.clearedSub, styles.clearedText]}>{t.noRecordsYetBanner}</Text>
+        </View>
+      ) : (
+        <View style={styles.cleared}>
+          <MaterialCommunityIcons name="check-circle" size={22} color={colors.success} />
+          <Text style={[styles.clearedTitle, styles.clearedText]}>{t.allClearedFullBanner}</Text>
+        </View>
+      )}
+      {/* The summary goes out in every state with records: a clear account or an advance is proof of payment. */}
+      {nothingRecorded ? null : (
         <View style={styles.buttons}>
-          <Pressable
-            role="button"
-            onPress={onReminder}
-            style={({ pressed }) => [styles.remind, pressed && { opacity: 0.85 }]}
-          >
-            <MaterialCommunityIcons name="message-text" size={18} color={colors.textInverse} />
-            <Text style={styles.remindText} numberOfLines={2}>
-              {t.whatsappReminder}
-            </Text>
-          </Pressable>
+          {pendingDue > 0 && (
+            <Pressable
+              role="button"
+              onPress={onReminder}
+              style={({ pressed }) => [styles.remind, pressed && { opacity: 0.85 }]}
+            >
+              <MaterialCommunityIcons name="message-text" size={18} color={colors.textInverse} />
+              <Text style={styles.remindText} numberOfLines={2}>
+                {t.whatsappReminder}
+              </Text>
+            </Pressable>
+          )}
           <Pressable
             role="button"
             onPress={onStatement}
@@ -80,17 +97,6 @@ export function BalancePanel({
               {t.shareStatementBtn}
             </Text>
           </Pressable>
-        </View>
-      ) : totalWork === 0 && totalPaid === 0 ? (
-        // Nothing recorded yet: nothing was ever due, so nothing was "cleared".
-        <View style={styles.cleared}>
-          <MaterialCommunityIcons name="notebook-outline" size={22} color={colors.textSecondary} />
-          <Text style={[styles.clearedSub, styles.clearedText]}>{t.noRecordsYetBanner}</Text>
-        </View>
-      ) : (
-        <View style={styles.cleared}>
-          <MaterialCommunityIcons name="check-circle" size={22} color={colors.success} />
-          <Text style={[styles.clearedTitle, styles.clearedText]}>{t.allClearedFullBanner}</Text>
         </View>
       )}
     </View>
@@ -113,9 +119,9 @@ function Figure({
       <Text style={styles.figureLabel} numberOfLines={1}>
         {label}
       </Text>
-      <Text style={[styles.figureValue, { color }]} numberOfLines={1} adjustsFontSizeToFit testID={testID}>
+      <FitAmount style={[styles.figureValue, { color }]} fontSize={17} testID={testID}>
         {value}
-      </Text>
+      </FitAmount>
     </View>
   );
 }
@@ -139,7 +145,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   figureLabel: { fontSize: 11, fontWeight: '700', color: colors.textSecondary },
-  figureValue: { fontSize: 17, fontWeight: '900', marginTop: 2 },
+  figureValue: { fontWeight: '900', marginTop: 2 },
   cleared: {
     flexDirection: 'row',
     alignItems: 'center',

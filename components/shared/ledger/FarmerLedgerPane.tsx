@@ -29,10 +29,13 @@ import { shiftLocalDays } from '../../../services/localDays';
 import { useAppNav } from '../../navigation/useAppNav';
 import { useLedgerStore } from '../../../store/useLedgerStore';
 
+import { StatementDialog } from '../StatementDialog';
 import { BalancePanel } from './BalancePanel';
 import { CustomDateDialog } from './CustomDateDialog';
 import { LedgerHeader } from './LedgerHeader';
 import { RowDetailsDialog } from './RowDetailsDialog';
+import { FarmerCorrections } from './FarmerCorrections';
+import { RecordEditDialog } from './RecordEditDialog';
 import { TimelineRow } from './TimelineRow';
 import { theme } from '../../ui/theme';
 import { useResponsiveLayout } from '../../ui/useResponsiveLayout';
@@ -59,7 +62,10 @@ export function FarmerLedgerPane({ farmerId, isEmbedded = false, onBack }: Farme
   const farmers = useLedgerStore((s) => s.farmers);
   const entries = useLedgerStore((s) => s.entries);
   const payments = useLedgerStore((s) => s.payments);
+  const operatorName = useLedgerStore((s) => s.currentUser?.name);
+  const businessName = useLedgerStore((s) => s.currentUser?.businessName);
   const language = useLedgerStore((s) => s.language);
+  const upiId = useLedgerStore((s) => s.currentUser?.upiId);
   const t = translations[language];
 
   // Filters outlive a change of farmer: the split view keeps one pane and swaps its farmerId.
@@ -68,6 +74,8 @@ export function FarmerLedgerPane({ farmerId, isEmbedded = false, onBack }: Farme
   const [range, setRange] = useState<DateRange>(() => initialCustomRange(new Date()));
   const [customOpen, setCustomOpen] = useState(false);
   const [selected, setSelected] = useState<LedgerRow | null>(null);
+  const [statementOpen, setStatementOpen] = useState(false);
+  const [editing, setEditing] = useState<LedgerRow | null>(null);
   const [panelHeight, setPanelHeight] = useState(0);
 
   const farmer = useMemo(
@@ -118,9 +126,10 @@ export function FarmerLedgerPane({ farmerId, isEmbedded = false, onBack }: Farme
     try {
       await openLink(whatsAppLink(farmer.phone, message));
     } catch {
-      showAlert('Error', 'Cannot open WhatsApp link on this device.');
+      showAlert(t.whatsappErrorTitle, t.whatsappOpenError, [{ text: t.okBtn }]);
     }
   };
+  const sender = { businessName, operatorName, upiId };
   const lastPaymentText = balance.lastPaymentDate
     ? formatLocalizedDate(balance.lastPaymentDate, language) || NO_PAYMENT_DATE
     : NO_PAYMENT_DATE;
@@ -129,14 +138,22 @@ export function FarmerLedgerPane({ farmerId, isEmbedded = false, onBack }: Farme
     <BalancePanel
       balance={balance}
       language={language}
-      onReminder={() => void sendToWhatsApp(reminderMessage(language, farmer.name, balance.pendingDue))}
+      onReminder={() =>
+        void sendToWhatsApp(reminderMessage(language, farmer.name, balance.pendingDue, sender))
+      }
       onStatement={() =>
         void sendToWhatsApp(
-          ledgerSummaryMessage(language, farmer.name, {
-            pendingDue: balance.pendingDue,
-            totalPaid: balance.totalPaid,
-            lastPaymentText,
-          }),
+          ledgerSummaryMessage(
+            language,
+            farmer.name,
+            {
+              pendingDue: balance.pendingDue,
+              totalPaid: balance.totalPaid,
+              lastPaymentText,
+              advance: balance.advance,
+            },
+            sender,
+          ),
         )
       }
       style={isEmbedded ? undefined : [styles.fixedPanel, { paddingBottom: 12 + insets.bottom }]}
@@ -157,9 +174,16 @@ export function FarmerLedgerPane({ farmerId, isEmbedded = false, onBack }: Farme
         onBack={onBack ?? (() => nav.toFarmers())}
         onEntry={() => nav.toEntry(farmer.id)}
         onPay={() => nav.toPayment(farmer.id)}
+        onStatement={() => setStatementOpen(true)}
         onKind={setKind}
         onDateFilter={setDateFilter}
         onCustomDates={() => setCustomOpen(true)}
+      />
+      <FarmerCorrections
+        farmer={farmer}
+        hasRecords={counts.all > 0}
+        isTablet={isTablet}
+        onGone={(keepId) => (keepId ? nav.openFarmer(keepId) : (onBack ?? (() => nav.toFarmers()))())}
       />
       <FlatList
         style={styles.list}
@@ -214,7 +238,13 @@ export function FarmerLedgerPane({ farmerId, isEmbedded = false, onBack }: Farme
         language={language}
         isTablet={isTablet}
         onClose={() => setSelected(null)}
+        onEdit={(row) => {
+          setSelected(null);
+          setEditing(row);
+        }}
       />
+      <StatementDialog farmer={statementOpen ? farmer : null} onClose={() => setStatementOpen(false)} />
+      <RecordEditDialog row={editing} isTablet={isTablet} onClose={() => setEditing(null)} />
       <CustomDateDialog
         visible={customOpen}
         from={range.from}

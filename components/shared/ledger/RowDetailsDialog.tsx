@@ -11,6 +11,8 @@ import { entryFacts, entryStatusBadge, type LedgerRow } from './farmerTimeline';
 import { MIN_TOUCH, theme } from '../../ui/theme';
 
 import { DialogFrame } from '../../ui/DialogFrame';
+import { RecordCorrections } from './RecordCorrections';
+import { isRefund } from '../../../store/counted';
 import { formatRupees } from '../../../services/formatAmount';
 
 const { colors } = theme;
@@ -21,10 +23,19 @@ export type RowDetailsDialogProps = {
   language: Language;
   isTablet: boolean;
   onClose: () => void;
+  /** Opens the correction of the record. */
+  onEdit?: (row: LedgerRow) => void;
 };
 
 /** Every field of one work or payment, with amounts as plain numbers. */
-export function RowDetailsDialog({ row, farmerName, language, isTablet, onClose }: RowDetailsDialogProps) {
+export function RowDetailsDialog({
+  row,
+  farmerName,
+  language,
+  isTablet,
+  onClose,
+  onEdit,
+}: RowDetailsDialogProps) {
   const t = translations[language];
   const isEntry = row?.type === 'ENTRY';
   const notes = row ? localizeDisplayText(row.notes ?? '', language) : '';
@@ -40,7 +51,10 @@ export function RowDetailsDialog({ row, farmerName, language, isTablet, onClose 
   if (row) {
     details.push([t.farmerLabel, localizeDisplayText(farmerName, language)]);
     details.push([t.dateLabel, formatLocalizedDate(row.date, language)]);
-    if (row.type === 'ENTRY') {
+    if (row.type === 'ENTRY' && isRefund(row)) {
+      details.push([t.serviceLabel, localizeStoredTerm(row.serviceName, language)]);
+      details.push([t.methodLabel, localizeStoredTerm(row.cropName, language)]);
+    } else if (row.type === 'ENTRY') {
       details.push([t.serviceLabel, localizeStoredTerm(row.serviceName, language)]);
       // Only what the operator gave: a direct amount has no crop, area or rate of its own.
       const facts = entryFacts(row);
@@ -103,6 +117,10 @@ export function RowDetailsDialog({ row, farmerName, language, isTablet, onClose 
               {notes ? `"${notes}"` : t.noNotesText}
             </Text>
           </View>
+
+          {onEdit ? (
+            <RecordCorrections row={row} language={language} onEdit={() => onEdit(row)} onDone={onClose} />
+          ) : null}
 
           <Pressable
             role="button"

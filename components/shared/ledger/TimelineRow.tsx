@@ -15,10 +15,12 @@ import {
   entryFacts,
   entryStatusBadge,
   runningBalanceKey,
+  shownCancelReason,
   type BadgeTone,
   type LedgerRow,
 } from './farmerTimeline';
 import { theme } from '../../ui/theme';
+import { isRefund } from '../../../store/counted';
 import { formatRupees } from '../../../services/formatAmount';
 
 const { colors } = theme;
@@ -41,6 +43,7 @@ export type TimelineRowProps = {
 /** The crop and area a work row shows, only those the operator gave ("" for a direct amount). */
 function entryMeta(row: Extract<LedgerRow, { type: 'ENTRY' }>, language: Language): string {
   const t = translations[language];
+  if (isRefund(row)) return `${t.methodLabel}: ${localizeStoredTerm(row.cropName, language)}`;
   const { crop, area } = entryFacts(row);
   const parts: string[] = [];
   if (crop) parts.push(`${t.cropLabel}: ${localizeStoredTerm(crop, language)}`);
@@ -62,6 +65,7 @@ export const TimelineRow = memo(function TimelineRow({ row, language, onPress }:
     ? BADGE_COLOURS[badge.tone]
     : { text: colors.successDark, bg: colors.successLight };
   const due = isEntry ? entryDueAmount(row) : null;
+  const cancelled = Boolean(row.cancelledAt);
   const meta = isEntry
     ? entryMeta(row, language)
     : `${t.methodLabel}: ${localizeStoredTerm(row.method, language)}`;
@@ -78,10 +82,13 @@ export const TimelineRow = memo(function TimelineRow({ row, language, onPress }:
       <View style={styles.body}>
         <Text style={styles.date}>{formatLocalizedDate(row.date, language)}</Text>
         <View style={styles.line}>
-          <Text style={[styles.title, !isEntry && { color: colors.successDark }]} numberOfLines={1}>
+          <Text
+            style={[styles.title, !isEntry && { color: colors.successDark }, cancelled && styles.struck]}
+            numberOfLines={1}
+          >
             {isEntry ? localizeStoredTerm(row.serviceName, language) : t.receivePayment}
           </Text>
-          <Text style={[styles.amount, { color: tint }]}>
+          <Text style={[styles.amount, { color: tint }, cancelled && styles.struck]}>
             {isEntry ? formatRupees(row.totalAmount) : `+ ${formatRupees(row.amount)}`}
           </Text>
         </View>
@@ -118,6 +125,15 @@ export const TimelineRow = memo(function TimelineRow({ row, language, onPress }:
             </Text>
           ) : null}
         </View>
+        {cancelled || row.updatedAt ? (
+          <Text style={[styles.mark, cancelled && styles.cancelledMark]} testID={`ledger-row-mark-${row.id}`}>
+            {cancelled
+              ? [t.cancelledLabel, shownCancelReason(row.cancelReason, language, t.undoneReason)]
+                  .filter(Boolean)
+                  .join(': ')
+              : t.editedLabel}
+          </Text>
+        ) : null}
       </View>
     </Pressable>
   );
@@ -152,5 +168,8 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 11, fontWeight: '800' },
   notes: { fontSize: 13, color: colors.textSecondary, fontStyle: 'italic' },
   due: { fontSize: 13, fontWeight: '700', color: colors.danger },
+  struck: { textDecorationLine: 'line-through', opacity: 0.6 },
+  mark: { fontSize: 12, fontWeight: '800', color: colors.textMuted },
+  cancelledMark: { color: colors.danger },
   running: { fontSize: 13, fontWeight: '700', color: colors.textSecondary },
 });

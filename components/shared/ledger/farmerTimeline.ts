@@ -8,6 +8,8 @@ import { timeOf } from '../../../store/recordTime';
 import { round2 } from '../../../store/round2';
 import { endOfLocalDay, shiftLocalDays, startOfLocalDay } from '../../../services/localDays';
 import type { EntryStatus, Payment, ServiceEntry } from '../../../store/types';
+import { isCounted, UNDO_REASON } from '../../../store/counted';
+import { localizeDisplayText, type Language } from '../../../i18n';
 
 // ---------------------------------------------------------------------------------------------
 // Record order
@@ -67,7 +69,8 @@ export type LedgerRow = ((ServiceEntry & { type: 'ENTRY' }) | (Payment & { type:
 /**
  * The farmer's works (store order) then payments, newest first; equal dates keep works before
  * payments. Each row carries its running balance, summed from the oldest row up in the order
- * shown, over all the farmer's rows (a filter hides rows, it does not change their balance).
+ * shown, over all the farmer's rows (a filter hides rows, it does not change their balance);
+ * cancelled rows count nothing.
  */
 export function buildLedgerRows(
   farmerId: string,
@@ -81,7 +84,9 @@ export function buildLedgerRows(
   let balance = 0;
   for (let i = sorted.length - 1; i >= 0; i--) {
     const row = sorted[i];
-    balance = round2(balance + (row.type === 'ENTRY' ? amountOf(row.totalAmount) : -amountOf(row.amount)));
+    // A cancelled row is shown with the balance it leaves unchanged.
+    if (isCounted(row))
+      balance = round2(balance + (row.type === 'ENTRY' ? amountOf(row.totalAmount) : -amountOf(row.amount)));
     row.balanceAfter = balance;
   }
   return sorted;
@@ -178,7 +183,7 @@ export function ledgerBalance(
   let lastPaymentDate: string | null = null;
   let lastTime = -Infinity;
   for (const p of payments) {
-    if (p.farmerId !== farmerId) continue;
+    if (p.farmerId !== farmerId || !isCounted(p)) continue;
     const time = timeOf(p);
     if (lastPaymentDate === null || time > lastTime) {
       lastPaymentDate = p.date;
@@ -221,9 +226,16 @@ export function entryStatusBadge(status: EntryStatus | string | undefined): {
 
 /** The "Due: ₹…" amount of a partly paid entry, or null when the row shows no due line. */
 export function entryDueAmount(
-  entry: Pick<ServiceEntry, 'status' | 'remainingAmount' | 'totalAmount'>,
+  entry: Pick<ServiceEntry, 'status' | 'remainingAmount' | 'totalAmount' | 'cancelledAt'>,
 ): number | null {
+  if (!isCounted(entry)) return null;
   return entry.status !== 'PAID' && entry.remainingAmount < entry.totalAmount ? entry.remainingAmount : null;
+}
+
+/** A cancel's reason as shown: the undo's own reason in the interface language. */
+export function shownCancelReason(reason: string | undefined, language: Language, undone: string): string {
+  if (!reason) return '';
+  return reason === UNDO_REASON ? undone : localizeDisplayText(reason, language);
 }
 
 /** A direct amount with a reason: stored as one "bigha" of "other", neither of which the operator gave. */

@@ -16,6 +16,8 @@ export const TOKEN_TOUCH_MS = 60 * 60_000;
 export interface Session {
   userId: string;
   tokenHash: string;
+  /** The token is a registered device profile's, never linked to a backup account. */
+  device: boolean;
 }
 
 /** The `user` object of the login and setup replies. */
@@ -71,8 +73,9 @@ export function createAccounts(db: Kysely<Database>, now: () => number) {
     const hash = tokenHash(token);
     const row = await db
       .selectFrom('auth_tokens')
-      .select(['user_id', 'last_used_at'])
-      .where('token_hash', '=', hash)
+      .innerJoin('users', 'users.id', 'auth_tokens.user_id')
+      .select(['auth_tokens.user_id', 'auth_tokens.last_used_at', 'users.kind'])
+      .where('auth_tokens.token_hash', '=', hash)
       .executeTakeFirst();
     if (!row) return undefined;
     const t = now();
@@ -86,7 +89,7 @@ export function createAccounts(db: Kysely<Database>, now: () => number) {
         db.updateTable('auth_tokens').set({ last_used_at: t }).where('token_hash', '=', hash).execute(),
       );
     }
-    return { userId: row.user_id, tokenHash: hash };
+    return { userId: row.user_id, tokenHash: hash, device: row.kind === 'device' };
   }
 
   /** Lapsed tokens of lost or reset phones would otherwise stay forever; cleared on each sign-in. */

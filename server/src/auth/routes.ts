@@ -16,6 +16,7 @@ import {
   type SetupPinBody,
 } from './schemas.ts';
 import { deviceSecretHash, deviceSecretMatches, normalizeAnswer, type SecretHasher } from './secrets.ts';
+import { LIMIT_TEXTS, type SyncLimiter } from '../sync/limits.ts';
 import type { Claim, Throttle } from './throttle.ts';
 
 export const AUTH_TEXTS = {
@@ -41,6 +42,7 @@ const LOCAL_PROFILE_ID = /^local-[0-9a-z]+-[0-9a-z]*$/;
 export interface AuthDeps {
   accounts: Accounts;
   throttle: Throttle;
+  limiter: SyncLimiter;
   hasher: SecretHasher;
   bodyLimit: number;
 }
@@ -56,7 +58,7 @@ function refuse(reply: FastifyReply, claim: Extract<Claim, { ok: false }>, text?
 }
 
 export async function authRoutes(app: FastifyInstance, deps: AuthDeps) {
-  const { accounts, throttle, hasher } = deps;
+  const { accounts, throttle, limiter, hasher } = deps;
   const routeOptions = { bodyLimit: deps.bodyLimit };
 
   // Counted before the body is read, so malformed and oversized calls use up
@@ -181,6 +183,10 @@ export async function authRoutes(app: FastifyInstance, deps: AuthDeps) {
     async (request, reply) => {
       const { userId, secret } = request.body;
       if (!LOCAL_PROFILE_ID.test(userId)) return sendError(reply, 400, AUTH_TEXTS.badDeviceId);
+      // Registering needs no credential, and each profile gets a quota of its own.
+      const wait = await limiter.registration(request.ip);
+      if (wait !== null)
+        return refuse(reply, { ok: false, retryAfterMs: wait }, LIMIT_TEXTS.tooManyRegistrations);
       try {
         await accounts.createDevice(userId, secret === undefined ? null : deviceSecretHash(secret));
       } catch (err) {

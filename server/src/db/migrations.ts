@@ -113,6 +113,23 @@ function migrations(dialect: Dialect): Record<string, Migration> {
       },
     },
 
+    // Every version a newer copy replaced, kept for tracing disputes: rows are only ever added.
+    '007_record_history': {
+      async up(db: Kysely<any>) {
+        await db.schema
+          .createTable('record_history')
+          .addColumn('owner_id', idType, (c) => c.notNull())
+          .addColumn('kind', 'text', (c) => c.notNull())
+          .addColumn('id', idType, (c) => c.notNull())
+          .addColumn('record_time', 'bigint', (c) => c.notNull())
+          .addColumn('body', 'text', (c) => c.notNull())
+          .addColumn('arrived_at', 'bigint', (c) => c.notNull())
+          .addColumn('replaced_at', 'bigint', (c) => c.notNull())
+          .addPrimaryKeyConstraint('record_history_pk', ['owner_id', 'kind', 'id', 'record_time'])
+          .execute();
+      },
+    },
+
     // Copies are compared by `updatedAt` alone, and every record gets its place in its owner's
     // change feed: existing rows are numbered per owner in key order.
     '002_change_feed': {
@@ -201,6 +218,26 @@ function migrations(dialect: Dialect): Record<string, Migration> {
             .values({ owner_id: village.owner_id, name_key: key, village_id: village.id })
             .execute();
         }
+      },
+    },
+
+    // Each owner's records and bytes, kept up to date by every write, for the quotas.
+    '006_owner_usage': {
+      async up(db: Kysely<any>) {
+        await db.schema
+          .alterTable('owner_counters')
+          .addColumn('records', 'bigint', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await db.schema
+          .alterTable('owner_counters')
+          .addColumn('bytes', 'bigint', (c) => c.notNull().defaultTo(0))
+          .execute();
+        const size = dialect === 'postgres' ? sql`octet_length(body)` : sql`length(cast(body as blob))`;
+        await sql`update owner_counters set
+            records = (select count(*) from ledger_records r where r.owner_id = owner_counters.owner_id)
+              + (select count(*) from village_folds f where f.owner_id = owner_counters.owner_id),
+            bytes = (select coalesce(sum(${size}), 0) from ledger_records r
+              where r.owner_id = owner_counters.owner_id)`.execute(db);
       },
     },
 

@@ -45,10 +45,26 @@ export interface LedgerRecordsTable {
   seq: number;
 }
 
+/** A version of a record that a newer, different copy replaced. Never updated or deleted. */
+export interface RecordHistoryTable {
+  owner_id: string;
+  kind: RecordKind;
+  id: string;
+  record_time: number;
+  body: string;
+  /** When the replaced copy had arrived. */
+  arrived_at: number;
+  replaced_at: number;
+}
+
 export interface OwnerCountersTable {
   owner_id: string;
   /** The last sequence number handed out for the owner's records. */
   seq: number;
+  /** Records (and village folds) the owner's ledger holds, counted for its quota. */
+  records: number;
+  /** Bytes of their stored JSON. */
+  bytes: number;
 }
 
 export interface VillageNamesTable {
@@ -100,6 +116,7 @@ export interface Database {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
   ledger_records: LedgerRecordsTable;
+  record_history: RecordHistoryTable;
   owner_counters: OwnerCountersTable;
   village_names: VillageNamesTable;
   village_folds: VillageFoldsTable;

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { STORAGE_FAILURE_STATUS, STORAGE_FAILURE_TEXTS, storageFailure } from '../db/failures.ts';
+import { LIMIT_TEXTS, LimitError } from '../sync/limits.ts';
 
 /** The body of every failed call: the app shows `error`. */
 export const errorReplySchema = {
@@ -32,6 +33,14 @@ export function registerErrorHandlers(app: FastifyInstance, options: { serveInde
     if (err.validation) {
       // Ajv's text names the field and the rule ("body/pin must be string"), never the value.
       return sendError(reply, 400, err.message);
+    }
+    if (err instanceof LimitError) {
+      // A body cut off by its budget or by stalling: the rest of it is not read.
+      reply.header('connection', 'close');
+      if (err.retryAfterMs !== undefined)
+        reply.header('retry-after', String(Math.max(1, Math.ceil(err.retryAfterMs / 1000))));
+      request.log.info({ statusCode: err.statusCode }, 'push body refused');
+      return sendError(reply, err.statusCode, err.statusCode === 408 ? LIMIT_TEXTS.stalledBody : err.message);
     }
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
     if (status < 500) {

@@ -11,6 +11,11 @@ import { COLLECTION_OF_KIND, villageNameKey, type RecordRow, type SettingsRow } 
  * page; 7 parameters a row stays far under either database's bind-parameter limit.
  */
 export const WRITE_CHUNK = 250;
+/**
+ * Rows per transaction for a device profile never linked to an account: smaller steps, so
+ * such a phone's pages (anyone can register one) hold up other phones' calls less.
+ */
+export const DEVICE_WRITE_CHUNK = 50;
 /** Records read per query when the whole ledger is streamed. */
 const READ_PAGE = 2000;
 
@@ -125,7 +130,70 @@ const SETTINGS_SQL =
 // later number before an earlier one.
 const TAKE_SEQUENCE_SQL =
   'insert into owner_counters (owner_id, seq) values (?, ?)' +
-  ' on conflict (owner_id) do update set seq = owner_counters.seq + excluded.seq returning seq';
+  ' on conflict (owner_id) do update set seq = owner_counters.seq + excluded.seq' +
+  ' returning seq, records, bytes';
+
+const ADD_USAGE_SQL = 'update owner_counters set records = records + ?, bytes = bytes + ? where owner_id = ?';
+
+/** Records and stored JSON bytes an owner may hold. */
+export interface Quota {
+  records: number;
+  bytes: number;
+}
+
+/** A chunk would take its owner past the quota: nothing of it was stored. */
+export class QuotaExceeded extends Error {
+  constructor() {
+    super('quota exceeded');
+  }
+}
+
+/** Bytes of a stored body, as the database counts them. */
+const sizeSql = (dialect: Db['dialect']) =>
+  dialect === 'postgres' ? 'octet_length(body)' : 'length(cast(body as blob))';
+
+const keyOf = (kind: string, id: string) => `${kind}\u0000${id}`;
+
+/**
+ * What storing `rows` adds to the owner's ledger: new records and the bytes by which stored
+ * bodies grow (a copy that loses to the stored one adds nothing).
+ */
+function* growth(
+  owner: string,
+  rows: RecordRow[],
+  size: string,
+): Generator<Step, Quota, Record<string, unknown>[]> {
+  let records = 0;
+  let bytes = 0;
+  if (!rows.length) return { records, bytes };
+  const kinds = [...new Set(rows.map((r) => r.kind))];
+  const ids = [...new Set(rows.map((r) => r.id))];
+  const stored = new Map<string, { time: number; size: number }>();
+  for (const row of yield {
+    sql:
+      `select kind, id, record_time, ${size} as size from ledger_records where owner_id = ?` +
+      ` and kind in (${marks(kinds.length, '?')}) and id in (${marks(ids.length, '?')})`,
+    params: [owner, ...kinds, ...ids],
+    rows: true,
+  })
+    stored.set(keyOf(row.kind as string, row.id as string), {
+      time: Number(row.record_time),
+      size: Number(row.size),
+    });
+  for (const row of rows) {
+    const held = stored.get(keyOf(row.kind, row.id));
+    const bodyBytes = Buffer.byteLength(row.body);
+    if (!held) {
+      records += 1;
+      bytes += bodyBytes;
+    } else if (row.recordTime > held.time) bytes += bodyBytes - held.size;
+  }
+  return { records, bytes };
+}
+
+const exceeds = (used: Quota, added: Quota, quota: Quota) =>
+  (added.records > 0 && used.records + added.records > quota.records) ||
+  (added.bytes > 0 && used.bytes + added.bytes > quota.bytes);
 
 /**
  * Folds the chunk's new villages into standing ones of the same name, moves its farmers off
@@ -135,8 +203,14 @@ const TAKE_SEQUENCE_SQL =
 function* foldVillages(
   owner: string,
   rows: RecordRow[],
-): Generator<Step, { rows: RecordRow[]; remap: Map<string, string> }, Record<string, unknown>[]> {
+): Generator<
+  Step,
+  { rows: RecordRow[]; remap: Map<string, string>; folds: Quota },
+  Record<string, unknown>[]
+> {
   const remap = new Map<string, string>();
+  // Each fold is a row of its own; they count towards the owner's quota as records do.
+  const foldCount: Quota = { records: 0, bytes: 0 };
   const villages = rows.filter((r) => r.kind === 'village');
   let kept = rows;
   if (villages.length) {
@@ -189,7 +263,11 @@ function* foldVillages(
             ' on conflict (owner_id, folded_id) do nothing',
           params: folds.flatMap(([folded, stands]) => [owner, folded, stands]),
         };
-        for (const [folded, stands] of folds) remap.set(folded, stands);
+        for (const [folded, stands] of folds) {
+          remap.set(folded, stands);
+          foldCount.records += 1;
+          foldCount.bytes += folded.length + stands.length;
+        }
       }
     }
     if (remap.size) kept = rows.filter((r) => r.kind !== 'village' || !remap.has(r.id));
@@ -219,7 +297,41 @@ function* foldVillages(
       return { ...r, payload, body: JSON.stringify(payload) };
     });
   }
-  return { rows: kept, remap: moved };
+  return { rows: kept, remap: moved, folds: foldCount };
+}
+
+/**
+ * Copies the stored versions that the chunk's strictly newer, different copies are about to
+ * replace into the history. A resent copy (same time, or the same text) adds nothing.
+ */
+function* keepReplaced(owner: string, rows: RecordRow[], now: number): Plan<void> {
+  const incoming = new Map(rows.map((r) => [`${r.kind}:${r.id}`, r]));
+  const ids = [...new Set(rows.map((r) => r.id))];
+  const stored = yield {
+    sql: `select kind, id, record_time, body, updated_at from ledger_records where owner_id = ? and id in (${marks(ids.length, '?')})`,
+    params: [owner, ...ids],
+    rows: true,
+  };
+  const replaced = stored.filter((row) => {
+    const next = incoming.get(`${row.kind}:${row.id}`);
+    return next !== undefined && next.recordTime > Number(row.record_time) && next.body !== row.body;
+  });
+  if (!replaced.length) return;
+  yield {
+    sql:
+      'insert into record_history (owner_id, kind, id, record_time, body, arrived_at, replaced_at) values ' +
+      marks(replaced.length, '(?, ?, ?, ?, ?, ?, ?)') +
+      ' on conflict (owner_id, kind, id, record_time) do nothing',
+    params: replaced.flatMap((row) => [
+      owner,
+      row.kind,
+      row.id,
+      row.record_time,
+      row.body,
+      row.updated_at,
+      now,
+    ]),
+  };
 }
 
 function* writeChunk(
@@ -227,17 +339,29 @@ function* writeChunk(
   chunk: RecordRow[],
   settings: SettingsRow | null,
   now: number,
+  quota: Quota | null,
+  size: string,
 ): Plan<Map<string, string>> {
   let remap = new Map<string, string>();
   if (chunk.length) {
-    const [{ seq: top }] = yield { sql: TAKE_SEQUENCE_SQL, params: [owner, chunk.length], rows: true };
+    const [counter] = yield { sql: TAKE_SEQUENCE_SQL, params: [owner, chunk.length], rows: true };
+    const top = counter.seq;
     const folded = yield* foldVillages(owner, chunk);
     remap = folded.remap;
     const rows = folded.rows;
+    // Under the owner's counter lock: no other write of the owner lands between count and check.
+    const added = yield* growth(owner, rows, size);
+    added.records += folded.folds.records;
+    added.bytes += folded.folds.bytes;
+    const used = { records: Number(counter.records), bytes: Number(counter.bytes) };
+    if (quota && exceeds(used, added, quota)) throw new QuotaExceeded();
+    if (added.records || added.bytes)
+      yield { sql: ADD_USAGE_SQL, params: [added.records, added.bytes, owner] };
     // Numbers taken for rows that were folded away or lose to the stored copy stay unused:
     // the feed has gaps, never repeats.
     const first = Number(top) - chunk.length + 1;
     if (rows.length) {
+      yield* keepReplaced(owner, rows, now);
       const params: unknown[] = [];
       rows.forEach((row, i) =>
         params.push(owner, row.kind, row.id, row.recordTime, row.body, now, first + i),
@@ -256,6 +380,7 @@ export const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolv
  * Stores a collapsed page for one owner in transactions of at most WRITE_CHUNK rows, letting
  * other requests run between them. Each chunk is stored whole or not at all; a failure leaves
  * the chunks before it stored (they are idempotent creates: the app sends the page again).
+ * A chunk that would take the owner past `quota` throws QuotaExceeded.
  * Returns the villages folded into standing ones: {pushed id: standing id}.
  */
 export async function storePage(
@@ -264,18 +389,72 @@ export async function storePage(
   rows: RecordRow[],
   settings: SettingsRow | null,
   now: number,
+  quota: Quota | null = null,
+  chunkRows = WRITE_CHUNK,
 ): Promise<Record<string, string>> {
+  const size = sizeSql(db.dialect);
   const remap: Record<string, string> = {};
   if (!rows.length && !settings) return remap;
-  const chunks = Math.max(1, Math.ceil(rows.length / WRITE_CHUNK));
+  const chunks = Math.max(1, Math.ceil(rows.length / chunkRows));
   for (let c = 0; c < chunks; c++) {
     if (c > 0) await nextTurn();
-    const chunk = rows.slice(c * WRITE_CHUNK, (c + 1) * WRITE_CHUNK);
+    const chunk = rows.slice(c * chunkRows, (c + 1) * chunkRows);
     const last = c === chunks - 1;
-    const folded = await run(db, () => writeChunk(owner, chunk, last ? settings : null, now));
+    const folded = await run(db, () => writeChunk(owner, chunk, last ? settings : null, now, quota, size));
     for (const [from, to] of folded) remap[from] = to;
   }
   return remap;
+}
+
+/** Records and bytes the owner's ledger holds. */
+export async function ownerUsage(db: Db, owner: string): Promise<Quota> {
+  const row = await db.kysely
+    .selectFrom('owner_counters')
+    .select(['records', 'bytes'])
+    .where('owner_id', '=', owner)
+    .executeTakeFirst();
+  return { records: Number(row?.records ?? 0), bytes: Number(row?.bytes ?? 0) };
+}
+
+/**
+ * Whether a page fits the owner's quota. Read without locks before anything is written, so a
+ * page that does not fit stores nothing; the chunks check again as they are written. Counted
+ * exactly only when the page could not fit if every row were new.
+ */
+export async function pageGrowth(
+  db: Db,
+  owner: string,
+  rows: RecordRow[],
+  quota: Quota,
+  chunkRows = WRITE_CHUNK,
+): Promise<boolean> {
+  if (!rows.length) return true;
+  const used = await ownerUsage(db, owner);
+  let bytes = 0;
+  for (const row of rows) bytes += Buffer.byteLength(row.body);
+  if (!exceeds(used, { records: rows.length, bytes }, quota)) return true;
+  const added: Quota = { records: 0, bytes: 0 };
+  const size = sizeSql(db.dialect);
+  for (let start = 0; start < rows.length; start += chunkRows) {
+    const part = await readOnly(db, growth(owner, rows.slice(start, start + chunkRows), size));
+    added.records += part.records;
+    added.bytes += part.bytes;
+  }
+  return !exceeds(used, added, quota);
+}
+
+/** Runs a plan of reads outside any transaction. */
+async function readOnly<T>(db: Db, steps: Generator<Step, T, Record<string, unknown>[]>): Promise<T> {
+  let next = steps.next();
+  while (!next.done) {
+    const { sql, params } = next.value;
+    const result =
+      db.dialect === 'sqlite'
+        ? (db.raw.prepare(sql).all(...params) as Record<string, unknown>[])
+        : (await db.raw.query(pgText(sql), params)).rows;
+    next = steps.next(result);
+  }
+  return next.value;
 }
 
 /** The owner's change counter: the sequence number of the last change stored, 0 before any. */
@@ -350,7 +529,8 @@ export async function feedJson(db: Db, owner: string, since: number, limit: numb
   const changes = page
     .map((r) => `{"collection":"${COLLECTION_OF_KIND[r.kind as RecordKind]}","record":${r.body}}`)
     .join(',');
-  return `{"success":true,"changes":[${changes}],"cursor":${cursor},"hasMore":${hasMore}${reset ? ',"reset":true' : ''}}`;
+  // `latest` lets a phone paging from the start show how far it has come.
+  return `{"success":true,"changes":[${changes}],"cursor":${cursor},"hasMore":${hasMore},"latest":${counter}${reset ? ',"reset":true' : ''}}`;
 }
 
 /** The owner's latest settings as pushed, or null. */

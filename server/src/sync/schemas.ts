@@ -3,16 +3,29 @@ import { errorResponses } from '../plugins/errors.ts';
 // Types are checked for the fields the app defines; anything else a record
 // carries (a full snapshot may hold fields a merge brought in) is kept as sent.
 const text = { type: 'string' } as const;
-const amount = { type: 'number' } as const;
-// Ids become key columns; PostgreSQL text cannot hold NUL, so one would fail
-// the whole batch with a 500 that the app would resend forever.
-const recordId = { type: 'string', minLength: 1, maxLength: 256, pattern: '^[^\\u0000]+$' } as const;
+/** The most any amount or rate the app records can be: ₹10 crore. */
+export const MAX_AMOUNT = 100_000_000;
+/** The largest area in bigha. */
+export const MAX_AREA = 10_000;
+// JSON can spell Infinity (1e400); the bounds refuse it along with negatives.
+const amount = { type: 'number', minimum: 0, maximum: MAX_AMOUNT } as const;
+const paid = { type: 'number', exclusiveMinimum: 0, maximum: MAX_AMOUNT } as const;
+const area = { type: 'number', minimum: 0, maximum: MAX_AREA } as const;
+// Dates the app makes are ISO times (toISOString); see the format in validate.ts.
+const time = { type: 'string', format: 'iso-time' } as const;
+// Ids become key columns. PostgreSQL text cannot hold NUL, and the driver turns a lone surrogate
+// into U+FFFD, so two ids differing only there would collide into one row and fail the whole
+// batch with a 500 that the app would resend forever. With Ajv's `u` flag a surrogate pair is
+// one character outside the class; a lone half is not.
+const idPattern = '^[^\\u0000\\ud800-\\udfff]*$';
+const recordId = { type: 'string', minLength: 1, maxLength: 256, pattern: idPattern } as const;
+const reference = { type: 'string', maxLength: 256, pattern: idPattern } as const;
 const owner = recordId;
 
 const village = {
   type: 'object',
   required: ['id', 'userId'],
-  properties: { id: recordId, name: text, userId: owner, createdAt: text },
+  properties: { id: recordId, name: text, userId: owner, createdAt: time, updatedAt: time },
 } as const;
 
 const farmer = {
@@ -22,12 +35,12 @@ const farmer = {
     id: recordId,
     name: text,
     phone: text,
-    villageId: text,
+    villageId: reference,
     villageName: text,
     notes: text,
     userId: owner,
-    createdAt: text,
-    updatedAt: text,
+    createdAt: time,
+    updatedAt: time,
   },
 } as const;
 
@@ -36,20 +49,21 @@ const entry = {
   required: ['id', 'userId'],
   properties: {
     id: recordId,
-    farmerId: text,
+    farmerId: reference,
     farmerName: text,
     serviceName: text,
     cropName: text,
-    area: amount,
+    area,
     ratePerBigha: amount,
+    // A direct-amount entry of 0 is allowed.
     totalAmount: amount,
     remainingAmount: amount,
     status: text,
-    date: text,
+    date: time,
     notes: text,
     userId: owner,
-    createdAt: text,
-    updatedAt: text,
+    createdAt: time,
+    updatedAt: time,
   },
 } as const;
 
@@ -58,16 +72,17 @@ const payment = {
   required: ['id', 'userId'],
   properties: {
     id: recordId,
-    farmerId: text,
+    farmerId: reference,
     farmerName: text,
-    amount,
+    // The app saves no payment of 0 or less.
+    amount: paid,
     remainingAmount: amount,
-    date: text,
+    date: time,
     method: text,
     notes: text,
     userId: owner,
-    createdAt: text,
-    updatedAt: text,
+    createdAt: time,
+    updatedAt: time,
   },
 } as const;
 
@@ -82,7 +97,11 @@ const settings = {
     sinchaiRates: {
       type: 'object',
       properties: {
-        byCrop: { type: 'object', additionalProperties: { type: ['number', 'null'] } },
+        // A crop rate of 0 or below means "use the service's rate".
+        byCrop: {
+          type: 'object',
+          additionalProperties: { type: ['number', 'null'], minimum: -MAX_AMOUNT, maximum: MAX_AMOUNT },
+        },
         customCrops: { type: 'array', items: { type: 'object', properties: { key: text, label: text } } },
       },
     },

@@ -2,15 +2,15 @@ import { DEFAULT_ACTIVE_RATES, DEFAULT_SINCHAI_RATES } from '../../../store/rate
 import type { Farmer } from '../../../store/types';
 import { parseVoiceCommandLocal } from '..';
 
-jest.mock('../../../i18n/transliteration', () => {
-  const actual = jest.requireActual('../../../i18n/transliteration');
+jest.mock('../../../i18n/letterScheme', () => {
+  const actual = jest.requireActual('../../../i18n/letterScheme');
   return {
-    devanagariToRoman: jest.fn(actual.devanagariToRoman),
-    romanToDevanagari: jest.fn(actual.romanToDevanagari),
+    lettersToRoman: jest.fn(actual.lettersToRoman),
+    lettersToDevanagari: jest.fn(actual.lettersToDevanagari),
   };
 });
 // eslint-disable-next-line import/first
-import { devanagariToRoman, romanToDevanagari } from '../../../i18n/transliteration';
+import { lettersToRoman, lettersToDevanagari } from '../../../i18n/letterScheme';
 
 /** A word of its own for every farmer: "Kisan ab रामू", "Kisan ac रामू", ... */
 const ownWord = (i: number) => String.fromCharCode(97 + Math.floor(i / 26), 97 + (i % 26));
@@ -26,7 +26,7 @@ const farmers: Farmer[] = Array.from({ length: 500 }, (_, i) => ({
 }));
 
 const conversions = () =>
-  (devanagariToRoman as jest.Mock).mock.calls.length + (romanToDevanagari as jest.Mock).mock.calls.length;
+  (lettersToRoman as jest.Mock).mock.calls.length + (lettersToDevanagari as jest.Mock).mock.calls.length;
 
 it('converts each farmer name once, not on every keystroke', () => {
   const parse = (text: string) =>

@@ -10,6 +10,8 @@ const LISTENING = /Tillora listening on (http:\/\/[^\s]+)/;
 
 export type SpawnedServer = {
   url: string;
+  /** The backend's data directory (its SQLite file is `tillora.sqlite` there). */
+  dataDir: string;
   output: () => string;
   stop(): Promise<void>;
 };
@@ -28,8 +30,12 @@ export function spawnBackend(env: Record<string, string> = {}): Promise<SpawnedS
       HOST: '127.0.0.1',
       TILLORA_DATA_DIR: dataDir,
       TILLORA_PEPPER: 'sync-test-pepper',
-      // Many stores share one client address here; the throttle is tested with the server.
+      // Many stores share one client address here and sync as fast as they can; the throttle,
+      // the sync budgets and the registration limit are tested with the server.
       TILLORA_AUTH_RATE_LIMIT: '100000',
+      TILLORA_DEVICE_REGISTRATIONS_PER_HOUR: '100000',
+      TILLORA_SYNC_CALLS_PER_TOKEN: '100000',
+      TILLORA_SYNC_CALLS_PER_ADDRESS: '100000',
       LOG_LEVEL: 'warn',
       DATABASE_URL: '',
       ...env,
@@ -53,7 +59,7 @@ export function spawnBackend(env: Record<string, string> = {}): Promise<SpawnedS
       const match = LISTENING.exec(out);
       if (match) {
         clearTimeout(timer);
-        resolve({ url: match[1], output: () => out, stop });
+        resolve({ url: match[1], dataDir, output: () => out, stop });
       }
     };
     proc.stdout!.on('data', onData);

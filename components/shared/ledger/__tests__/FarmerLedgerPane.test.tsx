@@ -129,7 +129,7 @@ describe('FarmerLedgerPane', () => {
     const link = new URL(fakeLinkOpener.opened[0]);
     expect(link.pathname).toBe('/919876543210');
     expect(link.searchParams.get('text')).toBe(
-      'Hi *Ramu*, your pending balance on Tillora is *₹500*. Please clear it at your convenience. Thank you!',
+      'Hello *Ramu* ji, *₹500* is due on your account. Please pay at your convenience. Thank you!',
     );
   });
 
@@ -139,7 +139,7 @@ describe('FarmerLedgerPane', () => {
     fireEvent.press(screen.getByText('Share Statement'));
     await waitFor(() => expect(fakeLinkOpener.opened).toHaveLength(1));
     expect(new URL(fakeLinkOpener.opened[0]).searchParams.get('text')).toBe(
-      'Hi *Ramu*, here is your ledger summary:\nPending: *₹500*\nTotal Paid: *₹300*\nLast Payment: 2 Jan 2024\nPowered by Tillora.',
+      'Hello *Ramu* ji, here is your account summary:\nDue: *₹500*\nTotal Paid: *₹300*\nLast Payment: 2 Jan 2024',
     );
   });
 
@@ -150,17 +150,32 @@ describe('FarmerLedgerPane', () => {
     fireEvent.press(screen.getByText('WhatsApp Reminder'));
     await waitFor(() => expect(fakeAlerts.shown).toHaveLength(1));
     expect(fakeAlerts.shown[0]).toMatchObject({
-      title: 'Error',
+      title: 'WhatsApp did not open',
       message: 'Cannot open WhatsApp link on this device.',
+      buttons: [{ text: 'OK' }],
     });
   });
 
-  it('shows the advance instead of the WhatsApp buttons when the farmer paid more', () => {
+  it('shows the advance and offers the summary, signed by the business, but no reminder', async () => {
+    useLedgerStore.setState({
+      currentUser: {
+        id: 'u1',
+        name: 'Shyam',
+        businessName: 'Shyam Krishi Seva',
+        language: 'english',
+        pinEnabled: false,
+      },
+    });
     setLedger([entry('e1', day(1), 1000, 0)], [payment('p1', day(2), 1500, 500)]);
     render(<FarmerLedgerPane farmerId={RAMU.id} />);
     expect(screen.getByTestId('pending-due')).toHaveTextContent('₹0');
     expect(screen.getByText('Farmer Advance Balance: ₹500')).toBeTruthy();
     expect(screen.queryByText('WhatsApp Reminder')).toBeNull();
+    fireEvent.press(screen.getByText('Share Statement'));
+    await waitFor(() => expect(fakeLinkOpener.opened).toHaveLength(1));
+    expect(new URL(fakeLinkOpener.opened[0]).searchParams.get('text')).toMatch(
+      /\nDue: \*₹0\*\n[\s\S]*\nAdvance: \*₹500\*\n— Shyam Krishi Seva$/,
+    );
   });
 
   it('shows a farmer without records as having none, not as cleared, with the empty hint', () => {
@@ -223,5 +238,50 @@ describe('FarmerLedgerPane', () => {
     expect(screen.getByTestId('custom-from-date')).toHaveTextContent(before);
     fireEvent.press(screen.getByLabelText('From Date +1'));
     expect(screen.getByTestId('custom-from-date')).not.toHaveTextContent(before);
+  });
+
+  it('shows a cancelled payment struck through with its reason, an edited work with what changed, and cancels with a reason', async () => {
+    const edited = { ...entry('e1', day(2), 800), updatedAt: day(3) };
+    const cancelled = { ...payment('p1', day(4), 300), cancelledAt: day(5), cancelReason: 'wrong farmer' };
+    const cancelRecord = jest.fn(async () => true);
+    setLedger([edited], [cancelled]);
+    act(() =>
+      useLedgerStore.setState({
+        cancelRecord,
+        history: [
+          {
+            id: 'h1',
+            kind: 'entry',
+            recordId: 'e1',
+            previous: entry('e1', day(1), 1000),
+            at: day(3),
+            by: 'u',
+          },
+        ],
+      }),
+    );
+    render(<FarmerLedgerPane farmerId={RAMU.id} />);
+    expect(screen.getByTestId('ledger-row-mark-p1')).toHaveTextContent('Cancelled: wrong farmer');
+    expect(screen.getByTestId('ledger-row-mark-e1')).toHaveTextContent('Edited');
+
+    fireEvent.press(screen.getByTestId('ledger-row-e1'));
+    expect(screen.getByText('Total Amount: 1000 → 800')).toBeTruthy();
+    expect(screen.getByText(/^Date: .+ → .+$/)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('cancel-record'));
+    fireEvent.changeText(screen.getByTestId('cancel-reason'), ' typed twice ');
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-cancel')));
+    expect(cancelRecord).toHaveBeenCalledWith('entry', 'e1', 'typed twice');
+  });
+
+  it('corrects a work from its details: the amount as typed, thousands commas and all', async () => {
+    const editEntry = jest.fn(async () => entry('e1', day(1), 1500));
+    setLedger([entry('e1', day(1), 1000)]);
+    act(() => useLedgerStore.setState({ editEntry, history: [] }));
+    render(<FarmerLedgerPane farmerId={RAMU.id} />);
+    fireEvent.press(screen.getByTestId('ledger-row-e1'));
+    fireEvent.press(screen.getByTestId('edit-record'));
+    fireEvent.changeText(screen.getByTestId('record-amount'), '₹1,500');
+    await act(async () => fireEvent.press(screen.getByTestId('record-save')));
+    expect(editEntry).toHaveBeenCalledWith('e1', { totalAmount: 1500, date: day(1), notes: '' });
   });
 });

@@ -7,6 +7,21 @@ export function initialOf(name: string): string {
   return (Array.from(name.trim())[0] ?? '?').toUpperCase();
 }
 
+/**
+ * The circle of each size, made once: a list draws many avatars of one size, and the web renderer
+ * resolves a fixed style object once rather than a new one for every avatar it draws.
+ */
+const circles = new Map<number, { width: number; height: number; borderRadius: number }>();
+
+function circleOf(size: number) {
+  let circle = circles.get(size);
+  if (!circle) {
+    circle = StyleSheet.create({ circle: { width: size, height: size, borderRadius: size / 2 } }).circle;
+    circles.set(size, circle);
+  }
+  return circle;
+}
+
 export function Avatar({
   name,
   highlighted = false,
@@ -17,23 +32,17 @@ export function Avatar({
   size?: number;
 }) {
   return (
-    <View
-      style={[
-        styles.circle,
-        { width: size, height: size, borderRadius: size / 2 },
-        { backgroundColor: highlighted ? theme.colors.primary : theme.colors.primaryLight },
-      ]}
-    >
-      <Text
-        style={[styles.letter, { color: highlighted ? theme.colors.textInverse : theme.colors.primaryDark }]}
-      >
-        {initialOf(name)}
-      </Text>
+    <View style={[styles.circle, circleOf(size), highlighted ? styles.circleOn : styles.circleOff]}>
+      <Text style={[styles.letter, highlighted ? styles.letterOn : styles.letterOff]}>{initialOf(name)}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   circle: { alignItems: 'center', justifyContent: 'center' },
+  circleOn: { backgroundColor: theme.colors.primary },
+  circleOff: { backgroundColor: theme.colors.primaryLight },
   letter: { fontSize: 18, fontWeight: '700' },
+  letterOn: { color: theme.colors.textInverse },
+  letterOff: { color: theme.colors.primaryDark },
 });

@@ -1,4 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
+import { isLoaded } from 'expo-font';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -17,6 +18,8 @@ import { Avatar } from './Avatar';
  * the list places rows without measuring them. Stacked: village and phone on lines of their own.
  */
 export const FARMER_CARD_HEIGHT = { inline: 70, stacked: 83 } as const;
+/** The space between two cards, part of a list row: a row is the card's height plus this. */
+export const FARMER_CARD_GAP = 10;
 
 export type FarmerCardProps = {
   farmer: Farmer;
@@ -54,9 +57,9 @@ export const FarmerCard = memo(function FarmerCard({
       active={highlighted}
       onPress={() => onPress(farmer.id)}
       look="card"
-      tint={{ color: theme.colors.primary, soft: theme.colors.primaryLight }}
+      tint={TINT}
       testID={`farmer-card-${farmer.id}`}
-      style={[styles.card, stacked ? styles.cardStacked : styles.cardInline]}
+      style={stacked ? styles.cardStacked : styles.cardInline}
     >
       <Avatar name={name} highlighted={highlighted} />
       <View style={styles.middle}>
@@ -64,15 +67,15 @@ export const FarmerCard = memo(function FarmerCard({
           {name}
         </Text>
         <View style={stacked ? styles.metaStacked : styles.metaRow}>
-          <View style={[styles.metaItem, styles.village]}>
-            <Ionicons name="location-outline" size={13} color={theme.colors.textSecondary} />
+          <View style={styles.villageItem}>
+            {metaIcon('location-outline')}
             <Text numberOfLines={1} style={styles.meta}>
               {village}
             </Text>
           </View>
           {farmer.phone ? (
             <View style={styles.metaItem}>
-              <Ionicons name="call-outline" size={13} color={theme.colors.textSecondary} />
+              {metaIcon('call-outline')}
               <Text numberOfLines={1} style={styles.meta}>
                 {farmer.phone}
               </Text>
@@ -107,10 +110,13 @@ export const FarmerCard = memo(function FarmerCard({
   );
 });
 
+const TINT = { color: theme.colors.primary, soft: theme.colors.primaryLight };
+
+const metaItem = { flexDirection: 'row', alignItems: 'center', gap: 3, maxWidth: '100%' } as const;
+const cardBox = { gap: 12, padding: 12 } as const;
 const styles = StyleSheet.create({
-  card: { gap: 12, padding: 12 },
-  cardInline: { height: FARMER_CARD_HEIGHT.inline },
-  cardStacked: { height: FARMER_CARD_HEIGHT.stacked },
+  cardInline: { ...cardBox, height: FARMER_CARD_HEIGHT.inline },
+  cardStacked: { ...cardBox, height: FARMER_CARD_HEIGHT.stacked },
   withMenu: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   cardSlot: { flex: 1, minWidth: 0 },
   menu: {
@@ -127,12 +133,43 @@ const styles = StyleSheet.create({
   // Side by side a long village gives way to the phone, which is never cut.
   metaRow: { flexDirection: 'row', columnGap: 10 },
   metaStacked: { gap: 1 },
-  metaItem: { flexDirection: 'row', alignItems: 'center', gap: 3, maxWidth: '100%', flexShrink: 0 },
-  village: { flexShrink: 1 },
+  metaItem: { ...metaItem, flexShrink: 0 },
+  villageItem: { ...metaItem, flexShrink: 1 },
   meta: { fontSize: 12, lineHeight: 16, color: theme.colors.textSecondary, flexShrink: 1 },
   balance: { alignItems: 'flex-end', gap: 2 },
   balanceLabel: { fontSize: 12, fontWeight: '700' },
   amount: { fontSize: 17, fontWeight: '800' },
+});
+
+type MetaIcon = 'location-outline' | 'call-outline';
+const ICON_FONT = 'ionicons';
+const glyphs = (Ionicons as { glyphMap?: Record<string, number> }).glyphMap;
+
+/**
+ * The icon before the village and the phone: once the icon font is in, its glyph in a text of
+ * fixed style, which is what the icon component draws, less the style objects it makes for each
+ * icon each time; before that (and where no glyphs are known) the icon component, which waits for
+ * the font itself.
+ */
+function metaIcon(name: MetaIcon) {
+  const glyph = glyphs?.[name];
+  if (glyph === undefined || !isLoaded(ICON_FONT))
+    return <Ionicons name={name} size={13} color={theme.colors.textSecondary} />;
+  return (
+    <Text selectable={false} style={iconStyles.meta}>
+      {String.fromCodePoint(glyph)}
+    </Text>
+  );
+}
+
+const iconStyles = StyleSheet.create({
+  meta: {
+    fontSize: 13,
+    color: theme.colors.textSecondary,
+    fontFamily: ICON_FONT,
+    fontWeight: 'normal',
+    fontStyle: 'normal',
+  },
 });
 
 // Fixed style objects rather than a colour object per render: the web renderer resolves each

@@ -8,7 +8,16 @@ import {
   useState,
   type ReactElement,
 } from 'react';
-import { FlatList, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  Modal,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useShallow } from 'zustand/react/shallow';
 
@@ -37,7 +46,7 @@ import { FarmerLedgerPane } from '../shared/ledger/FarmerLedgerPane';
 import { AddFarmerForm } from './AddFarmerForm';
 import { Chip } from '../ui/Chip';
 import { VillageDialog } from './VillageDialog';
-import { FARMER_CARD_HEIGHT, FarmerCard } from './FarmerCard';
+import { FARMER_CARD_GAP, FARMER_CARD_HEIGHT, FarmerCard } from './FarmerCard';
 import { FarmerCardMenu } from './FarmerCardMenu';
 import { FarmersHeader } from './FarmersHeader';
 import { SearchField } from '../ui/SearchField';
@@ -74,6 +83,7 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
   const insets = useSafeAreaInsets();
   const t = useTexts();
   const { isSplitView } = useResponsiveLayout();
+  const { height: windowHeight } = useWindowDimensions();
   const { farmers, entries, payments, villages, language, addFarmer } = useLedgerStore(
     useShallow((s) => ({
       farmers: listedOnly(s.farmers),
@@ -199,61 +209,67 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
     form.open();
   };
 
-  const header = (
-    <FarmersHeader
-      title={t.farmers}
-      subtitle={fillCount(t, 'farmersRegistered', farmers.length)}
-      contactsLabel={t.syncContactsBtn}
-      addLabel={t.addBtn}
-      voice={
-        isSplitView
-          ? undefined
-          : { shown: voiceShown, onToggle: () => setVoiceShown((v) => !v), label: t.voiceEntryBtn }
-      }
-      onContacts={() => setPickerShown(true)}
-      onAdd={form.open}
-      stacked={isSplitView}
-    />
+  const toggleVoice = useCallback(() => setVoiceShown((v) => !v), []);
+  const openContacts = useCallback(() => setPickerShown(true), []);
+  // The same element while its texts and state stand: a search redraws the list, not the header.
+  const header = useMemo(
+    () => (
+      <FarmersHeader
+        title={t.farmers}
+        subtitle={fillCount(t, 'farmersRegistered', farmers.length)}
+        contactsLabel={t.syncContactsBtn}
+        addLabel={t.addBtn}
+        voice={isSplitView ? undefined : { shown: voiceShown, onToggle: toggleVoice, label: t.voiceEntryBtn }}
+        onContacts={openContacts}
+        onAdd={form.open}
+        stacked={isSplitView}
+      />
+    ),
+    [t, farmers.length, isSplitView, voiceShown, toggleVoice, openContacts, form.open],
   );
 
-  // Above the list, not its header: a keystroke redraws the field, never the list around it.
-  const searchAndChips = (
-    <View style={styles.filters}>
-      <Chip
-        label={t.roundTitle}
-        active={false}
-        onPress={() => nav.toRound(villageFilter === ALL_VILLAGES ? undefined : villageFilter)}
-        look="tile"
-        icon={<Ionicons name="walk" size={20} color={theme.colors.primary} />}
-        testID="farmers-open-round"
-        style={styles.roundButton}
-        labelStyle={styles.roundLabel}
-      />
-      <SearchField
-        value={search}
-        onChangeText={setSearch}
-        placeholder={t.searchFarmer}
-        clearLabel={t.closeBtn}
-        testID="farmers-list-search"
-      />
-      {known.length > 0 && (
-        <VillageChips
-          villages={known}
-          chosen={villageFilter}
-          onChoose={setVillageFilter}
-          allLabel={t.allVillages}
-        />
-      )}
-      {chosenVillage ? (
+  // Above the list, not its header: a keystroke redraws the field, never the list around it; and
+  // the list following the keystroke leaves the field as drawn.
+  const searchAndChips = useMemo(
+    () => (
+      <View style={styles.filters}>
         <Chip
-          label={`✎ ${t.editVillageBtn}`}
+          label={t.roundTitle}
           active={false}
-          onPress={() => setEditedVillage(chosenVillage)}
-          style={styles.villageEdit}
-          testID="village-edit"
+          onPress={() => nav.toRound(villageFilter === ALL_VILLAGES ? undefined : villageFilter)}
+          look="tile"
+          icon={<Ionicons name="walk" size={20} color={theme.colors.primary} />}
+          testID="farmers-open-round"
+          style={styles.roundButton}
+          labelStyle={styles.roundLabel}
         />
-      ) : null}
-    </View>
+        <SearchField
+          value={search}
+          onChangeText={setSearch}
+          placeholder={t.searchFarmer}
+          clearLabel={t.closeBtn}
+          testID="farmers-list-search"
+        />
+        {known.length > 0 && (
+          <VillageChips
+            villages={known}
+            chosen={villageFilter}
+            onChoose={setVillageFilter}
+            allLabel={t.allVillages}
+          />
+        )}
+        {chosenVillage ? (
+          <Chip
+            label={`✎ ${t.editVillageBtn}`}
+            active={false}
+            onPress={() => setEditedVillage(chosenVillage)}
+            style={styles.villageEdit}
+            testID="village-edit"
+          />
+        ) : null}
+      </View>
+    ),
+    [search, t, known, villageFilter, chosenVillage, nav],
   );
 
   const villageDialog = (
@@ -294,9 +310,17 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
     [language, isSplitView, paneId, pressFarmer, openMenu, t],
   );
   const extraData = useMemo(() => ({ paneId, language, t }), [paneId, language, t]);
-  const rowLength = (isSplitView ? FARMER_CARD_HEIGHT.stacked : FARMER_CARD_HEIGHT.inline) + SEPARATOR;
+  const rowLength = (isSplitView ? FARMER_CARD_HEIGHT.stacked : FARMER_CARD_HEIGHT.inline) + FARMER_CARD_GAP;
   // Offsets leave out the list header (the phone's voice bar and form, while shown): they only
   // choose which rows are drawn, and a window of several screens covers the difference.
+  // Rows that fit the list's height: a list remade for a search draws only those in its first
+  // frame. Until the list has been measured, the window's height is the bound.
+  const [listHeight, setListHeight] = useState<number | undefined>(undefined);
+  const onListLayout = useCallback(
+    (event: LayoutChangeEvent) => setListHeight(event.nativeEvent.layout.height),
+    [],
+  );
+  const rowsShown = Math.max(1, Math.ceil((listHeight ?? windowHeight) / rowLength));
   const rowLayout = useCallback(
     (_: unknown, index: number) => ({ length: rowLength, offset: rowLength * index, index }),
     [rowLength],
@@ -324,7 +348,10 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
       keyExtractor={farmerKey}
       renderItem={renderCard}
       getItemLayout={rowLayout}
+      initialNumToRender={rowsShown}
+      maxToRenderPerBatch={rowsShown}
       windowSize={LIST_WINDOW}
+      onLayout={onListLayout}
       extraData={extraData}
       ListHeaderComponent={listHeader}
       ListEmptyComponent={empty}
@@ -335,6 +362,8 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
       // A new search or village starts a new list at its top, which draws one screen of rows
       // first instead of redrawing every row the last list kept.
       key={`${deferredSearch}\u0000${villageFilter}`}
+      // A new search or village starts a new list at its top, which draws one screen of rows
+      // first instead of redrawing every row the last list kept.
     />
   );
 
@@ -419,7 +448,6 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
   );
 }
 
-const SEPARATOR = 10;
 /**
  * Screens of rows kept drawn around the visible one: fewer than the list's default, so a list
  * remade for a search fills its window with less work; rows of a fixed height are still drawn
@@ -427,11 +455,11 @@ const SEPARATOR = 10;
  */
 const LIST_WINDOW = 5;
 
-const farmerKey = (item: FarmerWithBalance) => item.farmer.id;
-
 function Separator() {
   return <View style={styles.separator} />;
 }
+
+const farmerKey = (item: FarmerWithBalance) => item.farmer.id;
 
 const styles = StyleSheet.create({
   villageEdit: { alignSelf: 'flex-start' },
@@ -447,6 +475,7 @@ const styles = StyleSheet.create({
   rightPane: { flex: 1 },
   listHeader: { gap: 12, paddingBottom: 12 },
   listContent: { paddingHorizontal: 16 },
+  separator: { height: FARMER_CARD_GAP },
   filters: { gap: 10, paddingHorizontal: 16, paddingBottom: 12 },
   roundButton: {
     minHeight: 48,
@@ -457,7 +486,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   roundLabel: { color: theme.colors.primary },
-  separator: { height: SEPARATOR },
   empty: { alignItems: 'center', gap: 8, paddingVertical: 48 },
   emptyEmoji: { fontSize: 44 },
   emptyTitle: { fontSize: 17, fontWeight: '700', color: theme.colors.text },

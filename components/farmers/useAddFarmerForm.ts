@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { Language } from '../../i18n';
 import { consoleLog } from '../../platform/log';
@@ -69,7 +69,8 @@ export function useAddFarmerForm({ language, knownVillages, addFarmer, onSaved, 
     if (shown) void loadContacts(false);
   }, [shown]);
 
-  const open = () => setShown(true);
+  // The same function from render to render, so the header beside the form stays drawn as it is.
+  const open = useCallback(() => setShown(true), []);
   const close = () => {
     setShown(false);
     setSuggestionField(null);

@@ -429,4 +429,8 @@ export const english = {
   editVillageBtn: 'Edit village',
   hideVillageBtn: 'Hide village',
   undoneReason: 'undone',
+  historyThisPhone: 'Changed on this phone',
+  historyOtherPhone: 'Changed on another phone',
+  historyReasonLine: 'Reason: {reason}',
+  historyMergedReason: 'Farmers merged',
 } as const;

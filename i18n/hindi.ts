@@ -425,4 +425,8 @@ export const hindi: Record<TranslationKey, string> = {
   editVillageBtn: 'गांव बदलें',
   hideVillageBtn: 'गांव छिपाएँ',
   undoneReason: 'वापस लिया',
+  historyThisPhone: 'इस फ़ोन पर बदला',
+  historyOtherPhone: 'दूसरे फ़ोन पर बदला',
+  historyReasonLine: 'कारण: {reason}',
+  historyMergedReason: 'किसान मिलाए गए',
 };

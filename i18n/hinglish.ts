@@ -428,4 +428,8 @@ export const hinglish: Record<TranslationKey, string> = {
   editVillageBtn: 'Gaon badlein',
   hideVillageBtn: 'Gaon chhupayein',
   undoneReason: 'wapas liya',
+  historyThisPhone: 'Is phone par badla',
+  historyOtherPhone: 'Doosre phone par badla',
+  historyReasonLine: 'Kaaran: {reason}',
+  historyMergedReason: 'Kisan milaye gaye',
 };

@@ -1,7 +1,7 @@
 import { alignInputForSave } from '../i18n/localization';
 
 import { isListed, REFUND_SERVICE } from './counted';
-import { differs, historyId, historyItem, nextVersionTime } from './history';
+import { differs, historyId, historyItem, MERGED_REASON, nextVersionTime } from './history';
 import { createRecordId } from './ids';
 import { createLedgerWriter } from './ledgerWriter';
 import { nameLookupKey } from './nameKeys';
@@ -315,7 +315,7 @@ export const createCorrectionSlice: SliceCreator<CorrectionActions> = (set, get,
         const nowMs = deps.now();
         const history: HistoryRecord[] = [];
         const move = <R extends Owned>(record: R): R => {
-          history.push(historyOf('totalAmount' in record ? 'entry' : 'payment', record, 'merged'));
+          history.push(historyOf('totalAmount' in record ? 'entry' : 'payment', record, MERGED_REASON));
           return {
             ...record,
             farmerId: keepId,
@@ -330,7 +330,7 @@ export const createCorrectionSlice: SliceCreator<CorrectionActions> = (set, get,
           mergedInto: keepId,
           updatedAt: nextVersionTime(duplicate, nowMs),
         };
-        history.push(historyOf('farmer', duplicate, 'merged'));
+        history.push(historyOf('farmer', duplicate, MERGED_REASON));
         const written = new Set([...movedEntries, ...movedPayments].map((r) => r.id));
         const queueLength = await db.transaction(async () => {
           await remember(history);

@@ -265,7 +265,7 @@ describe('FarmerLedgerPane', () => {
     expect(screen.getByTestId('ledger-row-mark-e1')).toHaveTextContent('Edited');
 
     fireEvent.press(screen.getByTestId('ledger-row-e1'));
-    expect(screen.getByText('Total Amount: 1000 → 800')).toBeTruthy();
+    expect(screen.getByText('Total Amount: ₹1,000 → ₹800')).toBeTruthy();
     expect(screen.getByText(/^Date: .+ → .+$/)).toBeTruthy();
     fireEvent.press(screen.getByTestId('cancel-record'));
     fireEvent.changeText(screen.getByTestId('cancel-reason'), ' typed twice ');

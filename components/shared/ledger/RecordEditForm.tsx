@@ -11,12 +11,14 @@ export function entryChanges(
   row: Extract<LedgerRow, { type: 'ENTRY' }>,
   values: RecordFormValues,
 ): EntryEdit {
-  const { amount, amountTyped, area, rate, date, method, notes } = values;
+  const { amount, amountTyped, area, rate, service, crop, date, method, notes } = values;
   // Money given back keeps its method where work keeps its crop.
   if (isRefund(row)) return { totalAmount: amount, cropName: method ?? row.cropName, date, notes };
   if (isDirectAmount(row)) return { totalAmount: amount, date, notes };
   // The store works the total out of area × rate unless the operator typed one.
   return {
+    ...(service !== undefined && service !== row.serviceName ? { serviceName: service } : {}),
+    ...(crop !== undefined && crop !== (row.cropName ?? '') ? { cropName: crop } : {}),
     ...(area !== undefined && area !== row.area ? { area } : {}),
     ...(rate !== undefined && rate !== row.ratePerBigha ? { ratePerBigha: rate } : {}),
     ...(amountTyped ? { totalAmount: amount } : {}),
@@ -41,6 +43,8 @@ export function RecordEditForm({ row, onSaved }: { row: LedgerRow; onSaved: () =
         farmerId: row.farmerId,
         area: byArea ? row.area : undefined,
         rate: byArea ? row.ratePerBigha : undefined,
+        service: byArea ? row.serviceName : undefined,
+        crop: byArea ? row.cropName : undefined,
       }}
       withMethod={!isEntry || refund}
       withFarmer={!isEntry}

@@ -24,6 +24,7 @@ import { useTexts } from '../../ui/useTexts';
 import { confirmAlert } from '../confirmAlert';
 import { CalendarButton } from '../DatePickerDialog';
 import { isAfterToday, recordInstant } from '../recordDate';
+import { WorkChoiceFields } from './WorkChoiceFields';
 
 const { colors } = theme;
 
@@ -40,6 +41,9 @@ export type RecordFormValues = {
   /** Work priced by area: the area and rate as they stand. */
   area?: number;
   rate?: number;
+  /** Work priced by area: its service and crop ("" for none). */
+  service?: string;
+  crop?: string;
   date: string;
   method?: PaymentMethod;
   notes: string;
@@ -63,12 +67,14 @@ export type RecordFormProps = {
     farmerId?: string;
     area?: number;
     rate?: number;
+    service?: string;
+    crop?: string;
   };
   /** Whether the record may move to another farmer (a payment saved to the wrong one). */
   withFarmer?: boolean;
   /** Whether the record has a payment method to choose (a payment, money given back). */
   withMethod: boolean;
-  /** Work priced by area: area and rate fields, the amount following area × rate. */
+  /** Work priced by area: service, crop, area and rate, the amount following area × rate. */
   withAreaRate?: boolean;
   saveLabel: string;
   /** Saves; resolves false when nothing was changed. */
@@ -129,6 +135,8 @@ export function RecordForm({
   const [amountTyped, setAmountTyped] = useState(false);
   const [areaValue, setAreaValue] = useState(String(initial.area ?? ''));
   const [rateValue, setRateValue] = useState(String(initial.rate ?? ''));
+  const [service, setService] = useState(initial.service ?? '');
+  const [crop, setCrop] = useState(initial.crop ?? '');
   const [date, setDate] = useState(initial.date);
   const [method, setMethod] = useState<PaymentMethod>(initial.method ?? 'CASH');
   const [notes, setNotes] = useState(initial.notes ?? '');
@@ -188,6 +196,8 @@ export function RecordForm({
           amountTyped,
           area: withAreaRate ? area : undefined,
           rate: withAreaRate ? rate : undefined,
+          service: withAreaRate ? service : undefined,
+          crop: withAreaRate ? crop : undefined,
           date,
           method: withMethod ? method : undefined,
           notes,
@@ -202,6 +212,18 @@ export function RecordForm({
 
   return (
     <View style={styles.body} testID={testID}>
+      {withAreaRate ? (
+        <WorkChoiceFields
+          language={language}
+          service={service}
+          crop={crop}
+          onChange={(nextService, nextCrop, nextRate) => {
+            setService(nextService);
+            setCrop(nextCrop);
+            priced(areaValue, String(nextRate));
+          }}
+        />
+      ) : null}
       {withAreaRate ? (
         <View style={styles.pair}>
           <View style={styles.half}>

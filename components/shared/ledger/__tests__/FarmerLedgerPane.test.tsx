@@ -304,6 +304,15 @@ describe('FarmerLedgerPane', () => {
       { ratePerBigha: 450, totalAmount: 1000, date: day(1), notes: '' },
     ],
     [
+      'work: another service takes its rate, and the crop is taken away',
+      {},
+      () => {
+        fireEvent.press(screen.getByTestId('record-service-tractor'));
+        fireEvent.press(screen.getByTestId('record-crop-wheat'));
+      },
+      { serviceName: 'tractor', cropName: '', ratePerBigha: 300, date: day(1), notes: '' },
+    ],
+    [
       'a direct amount',
       { serviceName: 'remark', cropName: 'other', area: 1, ratePerBigha: 1000 },
       (type) => type('record-amount', '900'),
@@ -318,7 +327,11 @@ describe('FarmerLedgerPane', () => {
   ])('corrects %s', async (_label, over, edit, changes) => {
     const editEntry = jest.fn(async () => entry('e1', day(1), 1000));
     setLedger([{ ...entry('e1', day(1), 1000), ...over }]);
-    act(() => useLedgerStore.setState({ editEntry, history: [] }));
+    const activeRates = [
+      { name: 'water', rate: 500 },
+      { name: 'tractor', rate: 300 },
+    ];
+    act(() => useLedgerStore.setState({ editEntry, history: [], activeRates }));
     render(<FarmerLedgerPane farmerId={RAMU.id} />);
     fireEvent.press(screen.getByTestId('ledger-row-e1'));
     fireEvent.press(screen.getByTestId('edit-record'));

@@ -213,18 +213,6 @@ export function RecordForm({
   return (
     <View style={styles.body} testID={testID}>
       {withAreaRate ? (
-        <WorkChoiceFields
-          language={language}
-          service={service}
-          crop={crop}
-          onChange={(nextService, nextCrop, nextRate) => {
-            setService(nextService);
-            setCrop(nextCrop);
-            priced(areaValue, String(nextRate));
-          }}
-        />
-      ) : null}
-      {withAreaRate ? (
         <View style={styles.pair}>
           <View style={styles.half}>
             <FieldLabel>{`${t.areaLabel} (${t.bighaUnit})`}</FieldLabel>
@@ -291,6 +279,18 @@ export function RecordForm({
         />
         <StepButton sign="+" label="+1" onPress={() => step(1)} testID="record-date-forward" />
       </View>
+      {withAreaRate ? (
+        <WorkChoiceFields
+          language={language}
+          service={service}
+          crop={crop}
+          onChange={(nextService, nextCrop, nextRate) => {
+            setService(nextService);
+            setCrop(nextCrop);
+            priced(areaValue, String(nextRate));
+          }}
+        />
+      ) : null}
       {withMethod ? (
         <>
           <FieldLabel>{t.methodLabel}</FieldLabel>

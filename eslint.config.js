@@ -16,6 +16,7 @@ const FEATURES = [
   'settings',
   'voice',
   'update',
+  'round',
 ];
 const featureZones = FEATURES.map((feature) => ({
   target: `./components/${feature}`,

@@ -89,6 +89,7 @@ async function main() {
     ['merge', () => mergeBenchmarks(fixture, reps)],
     ['views', () => viewBenchmarks(fixture, reps)],
     ['server', async () => serverBenchmarks()],
+    ['sync', async () => childBenchmarks('syncBench.mts')],
     ['web', async () => childBenchmarks('webBench.mts')],
     ['convergence', async () => convergenceRun()],
   ].filter(([name]) => !only.length || only.includes(name as string)) as [string, () => Promise<Row[]>][];

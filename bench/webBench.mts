@@ -1,16 +1,18 @@
 // Web benchmarks, in their own process, in Chromium on the web build at 4× CPU slowdown (the cost
 // of a cheap phone): cold start to the dashboard, tap Save → entry shown and a keystroke in the
-// farmers search on a busy ledger against a small or empty one, and whether a 500,000-entry ledger
-// stores, saves and reopens. BENCH_ROWS (e.g. "search,save") measures only those rows. Prints the
+// farmers search on a busy ledger against a small or empty one, the main-thread time of an idle
+// sync of a linked ledger, and whether a 500,000-entry ledger stores, saves and reopens. BENCH_ROWS (e.g. "search,save") measures only those rows. Prints the
 // rows as JSON on its last line for bench/run.ts.
 import type { Page } from 'playwright-core';
 
 import { localizeDisplayText } from '../i18n/localization.ts';
+import { formatRupees } from '../services/formatAmount.ts';
 import { ALL_VILLAGES, shownFarmers } from '../components/farmers/farmersListView.ts';
 import { balancesByFarmer } from '../store/ledgerFigures.ts';
 
 import { buildFixture, FULL_SIZE, type Fixture } from './fixture.ts';
 import { atMost, median, type Row } from './measure.ts';
+import { printStatement } from './statementPrint.ts';
 import {
   findChromium,
   launchBrowser,
@@ -30,6 +32,8 @@ const ROWS = {
   save: 'web 4× CPU: tap Save → entry shown, 50,000 entries ÷ 500',
   huge: 'web: a 500,000-entry ledger stores, saves and reopens (1 = yes)',
   search: 'web 4× CPU: farmers search keystroke → list shown, 500 farmers ÷ no farmers',
+  idleSync: 'web 4× CPU: main-thread time of an idle sync of a linked ledger, 50,000 entries ÷ 500',
+  statement: 'web: statement of 2,000 rows built and printed to PDF ÷ 200 rows',
 };
 const chosenRows = (process.env.BENCH_ROWS ?? '').split(',').filter(Boolean);
 const measured = (row: keyof typeof ROWS) => !chosenRows.length || chosenRows.includes(row);
@@ -109,8 +113,8 @@ async function tapSave(fixture: Fixture, amounts: number[]): Promise<number[]> {
     await page.getByTestId('mode-remark').click({ timeout: 120_000 });
     await page.getByTestId('amount-input').fill(String(amount));
     await page.getByTestId('note-input').fill('bench');
-    // The timeline row shows the plain amount.
-    const shown = `₹${amount}`;
+    // The timeline row shows the amount as money is written on every screen.
+    const shown = formatRupees(amount);
     const start = Date.now();
     await page.getByTestId('save-entry').click();
     await page
@@ -226,6 +230,66 @@ async function searchPhone(fixture: Fixture) {
   };
 }
 
+let linkedPhones = 0;
+
+/**
+ * Main-thread milliseconds (CDP's TaskDuration) of each of `count` idle syncs, asked for from the
+ * dashboard's backup pill, on a phone holding the ledger and linked to a new backup account.
+ */
+async function idleSyncs(fixture: Fixture, count: number): Promise<number[]> {
+  const phone = await seeded(fixture.storage);
+  const { page } = phone;
+  try {
+    page.setDefaultTimeout(600_000);
+    await phone.open('/settings', { waitReady: true });
+    await page.getByTestId('backup-link-open').click();
+    await page
+      .getByTestId('link-phone')
+      .fill(`97${String(10_000_000 + process.pid * 10 + linkedPhones++).slice(-8)}`);
+    await page.getByTestId('link-continue').click();
+    await page.getByTestId('link-pin').fill('4826');
+    await page.getByTestId('link-answer').fill('neem');
+    await page.getByTestId('link-save').click();
+    // The link pushes the whole ledger; its alert closes with its one button.
+    const alert = page.getByRole('alertdialog');
+    await alert.waitFor({ state: 'visible' });
+    await alert.getByRole('button').last().click();
+    await page.getByTestId('backup-linked').waitFor();
+
+    await phone.open('/', { waitReady: true });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const taskMs = async () => {
+      const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+        metrics: { name: string; value: number }[];
+      };
+      return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+    };
+    const syncOnce = async () => {
+      const pulled = page.waitForResponse(
+        (r) => r.url().includes('/api/sync') && r.request().method() === 'GET',
+      );
+      await page.getByTestId('backup-pill').first().click();
+      await pulled;
+      // What the reply sets off (a merge, a render) runs within this pause.
+      await page.waitForTimeout(1500);
+    };
+    // The first pull after the link reads the pushed ledger back; the next ones find nothing.
+    await syncOnce();
+    await syncOnce();
+    await slowDown(page);
+    const times: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const before = await taskMs();
+      await syncOnce();
+      times.push((await taskMs()) - before);
+    }
+    return times;
+  } finally {
+    await phone.close();
+  }
+}
+
 /** A 500,000-entry ledger written the app's own way, then one save and a reopen that shows it. */
 async function hugeLedger(): Promise<{ ok: boolean; detail: string }> {
   const huge = buildFixture({ farmers: 500, villages: 40, entries: 500_000, payments: 50_000, years: 10 });
@@ -248,13 +312,13 @@ async function hugeLedger(): Promise<{ ok: boolean; detail: string }> {
     await phone.page.getByTestId('save-entry').click();
     await phone.page
       .getByTestId('farmer-ledger')
-      .getByText('₹4321', { exact: true })
+      .getByText(formatRupees(4321), { exact: true })
       .first()
       .waitFor({ timeout: 300_000 });
     await phone.page.goto(`${backend.url}/farmer/${farmerId}`);
     await phone.page
       .getByTestId('farmer-ledger')
-      .getByText('₹4321', { exact: true })
+      .getByText(formatRupees(4321), { exact: true })
       .first()
       .waitFor({ timeout: 600_000 });
     return { ok: true, detail: `stored and first opened in ${opened} ms` };
@@ -268,6 +332,21 @@ async function hugeLedger(): Promise<{ ok: boolean; detail: string }> {
 
 const rows: Row[] = [];
 try {
+  if (measured('idleSync')) {
+    const syncCount = Math.max(3, reps);
+    const busyIdle = await idleSyncs(full, syncCount);
+    const smallIdle = await idleSyncs(small, syncCount);
+    const idleLimit = atMost(2);
+    const idleFigure = median(busyIdle) / median(smallIdle);
+    rows.push({
+      measurement: ROWS.idleSync,
+      figure: idleFigure,
+      target: idleLimit.target,
+      ok: idleLimit.check(idleFigure),
+      detail: `${median(busyIdle).toFixed(0)} ms vs ${median(smallIdle).toFixed(0)} ms, each over a 1.5 s window`,
+    });
+  }
+
   if (measured('search')) {
     const noFarmers: Fixture = {
       ...small,
@@ -341,6 +420,21 @@ try {
       target: saveLimit.target,
       ok: saveLimit.check(saveFigure),
       detail: `${median(busySaves)} ms vs ${median(smallSaves)} ms`,
+    });
+  }
+
+  if (measured('statement')) {
+    // One document however long: the cost grows with the rows, not faster.
+    const long = await printStatement(browser, 2000, Math.max(3, reps));
+    const short = await printStatement(browser, 200, Math.max(3, reps));
+    const statementLimit = atMost(15);
+    const statementFigure = long.ms / short.ms;
+    rows.push({
+      measurement: ROWS.statement,
+      figure: statementFigure,
+      target: statementLimit.target,
+      ok: statementLimit.check(statementFigure),
+      detail: `${Math.round(long.ms)} ms (${long.pages} pages) vs ${Math.round(short.ms)} ms (${short.pages} pages)`,
     });
   }
 

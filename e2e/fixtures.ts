@@ -53,6 +53,9 @@ export type LedgerSeed = {
   language?: Language;
   name?: string;
   businessName?: string;
+  /** The operator's phone and UPI id, as the profile card keeps them. */
+  phone?: string;
+  upiId?: string;
   /** An app-lock PIN; stored hashed, as the app stores it. */
   pin?: string;
   securityQuestion?: string;
@@ -83,6 +86,8 @@ export function seedLedger(seed: LedgerSeed = {}): StoredLedger {
     language,
     pinEnabled: Boolean(seed.pin),
   };
+  if (seed.phone) user.phone = seed.phone;
+  if (seed.upiId) user.upiId = seed.upiId;
   if (seed.pin) user.pinHash = sha256Hex(seed.pin);
   if (seed.securityQuestion) user.securityQuestion = seed.securityQuestion;
   if (seed.securityAnswer) user.securityAnswerHash = sha256Hex(seed.securityAnswer.trim().toLowerCase());

@@ -106,6 +106,19 @@ export function findChromium(): string | null {
   return null;
 }
 
+/** A program on PATH (such as poppler's pdftotext), or null. */
+export function findTool(name: string): string | null {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    try {
+      accessSync(join(dir, name), constants.X_OK);
+      return join(dir, name);
+    } catch {
+      // not here
+    }
+  }
+  return null;
+}
+
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium on PATH (apt-get install -y chromium)');
@@ -493,6 +506,41 @@ export function attributeOfEach(
   name: string,
 ): Promise<(string | null)[]> {
   return Promise.all(testIds.map((id) => page.getByTestId(id).getAttribute(name)));
+}
+
+// ---------------------------------------------------------------- printing
+
+/**
+ * Before the app starts: each print() of a frame records the frame's document instead of opening
+ * the print dialog (the web build prints statements and lists from a hidden frame). Plain script
+ * text: the page has none of the bundler's helpers that named functions would call.
+ */
+export async function catchPrints(context: BrowserContext): Promise<void> {
+  await context.addInitScript({
+    content: `
+      window.__printed = [];
+      const own = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow');
+      Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+        configurable: true,
+        get() {
+          const view = own.get.call(this);
+          if (view)
+            view.print = () =>
+              window.__printed.push('<!doctype html>' + view.document.documentElement.outerHTML);
+          return view;
+        },
+      });
+    `,
+  });
+}
+
+/** The documents printed so far, once there are at least `count`. */
+export async function printedDocuments(page: Page, count = 1): Promise<string[]> {
+  await page.waitForFunction(
+    (n) => (window as unknown as { __printed: string[] }).__printed.length >= n,
+    count,
+  );
+  return page.evaluate(() => (window as unknown as { __printed: string[] }).__printed);
 }
 
 // ---------------------------------------------------------------- screenshots

@@ -18,7 +18,8 @@ async function ensureSharing(): Promise<void> {
 export const documentSharer: DocumentSharer = {
   async shareDocument(html, { title, fileName }) {
     await ensureSharing();
-    const printed = await printToFileAsync({ html });
+    // A4 in points, the paper Indian offices print on; the print module's default is US Letter.
+    const printed = await printToFileAsync({ html, width: 595, height: 842 });
     // Printing names the file at random; a named copy is what the farmer sees in the chat.
     const named = new File(Paths.cache, `${safeFileName(fileName)}.pdf`);
     if (named.exists) named.delete();

@@ -8,6 +8,8 @@ import { STORED_TERM_ALIASES } from '../i18n/localization';
 import { DEFAULT_BUSINESS_NAME, DEFAULT_OPERATOR_NAME } from '../store/profile';
 import { digitsOf, PHONE_DIGITS } from '../store/phone';
 
+import { upiIdLine } from './statement/upi';
+
 export const WHATSAPP_CHAT_ORIGIN = 'https://wa.me';
 
 /** Shown in place of the last payment date when the farmer has paid nothing. */
@@ -45,8 +47,12 @@ export function whatsAppLink(phone: string | undefined | null, message: string):
 // Money in a message is written as on screen: Indian grouping, paise as two digits.
 const money = (amount: number): string => formatIndianNumber(amount);
 
-/** Who the message comes from, as the operator set it in the profile. */
-export type MessageSender = { businessName?: string | null; operatorName?: string | null };
+/** Who the message comes from, as the operator set it in the profile, and where to pay them. */
+export type MessageSender = {
+  businessName?: string | null;
+  operatorName?: string | null;
+  upiId?: string | null;
+};
 
 const BUILT_IN_NAMES = new Set(
   [
@@ -72,7 +78,16 @@ export function messageSignature(language: Language, sender: MessageSender | und
   return name === '' ? '' : `\n— ${localizeDisplayText(name, language)}`;
 }
 
-/** The payment reminder, with the farmer's name as the interface shows it. */
+// WhatsApp does not make upi:// links tappable, so the id goes last as plain text to copy.
+const upiLine = (sender: MessageSender | undefined): string => {
+  const line = upiIdLine(sender?.upiId ?? undefined);
+  return line ? `\n${line}` : '';
+};
+
+/**
+ * The payment reminder, with the farmer's name as the interface shows it, signed, and the
+ * operator's UPI id ("UPI: name@bank") on a line of its own when one is saved.
+ */
 export function reminderMessage(
   language: Language,
   farmerName: string,
@@ -83,12 +98,13 @@ export function reminderMessage(
     farmer: localizeDisplayText(farmerName, language),
     amount: money(pendingDue),
   });
-  return body + messageSignature(language, sender);
+  return body + messageSignature(language, sender) + upiLine(sender);
 }
 
 /**
  * The account summary, sent as proof of payment too: while money is due, after a clear
  * account, or with the advance a farmer has paid. `lastPaymentText` is the formatted date or "—".
+ * Carries the UPI line as the reminder does.
  */
 export function ledgerSummaryMessage(
   language: Language,
@@ -106,5 +122,5 @@ export function ledgerSummaryMessage(
   const advance = figures.advance ?? 0;
   const advanceLine =
     advance > 0 ? `\n${fillText(texts.whatsappAdvanceLine, { advance: money(advance) })}` : '';
-  return body + advanceLine + messageSignature(language, sender);
+  return body + advanceLine + messageSignature(language, sender) + upiLine(sender);
 }

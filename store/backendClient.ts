@@ -7,6 +7,10 @@ import type { SyncQueueItem } from './types';
  * the four backup-account calls and the registration of a local profile. Nothing here retries
  * or sets a time-out: retrying is the sync engine's business. Transport failures reject with the
  * platform's error.
+ *
+ * No Accept-Encoding is set here: every platform the app runs on asks for gzip by itself and
+ * unpacks the reply (browsers, Android's and iOS's HTTP stacks, Node's fetch), and one that is
+ * told the header by hand (OkHttp on Android) hands back the packed bytes instead.
  */
 
 /** What a call's reply says, before any caller decides what it means. */
@@ -15,8 +19,37 @@ export type ReplyInfo = { ok: boolean; status: number; statusText: string };
 /** A pull: `data` is present only on an ok reply with `success` true and a `data` object. */
 export type PullReply = ReplyInfo & { data?: CloudData };
 
-/** A push: on a failed status, `error` is the reply's own text when it sent one as JSON. */
-export type PushReply = ReplyInfo & { error?: string };
+/** One record changed on the backend, as the change feed lists it. */
+export type FeedChange = { collection: string; record: Record<string, unknown> };
+
+/**
+ * A pull after a cursor. A backend that knows the feed answers `changes` (in its order), the
+ * `cursor` to ask after next and `hasMore`; `reset` when it answered from the start because the
+ * cursor was beyond anything it holds; `latest` (when told) is its newest sequence number. One
+ * that does not answers the whole ledger as `data`.
+ */
+export type FeedReply = ReplyInfo & {
+  changes?: FeedChange[];
+  cursor?: number;
+  hasMore?: boolean;
+  reset?: boolean;
+  latest?: number;
+  data?: CloudData;
+};
+
+/** An item of a push the backend refused: its index in the pushed batch and the reason. */
+export type RefusedIndex = { index: number; error: string };
+
+/**
+ * A push: on a failed status, `error` is the reply's own text when it sent one as JSON;
+ * `refused` lists the items refused one by one (the others were stored); `remap` names the
+ * villages folded into standing ones, {pushed id: standing id}.
+ */
+export type PushReply = ReplyInfo & {
+  error?: string;
+  refused?: RefusedIndex[];
+  remap?: Record<string, string>;
+};
 
 /**
  * An account call: the reply body, parsed as JSON before the status is looked at, and the wait
@@ -86,16 +119,61 @@ export function createBackendClient(fetchFn: typeof fetch, baseUrl: string) {
       return reply;
     },
 
-    /** POST /api/sync with the batch in queue order; the body of an ok reply is not read. */
+    /**
+     * GET /api/sync after `since`, at most `limit` records. A body that is not JSON on an ok
+     * reply rejects; a reply with neither `changes` nor `data` gives neither.
+     */
+    async pullChanges(
+      userId: string,
+      token: string | null,
+      since: number,
+      limit: number,
+    ): Promise<FeedReply> {
+      const headers: Record<string, string> = {};
+      if (token) headers.Authorization = `Bearer ${token}`;
+      const query = `userId=${encodeURIComponent(userId)}&since=${since}&limit=${limit}`;
+      const response = await fetchFn(`${base}/api/sync?${query}`, { method: 'GET', headers });
+      const reply: FeedReply = info(response);
+      if (!response.ok) return reply;
+      const body: unknown = JSON.parse(await response.text());
+      if (!isObject(body) || !body.success) return reply;
+      if (Array.isArray(body.changes)) {
+        reply.changes = body.changes.filter(
+          (c): c is FeedChange => isObject(c) && typeof c.collection === 'string' && isObject(c.record),
+        );
+        reply.cursor = typeof body.cursor === 'number' ? body.cursor : since;
+        reply.hasMore = body.hasMore === true && reply.changes.length > 0;
+        if (body.reset === true) reply.reset = true;
+        if (typeof body.latest === 'number') reply.latest = body.latest;
+      } else if (isObject(body.data)) reply.data = body.data as CloudData;
+      return reply;
+    },
+
+    /**
+     * POST /api/sync with the batch in queue order. The reply's `remap` is read on success and
+     * on a refusal of single items; a failed status gives the reply's `error` and `refused`.
+     */
     async pushBatch(batch: readonly SyncQueueItem[], token: string | null): Promise<PushReply> {
       const response = await post('/api/sync', { batch }, token ?? undefined);
       const reply: PushReply = info(response);
-      if (!response.ok) {
-        try {
-          reply.error = replyError(JSON.parse(await response.text()));
-        } catch {
-          // Not JSON (a proxy's error page): the caller falls back to the status text.
-        }
+      let body: unknown;
+      try {
+        body = JSON.parse(await response.text());
+      } catch {
+        // Not JSON (a proxy's error page, or an older backend's empty body): nothing to read.
+        return reply;
+      }
+      if (!response.ok) reply.error = replyError(body);
+      if (!isObject(body)) return reply;
+      if (!response.ok && Array.isArray(body.refused)) {
+        reply.refused = body.refused.filter(
+          (r): r is RefusedIndex => isObject(r) && Number.isInteger(r.index) && typeof r.error === 'string',
+        );
+      }
+      if (isObject(body.remap)) {
+        const remap: Record<string, string> = {};
+        for (const [from, to] of Object.entries(body.remap)) if (typeof to === 'string') remap[from] = to;
+        if (Object.keys(remap).length) reply.remap = remap;
       }
       return reply;
     },
@@ -122,7 +200,11 @@ export function createBackendClient(fetchFn: typeof fetch, baseUrl: string) {
         newPin: newPin.trim(),
       }),
 
-    /** Registers a local profile id that the backend has not seen and gets its bearer token. */
-    registerDevice: (userId: string) => account('/api/auth/device', { userId }),
+    /**
+     * Registers a local profile id and gets its bearer token. The same id with the same secret
+     * gets a token again (the first reply may have been lost); another secret is refused.
+     */
+    registerDevice: (userId: string, secret?: string) =>
+      account('/api/auth/device', secret ? { userId, secret } : { userId }),
   };
 }

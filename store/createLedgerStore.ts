@@ -8,6 +8,7 @@ import { createCorrectionSlice } from './correctionSlice';
 import { createPinSlice } from './pinSlice';
 import { DEFAULT_ACTIVE_RATES, DEFAULT_SINCHAI_RATES } from './rates';
 import { createRecordingSlice } from './recordingSlice';
+import { NO_ROUND_REMINDERS } from './roundReminders';
 import { createSettingsSlice } from './settingsSlice';
 import type { LedgerFields, LedgerState } from './state';
 import { createSyncSlice } from './syncSlice';
@@ -34,6 +35,9 @@ export function initialLedgerFields(): LedgerFields {
     lastBackupAt: null,
     lastBackupError: null,
     syncQueueLength: 0,
+    setAsideChanges: [],
+    syncProgress: null,
+    syncRetryAt: null,
     isInitialized: false,
     voiceModalOpen: false,
     voiceDraftText: '',
@@ -42,6 +46,7 @@ export function initialLedgerFields(): LedgerFields {
     storageFull: false,
     migrationProgress: null,
     unreadableTexts: [],
+    roundReminders: NO_ROUND_REMINDERS,
   };
 }
 

@@ -24,6 +24,8 @@ export type StoreDeps = {
   random: () => number;
   /** Runs a task once the first screen has been drawn (default: on the next turn of the loop). */
   afterFirstFrame?: (task: () => void) => void;
+  /** Items per push and records per pulled page (default: the backend's page, 2,000). */
+  syncPageSize?: number;
   /** Waits between retries of failed storage reads and writes (default: from half a second up). */
   storageRetryDelaysMs?: number[];
 };

@@ -21,7 +21,7 @@ export function createLedgerWriter(set: SetState, get: GetState, ctx: StoreConte
   const startSync = () => {
     if (!get().autoBackupEnabled) return;
     void get()
-      .syncWithCloud()
+      .syncWithCloud({ automatic: true })
       .catch((error) => deps.log.error('Background sync failed:', error));
   };
 

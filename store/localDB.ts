@@ -404,6 +404,18 @@ export function createLocalDB(
     return allAllocations();
   }
 
+  /**
+   * A look-up of stored villages, farmers, entries and payments by collection and id, without a
+   * copy of any collection: a pull checks what it brings against it.
+   */
+  async function recordLookup(): Promise<(collection: string, id: string) => unknown> {
+    await ensure(...RECORD_COLLECTIONS);
+    return (collection, id) =>
+      (RECORD_COLLECTIONS as readonly string[]).includes(collection)
+        ? caches[collection as RecordCollection].get(id)
+        : undefined;
+  }
+
   async function getAllRecords(): Promise<LedgerRecords> {
     const startup = await getStartupRecords();
     return { ...startup, allocations: await getAllocations() };
@@ -510,22 +522,44 @@ export function createLocalDB(
 
   // ------------------------------------------------------------ queue
 
-  /** Appends items, each numbered one past the largest id in the queue (1 in an empty one). */
+  /**
+   * The highest queue id ever given out, kept in `meta` (which no clearing touches): ids are never
+   * used twice, so a run that remembers the ids it sent never removes a newer item of the same id.
+   */
+  const QUEUE_HIGH_WATER = 'queueHighWater';
+
+  /** Reserves `count` fresh queue ids (in order) and stores the new mark with the action's writes. */
+  async function takeQueueIds(count: number): Promise<number[]> {
+    await ensure('queue');
+    const stored = meta.get(QUEUE_HIGH_WATER);
+    // An item without a numeric id counts as 0; a queue from before the mark still counts.
+    let top = queue.values().reduce((max, q) => Math.max(max, typeof q.id === 'number' ? q.id : 0), 0);
+    if (typeof stored === 'number' && stored > top) top = stored;
+    const ids = Array.from({ length: count }, (_, i) => top + 1 + i);
+    if (count > 0) {
+      meta.put(QUEUE_HIGH_WATER, top + count);
+      await write({
+        meta: { put: [{ id: QUEUE_HIGH_WATER, value: top + count, seq: meta.seqOf(QUEUE_HIGH_WATER) }] },
+      });
+    }
+    return ids;
+  }
+
+  /** Appends items, each numbered with a fresh id past every id given out before. */
   async function enqueueMany(
     items: (Omit<SyncQueueItem, 'id'> & { id?: number })[],
   ): Promise<SyncQueueItem[]> {
     await ensure('queue');
-    // An item without a numeric id counts as 0.
-    let maxId = queue.values().reduce((max, q) => Math.max(max, typeof q.id === 'number' ? q.id : 0), 0);
-    const put: StoredRow[] = [];
-    for (const item of items) {
-      const id = queue.size ? maxId + 1 : 1;
-      maxId = Math.max(maxId, id);
-      const queued = { ...item, id } as SyncQueueItem;
-      put.push(putIn('queue', queue, queueRowId(queued, queue.size), queued));
-    }
-    await write({ queue: { put } });
-    return queue.copy();
+    return transaction(async () => {
+      const ids = await takeQueueIds(items.length);
+      const put: StoredRow[] = [];
+      items.forEach((item, i) => {
+        const queued = { ...item, id: ids[i] } as SyncQueueItem;
+        put.push(putIn('queue', queue, queueRowId(queued, queue.size), queued));
+      });
+      await write({ queue: { put } });
+      return queue.copy();
+    });
   }
 
   const enqueue = (item: Omit<SyncQueueItem, 'id'> & { id?: number }) => enqueueMany([item]);
@@ -648,11 +682,13 @@ export function createLocalDB(
     appendHistory,
     getHistory,
     getAllRecords,
+    recordLookup,
     syncCloudData,
     saveSetting,
     getSetting,
     enqueue,
     enqueueMany,
+    takeQueueIds,
     getQueue,
     dequeue,
     dequeueMany,

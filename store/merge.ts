@@ -32,7 +32,11 @@ export type MergeInput = {
   now?: number;
 };
 
-export type MergeResult = LedgerRecords & { remappedQueue: SyncQueueItem[] };
+/**
+ * `remappedQueue` ends with `addedQueueItems` items the merge made (fills of folded farmers); their
+ * ids are only one past the queue's, the caller numbers them for good.
+ */
+export type MergeResult = LedgerRecords & { remappedQueue: SyncQueueItem[]; addedQueueItems: number };
 
 /** The time of a copy without a readable `updatedAt`: older than any copy that has one. */
 export const NO_RECORD_TIME = -Infinity;
@@ -516,8 +520,10 @@ export function mergeLocalAndCloudRecords(input: MergeInput): MergeResult {
   }
   // A fill whose folded farmer had no queued create (it was sent long ago) still has to travel.
   let nextId = remappedQueue.reduce((max, q) => Math.max(max, typeof q.id === 'number' ? q.id : 0), 0);
+  let addedQueueItems = 0;
   for (const target of new Set(filledFrom.values())) {
     if (carriedFills.has(target)) continue;
+    addedQueueItems++;
     remappedQueue.push({
       id: ++nextId,
       action: 'CREATE_FARMER',
@@ -557,5 +563,6 @@ export function mergeLocalAndCloudRecords(input: MergeInput): MergeResult {
     payments: sortNewestFirst(payments),
     allocations,
     remappedQueue,
+    addedQueueItems,
   };
 }

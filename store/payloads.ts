@@ -1,7 +1,11 @@
 import type { Payment, ServiceEntry } from './types';
 
-/** A corrected record's version fields, sent with it so the newer copy wins everywhere. */
+/**
+ * When the record was made and, once corrected, its version fields: sent with it so the newer
+ * copy wins everywhere (by `updatedAt` alone; `createdAt` never decides).
+ */
 function withVersion(payload: Record<string, unknown>, record: ServiceEntry | Payment) {
+  if (record.createdAt) payload.createdAt = record.createdAt;
   if (record.updatedAt !== undefined) payload.updatedAt = record.updatedAt;
   if (record.cancelledAt !== undefined) payload.cancelledAt = record.cancelledAt;
   if (record.cancelReason !== undefined) payload.cancelReason = record.cancelReason;

@@ -4,7 +4,9 @@ import { isOnline } from '../platform/network.types';
 
 import { createDefaultProfile, DEFAULT_BUSINESS_NAME, DEFAULT_OPERATOR_NAME } from './profile';
 import { DEFAULT_ACTIVE_RATES, normalizeSinchaiRates } from './rates';
+import { mergeReminders, readReminders, ROUND_REMINDERS_SETTING, withReminder } from './roundReminders';
 import type { LedgerState, SettingsActions, SliceCreator } from './state';
+import { isSetAsideList, SET_ASIDE_SETTING } from './syncSettings';
 import type { Language, RateItem, SinchaiRates, SyncQueueItem, User } from './types';
 
 /** How many unreadable texts the operator has been shown. */
@@ -22,9 +24,20 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
 
   const defaultProfile = (language: Language) => createDefaultProfile(language, deps.now(), deps.random());
 
+  // Only the round shows the reminders: read once after the first frame (or at the first mark),
+  // joined with any mark made meanwhile.
+  let remindersRead: Promise<void> | null = null;
+  const readRoundReminders = () =>
+    (remindersRead ??= db
+      .getSetting<unknown>(ROUND_REMINDERS_SETTING)
+      .then((stored) =>
+        set((state) => ({ roundReminders: mergeReminders(readReminders(stored), state.roundReminders) })),
+      )
+      .catch((error) => deps.log.error('Failed to read the round reminders', error)));
+
   const startSync = () => {
     void get()
-      .syncWithCloud()
+      .syncWithCloud({ automatic: true })
       .catch((error) => deps.log.error('Background sync failed:', error));
   };
 
@@ -87,6 +100,7 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
         const geminiApiKey = orFallback(await db.getSetting<string>('geminiApiKey'), '');
 
         const queue = await db.getQueue();
+        const setAside = await db.getSetting(SET_ASIDE_SETTING);
         // The first screen needs no allocations: they are read after it is drawn.
         const records = await startup;
         const hasData =
@@ -123,6 +137,7 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
           entries,
           payments,
           syncQueueLength: queue.length,
+          setAsideChanges: isSetAsideList(setAside) ? setAside : [],
           geminiApiKey,
           unreadableTexts,
           migrationProgress: null,
@@ -134,6 +149,7 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
             .getAllocations()
             .then((allocations) => set({ allocations }))
             .catch((error) => deps.log.error('Failed to read allocations', error));
+          void readRoundReminders();
           void db
             .getHistory()
             .then((history) => set({ history }))
@@ -207,7 +223,7 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
       await queueSettings(get().activeRates, normalized);
     },
 
-    async updateProfile({ name, businessName, phone }) {
+    async updateProfile({ name, businessName, phone, upiId }) {
       const language = get().language;
       const user: User = { ...(get().currentUser ?? defaultProfile(language)) };
       if (name !== undefined) user.name = alignInputForSave(name, language) || DEFAULT_OPERATOR_NAME;
@@ -216,6 +232,10 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
       if (phone !== undefined) {
         if (phone.trim()) user.phone = phone.trim();
         else delete user.phone;
+      }
+      if (upiId !== undefined) {
+        if (upiId.trim()) user.upiId = upiId.trim();
+        else delete user.upiId;
       }
       await db.saveSetting('currentUser', user);
       set({ currentUser: user });
@@ -272,6 +292,21 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
       await db.saveSetting('autoBackupEnabled', flag);
       set({ autoBackupEnabled: flag });
       if (flag && !get().isOffline) startSync();
+    },
+
+    async markReminded(farmerId) {
+      await readRoundReminders();
+      const before = get().roundReminders;
+      const after = withReminder(before, farmerId, new Date(deps.now()));
+      if (after === before) return;
+      // Shown at once: the chat has opened whatever the storage does. A mark that is not kept
+      // costs a second reminder at worst, so a failed write is logged, not shown.
+      set({ roundReminders: after });
+      try {
+        await db.saveSetting(ROUND_REMINDERS_SETTING, get().roundReminders);
+      } catch (error) {
+        deps.log.error('Failed to keep the round reminders', error);
+      }
     },
 
     async setGeminiApiKey(key) {

@@ -4,6 +4,8 @@ import type { ChangedIds } from '../platform/recordStore.types';
 
 import type { StoreContext } from './deps';
 import type { UnreadableText } from './localDB';
+import type { RoundReminders } from './roundReminders';
+import type { SetAsideChange, SyncProgress } from './syncSettings';
 import type {
   Allocation,
   Farmer,
@@ -67,6 +69,12 @@ export type LedgerFields = {
   lastBackupAt: string | null;
   lastBackupError: string | null;
   syncQueueLength: number;
+  /** Changes the backend refused, kept on the phone until they are sent again. */
+  setAsideChanges: SetAsideChange[];
+  /** The first pull of a link or restore, while it pages through the backend's records. */
+  syncProgress: SyncProgress | null;
+  /** After the backend refused or failed a push: automatic syncs wait until this time (ms). */
+  syncRetryAt: number | null;
   isInitialized: boolean;
   voiceModalOpen: boolean;
   voiceDraftText: string;
@@ -79,6 +87,8 @@ export type LedgerFields = {
   migrationProgress: number | null;
   /** Texts found unreadable in storage and not yet acknowledged, to show once and copy out. */
   unreadableTexts: UnreadableText[];
+  /** Who was reminded from the collection round, and on which day. */
+  roundReminders: RoundReminders;
 };
 
 export type SettingsActions = {
@@ -95,7 +105,13 @@ export type SettingsActions = {
   setTheme(theme: string): Promise<void>;
   updateRates(rates: RateItem[]): Promise<void>;
   updateSinchaiRates(rates: Partial<SinchaiRates>): Promise<void>;
-  updateProfile(input: { name?: string; businessName?: string; phone?: string }): Promise<void>;
+  updateProfile(input: {
+    name?: string;
+    businessName?: string;
+    phone?: string;
+    /** Blank removes it; the screen checks the form before saving. */
+    upiId?: string;
+  }): Promise<void>;
   setCurrentUser(user: User | null): Promise<void>;
   setOfflineStatus(flag: boolean): void;
   setAutoBackupEnabled(flag: boolean): Promise<void>;
@@ -105,6 +121,8 @@ export type SettingsActions = {
   reloadChanged(changed: ChangedIds): Promise<void>;
   /** The operator has seen (and could copy) the unreadable texts: they are not shown again. */
   acknowledgeUnreadable(): Promise<void>;
+  /** Marks a farmer reminded today from the collection round, and keeps the mark on the phone. */
+  markReminded(farmerId: string): Promise<void>;
   closeVoiceModal(): void;
 };
 
@@ -180,7 +198,10 @@ export type PinActions = {
 };
 
 export type SyncActions = {
-  syncWithCloud(): Promise<boolean>;
+  /** An automatic run waits out a back-off after the backend refused or failed; one asked for does not. */
+  syncWithCloud(options?: { automatic?: boolean }): Promise<boolean>;
+  /** Puts the set-aside changes back in the queue and syncs. */
+  sendSetAsideAgain(): Promise<boolean>;
   backupFullSnapshot(): Promise<boolean>;
   fetchDataFromCloud(userId: string): Promise<boolean>;
   ensureAutoSyncStarted(): void;

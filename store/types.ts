@@ -87,6 +87,8 @@ export type User = {
   businessName: string;
   language: Language;
   phone?: string;
+  /** UPI id (VPA, "name@bank") farmers pay to; shown in reminders and as a QR on statements. */
+  upiId?: string;
   pinEnabled: boolean;
   pinHash?: string;
   securityQuestion?: string;

@@ -89,6 +89,17 @@ export function DuesSection({ variant, farmersCount, pendingFarmers, language, n
         </Pressable>
       </View>
       {content}
+      {listed.length > 0 ? (
+        <Pressable
+          role="button"
+          onPress={() => nav.toRound()}
+          testID="dues-open-round"
+          style={({ pressed }) => [styles.roundButton, pressed && { backgroundColor: colors.primaryLight }]}
+        >
+          <MaterialCommunityIcons name="walk" size={18} color={colors.primary} />
+          <Text style={styles.roundText}>{t.roundTitle}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -168,6 +179,19 @@ const styles = StyleSheet.create({
   sub: { fontSize: 12, color: colors.textSecondary, marginTop: 1 },
   viewAll: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH, paddingLeft: 8 },
   viewAllText: { fontSize: 14, fontWeight: '800', color: colors.primary },
+  roundButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    minHeight: MIN_TOUCH,
+    marginTop: 10,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: colors.primary,
+    backgroundColor: colors.card,
+  },
+  roundText: { fontSize: 15, fontWeight: '800', color: colors.primary },
   list: { gap: 8 },
   farmer: {
     flexDirection: 'row',

@@ -1,14 +1,14 @@
 import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { localizeDisplayText, type Language } from '../../i18n';
+import { fillText, localizeDisplayText, type Language } from '../../i18n';
 import { formatRupees } from '../../services/formatAmount';
 import { shownVillage } from '../../services/shownNames';
 import { balanceKind, balanceTone } from './farmersListView';
 import type { Farmer } from '../../store/types';
 import { Chip } from '../ui/Chip';
-import { theme } from '../ui/theme';
+import { MIN_TOUCH, theme } from '../ui/theme';
 
 import { Avatar } from './Avatar';
 
@@ -26,7 +26,9 @@ export type FarmerCardProps = {
   /** A narrow pane: the village and the phone each get a line instead of sharing one. */
   stacked: boolean;
   onPress: (farmerId: string) => void;
-  texts: { dueShort: string; advanceShort: string; clearShort: string };
+  /** The card's menu (statement, work, payment), opened by the button beside it. */
+  onMenu?: (farmerId: string) => void;
+  texts: { dueShort: string; advanceShort: string; clearShort: string; farmerMenuLabel: string };
 };
 
 /** One farmer in the list: who, where, and what they owe or have paid in advance. */
@@ -37,6 +39,7 @@ export const FarmerCard = memo(function FarmerCard({
   highlighted,
   stacked,
   onPress,
+  onMenu,
   texts,
 }: FarmerCardProps) {
   const name = localizeDisplayText(farmer.name, language);
@@ -46,7 +49,7 @@ export const FarmerCard = memo(function FarmerCard({
   const label = kind === 'due' ? texts.dueShort : kind === 'advance' ? texts.advanceShort : texts.clearShort;
   const amount = kind === 'clear' ? '₹0' : formatRupees(Math.abs(balance));
 
-  return (
+  const card = (
     <Chip
       active={highlighted}
       onPress={() => onPress(farmer.id)}
@@ -85,12 +88,39 @@ export const FarmerCard = memo(function FarmerCard({
       </View>
     </Chip>
   );
+  if (!onMenu) return card;
+  // Beside the card, not inside it: a button within a button is one control to a screen reader.
+  return (
+    <View style={styles.withMenu}>
+      <View style={styles.cardSlot}>{card}</View>
+      <Pressable
+        role="button"
+        accessibilityLabel={fillText(texts.farmerMenuLabel, { farmer: name })}
+        onPress={() => onMenu(farmer.id)}
+        hitSlop={4}
+        testID={`farmer-menu-${farmer.id}`}
+        style={({ pressed }) => [styles.menu, pressed && styles.menuPressed]}
+      >
+        <Ionicons name="ellipsis-vertical" size={20} color={theme.colors.textSecondary} />
+      </Pressable>
+    </View>
+  );
 });
 
 const styles = StyleSheet.create({
   card: { gap: 12, padding: 12 },
   cardInline: { height: FARMER_CARD_HEIGHT.inline },
   cardStacked: { height: FARMER_CARD_HEIGHT.stacked },
+  withMenu: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  cardSlot: { flex: 1, minWidth: 0 },
+  menu: {
+    width: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 10,
+  },
+  menuPressed: { backgroundColor: theme.colors.bgAlt },
   middle: { flex: 1, gap: 3 },
   // Line heights fit Devanagari as well as Roman letters, so both scripts give the same card height.
   name: { fontSize: 16, lineHeight: 21, fontWeight: '700', color: theme.colors.text },

@@ -1,3 +1,4 @@
+import { Ionicons } from '@expo/vector-icons';
 import {
   useCallback,
   useDeferredValue,
@@ -37,12 +38,14 @@ import { AddFarmerForm } from './AddFarmerForm';
 import { Chip } from '../ui/Chip';
 import { VillageDialog } from './VillageDialog';
 import { FARMER_CARD_HEIGHT, FarmerCard } from './FarmerCard';
+import { FarmerCardMenu } from './FarmerCardMenu';
 import { FarmersHeader } from './FarmersHeader';
 import { SearchField } from '../ui/SearchField';
 import { useAddFarmerForm } from './useAddFarmerForm';
 import { VillageChips } from './VillageChips';
 import { theme } from '../ui/theme';
 import { useResponsiveLayout } from '../ui/useResponsiveLayout';
+import { StatementDialog } from '../shared/StatementDialog';
 import { VoiceInput } from '../shared/VoiceInput';
 import { listedOnly } from '../../store/counted';
 
@@ -87,6 +90,8 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
   const [editedVillage, setEditedVillage] = useState<Village | null>(null);
   const [voiceShown, setVoiceShown] = useState(false);
   const [pickerShown, setPickerShown] = useState(false);
+  const [menuFarmer, setMenuFarmer] = useState<Farmer | null>(null);
+  const [statementFarmer, setStatementFarmer] = useState<Farmer | null>(null);
   const [chosenId, setChosenId] = useState<string | undefined>(selectedFarmerId || undefined);
   // Read by the picker's close right after a single pick has cleared it, in the same event.
   const reopenFormAfterPicker = useRef(false);
@@ -139,6 +144,11 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
       else nav.toFarmerLedger(farmerId);
     },
     [isSplitView, nav],
+  );
+
+  const openMenu = useCallback(
+    (farmerId: string) => setMenuFarmer(farmers.find((f) => f.id === farmerId) ?? null),
+    [farmers],
   );
 
   const openPickerFromForm = () => {
@@ -209,6 +219,16 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
   // Above the list, not its header: a keystroke redraws the field, never the list around it.
   const searchAndChips = (
     <View style={styles.filters}>
+      <Chip
+        label={t.roundTitle}
+        active={false}
+        onPress={() => nav.toRound(villageFilter === ALL_VILLAGES ? undefined : villageFilter)}
+        look="tile"
+        icon={<Ionicons name="walk" size={20} color={theme.colors.primary} />}
+        testID="farmers-open-round"
+        style={styles.roundButton}
+        labelStyle={styles.roundLabel}
+      />
       <SearchField
         value={search}
         onChangeText={setSearch}
@@ -267,10 +287,11 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
         highlighted={isSplitView && item.farmer.id === paneId}
         stacked={isSplitView}
         onPress={pressFarmer}
+        onMenu={openMenu}
         texts={t}
       />
     ),
-    [language, isSplitView, paneId, pressFarmer, t],
+    [language, isSplitView, paneId, pressFarmer, openMenu, t],
   );
   const extraData = useMemo(() => ({ paneId, language, t }), [paneId, language, t]);
   const rowLength = (isSplitView ? FARMER_CARD_HEIGHT.stacked : FARMER_CARD_HEIGHT.inline) + SEPARATOR;
@@ -317,6 +338,28 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
     />
   );
 
+  const menus = (
+    <>
+      <FarmerCardMenu
+        farmer={menuFarmer}
+        onClose={() => setMenuFarmer(null)}
+        onStatement={(farmer) => {
+          setMenuFarmer(null);
+          setStatementFarmer(farmer);
+        }}
+        onEntry={(farmer) => {
+          setMenuFarmer(null);
+          nav.toEntry(farmer.id);
+        }}
+        onPayment={(farmer) => {
+          setMenuFarmer(null);
+          nav.toPayment(farmer.id);
+        }}
+      />
+      <StatementDialog farmer={statementFarmer} onClose={() => setStatementFarmer(null)} />
+    </>
+  );
+
   const picker = (
     <ContactPickerModal
       visible={pickerShown}
@@ -342,6 +385,7 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
           ) : undefined,
         )}
         {picker}
+        {menus}
         {villageDialog}
       </View>
     );
@@ -369,6 +413,7 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
         </View>
       </Modal>
       {picker}
+      {menus}
       {villageDialog}
     </View>
   );
@@ -403,6 +448,15 @@ const styles = StyleSheet.create({
   listHeader: { gap: 12, paddingBottom: 12 },
   listContent: { paddingHorizontal: 16 },
   filters: { gap: 10, paddingHorizontal: 16, paddingBottom: 12 },
+  roundButton: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 14,
+  },
+  roundLabel: { color: theme.colors.primary },
   separator: { height: SEPARATOR },
   empty: { alignItems: 'center', gap: 8, paddingVertical: 48 },
   emptyEmoji: { fontSize: 44 },

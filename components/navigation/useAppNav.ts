@@ -12,8 +12,14 @@ type AppRoute =
   | TabHref
   | '/onboarding'
   | { pathname: '/(tabs)/farmers'; params: { selectedFarmerId: string } | { openAdd: '1' } }
-  | { pathname: '/(tabs)/entry' | '/(tabs)/payment'; params: { farmerId: string } }
-  | { pathname: '/farmer/[id]'; params: { id: string } };
+  | { pathname: '/(tabs)/entry'; params: { farmerId: string } }
+  | { pathname: '/(tabs)/payment' | '/round-payment'; params: { farmerId: string } }
+  | { pathname: '/farmer/[id]'; params: { id: string } }
+  | '/round'
+  | { pathname: '/round'; params: { village: string } };
+
+/** Where the payment screen leads once a payment is saved, instead of the farmer's ledger. */
+export type PaymentReturn = 'round';
 
 // Typed routes are off (app.json), so expo-router takes any text as a route; `AppRoute` is what
 // checks a move against the route files in app/.
@@ -24,8 +30,18 @@ export type AppNav = {
   toHome(): void;
   /** The work entry tab, with the farmer preselected when given. */
   toEntry(farmerId?: string): void;
-  /** The payment tab, with the farmer preselected when given. */
-  toPayment(farmerId?: string): void;
+  /**
+   * The payment tab, with the farmer preselected when given; with `returnTo` the payment screen
+   * opens above the round instead, and saving leads back to it rather than to the farmer.
+   */
+  toPayment(farmerId?: string, returnTo?: PaymentReturn): void;
+  /** The collection round, of one village (by name) when given. */
+  toRound(village?: string): void;
+  /**
+   * Back to the collection round that opened this screen, or a fresh round when it is not under
+   * this screen (a reload).
+   */
+  backToRound(): void;
   /** The farmers list, with the farmer shown beside it on a split view when given. */
   toFarmers(selectedFarmerId?: string): void;
   /** The farmers list with its add-farmer form open ("+ Add New Farmer"). */
@@ -65,8 +81,17 @@ export function useAppNav(): AppNav {
       toHome: () => push('/(tabs)'),
       toEntry: (farmerId) =>
         push(farmerId ? { pathname: '/(tabs)/entry', params: { farmerId } } : '/(tabs)/entry'),
-      toPayment: (farmerId) =>
-        push(farmerId ? { pathname: '/(tabs)/payment', params: { farmerId } } : '/(tabs)/payment'),
+      toPayment: (farmerId, returnTo) =>
+        push(
+          farmerId
+            ? { pathname: returnTo === 'round' ? '/round-payment' : '/(tabs)/payment', params: { farmerId } }
+            : '/(tabs)/payment',
+        ),
+      toRound: (village) => push(village ? { pathname: '/round', params: { village } } : '/round'),
+      backToRound: () => {
+        if (router.canGoBack()) router.back();
+        else router.replace(hrefOf('/round'));
+      },
       toFarmers,
       toAddFarmer: () => push({ pathname: '/(tabs)/farmers', params: { openAdd: '1' } }),
       toSettings: () => push('/(tabs)/settings'),

@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
   rupee: { fontSize: 28, fontWeight: '800', color: colors.text },
   input: { flex: 1, fontSize: 28, fontWeight: '800', color: colors.text, paddingVertical: 8, minWidth: 0 },
   fullDue: {
-    minHeight: 46,
+    minHeight: 48,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',

@@ -20,7 +20,7 @@ import { DateNoteCard } from './DateNoteCard';
 import { MethodCard } from './MethodCard';
 import { BalanceAfterLine, BalanceCard, PaymentSaveBar } from './PaymentSave';
 import { usePaymentForm } from './usePaymentForm';
-import { useAppNav } from '../navigation/useAppNav';
+import { useAppNav, type PaymentReturn } from '../navigation/useAppNav';
 import { theme } from '../ui/theme';
 import { useResponsiveLayout } from '../ui/useResponsiveLayout';
 import { useSingleFlight } from '../ui/useSingleFlight';
@@ -30,8 +30,19 @@ const { colors } = theme;
 /** How long after a saved payment its farmer's ledger opens. */
 export const LEDGER_HANDOVER_MS = 250;
 
-/** The "Got Cash" tab: money received from one farmer, and what it does to their balance. */
-export function PaymentScreen({ farmerId, shownCount }: { farmerId?: string; shownCount?: number }) {
+/**
+ * The "Got Cash" tab: money received from one farmer, and what it does to their balance. A saved
+ * payment opens the farmer, or goes back to the collection round that asked for it.
+ */
+export function PaymentScreen({
+  farmerId,
+  shownCount,
+  returnTo,
+}: {
+  farmerId?: string;
+  shownCount?: number;
+  returnTo?: PaymentReturn;
+}) {
   const nav = useAppNav();
   const { isSplitView } = useResponsiveLayout();
   const form = usePaymentForm(farmerId, shownCount);
@@ -59,7 +70,10 @@ export function PaymentScreen({ farmerId, shownCount }: { farmerId?: string; sho
         );
         form.clearAfterSave();
         clearTimeout(handover.current);
-        handover.current = setTimeout(() => nav.openFarmer(farmer.id), LEDGER_HANDOVER_MS);
+        handover.current = setTimeout(
+          () => (returnTo === 'round' ? nav.backToRound() : nav.openFarmer(farmer.id)),
+          LEDGER_HANDOVER_MS,
+        );
       } catch (error) {
         consoleLog.error('Payment failed', error);
       }

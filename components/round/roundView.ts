@@ -27,20 +27,22 @@ const localDay = (time: number) => {
 };
 
 /**
- * The farmers of a village (or of all) who owe money, with the village's total due. Sorted by
- * due, largest first, or by the age of the oldest unpaid work, oldest first; ties go to the
- * larger due, then the name, so the order never jumps between redraws.
+ * The farmers of a village (or of all) who owe money, with the village's total due. A village is
+ * its name, as the farmers list filters by it: a farmer whose village record went missing still
+ * belongs to the village they are written down under. Sorted by due, largest first, or by the
+ * age of the oldest unpaid work, oldest first; ties go to the larger due, then the name, so the
+ * order never jumps between redraws.
  */
 export function collectionRound(
   farmers: readonly Farmer[],
   entries: readonly ServiceEntry[],
   payments: readonly Payment[],
-  { villageId, sort, now }: { villageId: string; sort: RoundSort; now: Date },
+  { village, sort, now }: { village: string; sort: RoundSort; now: Date },
 ): Round {
   const balances = balancesByFarmer(entries, payments);
   const oldest = new Map<string, ServiceEntry>();
   for (const entry of entries) {
-    if (!(entry.remainingAmount > 0)) continue;
+    if (!(entry.remainingAmount > 0) || !isCounted(entry)) continue;
     const known = oldest.get(entry.farmerId);
     if (!known || timeOf(entry) < timeOf(known)) oldest.set(entry.farmerId, entry);
   }
@@ -54,7 +56,7 @@ export function collectionRound(
   const today = localDay(now.getTime());
   const rows: RoundRow[] = [];
   for (const farmer of farmers) {
-    if (villageId !== ALL_VILLAGES && farmer.villageId !== villageId) continue;
+    if (village !== ALL_VILLAGES && farmer.villageName !== village) continue;
     const due = balances.get(farmer.id) ?? 0;
     if (!(due > 0)) continue;
     const open = oldest.get(farmer.id);
@@ -76,12 +78,43 @@ export function collectionRound(
   return { rows, total: round2(rows.reduce((sum, row) => sum + row.due, 0)) };
 }
 
+/** A village with dues: its name, how many farmers there owe and how much in all. */
+export type RoundVillage = { name: string; count: number; total: number };
+
+/** The villages where someone owes, the largest total first (then by name). */
+export function roundVillages(
+  farmers: readonly Farmer[],
+  entries: readonly ServiceEntry[],
+  payments: readonly Payment[],
+): RoundVillage[] {
+  const balances = balancesByFarmer(entries, payments);
+  const byName = new Map<string, RoundVillage>();
+  for (const farmer of farmers) {
+    const due = balances.get(farmer.id) ?? 0;
+    if (!(due > 0)) continue;
+    const village = byName.get(farmer.villageName) ?? { name: farmer.villageName, count: 0, total: 0 };
+    village.count += 1;
+    village.total = round2(village.total + due);
+    byName.set(farmer.villageName, village);
+  }
+  return [...byName.values()].sort((a, b) => b.total - a.total || a.name.localeCompare(b.name));
+}
+
 /**
  * "Remind all" walks the round's farmers with a phone, one chat at a time: the next farmer to
- * remind is the first of the round, in its order, not reminded yet today.
+ * remind is the first of the round, in its order, not reminded yet today and not skipped.
  */
-export function nextToRemind(rows: readonly RoundRow[], remindedToday: ReadonlySet<string>): RoundRow | null {
-  return rows.find((row) => Boolean(row.farmer.phone) && !remindedToday.has(row.farmer.id)) ?? null;
+export function nextToRemind(
+  rows: readonly RoundRow[],
+  remindedToday: ReadonlySet<string>,
+  skipped: ReadonlySet<string> = new Set(),
+): RoundRow | null {
+  return (
+    rows.find(
+      (row) =>
+        Boolean(row.farmer.phone?.trim()) && !remindedToday.has(row.farmer.id) && !skipped.has(row.farmer.id),
+    ) ?? null
+  );
 }
 
 /** The village's dues as one text to share: a line a farmer, the total last. */

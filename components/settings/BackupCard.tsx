@@ -13,6 +13,7 @@ import { RestoreDialog } from './RestoreDialog';
 import { MessageBanner } from '../ui/MessageBanner';
 import { SaveButton } from '../ui/SaveButton';
 import { SettingsCard } from './SettingsParts';
+import { SyncProblems } from './SyncProblems';
 import { useTimedMessage } from './useTimedMessage';
 import { listedOnly } from '../../store/counted';
 
@@ -97,6 +98,7 @@ export function BackupCard() {
           </View>
         </View>
       )}
+      <SyncProblems />
       <SaveButton
         label={running ? t.backingUpStatus : t.syncNow}
         icon="refresh"

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { localizeDisplayText } from '../../i18n/localization';
 import { useLanguage, useTexts } from '../ui/useTexts';
 import { consoleLog } from '../../platform/log';
+import { isValidUpiId } from '../../services/statement/upi';
 import { phoneDigits } from './settingsRules';
 import { useLedgerStore } from '../../store/useLedgerStore';
 import { theme } from '../ui/theme';
@@ -12,7 +13,7 @@ import { DigitsField } from '../ui/DigitsField';
 import { FieldLabel, TextField } from '../ui/TextField';
 import { MessageBanner } from '../ui/MessageBanner';
 import { SaveButton } from '../ui/SaveButton';
-import { SettingsCard, settingsStyles } from './SettingsParts';
+import { ErrorLine, SettingsCard, settingsStyles } from './SettingsParts';
 import { useSingleFlight } from '../ui/useSingleFlight';
 import { useTimedMessage } from './useTimedMessage';
 
@@ -29,6 +30,7 @@ export function ProfileCard() {
   const [name, setName] = useState(user?.name ?? '');
   const [businessName, setBusinessName] = useState(user?.businessName ?? '');
   const [phone, setPhone] = useState(user?.phone ?? '');
+  const [upiId, setUpiId] = useState(user?.upiId ?? '');
   const { busy: saving, run } = useSingleFlight();
   const [message, showMessage] = useTimedMessage();
 
@@ -40,12 +42,16 @@ export function ProfileCard() {
     setName(user?.name ?? '');
     setBusinessName(user?.businessName ?? '');
     setPhone(user?.phone ?? '');
+    setUpiId(user?.upiId ?? '');
   }
+  // A UPI id is optional; one that is written must be name@bank, or no one could pay to it.
+  const upiInvalid = upiId.trim() !== '' && !isValidUpiId(upiId);
 
   const save = async () => {
+    if (upiInvalid) return;
     await run(async () => {
       try {
-        await useLedgerStore.getState().updateProfile({ name, businessName, phone });
+        await useLedgerStore.getState().updateProfile({ name, businessName, phone, upiId });
         setEditing(false);
         showMessage(t.profileSavedMsg, 'success', SAVED_MESSAGE_MS);
       } catch (error) {
@@ -98,11 +104,22 @@ export function ProfileCard() {
             placeholder="9876543210"
             testID="profile-phone"
           />
+          <FieldLabel>{t.upiIdLabel}</FieldLabel>
+          <TextField
+            value={upiId}
+            onChangeText={setUpiId}
+            placeholder="name@bank"
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="email-address"
+            testID="profile-upi"
+          />
+          <ErrorLine message={upiInvalid ? t.upiIdInvalid : ''} testID="profile-upi-error" />
           <SaveButton
             label={t.saveProfileBtn}
             icon="check"
             onPress={save}
-            disabled={saving}
+            disabled={saving || upiInvalid}
             busy={saving}
             testID="profile-save"
           />
@@ -119,6 +136,11 @@ export function ProfileCard() {
             <Text style={styles.owner} numberOfLines={2} testID="profile-owner-shown">
               {(shownName || FALLBACK_NAME) + contact}
             </Text>
+            {user?.upiId ? (
+              <Text style={styles.owner} numberOfLines={1} testID="profile-upi-shown">
+                {`UPI: ${user.upiId}`}
+              </Text>
+            ) : null}
           </View>
         </View>
       )}

@@ -8,6 +8,7 @@ import { defaultIrrigationRate } from './settingsRules';
 
 import { AppLockCard } from './AppLockCard';
 import { BackupCard } from './BackupCard';
+import { ExportCard } from './ExportCard';
 import { LanguageCard } from './LanguageCard';
 import { ProfileCard } from './ProfileCard';
 import { RatesEditor } from './RatesEditor';
@@ -49,6 +50,7 @@ export function SettingsScreen() {
   const deviceCards = (
     <>
       <BackupCard />
+      <ExportCard />
       <VoiceCard />
       <AppLockCard />
       <UpdateCard />

@@ -38,6 +38,7 @@ const SCREENS = [
   '/payment',
   '/settings',
   `/farmer/${ramveerId}`,
+  '/round',
 ];
 const SIZES: [string, Size][] = [
   ['phone', { width: 390, height: 844 }],

@@ -114,6 +114,7 @@ for (const target of TARGETS) {
         changes: [],
         cursor: res.body.cursor,
         hasMore: false,
+        latest: res.body.cursor,
       });
       assert.ok(text.length < 100, text);
     });

@@ -92,6 +92,22 @@ describe('messages', () => {
     expect(reminderMessage('english', 'Ramu', 0.1 + 0.2)).toContain('*₹0.30*');
   });
 
+  it.each<[string | undefined, string]>([
+    ['ramu.seva@okaxis', '\nUPI: ramu.seva@okaxis'],
+    [' ramu@ybl ', '\nUPI: ramu@ybl'],
+    [undefined, ''],
+    ['', ''],
+    ['not a upi id', ''],
+  ])('UPI id %p ends the reminder and summary with %p, after the signature', (upiId, line) => {
+    const signed = { businessName: 'Asha Krishi Seva' };
+    const reminder = reminderMessage('hindi', 'Ramu', 1500, { ...signed, upiId });
+    expect(reminder).toBe(reminderMessage('hindi', 'Ramu', 1500, signed) + line);
+    const figures = { pendingDue: 1500, totalPaid: 0, lastPaymentText: '' };
+    expect(ledgerSummaryMessage('english', 'Ramu', figures, { upiId })).toBe(
+      ledgerSummaryMessage('english', 'Ramu', figures) + line,
+    );
+  });
+
   it('fills each placeholder once, so a name holding braces is not filled again', () => {
     expect(reminderMessage('english', '{amount}', 10)).toMatch(/^Hello \*\{amount\}\* ji, .*\*₹10\*/);
   });

@@ -53,7 +53,7 @@ function rowHtml(row: StatementRow, language: Language, t: StatementTexts): stri
   const received = row.kind === 'PAYMENT' ? formatRupees(amount) : '';
   return (
     `<tr${row.cancelled ? ' class="cancelled"' : ''}>` +
-    `<td>${escapeHtml(formatLocalizedDate(record.date, language))}</td>` +
+    `<td class="date">${escapeHtml(formatLocalizedDate(record.date, language))}</td>` +
     `<td>${escapeHtml(statementRowDetails(row, language, t))}${cancelled}</td>` +
     `<td class="num">${work}</td><td class="num">${received}</td>` +
     `<td class="num">${escapeHtml(balanceText(row.balance, t))}</td></tr>`
@@ -65,12 +65,13 @@ const STYLE = `
   * { box-sizing: border-box; }
   body { font-family: 'Noto Sans', 'Noto Sans Devanagari', 'Lohit Devanagari', sans-serif; color: #1f2937;
     font-size: 12px; margin: 0; }
+  @media screen { body { padding: 12px; } }
   h1 { font-size: 20px; margin: 0 0 2px; color: #15803d; }
   .top { display: flex; justify-content: space-between; gap: 16px; margin-bottom: 12px; }
   .muted { color: #6b7280; }
   .box { border: 1px solid #d1d5db; border-radius: 6px; padding: 8px 10px; margin-bottom: 10px; }
-  .figures { display: flex; gap: 8px; margin-bottom: 10px; }
-  .figures .box { flex: 1; margin: 0; }
+  .figures { display: flex; flex-wrap: wrap; gap: 8px; margin-bottom: 10px; }
+  .figures .box { flex: 1 1 130px; margin: 0; }
   .figures b { display: block; font-size: 15px; }
   table { width: 100%; border-collapse: collapse; }
   thead { display: table-header-group; }
@@ -78,12 +79,18 @@ const STYLE = `
   th, td { border-bottom: 1px solid #e5e7eb; padding: 5px 4px; text-align: left; vertical-align: top; }
   th { background: #f3f4f6; font-size: 11px; }
   .repeat th { background: none; font-weight: normal; color: #6b7280; border-bottom: none; }
-  .num { text-align: right; white-space: nowrap; }
+  .num, .date { text-align: right; white-space: nowrap; }
+  .date { text-align: left; }
   tr.cancelled td { text-decoration: line-through; color: #9ca3af; }
   .tag { text-decoration: none; display: inline-block; font-size: 10px; border: 1px solid #9ca3af;
     border-radius: 4px; padding: 0 3px; }
+  /* The totals close the table once, after the last row, not at the foot of every page. */
+  tfoot { display: table-row-group; }
   tfoot td { font-weight: bold; border-top: 2px solid #9ca3af; }
-  .pay { display: flex; gap: 12px; align-items: center; margin-top: 14px; break-inside: avoid; }
+  .pay { display: flex; flex-wrap: wrap; gap: 12px; align-items: center; margin-top: 14px; break-inside: avoid; }
+  .pay svg { flex: none; }
+  .pay div { flex: 1 1 200px; }
+  .link { overflow-wrap: anywhere; }
 `;
 
 /**
@@ -115,7 +122,7 @@ export function statementHtml(input: StatementDocumentInput): string {
   const upiLine = upiIdLine(operator.upiId);
   const pay = link
     ? `<div class="pay">${qrSvg(link)}<div><b>${escapeHtml(t.scanToPay)}</b><br>${escapeHtml(upiLine ?? '')}` +
-      `<br><span class="muted">${escapeHtml(link)}</span></div></div>`
+      `<br><span class="muted link">${escapeHtml(link)}</span></div></div>`
     : upiLine
       ? `<p>${escapeHtml(upiLine)}</p>`
       : '';

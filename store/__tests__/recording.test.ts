@@ -126,7 +126,7 @@ describe('addEntry and addPayment', () => {
     ).rejects.toThrow('Refused amount');
   });
 
-  it('queues entries and payments without balances or copies of names', async () => {
+  it('queues entries and payments with when they were made, without balances or copies of names', async () => {
     const t = await withFarmer();
     const { store, farmer } = t;
     const entry = await store
@@ -143,6 +143,7 @@ describe('addEntry and addPayment', () => {
       ratePerBigha: 100,
       totalAmount: 100,
       date: '2026-02-01T00:00:00.000Z',
+      createdAt: entry.createdAt,
       userId: 'local-default',
     });
     expect(paymentItem.payload).toEqual({
@@ -152,6 +153,7 @@ describe('addEntry and addPayment', () => {
       date: payment.date,
       method: 'BANK',
       notes: 'part',
+      createdAt: payment.createdAt,
       userId: 'local-default',
     });
   });

@@ -198,6 +198,17 @@ describe('settings actions', () => {
     expect(store.getState().currentUser!.phone).toBeUndefined();
   });
 
+  it('updateProfile keeps a UPI id trimmed across other edits and drops it when blank', async () => {
+    const t = makeTestStore();
+    const { store } = t;
+    await store.getState().updateProfile({ upiId: ' ramu.seva@okaxis ' });
+    await store.getState().updateProfile({ name: 'Asha' });
+    expect(store.getState().currentUser!.upiId).toBe('ramu.seva@okaxis');
+    expect(storedSettings<{ currentUser: User }>(t).currentUser.upiId).toBe('ramu.seva@okaxis');
+    await store.getState().updateProfile({ upiId: '  ' });
+    expect(store.getState().currentUser!.upiId).toBeUndefined();
+  });
+
   it('trims the Gemini key and opens the voice dialog with an empty draft', async () => {
     const { store, secrets } = makeTestStore();
     await store.getState().setGeminiApiKey('  key-1 ');

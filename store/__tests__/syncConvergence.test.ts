@@ -4,21 +4,24 @@ import { normalizeIndianPhone } from '../phone';
 import type { LedgerRecords } from '../types';
 
 import { pullFromServer, startSyncApp, tokenOf, type SyncApp } from './helpers/syncApps';
-import { spawnBackend, type SpawnedServer } from './helpers/syncServer';
+import { spawnBackend, startFaultProxy, type FaultProxy, type SpawnedServer } from './helpers/syncServer';
 
 // A handful of schedules in every run; BENCH_SEEDS=<count> runs that many more.
 const SEED_COUNT = Number(process.env.BENCH_SEEDS) || 4;
 const SEEDS = Array.from({ length: SEED_COUNT }, (_, i) => i + 1);
 
-jest.setTimeout(20_000 + SEED_COUNT * 5_000);
+jest.setTimeout(20_000 + SEED_COUNT * 10_000);
 
 let server: SpawnedServer;
+let proxy: FaultProxy;
 
 beforeAll(async () => {
   server = await spawnBackend();
+  proxy = await startFaultProxy(server.url);
 });
 
 afterAll(async () => {
+  await proxy?.close();
   await server?.stop();
 });
 
@@ -77,13 +80,48 @@ function projection(records: LedgerRecords) {
   };
 }
 
-async function runSchedule(seed: number) {
+type Schedule = {
+  /** Syncs cross a proxy that loses replies and cuts connections; pages are three items long. */
+  faults: boolean;
+};
+
+async function runSchedule(seed: number, { faults }: Schedule) {
   const random = seeded(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
-  const phone = `97${String(10_000_000 + seed).slice(-8)}`;
+  const phone = `97${String(10_000_000 + seed + (faults ? 500 : 0)).slice(-8)}`;
+  const url = faults ? proxy.url : server.url;
+  let faulty = false;
+  const lose = seeded(seed * 7919);
+  proxy.rule = (r) => {
+    if (!faulty || !r.path.startsWith('/api/sync')) return { kind: 'pass' };
+    const roll = lose();
+    // Lost after the backend stored the page, or before it got there.
+    if (roll < 0.15) return { kind: 'dropReply' };
+    if (roll < 0.2) return { kind: 'down' };
+    return { kind: 'pass' };
+  };
 
   const apps: SyncApp[] = [];
-  for (let k = 0; k < 3; k++) apps.push(await startSyncApp(server.url, 1000 + seed * 3 + k));
+  for (let k = 0; k < 3; k++)
+    apps.push(
+      await startSyncApp(url, 1000 + seed * 3 + k + (faults ? 100 : 0), faults ? { pageSize: 3 } : {}),
+    );
+  const made = new Set<string>();
+  if (faults) {
+    // The first registration's reply is lost: the repeat with the phone's secret gets a token.
+    const first = apps[0].store.getState();
+    await first.addFarmer('Ramu', 'Rampur', PEOPLE[0].phone);
+    let dropped = false;
+    const rule = proxy.rule;
+    proxy.rule = (r) => {
+      if (dropped || r.path !== '/api/auth/device') return rule(r);
+      dropped = true;
+      return { kind: 'dropReply' };
+    };
+    expect(await first.syncWithCloud()).toBe(false);
+    expect(await apps[0].store.getState().syncWithCloud()).toBe(true);
+    proxy.rule = rule;
+  }
   expect(
     await apps[0].store.getState().linkCloudBackupAccount({ phone, pin: '4826', securityAnswer: 'neem' }),
   ).toEqual({ ok: true, mode: 'created' });
@@ -94,7 +132,10 @@ async function runSchedule(seed: number) {
     });
 
   const added = apps.map(() => new Set<string>());
+  if (faults) added[0].add(PEOPLE[0].name);
   const typedPhones = new Map<string, string>();
+  if (faults) typedPhones.set(PEOPLE[0].name, PEOPLE[0].phone!);
+  faulty = faults;
   for (let step = 0; step < 40; step++) {
     const k = Math.floor(random() * 3);
     const app = apps[k];
@@ -113,13 +154,37 @@ async function runSchedule(seed: number) {
       await s.addFarmer(person.name, person.village, typed);
     } else if (roll < 0.6 && s.farmers.length) {
       const farmer = pick(s.farmers);
-      await s.addEntry(farmer.id, pick(['water', 'tractor']), 'wheat', 1 + Math.floor(random() * 3), 100);
+      const entry = await s.addEntry(
+        farmer.id,
+        pick(['water', 'tractor']),
+        'wheat',
+        1 + Math.floor(random() * 3),
+        100,
+      );
+      made.add(entry.id);
     } else if (roll < 0.75 && s.farmers.length) {
-      await s.addPayment(pick(s.farmers).id, 50 + Math.floor(random() * 300), pick(['CASH', 'UPI'] as const));
+      const payment = await s.addPayment(
+        pick(s.farmers).id,
+        50 + Math.floor(random() * 300),
+        pick(['CASH', 'UPI'] as const),
+      );
+      made.add(payment.id);
+    } else if (faults && roll < 0.82) {
+      // Two phones at the same moment, the replies in whatever order they come.
+      const other = apps[(k + 1 + Math.floor(random() * 2)) % 3];
+      faulty = false;
+      await Promise.all([s.syncWithCloud(), other.store.getState().syncWithCloud()]);
+      faulty = true;
+    } else if (faults && roll < 0.87) {
+      // A backup by hand while a sync runs on the same phone.
+      faulty = false;
+      await Promise.all([s.syncWithCloud(), s.backupFullSnapshot()]);
+      faulty = true;
     } else {
       await s.syncWithCloud();
     }
   }
+  faulty = false;
 
   for (const app of apps) app.network.goOnline();
   for (let round = 0; round < 3; round++)
@@ -136,18 +201,33 @@ async function runSchedule(seed: number) {
   const expected = projection(onServer);
   for (const app of apps) {
     expect(app.store.getState().syncQueueLength).toBe(0);
+    expect(app.store.getState().setAsideChanges).toEqual([]);
     expect(projection(app.store.getState())).toEqual(expected);
   }
-  // Farmers and villages added on several phones were folded into one each.
+  // Nothing recorded on any phone was lost on the way.
+  const kept = new Set([...onServer.entries, ...onServer.payments].map((r) => r.id));
+  expect([...made].filter((id) => !kept.has(id))).toEqual([]);
+  // Farmers and villages added on several phones were folded into one each. A farmer pushed
+  // while its phone could not pull (a lost pull reply, or two phones at the same moment) stays
+  // apart, on every phone alike; only villages are folded by the backend too.
   const names = onServer.farmers.map((f) => f.name);
-  expect(names.length).toBe(new Set(names).size);
+  if (!faults) expect(names.length).toBe(new Set(names).size);
   // A number typed on any phone reached the backend, whichever copy the farmer was folded into.
   for (const [name, number] of typedPhones)
-    expect(normalizeIndianPhone(onServer.farmers.find((f) => f.name === name)?.phone)).toBe(number);
+    expect(
+      onServer.farmers.filter((f) => f.name === name).map((f) => normalizeIndianPhone(f.phone)),
+    ).toContain(number);
   const villages = onServer.villages.map((v) => v.name);
   expect(villages.length).toBe(new Set(villages).size);
 }
 
 it.each(SEEDS)('three phones on one account converge, schedule %i', async (seed) => {
-  await runSchedule(seed);
+  await runSchedule(seed, { faults: false });
 });
+
+it.each(SEEDS)(
+  'three phones converge through lost replies mid-page, overlapping runs and a lost registration, schedule %i',
+  async (seed) => {
+    await runSchedule(seed, { faults: true });
+  },
+);

@@ -213,6 +213,44 @@ describe('cards', () => {
   });
 });
 
+describe('card menu and collection round', () => {
+  const pressId = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+
+  it('opens the collection round of the village shown, or of all', async () => {
+    seed({ farmers: [farmer('a', 'Ramu', 'Rampur'), farmer('b', 'Shyam', 'Sitapur')] });
+    await show();
+    press('Sitapur');
+    pressId('farmers-open-round');
+    press('All Villages');
+    pressId('farmers-open-round');
+    expect(mockPush.mock.calls).toEqual([
+      [{ pathname: '/round', params: { village: 'Sitapur' } }],
+      ['/round'],
+    ]);
+  });
+
+  it.each([
+    ['menu-entry', { pathname: '/(tabs)/entry', params: { farmerId: 'b' } }],
+    ['menu-payment', { pathname: '/(tabs)/payment', params: { farmerId: 'b' } }],
+  ])('%s opens that screen for the card’s farmer', async (item, route) => {
+    seed({ farmers: [farmer('a', 'Ramu', 'X'), farmer('b', 'Shyam', 'X')] });
+    await show();
+    pressId('farmer-menu-b');
+    pressId(item);
+    expect(mockPush).toHaveBeenCalledWith(route);
+    expect(screen.queryByTestId('menu-entry')).toBeNull();
+  });
+
+  it('the statement item opens the statement dialog for the card’s farmer', async () => {
+    seed({ farmers: [farmer('a', 'Ramu', 'X'), farmer('b', 'Shyam', 'X')] });
+    await show();
+    pressId('farmer-menu-b');
+    pressId('menu-statement');
+    expect(within(screen.getByTestId('statement-dialog')).getByText('Shyam')).toBeTruthy();
+    expect(mockPush).not.toHaveBeenCalled();
+  });
+});
+
 describe('add form', () => {
   it.each<[Language, string]>([
     ['english', 'Please enter farmer name'],

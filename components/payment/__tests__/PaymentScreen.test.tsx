@@ -145,6 +145,26 @@ describe('saving', () => {
     });
   });
 
+  it.each([
+    ['goes back to the round under it', true, 'back'],
+    ['opens a fresh round after a reload', false, 'replace'],
+  ] as const)(
+    'asked from the collection round, %s instead of opening the farmer',
+    async (_c, canGoBack, move) => {
+      mockRouter.canGoBack.mockReturnValueOnce(canGoBack);
+      mockRouter.back.mockReset();
+      mockRouter.replace.mockReset();
+      resetRecordingStore();
+      render(<PaymentScreen farmerId={RAMU.id} returnTo="round" />);
+      fireEvent.changeText(amountField(), '500');
+      await act(async () => fireEvent.press(saveButton()));
+      act(() => jest.advanceTimersByTime(250));
+      expect(mockRouter.push).not.toHaveBeenCalled();
+      if (move === 'back') expect(mockRouter.back).toHaveBeenCalledTimes(1);
+      else expect(mockRouter.replace).toHaveBeenCalledWith('/round');
+    },
+  );
+
   it('saves once for a double tap', async () => {
     const { addPayment } = resetRecordingStore();
     const save = deferred();

@@ -87,6 +87,40 @@ describe('the backup card', () => {
     expect(screen.getByText('Save Backup Number (For New Phone / Reinstall)')).toBeTruthy();
     expect(screen.getByTestId('backup-link-open')).toBeTruthy();
   });
+
+  it('shows a restore’s progress, the backend’s refusal and the changes set aside, and sends those again', async () => {
+    const sendSetAsideAgain = jest.fn(() => Promise.resolve(true));
+    accountStore({ sendSetAsideAgain });
+    useLedgerStore.setState({ syncProgress: { done: 12000, total: 70000 } });
+    renderSettings();
+    expect(screen.getByTestId('sync-progress')).toHaveTextContent('Restoring 12,000 of 70,000 records…');
+    expect(screen.queryByTestId('sync-set-aside')).toBeNull();
+
+    const item = {
+      id: 7,
+      action: 'CREATE_ENTRY' as const,
+      payload: { id: 'ent-1', area: 'x' },
+      timestamp: 1,
+    };
+    act(() =>
+      useLedgerStore.setState({
+        syncProgress: null,
+        syncRetryAt: 1,
+        lastBackupError: 'Too many changes today.',
+        setAsideChanges: [{ item, error: 'item.payload.area must be number', at: '2026-01-01' }],
+      }),
+    );
+    expect(screen.queryByTestId('sync-progress')).toBeNull();
+    expect(screen.getByTestId('sync-refusal')).toHaveTextContent(
+      'Backup server: Too many changes today.Backup is paused for a while and tries again by itself.',
+    );
+    const aside = screen.getByTestId('sync-set-aside');
+    expect(within(aside).getByText('1 change could not be backed up')).toBeTruthy();
+    expect(within(aside).getByText('item.payload.area must be number')).toBeTruthy();
+    expect(within(aside).getByText('CREATE_ENTRY {"id":"ent-1","area":"x"}')).toBeTruthy();
+    await pressAndWait('sync-send-again');
+    expect(sendSetAsideAgain).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('"Backup Now"', () => {

@@ -271,6 +271,20 @@ describe('the profile card', () => {
     expect(screen.queryByTestId('profile-message')).toBeNull();
   });
 
+  it('takes a UPI id only as name@bank, and shows the saved one', async () => {
+    resetSettingsStore();
+    renderSettings();
+    press('profile-edit');
+    fireEvent.changeText(screen.getByTestId('profile-upi'), 'ramesh okaxis');
+    expect(textOf('profile-upi-error')).toHaveTextContent('Write the UPI ID as name@bank');
+    expect(screen.getByTestId('profile-save')).toBeDisabled();
+    fireEvent.changeText(screen.getByTestId('profile-upi'), ' ramesh.seva@okaxis ');
+    expect(screen.queryByText('Write the UPI ID as name@bank')).toBeNull();
+    await pressAndWait('profile-save');
+    expect(useLedgerStore.getState().currentUser!.upiId).toBe('ramesh.seva@okaxis');
+    expect(textOf('profile-upi-shown')).toHaveTextContent('UPI: ramesh.seva@okaxis');
+  });
+
   it('without a profile shows the fallback name and its letter', () => {
     resetSettingsStore({ currentUser: null });
     renderSettings();

@@ -17,6 +17,10 @@ const STEPS_FORWARD: readonly [string, number][] = [
   ['+1', 1],
   ['+7', 7],
 ];
+const LONG_STEPS: readonly [string, number][] = [
+  ['\u221230', -30],
+  ['+30', 30],
+];
 
 export type CustomDateDialogProps = {
   visible: boolean;
@@ -28,6 +32,8 @@ export type CustomDateDialogProps = {
   onReset: () => void;
   onApply: () => void;
   onClose: () => void;
+  /** Also steps of 30 days, for periods of months (a statement's). */
+  longSteps?: boolean;
 };
 
 /**
@@ -36,7 +42,7 @@ export type CustomDateDialogProps = {
  * nothing.
  */
 export function CustomDateDialog(props: CustomDateDialogProps) {
-  const { visible, from, to, language, isTablet, onStep, onReset, onApply, onClose } = props;
+  const { visible, from, to, language, isTablet, onStep, onReset, onApply, onClose, longSteps } = props;
   const t = translations[language];
 
   const card = (which: 'from' | 'to', label: string, date: Date) => {
@@ -61,6 +67,7 @@ export function CustomDateDialog(props: CustomDateDialogProps) {
           </Text>
           {STEPS_FORWARD.map(step)}
         </View>
+        {longSteps ? <View style={styles.longRow}>{LONG_STEPS.map(step)}</View> : null}
       </View>
     );
   };
@@ -102,6 +109,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.bgAlt, borderRadius: 14, padding: 12, marginBottom: 10 },
   cardLabel: { fontSize: 13, fontWeight: '700', color: colors.textSecondary, marginBottom: 8 },
   stepRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  longRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
   step: {
     minWidth: 44,
     minHeight: MIN_TOUCH,

@@ -29,6 +29,7 @@ import { shiftLocalDays } from '../../../services/localDays';
 import { useAppNav } from '../../navigation/useAppNav';
 import { useLedgerStore } from '../../../store/useLedgerStore';
 
+import { StatementDialog } from '../StatementDialog';
 import { BalancePanel } from './BalancePanel';
 import { CustomDateDialog } from './CustomDateDialog';
 import { LedgerHeader } from './LedgerHeader';
@@ -63,6 +64,7 @@ export function FarmerLedgerPane({ farmerId, isEmbedded = false, onBack }: Farme
   const operatorName = useLedgerStore((s) => s.currentUser?.name);
   const businessName = useLedgerStore((s) => s.currentUser?.businessName);
   const language = useLedgerStore((s) => s.language);
+  const upiId = useLedgerStore((s) => s.currentUser?.upiId);
   const t = translations[language];
 
   // Filters outlive a change of farmer: the split view keeps one pane and swaps its farmerId.
@@ -71,6 +73,7 @@ export function FarmerLedgerPane({ farmerId, isEmbedded = false, onBack }: Farme
   const [range, setRange] = useState<DateRange>(() => initialCustomRange(new Date()));
   const [customOpen, setCustomOpen] = useState(false);
   const [selected, setSelected] = useState<LedgerRow | null>(null);
+  const [statementOpen, setStatementOpen] = useState(false);
   const [editing, setEditing] = useState(false);
   const [panelHeight, setPanelHeight] = useState(0);
 
@@ -128,7 +131,7 @@ export function FarmerLedgerPane({ farmerId, isEmbedded = false, onBack }: Farme
       showAlert(t.whatsappErrorTitle, t.whatsappOpenError, [{ text: t.okBtn }]);
     }
   };
-  const sender = { businessName, operatorName };
+  const sender = { businessName, operatorName, upiId };
   const lastPaymentText = balance.lastPaymentDate
     ? formatLocalizedDate(balance.lastPaymentDate, language) || NO_PAYMENT_DATE
     : NO_PAYMENT_DATE;
@@ -173,6 +176,7 @@ export function FarmerLedgerPane({ farmerId, isEmbedded = false, onBack }: Farme
         onBack={onBack ?? (() => nav.toFarmers())}
         onEntry={() => nav.toEntry(farmer.id)}
         onPay={() => nav.toPayment(farmer.id)}
+        onStatement={() => setStatementOpen(true)}
         onKind={setKind}
         onDateFilter={setDateFilter}
         onCustomDates={() => setCustomOpen(true)}
@@ -242,6 +246,7 @@ export function FarmerLedgerPane({ farmerId, isEmbedded = false, onBack }: Farme
         onEdit={() => setEditing(true)}
         editing={editing}
       />
+      <StatementDialog farmer={statementOpen ? farmer : null} onClose={() => setStatementOpen(false)} />
       <CustomDateDialog
         visible={customOpen}
         from={range.from}

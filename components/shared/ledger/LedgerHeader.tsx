@@ -30,6 +30,8 @@ export type LedgerHeaderProps = {
   onBack: () => void;
   onEntry: () => void;
   onPay: () => void;
+  /** Opens the statement dialog (period, language, PDF). */
+  onStatement: () => void;
   onKind: (kind: LedgerKind) => void;
   onDateFilter: (filter: LedgerDateFilter) => void;
   onCustomDates: () => void;
@@ -86,6 +88,22 @@ export function LedgerHeader(props: LedgerHeaderProps) {
       >
         <MaterialCommunityIcons name="currency-inr" size={18} color={colors.success} />
         <Text style={[styles.quickText, { color: colors.success }]}>{t.payBtnShort}</Text>
+      </Pressable>
+      <Pressable
+        role="button"
+        onPress={props.onStatement}
+        testID="ledger-statement"
+        style={({ pressed }) => [
+          styles.quick,
+          narrow && styles.quickWide,
+          styles.quickStatement,
+          pressed && styles.pressed,
+        ]}
+      >
+        <MaterialCommunityIcons name="file-pdf-box" size={18} color={colors.primary} />
+        <Text style={[styles.quickText, { color: colors.primary }]} numberOfLines={1}>
+          {t.statementBtn}
+        </Text>
       </Pressable>
     </>
   );
@@ -220,6 +238,7 @@ const styles = StyleSheet.create({
   quickRow: { flexDirection: 'row', gap: 10 },
   quickEntry: { backgroundColor: colors.dangerLight, borderColor: colors.dangerBorder },
   quickPay: { backgroundColor: colors.successLight, borderColor: colors.successBorder },
+  quickStatement: { backgroundColor: colors.primaryLight, borderColor: colors.primaryBorder },
   quickText: { fontSize: 14, fontWeight: '800' },
   notes: {
     fontSize: 13,

@@ -529,7 +529,8 @@ export async function feedJson(db: Db, owner: string, since: number, limit: numb
   const changes = page
     .map((r) => `{"collection":"${COLLECTION_OF_KIND[r.kind as RecordKind]}","record":${r.body}}`)
     .join(',');
-  return `{"success":true,"changes":[${changes}],"cursor":${cursor},"hasMore":${hasMore}${reset ? ',"reset":true' : ''}}`;
+  // `latest` lets a phone paging from the start show how far it has come.
+  return `{"success":true,"changes":[${changes}],"cursor":${cursor},"hasMore":${hasMore},"latest":${counter}${reset ? ',"reset":true' : ''}}`;
 }
 
 /** The owner's latest settings as pushed, or null. */

@@ -4,7 +4,7 @@ import type { Payment, ServiceEntry } from '../../../store/types';
 import { ledgerCsvFiles } from '../../ledgerExport';
 import { buildStatement, statementRange, type StatementEntry } from '../statementFigures';
 import { statementHtml } from '../statementHtml';
-import { isValidUpiId, qrModules, upiPayLink } from '../upi';
+import { isValidUpiId, qrModules, qrSvg, upiPayLink } from '../upi';
 
 const at = (day: string) => new Date(`${day}T12:00:00`).toISOString();
 
@@ -131,7 +131,12 @@ describe('statement document', () => {
   });
 
   it('carries a QR of the due only when there is a UPI id and a due', () => {
-    expect(statementHtml(input('english'))).toContain('<svg');
+    // The code asks for the closing due, paid to the business, with the farmer's name as note.
+    const link = 'upi://pay?pa=ramu%40sbi&pn=Ramu%20Agri%20Services&am=200.00&cu=INR&tn=Ramu';
+    expect(
+      upiPayLink({ upiId: 'ramu@sbi', payeeName: 'Ramu Agri Services', amount: 200, note: 'Ramu' }),
+    ).toBe(link);
+    expect(statementHtml(input('english'))).toContain(qrSvg(link));
     const settled = { ...input('english'), statement: buildStatement([], [], february) };
     expect(statementHtml(settled)).not.toContain('<svg');
     const noUpi = input('english');
@@ -242,6 +247,16 @@ describe('CSV export', () => {
     expect(farmers.text.startsWith('\uFEFF')).toBe(true);
     expect(readCsv(farmers.text.slice(1))[1][1]).toBe(name);
     expect(readCsv(work.text.slice(1))[1][11]).toBe('line\nbreak');
+    // A cancelled record is exported with the moment it was cancelled; others leave the column empty.
+    const [, , paid] = ledgerCsvFiles(
+      [],
+      [],
+      [
+        payment('p1', '2026-01-20', 500),
+        { ...payment('p2', '2026-01-21', 90), cancelledAt: at('2026-01-22') } as Payment,
+      ],
+    );
+    expect(readCsv(paid.text.slice(1)).map((row) => row[8])).toEqual(['cancelledAt', '', at('2026-01-22')]);
   });
 
   it('never lets a text cell become a formula', () => {

@@ -14,7 +14,7 @@ export type SyncApp = ReturnType<typeof makeTestStore> & { fetchCalls: () => num
 export async function startSyncApp(
   backendUrl: string,
   index: number,
-  options: { onboard?: boolean; language?: 'english' | 'hinglish' | 'hindi' } = {},
+  options: { onboard?: boolean; language?: 'english' | 'hinglish' | 'hindi'; pageSize?: number } = {},
 ): Promise<SyncApp> {
   let calls = 0;
   let seed = 7919 * (index + 1);
@@ -25,6 +25,7 @@ export async function startSyncApp(
     startTime: Date.UTC(2020, 0, 1 + index, 6, 0, 0),
     deps: {
       backendUrl,
+      ...(options.pageSize ? { syncPageSize: options.pageSize } : {}),
       fetch: ((input: RequestInfo | URL, init?: RequestInit) => {
         calls++;
         return httpFetch(input as string, init);

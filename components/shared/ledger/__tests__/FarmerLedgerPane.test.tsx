@@ -393,4 +393,21 @@ describe('FarmerLedgerPane', () => {
     await act(async () => fireEvent.press(screen.getByTestId('record-save')));
     expect(editEntry).toHaveBeenCalledWith('e1', { date: day(3), notes: '' });
   });
+
+  it.each([
+    ['record-amount', '20,00,00,000', 'An amount above ₹10,00,00,000 cannot be saved.'],
+    ['record-amount', '10.555', 'Type the amount in rupees, with at most two digits of paise.'],
+    ['record-area', '', 'Please enter the area in bigha, for example 2.75.'],
+  ])('refuses %s "%s" in the dialog with what is wrong', async (field, text, message) => {
+    const editEntry = jest.fn(async () => null);
+    setLedger([entry('e1', day(1), 1000)]);
+    act(() => useLedgerStore.setState({ editEntry, history: [] }));
+    render(<FarmerLedgerPane farmerId={RAMU.id} />);
+    fireEvent.press(screen.getByTestId('ledger-row-e1'));
+    fireEvent.press(screen.getByTestId('edit-record'));
+    fireEvent.changeText(screen.getByTestId(field), text);
+    await act(async () => fireEvent.press(screen.getByTestId('record-save')));
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(editEntry).not.toHaveBeenCalled();
+  });
 });

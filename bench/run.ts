@@ -67,9 +67,9 @@ function convergenceRun(): Row[] {
       measurement: `convergence of three phones (sync, corrections, restores) over ${seeds} seeds: failures`,
       figure: failed,
       target: '= 0',
-      // Each file runs one schedule per seed: fewer tests means a file did not run at all.
+      // Each file runs at least one schedule per seed: fewer tests means a file did not run.
       ok: result.status === 0 && ran >= seeds * CONVERGENCE_TESTS.length,
-      detail: `${ran} schedules`,
+      detail: `${ran} tests`,
     },
   ];
 }

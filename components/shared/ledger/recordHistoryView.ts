@@ -52,6 +52,15 @@ export function historyReason(reason: string | undefined, language: Language): s
   return localizeDisplayText(reason, language);
 }
 
+/** The day and the time of day (24-hour, the phone's zone) a version was replaced. */
+function whenText(at: string, language: Language): string {
+  const date = new Date(at);
+  const day = formatLocalizedDate(date, language);
+  if (!day) return '';
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${day}, ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}
+
 /** One line per version replaced, oldest first, each listing what changed from it. */
 export function historyLines(
   record: ServiceEntry | Payment,
@@ -92,7 +101,7 @@ export function historyLines(
     const reason = historyReason(version.reason, language);
     return {
       id: version.id,
-      when: formatLocalizedDate(version.at, language),
+      when: whenText(version.at, language),
       where: version.reason === SYNCED_REASON ? t.historyOtherPhone : t.historyThisPhone,
       reason: reason ? fillText(t.historyReasonLine, { reason }) : '',
       changes,

@@ -41,6 +41,7 @@ describe('history lines', () => {
       'english',
       [
         {
+          when: '2 Jan 2024, 10:00',
           where: 'Changed on this phone',
           reason: '',
           changes: ['Area: 2 Bigha → 2.5 Bigha', 'Total Amount: ₹1,200 → ₹1,500'],

@@ -4,7 +4,9 @@ import {
   listPendingFarmers,
 } from '../components/dashboard/dashboardFigures';
 import { LANGUAGES, localizeDisplayText } from '../i18n';
+import { lettersToDevanagari } from '../i18n/letterScheme';
 import { matchesFarmerSearch } from '../services/farmerSearch';
+import { namesToRespell } from '../services/oldSpellings';
 import { parseVoiceCommandLocal } from '../services/voice';
 import { balancesByFarmer } from '../store/ledgerFigures';
 import { DEFAULT_ACTIVE_RATES, DEFAULT_SINCHAI_RATES } from '../store/rates';
@@ -78,7 +80,30 @@ export async function viewBenchmarks(fixture: Fixture, reps: number): Promise<Ro
     ok: three.check(voice),
   });
   rows.push(await searchKeystrokes(farmers, reps));
+  rows.push(await respellingList(farmers, reps));
   return rows;
+}
+
+/**
+ * The settings' list of misspelt names with every farmer stored as the first letter scheme spelt
+ * it (the worst case): all farmers ÷ a tenth of them. The list is made when the settings open.
+ */
+async function respellingList(farmers: Fixture['records']['farmers'], reps: number): Promise<Row> {
+  const old = farmers.map((f) => ({ ...f, name: lettersToDevanagari(f.name) }));
+  const tenth = old.slice(0, Math.max(1, Math.floor(old.length / 10)));
+  const measured = await ratio(
+    reps * 3,
+    { run: () => namesToRespell([], old) },
+    { run: () => namesToRespell([], tenth) },
+  );
+  const target = atMost(12);
+  return {
+    measurement: `settings' misspelt names, ${old.length} farmers all old-spelt ÷ ${tenth.length}`,
+    figure: measured.ratio,
+    target: target.target,
+    ok: target.check(measured.ratio),
+    detail: `${measured.numeratorMs.toFixed(1)} ms for ${old.length}, ${namesToRespell([], old).length} offered`,
+  };
 }
 
 /**

@@ -425,6 +425,31 @@ export const createCorrectionSlice: SliceCreator<CorrectionActions> = (set, get,
       });
     },
 
+    joinVillages(fromId, intoId) {
+      return withLedgerLock(async () => {
+        const state = get();
+        const from = state.villages.find((v) => v.id === fromId);
+        const into = state.villages.find((v) => v.id === intoId);
+        if (!from || !into || fromId === intoId || !isListed(from) || !isListed(into)) return false;
+        const nowMs = deps.now();
+        // Farmers no longer listed move too, so nothing points at the hidden village.
+        const moved = state.farmers.filter((f) => f.villageId === fromId);
+        const farmers = moved.map((f) => ({
+          ...f,
+          villageId: into.id,
+          villageName: into.name,
+          updatedAt: nextVersionTime(f, nowMs),
+        }));
+        const village: Village = { ...from, hiddenAt: nowIso(), updatedAt: nextVersionTime(from, nowMs) };
+        const history = [
+          ...moved.map((f) => historyOf('farmer', f, 'joined')),
+          historyOf('village', from, 'joined'),
+        ];
+        await saveVersions(farmers, [village], history);
+        return true;
+      });
+    },
+
     addRefund(farmerId, amount, method, date, notes) {
       // Kept as a work entry as a direct amount is (one unit at the amount), the method where
       // work keeps its crop.

@@ -46,6 +46,7 @@ export function initialLedgerFields(): LedgerFields {
     storageFull: false,
     migrationProgress: null,
     unreadableTexts: [],
+    respellingsReviewed: false,
     roundReminders: NO_ROUND_REMINDERS,
   };
 }

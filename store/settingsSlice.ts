@@ -11,6 +11,8 @@ import type { Language, RateItem, SinchaiRates, SyncQueueItem, User } from './ty
 
 /** How many unreadable texts the operator has been shown. */
 const UNREADABLE_SEEN = 'unreadableTextsSeen';
+/** Whether the names the first letter scheme misspelt have been offered for fixing. */
+const RESPELLINGS_REVIEWED = 'respellingsReviewed';
 
 /** Empty text, false and zero count as missing wherever a setting has a fallback. */
 function orFallback<T>(value: unknown, fallback: T): T {
@@ -121,6 +123,7 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
         const { villages, farmers, entries, payments } = records;
         const acknowledged = orFallback(await db.getSetting<number>(UNREADABLE_SEEN), 0);
         const unreadableTexts = (await db.getUnreadableTexts()).slice(acknowledged);
+        const respellingsReviewed = Boolean(await db.getSetting<boolean>(RESPELLINGS_REVIEWED));
 
         set({
           currentUser: currentUser ?? null,
@@ -140,6 +143,7 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
           setAsideChanges: isSetAsideList(setAside) ? setAside : [],
           geminiApiKey,
           unreadableTexts,
+          respellingsReviewed,
           migrationProgress: null,
           isInitialized: true,
         });
@@ -282,6 +286,11 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
       const all = await db.getUnreadableTexts();
       await db.saveSetting(UNREADABLE_SEEN, all.length);
       set({ unreadableTexts: [] });
+    },
+
+    async finishRespellings() {
+      await db.saveSetting(RESPELLINGS_REVIEWED, true);
+      set({ respellingsReviewed: true });
     },
 
     setOfflineStatus(flag) {

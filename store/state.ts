@@ -87,6 +87,8 @@ export type LedgerFields = {
   migrationProgress: number | null;
   /** Texts found unreadable in storage and not yet acknowledged, to show once and copy out. */
   unreadableTexts: UnreadableText[];
+  /** The operator has fixed or put aside the names the first letter scheme misspelt. */
+  respellingsReviewed: boolean;
   /** Who was reminded from the collection round, and on which day. */
   roundReminders: RoundReminders;
 };
@@ -121,6 +123,8 @@ export type SettingsActions = {
   reloadChanged(changed: ChangedIds): Promise<void>;
   /** The operator has seen (and could copy) the unreadable texts: they are not shown again. */
   acknowledgeUnreadable(): Promise<void>;
+  /** The misspelt names are offered once: after this, not again. */
+  finishRespellings(): Promise<void>;
   /** Marks a farmer reminded today from the collection round, and keeps the mark on the phone. */
   markReminded(farmerId: string): Promise<void>;
   closeVoiceModal(): void;
@@ -179,6 +183,11 @@ export type CorrectionActions = {
   renameVillage(id: string, name: string): Promise<boolean>;
   /** Hides a village no listed farmer lives in; false otherwise. */
   hideVillage(id: string): Promise<boolean>;
+  /**
+   * Two villages that are one place: every farmer of `fromId` becomes a new version living in
+   * `intoId`, and `fromId`, then empty, is hidden. False when either is missing, hidden or the same.
+   */
+  joinVillages(fromId: string, intoId: string): Promise<boolean>;
   /** Money handed back to the farmer: a debit their advance settles like work. */
   addRefund(
     farmerId: string,

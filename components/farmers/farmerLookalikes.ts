@@ -1,8 +1,10 @@
 /**
  * Look-alikes a new farmer could be confused with: another farmer under the same mobile number,
- * and a village already in the list under the other script ("Sultanpur", "सुल्तानपुर"). Pure.
+ * a village already in the list under the other script ("Sultanpur", "सुल्तानपुर"), and the
+ * villages one could be joined with. Pure.
  */
 import { compactPhoneticKey } from '../../i18n/phoneticKey';
+import { isListed } from '../../store/counted';
 import { digitsOf, PHONE_DIGITS } from '../../store/phone';
 import type { Farmer, Village } from '../../store/types';
 
@@ -27,4 +29,19 @@ export function villageLookalike(villages: readonly Village[], typed: string): V
   const key = compactPhoneticKey(typed);
   if (key === '') return undefined;
   return villages.find((v) => compactPhoneticKey(v.name) === key);
+}
+
+/**
+ * The villages a village could be joined with: every other listed one in stored order, those
+ * that sound alike first — the same phonetic key, or one key holding the other ("Sultanpur",
+ * "सुल्तानपुर कलां").
+ */
+export function joinCandidates(villages: readonly Village[], village: Village): Village[] {
+  const key = compactPhoneticKey(village.name);
+  const others = villages.filter((v) => v.id !== village.id && isListed(v));
+  const alike = (v: Village) => {
+    const other = compactPhoneticKey(v.name);
+    return key !== '' && other !== '' && (other.includes(key) || key.includes(other));
+  };
+  return [...others.filter(alike), ...others.filter((v) => !alike(v))];
 }

@@ -12,6 +12,7 @@ import { ExportCard } from './ExportCard';
 import { LanguageCard } from './LanguageCard';
 import { ProfileCard } from './ProfileCard';
 import { RatesEditor } from './RatesEditor';
+import { RespellingCard } from './RespellingCard';
 import { SinchaiRatesEditor } from './SinchaiRatesEditor';
 import { UpdateCard } from './UpdateCard';
 import { useWorkingRates } from './useWorkingRates';
@@ -23,7 +24,8 @@ import { useResponsiveLayout } from '../ui/useResponsiveLayout';
 const { colors } = theme;
 
 /**
- * The settings tab: language, shop name, rates, backup, voice, app lock and updates. Every change
+ * The settings tab: names to spell again (while there are any), language, shop name, rates,
+ * backup, voice, app lock and updates. Every change
  * goes through a store action; the screen keeps only working copies and messages.
  */
 export function SettingsScreen() {
@@ -37,6 +39,7 @@ export function SettingsScreen() {
   // rate shows at once as the irrigation default.
   const ledgerCards = (
     <>
+      <RespellingCard />
       <LanguageCard />
       <ProfileCard />
       <RatesEditor rates={working.rates} onChange={working.setRates} />

@@ -154,4 +154,74 @@ describe('farmers list', () => {
       await phone.close();
     }
   });
+  it('phone, Hindi: two villages in two scripts joined into one, then a misspelt name fixed from settings', async () => {
+    const seed: LedgerSeed = {
+      language: 'hindi',
+      farmers: [
+        { name: 'शयम सुनदर', village: 'सुलतनपुर' },
+        { name: 'Ramu', village: 'Sultanpur' },
+      ],
+      entries: [
+        { farmer: 'शयम सुनदर', amount: 300 },
+        { farmer: 'Ramu', amount: 200 },
+      ],
+    };
+    const phone = await newPhone(env, { size: 'phone', ledger: seed, path: '/farmers' });
+    const { page } = phone;
+    try {
+      await cards(page).nth(1).waitFor();
+      await page.getByTestId('village-chips').getByText('सुलतनपुर', { exact: true }).click();
+      await page.getByTestId('village-edit').click();
+      await page.getByTestId('village-join').click();
+      // The village that sounds alike is offered first.
+      const first = page.locator('[data-testid^="village-join-vil-"]').first();
+      assert.equal((await first.innerText()).trim(), 'Sultanpur');
+      await first.click();
+      await screenshot(page, 'village-join-hindi-phone');
+      await page.getByTestId('village-join-save').click();
+      await page.getByTestId('village-dialog').waitFor({ state: 'detached' });
+
+      const farmers = await waitForStored<{ villageId: string; villageName: string }[]>(
+        page,
+        'tillora_farmers',
+        (list) => new Set(list.map((f) => f.villageId)).size === 1,
+      );
+      assert.deepEqual(
+        farmers.map((f) => f.villageName),
+        ['Sultanpur', 'Sultanpur'],
+      );
+      assert.equal(await page.getByTestId('village-chips').getByText('सुलतनपुर', { exact: true }).count(), 0);
+      assert.equal(await cards(page).count(), 2);
+      const balances = await page.locator('[data-testid^="farmer-balance-"]').allInnerTexts();
+      assert.deepEqual(
+        balances.map((b) => b.trim()),
+        ['₹300', '₹200'],
+      );
+
+      // The home screen's dues by village, on a tablet: one village holding both dues.
+      await page.setViewportSize({ width: 1024, height: 800 });
+      await phone.open('/');
+      const dues = await page.getByTestId('village-dues').innerText();
+      assert.match(dues, /सुल्तानपुर\s*₹500 \(100%\)/u);
+      await page.setViewportSize({ width: 390, height: 844 });
+
+      await phone.open('/settings');
+      await waitForText(page, 'नामों की नई वर्तनी');
+      await waitForText(page, '→ श्याम सुंदर');
+      await screenshot(page, 'settings-respelling-hindi-phone');
+      await page.setViewportSize({ width: 1024, height: 800 });
+      await waitForText(page, '→ श्याम सुंदर');
+      await screenshot(page, 'settings-respelling-hindi-tablet');
+      await page.locator('[data-testid^="respell-fix-"]').click();
+      await page.getByTestId('respelling-card').waitFor({ state: 'detached' });
+      await waitForStored<{ name: string }[]>(page, 'tillora_farmers', (list) =>
+        list.some((f) => f.name === 'श्याम सुंदर'),
+      );
+      await phone.reload();
+      await page.getByTestId('update-card').waitFor();
+      assert.equal(await page.getByTestId('respelling-card').count(), 0);
+    } finally {
+      await phone.close();
+    }
+  });
 });

@@ -314,6 +314,65 @@ describe('farmers', () => {
   });
 });
 
+describe('joining villages', () => {
+  it('moves every farmer of one village to the other as new versions and hides the emptied one, in one write', async () => {
+    const t = makeTestStore({ deps: { storageRetryDelaysMs: [60_000] } });
+    const s = () => t.store.getState();
+    t.store.setState({ language: 'english' });
+    const ramu = await s().addFarmer('Ramu', 'Sultanpur');
+    const suresh = await s().addFarmer('सुरेश', 'सुल्तानपुर', undefined, undefined, { newVillage: true });
+    const [latin, hindi] = s().villages;
+    expect(suresh.villageId).toBe(hindi.id);
+    await s().addEntry(ramu.id, 'water', 'wheat', 2, 100, day(1));
+    await s().addEntry(suresh.id, 'water', 'wheat', 3, 100, day(1));
+    const queued = queueOf(t).length;
+
+    // A join whose write fails and is killed before its retry leaves both villages as they were.
+    t.recordStorage.failCommits = 1;
+    expect(await s().joinVillages(hindi.id, latin.id)).toBe(true);
+    const killed = (await reopened(t)).store.getState();
+    expect(killed.farmers.find((f) => f.id === suresh.id)!.villageId).toBe(hindi.id);
+    expect(killed.villages.find((v) => v.id === hindi.id)!.hiddenAt).toBeUndefined();
+
+    await t.store.context.db.flush();
+    const later = (await reopened(t)).store.getState();
+    const moved = later.farmers.find((f) => f.id === suresh.id)!;
+    expect(moved).toMatchObject({ villageId: latin.id, villageName: 'Sultanpur' });
+    expect(moved.updatedAt > suresh.updatedAt).toBe(true);
+    expect(later.farmers.find((f) => f.id === ramu.id)).toEqual(ramu);
+    expect(later.villages.find((v) => v.id === hindi.id)!.hiddenAt).toEqual(expect.any(String));
+    const dues = later.farmers.map((f) => farmerFigures(f.id, later.entries, later.payments).due);
+    expect(dues).toEqual([200, 300]);
+
+    const history = stored<HistoryRecord>(t, 'history');
+    expect(history.map((h) => [h.kind, h.recordId, h.reason])).toEqual([
+      ['farmer', suresh.id, 'joined'],
+      ['village', hindi.id, 'joined'],
+    ]);
+    expect(history[0].previous).toMatchObject({ villageId: hindi.id });
+    const sent = queueOf(t).slice(queued);
+    expect(sent.map((q) => [q.action, q.payload.id])).toEqual([
+      ['CREATE_VILLAGE', hindi.id],
+      ['CREATE_FARMER', suresh.id],
+    ]);
+    expect(sent[1].payload.updatedAt).toBe(moved.updatedAt);
+
+    // Nothing to join into a hidden village, from it, or into itself.
+    expect(await s().joinVillages(hindi.id, latin.id)).toBe(false);
+    expect(await s().joinVillages(latin.id, hindi.id)).toBe(false);
+    expect(await s().joinVillages(latin.id, latin.id)).toBe(false);
+  });
+});
+
+describe('names spelt again', () => {
+  it('keeps, after a restart, that the misspelt names were offered', async () => {
+    const t = await ledger();
+    expect(t.store.getState().respellingsReviewed).toBe(false);
+    await t.store.getState().finishRespellings();
+    expect((await reopened(t)).store.getState().respellingsReviewed).toBe(true);
+  });
+});
+
 const late: ServiceEntry = {
   id: 'e1',
   farmerId: 'f2',

@@ -213,6 +213,47 @@ describe('cards', () => {
   });
 });
 
+describe('village dialog', () => {
+  const village = (name: string): Village => ({ id: `vil-${name}`, name, userId: 'u', createdAt: at });
+
+  it('joins the chosen village into one the operator picks, look-alikes first, and then shows that one', async () => {
+    seed({
+      villages: [village('Rampur'), village('Sultanpur'), village('सुल्तानपुर')],
+      farmers: [farmer('ramu', 'Ramu', 'Sultanpur'), farmer('suresh', 'Suresh', 'सुल्तानपुर')],
+      entries: [owed('ramu', 200), owed('suresh', 300)],
+    });
+    const joinVillages = jest.fn(async (fromId: string, intoId: string) => {
+      const { farmers, villages } = useLedgerStore.getState();
+      const into = villages.find((v) => v.id === intoId)!;
+      useLedgerStore.setState({
+        farmers: farmers.map((f) =>
+          f.villageId === fromId ? { ...f, villageId: intoId, villageName: into.name } : f,
+        ),
+        villages: villages.map((v) => (v.id === fromId ? { ...v, hiddenAt: at } : v)),
+      });
+      return true;
+    });
+    useLedgerStore.setState({ joinVillages });
+    await show();
+    press('सुल्तानपुर');
+    await act(async () => fireEvent.press(screen.getByTestId('village-edit')));
+    await act(async () => fireEvent.press(screen.getByTestId('village-join')));
+    const list = within(screen.getByTestId('village-join-list'));
+    expect(list.getAllByRole('radio').map((chip) => chip.props.testID)).toEqual([
+      'village-join-vil-Sultanpur',
+      'village-join-vil-Rampur',
+    ]);
+    expect(screen.queryByTestId('village-join-save')).toBeNull();
+    await act(async () => fireEvent.press(list.getByTestId('village-join-vil-Sultanpur')));
+    await act(async () => fireEvent.press(screen.getByText('Join into Sultanpur')));
+
+    expect(joinVillages).toHaveBeenCalledWith('vil-सुल्तानपुर', 'vil-Sultanpur');
+    expect(screen.queryByTestId('village-dialog')).toBeNull();
+    expect(cardIds()).toEqual(['suresh', 'ramu']);
+    expect(within(screen.getByTestId('village-chips')).queryByText('सुल्तानपुर')).toBeNull();
+  });
+});
+
 describe('card menu and collection round', () => {
   const pressId = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 

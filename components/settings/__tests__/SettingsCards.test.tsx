@@ -7,6 +7,7 @@ import { secretStore } from '../../../platform/secretStore';
 import type { FakeSecretStore } from '../../../platform/secretStoreFake';
 import type { ReleaseInfo } from '../../../services/update';
 import { sha256Hex } from '../../../store/pin';
+import type { Farmer } from '../../../store/types';
 import { useLedgerStore } from '../../../store/useLedgerStore';
 
 import { deferred, OPERATOR, renderSettings, resetSettingsStore } from './SettingsFixtures';
@@ -271,5 +272,78 @@ describe('the update card', () => {
     expect(screen.getByText('Check for Update')).toBeTruthy();
     expect(screen.queryByTestId('update-message')).toBeNull();
     expect(screen.getByText(/1\.4\.0/)).toBeTruthy();
+  });
+});
+
+describe('names to spell again', () => {
+  const base = { userId: OPERATOR.id, createdAt: '2026-01-01T00:00:00.000Z' };
+  const farmer = (id: string, name: string): Farmer => ({
+    ...base,
+    id,
+    name,
+    villageId: 'vil-s',
+    villageName: 'सुलतनपुर',
+    updatedAt: base.createdAt,
+  });
+  const seed = () =>
+    resetSettingsStore({
+      language: 'hindi',
+      villages: [{ ...base, id: 'vil-s', name: 'सुलतनपुर' }],
+      farmers: [farmer('far-shyam', 'शयम सुनदर'), farmer('far-ramesh', 'रमेश कुमार')],
+    });
+  const state = () => useLedgerStore.getState();
+
+  it('fixes each misspelt name as a correction, one tap each, and is not offered again once all are fixed', async () => {
+    seed();
+    renderSettings();
+    expect(screen.getByText('नामों की नई वर्तनी')).toBeTruthy();
+    expect(screen.getByText('→ सुल्तानपुर')).toBeTruthy();
+    expect(screen.getByText('→ श्याम सुंदर')).toBeTruthy();
+    expect(screen.queryByTestId('respell-far-ramesh')).toBeNull();
+
+    await pressAndWait('respell-fix-vil-s');
+    expect(state().villages[0].name).toBe('सुल्तानपुर');
+    expect(state().farmers.every((f) => f.villageName === 'सुल्तानपुर')).toBe(true);
+    expect(screen.queryByTestId('respell-vil-s')).toBeNull();
+    expect(state().respellingsReviewed).toBe(false);
+
+    await pressAndWait('respell-fix-far-shyam');
+    const shyam = state().farmers.find((f) => f.id === 'far-shyam')!;
+    expect(shyam.name).toBe('श्याम सुंदर');
+    expect(shyam.updatedAt > base.createdAt).toBe(true);
+    expect(state().history.map((h) => [h.recordId, (h.previous as { name: string }).name])).toEqual([
+      ['vil-s', 'सुलतनपुर'],
+      ['far-shyam', 'शयम सुनदर'],
+    ]);
+    expect(screen.queryByTestId('respelling-card')).toBeNull();
+    expect(state().respellingsReviewed).toBe(true);
+
+    // A misspelt name that arrives later (a sync) is not offered again.
+    await act(async () =>
+      useLedgerStore.setState({ farmers: [...state().farmers, farmer('far-x', 'सनजय')] }),
+    );
+    expect(screen.queryByTestId('respelling-card')).toBeNull();
+  });
+
+  it('says so in the interface language when a fix is refused, and keeps offering the name', async () => {
+    seed();
+    useLedgerStore.setState({
+      farmers: state().farmers.map((f) => (f.id === 'far-shyam' ? { ...f, phone: '12345' } : f)),
+    });
+    renderSettings();
+    await pressAndWait('respell-fix-far-shyam');
+    expect(screen.getByText('यह नाम ठीक नहीं हो पाया। फिर कोशिश करें, या किसान की जानकारी में बदलें।')).toBeTruthy();
+    expect(state().farmers.find((f) => f.id === 'far-shyam')!.name).toBe('शयम सुनदर');
+    expect(screen.getByTestId('respell-far-shyam')).toBeTruthy();
+    expect(state().respellingsReviewed).toBe(false);
+  });
+
+  it('put aside, it changes no name and is not offered again', async () => {
+    seed();
+    const before = state().farmers;
+    renderSettings();
+    await pressAndWait('respell-dismiss');
+    expect(screen.queryByTestId('respelling-card')).toBeNull();
+    expect(state()).toMatchObject({ respellingsReviewed: true, farmers: before });
   });
 });

@@ -45,21 +45,31 @@ function serverBenchmarks(): Row[] {
   return childBenchmarks('serverBench.mts');
 }
 
-/** The sync convergence test of the suite, over many more seeds than the suite runs. */
+/** The convergence tests of the suite: plain sync, corrections and restores of the account. */
+const CONVERGENCE_TESTS = [
+  'store/__tests__/syncConvergence',
+  'store/__tests__/correctionConvergence',
+  'store/__tests__/restoreConvergence',
+];
+
+/** The convergence tests of the suite, over many more seeds than the suite runs. */
 function convergenceRun(): Row[] {
   const seeds = Number(process.env.BENCH_SEEDS ?? 40);
-  const result = spawnSync('npx', ['jest', '--ci', 'store/__tests__/syncConvergence'], {
+  const result = spawnSync('npx', ['jest', '--ci', '--maxWorkers=2', ...CONVERGENCE_TESTS], {
     cwd: join(here, '..'),
     encoding: 'utf8',
     env: { ...process.env, BENCH_SEEDS: String(seeds) },
   });
   const failed = Number(/Tests:.*?(\d+) failed/.exec(result.stderr)?.[1] ?? (result.status === 0 ? 0 : 1));
+  const ran = Number(/Tests:.*?(\d+) total/.exec(result.stderr)?.[1] ?? 0);
   return [
     {
-      measurement: `sync convergence of three phones over ${seeds} seeds: failures`,
+      measurement: `convergence of three phones (sync, corrections, restores) over ${seeds} seeds: failures`,
       figure: failed,
       target: '= 0',
-      ok: result.status === 0,
+      // Each file runs at least one schedule per seed: fewer tests means a file did not run.
+      ok: result.status === 0 && ran >= seeds * CONVERGENCE_TESTS.length,
+      detail: `${ran} tests`,
     },
   ];
 }

@@ -486,4 +486,8 @@ export const english = {
   respellDismissBtn: 'Keep them as they are',
   respellFailed: "This name could not be fixed. Try again, or change it in the farmer's details.",
   undoneReason: 'undone',
+  historyThisPhone: 'Changed on this phone',
+  historyOtherPhone: 'Changed on another phone',
+  historyReasonLine: 'Reason: {reason}',
+  historyMergedReason: 'Farmers merged',
 } as const;

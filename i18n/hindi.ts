@@ -481,4 +481,8 @@ export const hindi: Record<TranslationKey, string> = {
   respellDismissBtn: 'जैसे हैं वैसे रहने दें',
   respellFailed: 'यह नाम ठीक नहीं हो पाया। फिर कोशिश करें, या किसान की जानकारी में बदलें।',
   undoneReason: 'वापस लिया',
+  historyThisPhone: 'इस फ़ोन पर बदला',
+  historyOtherPhone: 'दूसरे फ़ोन पर बदला',
+  historyReasonLine: 'कारण: {reason}',
+  historyMergedReason: 'किसान मिलाए गए',
 };

@@ -485,4 +485,8 @@ export const hinglish: Record<TranslationKey, string> = {
   respellDismissBtn: 'Jaise hain waise rehne dein',
   respellFailed: 'Ye naam theek nahi ho paya. Phir koshish karein, ya kisan ki jaankari mein badlein.',
   undoneReason: 'wapas liya',
+  historyThisPhone: 'Is phone par badla',
+  historyOtherPhone: 'Doosre phone par badla',
+  historyReasonLine: 'Kaaran: {reason}',
+  historyMergedReason: 'Kisan milaye gaye',
 };

@@ -1,3 +1,4 @@
+import { isRefund } from '../store/counted';
 import type { Farmer, Payment, ServiceEntry } from '../store/types';
 
 /** Byte-order mark: spreadsheet apps read the file as UTF-8 (Devanagari) only with it. */
@@ -65,6 +66,7 @@ export function ledgerCsvFiles(
           'notes',
           'cancelledAt',
           'cancelReason',
+          'method',
         ],
         entries.map((e) => [
           e.id,
@@ -72,7 +74,8 @@ export function ledgerCsvFiles(
           e.farmerId,
           e.farmerName,
           e.serviceName,
-          e.cropName,
+          // Money given back keeps its method where work keeps its crop: its own column here.
+          isRefund(e) ? '' : e.cropName,
           e.area,
           e.ratePerBigha,
           e.totalAmount,
@@ -81,6 +84,7 @@ export function ledgerCsvFiles(
           e.notes,
           e.cancelledAt,
           e.cancelReason,
+          isRefund(e) ? e.cropName : '',
         ]),
       ),
     },

@@ -1,7 +1,7 @@
 import { alignInputForSave } from '../i18n/localization';
 
 import { isListed, REFUND_SERVICE } from './counted';
-import { differs, historyId, historyItem, nextVersionTime } from './history';
+import { differs, historyId, historyItem, MERGED_REASON, nextVersionTime } from './history';
 import { createRecordId } from './ids';
 import { createLedgerWriter } from './ledgerWriter';
 import { nameLookupKey } from './nameKeys';
@@ -182,6 +182,21 @@ export const createCorrectionSlice: SliceCreator<CorrectionActions> = (set, get,
     startSync();
   }
 
+  /**
+   * The note of a new version: the one typed, in the interface's script, unless it is the stored
+   * note as it was. A form hands back the note it showed; aligning that unchanged note would
+   * rewrite it in another script and make a change the operator never made.
+   */
+  function withNote<R extends Owned>(next: R, old: R, notes: string | undefined): R {
+    if (notes === undefined || notes.trim() === (old.notes ?? '').trim()) {
+      const kept = { ...next };
+      if (old.notes === undefined) delete kept.notes;
+      else kept.notes = old.notes;
+      return kept;
+    }
+    return withText(next, 'notes', aligned(notes).trim());
+  }
+
   const renamed = <R extends Owned>(list: readonly R[], farmerId: string, name: string) =>
     list
       .filter((r) => r.farmerId === farmerId && r.farmerName !== name)
@@ -198,7 +213,7 @@ export const createCorrectionSlice: SliceCreator<CorrectionActions> = (set, get,
           id,
           (old) => {
             let next: ServiceEntry = { ...old, ...changes };
-            if (changes.notes !== undefined) next = withText(next, 'notes', aligned(changes.notes).trim());
+            next = withNote(next, old, changes.notes);
             const rateChanged = changes.area !== undefined || changes.ratePerBigha !== undefined;
             // A direct amount (and money given back) is one unit at its amount: both follow it.
             const direct = old.serviceName === REFUND_SERVICE || old.serviceName === 'remark';
@@ -222,7 +237,7 @@ export const createCorrectionSlice: SliceCreator<CorrectionActions> = (set, get,
           id,
           (old) => {
             let next: Payment = { ...old, ...changes };
-            if (changes.notes !== undefined) next = withText(next, 'notes', aligned(changes.notes).trim());
+            next = withNote(next, old, changes.notes);
             if (next.farmerId !== old.farmerId) {
               const farmer = get().farmers.find((f) => f.id === next.farmerId);
               if (!farmer || !isListed(farmer)) return null;
@@ -315,7 +330,7 @@ export const createCorrectionSlice: SliceCreator<CorrectionActions> = (set, get,
         const nowMs = deps.now();
         const history: HistoryRecord[] = [];
         const move = <R extends Owned>(record: R): R => {
-          history.push(historyOf('totalAmount' in record ? 'entry' : 'payment', record, 'merged'));
+          history.push(historyOf('totalAmount' in record ? 'entry' : 'payment', record, MERGED_REASON));
           return {
             ...record,
             farmerId: keepId,
@@ -330,7 +345,7 @@ export const createCorrectionSlice: SliceCreator<CorrectionActions> = (set, get,
           mergedInto: keepId,
           updatedAt: nextVersionTime(duplicate, nowMs),
         };
-        history.push(historyOf('farmer', duplicate, 'merged'));
+        history.push(historyOf('farmer', duplicate, MERGED_REASON));
         const written = new Set([...movedEntries, ...movedPayments].map((r) => r.id));
         const queueLength = await db.transaction(async () => {
           await remember(history);

@@ -26,6 +26,12 @@ export function historyId(nowMs: number, random: number): string {
 /** The reason an undo gives its cancel. */
 export const UNDO_REASON = 'undone';
 
+/** The reason of a version replaced by a merge: records moved to the farmer that stays. */
+export const MERGED_REASON = 'merged';
+
+/** The reason of a version replaced by a newer copy from another phone, taken in by a sync. */
+export const SYNCED_REASON = 'synced';
+
 /**
  * The `updatedAt` of a record's next version: now, or just after the version it replaces when
  * this phone's clock is behind it, so the new version always wins by the version rule.
@@ -97,7 +103,7 @@ export function replacedVersions(
       if (!old || old === record) continue;
       if ((old as { updatedAt?: string }).updatedAt === (record as { updatedAt?: string }).updatedAt)
         continue;
-      if (differs(old, record)) items.push(historyItem(KIND_OF[name], old, at, by, makeId()));
+      if (differs(old, record)) items.push(historyItem(KIND_OF[name], old, at, by, makeId(), SYNCED_REASON));
     }
   }
   return items;

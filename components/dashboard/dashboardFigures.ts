@@ -17,12 +17,13 @@ import type { Farmer, Payment, ServiceEntry } from '../../store/types';
 
 import type { SyncFlags } from '../shared/backupStatus';
 import { entryFacts, newestFirst, newestFirstTop } from '../shared/ledger/farmerTimeline';
-import { countedOnly, isRefund } from '../../store/counted';
+import { countedOnly } from '../../store/counted';
 
-/** The crop and area of a work, only those the operator gave. */
+/** The crop and area of a work, only those the operator gave; the method of money given back. */
 function entrySubTitle(entry: ServiceEntry, language: Language, bighaUnit: string): string {
-  const { crop, area } = entryFacts(entry);
+  const { crop, area, method } = entryFacts(entry);
   const parts: string[] = [];
+  if (method) parts.push(localizeStoredTerm(method, language));
   if (crop) parts.push(localizeStoredTerm(crop, language));
   if (area !== null) parts.push(`${area} ${bighaUnit}`);
   return parts.join(' • ');
@@ -161,9 +162,7 @@ function toActivityItem(
     return {
       ...base,
       title: localizeStoredTerm(record.serviceName, language),
-      subTitle: isRefund(record)
-        ? localizeStoredTerm(record.cropName, language)
-        : entrySubTitle(record, language, texts.bighaUnit),
+      subTitle: entrySubTitle(record, language, texts.bighaUnit),
       amount: record.totalAmount,
     };
   }

@@ -72,7 +72,7 @@ describe('corrections', () => {
 
       await page.getByTestId(`ledger-row-${ids.entry}`).click();
       await page.getByTestId('record-history').waitFor();
-      await waitForText(page, 'Total Amount: 1000 → 800');
+      await waitForText(page, 'Total Amount: ₹1,000 → ₹800');
       await screenshot(page, 'corrections-phone-edited');
     } finally {
       await phone.close();
@@ -176,7 +176,7 @@ describe('corrections', () => {
       await phoneB.open(`/farmer/${ids.farmer}`);
       await waitForText(b, '₹700');
       await b.getByTestId(`ledger-row-${ids.entry}`).click();
-      await waitForText(b, 'Total Amount: 1000 → 700');
+      await waitForText(b, 'Total Amount: ₹1,000 → ₹700');
       await screenshot(b, 'corrections-phone-b-synced');
     } finally {
       await phoneB?.close();

@@ -11,7 +11,7 @@ describe('the three tables', () => {
   const englishKeys = Object.keys(english);
 
   it('hold the same keys in the same order', () => {
-    expect(englishKeys).toHaveLength(448);
+    expect(englishKeys).toHaveLength(452);
     expect(Object.keys(hinglish)).toEqual(englishKeys);
     expect(Object.keys(hindi)).toEqual(englishKeys);
     expect(LANGUAGES.map((language) => Object.keys(translations[language]))).toEqual([
@@ -30,11 +30,11 @@ describe('the three tables', () => {
     expect(blank).toEqual([]);
   });
 
-  it('carry the same placeholders per key, each at most once, on 46 keys', () => {
+  it('carry the same placeholders per key, each at most once, on 49 keys', () => {
     const withPlaceholders = englishKeys.filter(
       (key) => placeholdersOf(english[key as TranslationKey]).length,
     );
-    expect(withPlaceholders).toHaveLength(48);
+    expect(withPlaceholders).toHaveLength(49);
     for (const key of englishKeys as TranslationKey[]) {
       const expected = placeholdersOf(english[key]);
       expect(new Set(expected).size).toBe(expected.length);

@@ -5,7 +5,7 @@ import { formatIndianNumber, formatRupees } from '../formatAmount';
 import type { Statement, StatementRow } from './statementFigures';
 import { STATEMENT_TEXTS, type StatementTexts } from './statementTexts';
 import { qrSvg, upiIdLine, upiPayLink } from './upi';
-import { isRefund } from '../../store/counted';
+import { entryFacts } from '../entryFacts';
 
 export type StatementDocumentInput = {
   language: Language;
@@ -27,7 +27,8 @@ function balanceText(balance: number, t: StatementTexts): string {
   return t.settled;
 }
 
-function rowDetails(row: StatementRow, language: Language, t: StatementTexts): string {
+/** The details cell of a statement row: service, then crop and area (or the method given back), then the note. */
+export function statementRowDetails(row: StatementRow, language: Language, t: StatementTexts): string {
   if (row.kind === 'PAYMENT') {
     const { payment } = row;
     const notes = payment.notes?.trim() ? ` · ${localizeDisplayText(payment.notes, language)}` : '';
@@ -35,11 +36,11 @@ function rowDetails(row: StatementRow, language: Language, t: StatementTexts): s
   }
   const { entry } = row;
   const parts = [localizeStoredTerm(entry.serviceName, language)];
-  // A direct amount is stored as one bigha of "other": neither was given, so neither is shown.
-  const direct = entry.serviceName === 'remark';
-  if (!direct && entry.cropName?.trim()) parts.push(localizeStoredTerm(entry.cropName, language));
-  if (!direct && !isRefund(entry) && entry.area > 0 && entry.ratePerBigha > 0)
-    parts.push(`${formatIndianNumber(entry.area)} ${t.bigha} × ${formatRupees(entry.ratePerBigha)}`);
+  const { crop, area, method } = entryFacts(entry);
+  if (method) parts.push(localizeStoredTerm(method, language));
+  if (crop) parts.push(localizeStoredTerm(crop, language));
+  if (area !== null && entry.ratePerBigha > 0)
+    parts.push(`${formatIndianNumber(area)} ${t.bigha} × ${formatRupees(entry.ratePerBigha)}`);
   if (entry.notes?.trim()) parts.push(localizeDisplayText(entry.notes, language));
   return parts.join(' · ');
 }
@@ -53,7 +54,7 @@ function rowHtml(row: StatementRow, language: Language, t: StatementTexts): stri
   return (
     `<tr${row.cancelled ? ' class="cancelled"' : ''}>` +
     `<td class="date">${escapeHtml(formatLocalizedDate(record.date, language))}</td>` +
-    `<td>${escapeHtml(rowDetails(row, language, t))}${cancelled}</td>` +
+    `<td>${escapeHtml(statementRowDetails(row, language, t))}${cancelled}</td>` +
     `<td class="num">${work}</td><td class="num">${received}</td>` +
     `<td class="num">${escapeHtml(balanceText(row.balance, t))}</td></tr>`
   );

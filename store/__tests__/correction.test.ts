@@ -88,6 +88,22 @@ describe('editEntry', () => {
     expect(queueOf(t)).toHaveLength(before);
     expect(stored(t, 'history')).toEqual([]);
   });
+
+  it('keeps a note handed back as it was, in the script it was typed in; a new note is aligned', async () => {
+    const t = await ledger();
+    const s = () => t.store.getState();
+    const entry = await s().addEntry(t.ramu.id, 'water', 'wheat', 1, 100, day(1), 'khet number 2');
+    const payment = await s().addPayment(t.ramu.id, 50, 'CASH', day(2), 'khet number 2');
+    t.store.setState({ language: 'hindi' });
+    expect(await s().editEntry(entry.id, { totalAmount: 200, notes: 'khet number 2 ' })).toMatchObject({
+      totalAmount: 200,
+      notes: 'khet number 2',
+    });
+    expect(await s().editPayment(payment.id, { notes: 'khet number 2' })).toBeNull();
+    const renoted = await s().editPayment(payment.id, { notes: 'naya khet' });
+    expect(renoted!.notes).not.toBe('naya khet');
+    expect(renoted!.notes).toMatch(/[\u0900-\u097F]/);
+  });
 });
 
 describe('editPayment', () => {

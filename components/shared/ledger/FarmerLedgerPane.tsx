@@ -35,7 +35,6 @@ import { CustomDateDialog } from './CustomDateDialog';
 import { LedgerHeader } from './LedgerHeader';
 import { RowDetailsDialog } from './RowDetailsDialog';
 import { FarmerCorrections } from './FarmerCorrections';
-import { RecordEditDialog } from './RecordEditDialog';
 import { TimelineRow } from './TimelineRow';
 import { theme } from '../../ui/theme';
 import { useResponsiveLayout } from '../../ui/useResponsiveLayout';
@@ -75,7 +74,7 @@ export function FarmerLedgerPane({ farmerId, isEmbedded = false, onBack }: Farme
   const [customOpen, setCustomOpen] = useState(false);
   const [selected, setSelected] = useState<LedgerRow | null>(null);
   const [statementOpen, setStatementOpen] = useState(false);
-  const [editing, setEditing] = useState<LedgerRow | null>(null);
+  const [editing, setEditing] = useState(false);
   const [panelHeight, setPanelHeight] = useState(0);
 
   const farmer = useMemo(
@@ -106,7 +105,10 @@ export function FarmerLedgerPane({ farmerId, isEmbedded = false, onBack }: Farme
     if (next !== shownCount) setPaging({ key: pagingKey, shown: next });
   }, [shownCount, filtered.length, pagingKey]);
 
-  const onRowPress = useCallback((row: LedgerRow) => setSelected(row), []);
+  const onRowPress = useCallback((row: LedgerRow) => {
+    setSelected(row);
+    setEditing(false);
+  }, []);
   const renderRow = useCallback(
     ({ item }: { item: LedgerRow }) => <TimelineRow row={item} language={language} onPress={onRowPress} />,
     [language, onRowPress],
@@ -237,14 +239,14 @@ export function FarmerLedgerPane({ farmerId, isEmbedded = false, onBack }: Farme
         farmerName={farmer.name}
         language={language}
         isTablet={isTablet}
-        onClose={() => setSelected(null)}
-        onEdit={(row) => {
+        onClose={() => {
           setSelected(null);
-          setEditing(row);
+          setEditing(false);
         }}
+        onEdit={() => setEditing(true)}
+        editing={editing}
       />
       <StatementDialog farmer={statementOpen ? farmer : null} onClose={() => setStatementOpen(false)} />
-      <RecordEditDialog row={editing} isTablet={isTablet} onClose={() => setEditing(null)} />
       <CustomDateDialog
         visible={customOpen}
         from={range.from}

@@ -69,7 +69,8 @@ export function RecordCorrections({ row, language, onEdit, onDone }: RecordCorre
           <Text style={styles.historyTitle}>{`${t.editedLabel} · ${t.historyTitle}`}</Text>
           {lines.map((line) => (
             <View key={line.id} style={styles.historyItem}>
-              <Text style={styles.when}>{line.when}</Text>
+              <Text style={styles.when}>{`${line.when} · ${line.where}`}</Text>
+              {line.reason ? <Text style={styles.reason}>{line.reason}</Text> : null}
               {line.changes.map((change) => (
                 <Text key={change} style={styles.change}>
                   {change}
@@ -153,6 +154,7 @@ const styles = StyleSheet.create({
   historyTitle: { fontSize: 13, fontWeight: '800', color: colors.textSecondary },
   historyItem: { gap: 1 },
   when: { fontSize: 12, color: colors.textMuted, fontWeight: '700' },
+  reason: { fontSize: 13, color: colors.textSecondary, fontStyle: 'italic' },
   change: { fontSize: 14, color: colors.text },
   ask: { gap: 8 },
   buttons: { flexDirection: 'row', gap: 8 },

@@ -1,18 +1,12 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import {
-  formatLocalizedDate,
-  localizeDisplayText,
-  localizeStoredTerm,
-  translations,
-  type Language,
-} from '../../../i18n';
-import { entryFacts, entryStatusBadge, type LedgerRow } from './farmerTimeline';
+import { localizeDisplayText, translations, type Language } from '../../../i18n';
+import { entryStatusBadge, rowDetailLines, type LedgerRow } from './farmerTimeline';
 import { MIN_TOUCH, theme } from '../../ui/theme';
 
 import { DialogFrame } from '../../ui/DialogFrame';
 import { RecordCorrections } from './RecordCorrections';
-import { isRefund } from '../../../store/counted';
+import { RecordEditForm } from './RecordEditForm';
 import { formatRupees } from '../../../services/formatAmount';
 
 const { colors } = theme;
@@ -23,8 +17,13 @@ export type RowDetailsDialogProps = {
   language: Language;
   isTablet: boolean;
   onClose: () => void;
-  /** Opens the correction of the record. */
+  /** Turns the dialog into the correction of the record. */
   onEdit?: (row: LedgerRow) => void;
+  /**
+   * The dialog shows the correction form in place of the details: one dialog that changes its
+   * body, so no second one opens over this one fading out.
+   */
+  editing?: boolean;
 };
 
 /** Every field of one work or payment, with amounts as plain numbers. */
@@ -35,6 +34,7 @@ export function RowDetailsDialog({
   isTablet,
   onClose,
   onEdit,
+  editing = false,
 }: RowDetailsDialogProps) {
   const t = translations[language];
   const isEntry = row?.type === 'ENTRY';
@@ -47,26 +47,7 @@ export function RowDetailsDialog({
     badgeGreen = row.status === 'PAID';
   }
 
-  const details: [string, string][] = [];
-  if (row) {
-    details.push([t.farmerLabel, localizeDisplayText(farmerName, language)]);
-    details.push([t.dateLabel, formatLocalizedDate(row.date, language)]);
-    if (row.type === 'ENTRY' && isRefund(row)) {
-      details.push([t.serviceLabel, localizeStoredTerm(row.serviceName, language)]);
-      details.push([t.methodLabel, localizeStoredTerm(row.cropName, language)]);
-    } else if (row.type === 'ENTRY') {
-      details.push([t.serviceLabel, localizeStoredTerm(row.serviceName, language)]);
-      // Only what the operator gave: a direct amount has no crop, area or rate of its own.
-      const facts = entryFacts(row);
-      if (facts.crop) details.push([t.cropLabel, localizeStoredTerm(facts.crop, language)]);
-      if (facts.area !== null) {
-        details.push([t.areaLabel, `${facts.area} ${t.bighaUnit}`]);
-        details.push([t.ratePerBigha, formatRupees(row.ratePerBigha)]);
-      }
-    } else {
-      details.push([t.methodLabel, localizeStoredTerm(row.method, language)]);
-    }
-  }
+  const details = row ? rowDetailLines(row, farmerName, language) : [];
 
   return (
     <DialogFrame
@@ -74,11 +55,15 @@ export function RowDetailsDialog({
       onClose={onClose}
       centered={isTablet}
       maxWidth={480}
-      title={isEntry ? t.serviceDetailsTitle : t.paymentDetailsTitle}
+      title={editing ? t.editRecordTitle : isEntry ? t.serviceDetailsTitle : t.paymentDetailsTitle}
       closeLabel={t.closeBtn}
       testID="row-details"
     >
-      {row ? (
+      {row && editing ? (
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+          <RecordEditForm row={row} onSaved={onClose} />
+        </ScrollView>
+      ) : row ? (
         <ScrollView contentContainerStyle={styles.content}>
           <View
             style={[

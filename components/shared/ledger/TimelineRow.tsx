@@ -12,7 +12,7 @@ import {
 } from '../../../i18n';
 import {
   entryDueAmount,
-  entryFacts,
+  entryMetaText,
   entryStatusBadge,
   runningBalanceKey,
   shownCancelReason,
@@ -20,7 +20,6 @@ import {
   type LedgerRow,
 } from './farmerTimeline';
 import { theme } from '../../ui/theme';
-import { isRefund } from '../../../store/counted';
 import { formatRupees } from '../../../services/formatAmount';
 
 const { colors } = theme;
@@ -40,17 +39,6 @@ export type TimelineRowProps = {
   onPress: (row: LedgerRow) => void;
 };
 
-/** The crop and area a work row shows, only those the operator gave ("" for a direct amount). */
-function entryMeta(row: Extract<LedgerRow, { type: 'ENTRY' }>, language: Language): string {
-  const t = translations[language];
-  if (isRefund(row)) return `${t.methodLabel}: ${localizeStoredTerm(row.cropName, language)}`;
-  const { crop, area } = entryFacts(row);
-  const parts: string[] = [];
-  if (crop) parts.push(`${t.cropLabel}: ${localizeStoredTerm(crop, language)}`);
-  if (area !== null) parts.push(`${area} ${t.bighaUnit}`);
-  return parts.join(' • ');
-}
-
 /**
  * One work or payment of the ledger diary, with the running balance after it, as on a paper
  * khata.
@@ -67,7 +55,7 @@ export const TimelineRow = memo(function TimelineRow({ row, language, onPress }:
   const due = isEntry ? entryDueAmount(row) : null;
   const cancelled = Boolean(row.cancelledAt);
   const meta = isEntry
-    ? entryMeta(row, language)
+    ? entryMetaText(row, language)
     : `${t.methodLabel}: ${localizeStoredTerm(row.method, language)}`;
   const balance = row.balanceAfter;
 

@@ -9,7 +9,15 @@ import { round2 } from '../../../store/round2';
 import { endOfLocalDay, shiftLocalDays, startOfLocalDay } from '../../../services/localDays';
 import type { EntryStatus, Payment, ServiceEntry } from '../../../store/types';
 import { isCounted, UNDO_REASON } from '../../../store/counted';
-import { localizeDisplayText, type Language } from '../../../i18n';
+import {
+  formatLocalizedDate,
+  localizeDisplayText,
+  localizeStoredTerm,
+  translations,
+  type Language,
+} from '../../../i18n';
+import { entryFacts } from '../../../services/entryFacts';
+import { formatRupees } from '../../../services/formatAmount';
 
 // ---------------------------------------------------------------------------------------------
 // Record order
@@ -238,21 +246,42 @@ export function shownCancelReason(reason: string | undefined, language: Language
   return reason === UNDO_REASON ? undone : localizeDisplayText(reason, language);
 }
 
-/** A direct amount with a reason: stored as one "bigha" of "other", neither of which the operator gave. */
-export const isDirectAmount = (entry: Pick<ServiceEntry, 'serviceName'>): boolean =>
-  entry.serviceName === 'remark';
+export { entryFacts, isDirectAmount, type EntryFacts } from '../../../services/entryFacts';
 
-/**
- * What a work row says besides its amount: the crop when one was given, and the area; neither
- * for a direct amount.
- */
-export function entryFacts(entry: Pick<ServiceEntry, 'serviceName' | 'cropName' | 'area'>): {
-  crop: string | null;
-  area: number | null;
-} {
-  if (isDirectAmount(entry)) return { crop: null, area: null };
-  const crop = typeof entry.cropName === 'string' && entry.cropName.trim() !== '' ? entry.cropName : null;
-  return { crop, area: typeof entry.area === 'number' && entry.area > 0 ? entry.area : null };
+/** The line under a work row's title: its crop and area, or the method of money given back. */
+export function entryMetaText(
+  entry: Pick<ServiceEntry, 'serviceName' | 'cropName' | 'area'>,
+  language: Language,
+): string {
+  const t = translations[language];
+  const { crop, area, method } = entryFacts(entry);
+  const parts: string[] = [];
+  if (method) parts.push(`${t.methodLabel}: ${localizeStoredTerm(method, language)}`);
+  if (crop) parts.push(`${t.cropLabel}: ${localizeStoredTerm(crop, language)}`);
+  if (area !== null) parts.push(`${area} ${t.bighaUnit}`);
+  return parts.join(' • ');
+}
+
+/** The labelled fields of a record's details, after its amount: only those it has. */
+export function rowDetailLines(row: LedgerRow, farmerName: string, language: Language): [string, string][] {
+  const t = translations[language];
+  const lines: [string, string][] = [
+    [t.farmerLabel, localizeDisplayText(farmerName, language)],
+    [t.dateLabel, formatLocalizedDate(row.date, language)],
+  ];
+  if (row.type === 'PAYMENT') {
+    lines.push([t.methodLabel, localizeStoredTerm(row.method, language)]);
+    return lines;
+  }
+  lines.push([t.serviceLabel, localizeStoredTerm(row.serviceName, language)]);
+  const { crop, area, method } = entryFacts(row);
+  if (method) lines.push([t.methodLabel, localizeStoredTerm(method, language)]);
+  if (crop) lines.push([t.cropLabel, localizeStoredTerm(crop, language)]);
+  if (area !== null) {
+    lines.push([t.areaLabel, `${area} ${t.bighaUnit}`]);
+    lines.push([t.ratePerBigha, formatRupees(row.ratePerBigha)]);
+  }
+  return lines;
 }
 
 export type RunningBalanceKey = 'runningDue' | 'runningAdvance' | 'runningSettled';

@@ -265,7 +265,7 @@ describe('FarmerLedgerPane', () => {
     expect(screen.getByTestId('ledger-row-mark-e1')).toHaveTextContent('Edited');
 
     fireEvent.press(screen.getByTestId('ledger-row-e1'));
-    expect(screen.getByText('Total Amount: 1000 → 800')).toBeTruthy();
+    expect(screen.getByText('Total Amount: ₹1,000 → ₹800')).toBeTruthy();
     expect(screen.getByText(/^Date: .+ → .+$/)).toBeTruthy();
     fireEvent.press(screen.getByTestId('cancel-record'));
     fireEvent.changeText(screen.getByTestId('cancel-reason'), ' typed twice ');
@@ -283,5 +283,131 @@ describe('FarmerLedgerPane', () => {
     fireEvent.changeText(screen.getByTestId('record-amount'), '₹1,500');
     await act(async () => fireEvent.press(screen.getByTestId('record-save')));
     expect(editEntry).toHaveBeenCalledWith('e1', { totalAmount: 1500, date: day(1), notes: '' });
+  });
+
+  // Work priced by area shows area and rate with the amount following them; a direct amount and
+  // money given back keep an amount field only, and money given back its method.
+  it.each<[string, Partial<ServiceEntry>, (typed: (id: string, text: string) => void) => void, object]>([
+    [
+      'work: a new area makes the store work the total out',
+      {},
+      (type) => type('record-area', '2.5'),
+      { area: 2.5, date: day(1), notes: '' },
+    ],
+    [
+      'work: a new rate, then an amount typed over it',
+      {},
+      (type) => {
+        type('record-rate', '450');
+        type('record-amount', '1,000');
+      },
+      { ratePerBigha: 450, totalAmount: 1000, date: day(1), notes: '' },
+    ],
+    [
+      'work: another service takes its rate, and the crop is taken away',
+      {},
+      () => {
+        fireEvent.press(screen.getByTestId('record-service-tractor'));
+        fireEvent.press(screen.getByTestId('record-crop-wheat'));
+      },
+      { serviceName: 'tractor', cropName: '', ratePerBigha: 300, date: day(1), notes: '' },
+    ],
+    [
+      'a direct amount',
+      { serviceName: 'remark', cropName: 'other', area: 1, ratePerBigha: 1000 },
+      (type) => type('record-amount', '900'),
+      { totalAmount: 900, date: day(1), notes: '' },
+    ],
+    [
+      'money given back, its method changed',
+      { serviceName: 'refund', cropName: 'CASH', area: 1, ratePerBigha: 1000 },
+      () => fireEvent.press(screen.getByTestId('record-method-UPI')),
+      { totalAmount: 1000, cropName: 'UPI', date: day(1), notes: '' },
+    ],
+  ])('corrects %s', async (_label, over, edit, changes) => {
+    const editEntry = jest.fn(async () => entry('e1', day(1), 1000));
+    setLedger([{ ...entry('e1', day(1), 1000), ...over }]);
+    const activeRates = [
+      { name: 'water', rate: 500 },
+      { name: 'tractor', rate: 300 },
+    ];
+    act(() => useLedgerStore.setState({ editEntry, history: [], activeRates }));
+    render(<FarmerLedgerPane farmerId={RAMU.id} />);
+    fireEvent.press(screen.getByTestId('ledger-row-e1'));
+    fireEvent.press(screen.getByTestId('edit-record'));
+    const byArea = !over.serviceName;
+    expect(screen.queryByTestId('record-area') !== null).toBe(byArea);
+    expect(screen.queryByTestId('record-method-UPI') !== null).toBe(over.serviceName === 'refund');
+    edit((id, text) => fireEvent.changeText(screen.getByTestId(id), text));
+    await act(async () => fireEvent.press(screen.getByTestId('record-save')));
+    expect(editEntry).toHaveBeenCalledWith('e1', changes);
+  });
+
+  it('turns the details into the correction in the same dialog; the amount follows area × rate', () => {
+    setLedger([entry('e1', day(1), 1000)]);
+    act(() => useLedgerStore.setState({ history: [] }));
+    render(<FarmerLedgerPane farmerId={RAMU.id} />);
+    fireEvent.press(screen.getByTestId('ledger-row-e1'));
+    expect(screen.getByText('Work Details')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('edit-record'));
+    // One dialog, its title and body changed: none opens over the details as they close.
+    expect(screen.getAllByTestId('row-details')).toHaveLength(1);
+    expect(screen.getByText('Correct this record')).toBeTruthy();
+    expect(screen.queryByText('Work Details')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('record-area'), '3');
+    expect(screen.getByTestId('record-amount').props.value).toBe('1500');
+    expect(screen.getByTestId('record-total-rule')).toHaveTextContent('3 Bigha × ₹500 = ₹1,500');
+  });
+
+  it('asks before a correction moves the date after today, and saves only on "Save anyway"', async () => {
+    jest.setSystemTime(new Date(2024, 0, 5, 12));
+    const editEntry = jest.fn(async () => entry('e1', day(6), 1000));
+    setLedger([entry('e1', day(5), 1000)]);
+    act(() => useLedgerStore.setState({ editEntry, history: [] }));
+    render(<FarmerLedgerPane farmerId={RAMU.id} />);
+    fireEvent.press(screen.getByTestId('ledger-row-e1'));
+    fireEvent.press(screen.getByTestId('edit-record'));
+    expect(screen.queryByTestId('record-future-date')).toBeNull();
+    fireEvent.press(screen.getByTestId('record-date-forward'));
+    expect(screen.getByTestId('record-future-date')).toHaveTextContent('In the future');
+
+    await act(async () => fireEvent.press(screen.getByTestId('record-save')));
+    expect(fakeAlerts.shown.at(-1)?.title).toBe('Date in the future');
+    await act(async () => fakeAlerts.press('Cancel'));
+    expect(editEntry).not.toHaveBeenCalled();
+
+    await act(async () => fireEvent.press(screen.getByTestId('record-save')));
+    await act(async () => fakeAlerts.press('Save anyway'));
+    expect(editEntry).toHaveBeenCalledWith('e1', { date: day(6), notes: '' });
+  });
+
+  it('takes a day picked on the calendar at the time of day the record has', async () => {
+    const editEntry = jest.fn(async () => entry('e1', day(3), 1000));
+    setLedger([entry('e1', day(9), 1000)]);
+    act(() => useLedgerStore.setState({ editEntry, history: [] }));
+    render(<FarmerLedgerPane farmerId={RAMU.id} />);
+    fireEvent.press(screen.getByTestId('ledger-row-e1'));
+    fireEvent.press(screen.getByTestId('edit-record'));
+    fireEvent.press(screen.getByTestId('record-date-calendar'));
+    fireEvent.press(screen.getByTestId('date-picker-day-3'));
+    await act(async () => fireEvent.press(screen.getByTestId('record-save')));
+    expect(editEntry).toHaveBeenCalledWith('e1', { date: day(3), notes: '' });
+  });
+
+  it.each([
+    ['record-amount', '20,00,00,000', 'An amount above ₹10,00,00,000 cannot be saved.'],
+    ['record-amount', '10.555', 'Type the amount in rupees, with at most two digits of paise.'],
+    ['record-area', '', 'Please enter the area in bigha, for example 2.75.'],
+  ])('refuses %s "%s" in the dialog with what is wrong', async (field, text, message) => {
+    const editEntry = jest.fn(async () => null);
+    setLedger([entry('e1', day(1), 1000)]);
+    act(() => useLedgerStore.setState({ editEntry, history: [] }));
+    render(<FarmerLedgerPane farmerId={RAMU.id} />);
+    fireEvent.press(screen.getByTestId('ledger-row-e1'));
+    fireEvent.press(screen.getByTestId('edit-record'));
+    fireEvent.changeText(screen.getByTestId(field), text);
+    await act(async () => fireEvent.press(screen.getByTestId('record-save')));
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(editEntry).not.toHaveBeenCalled();
   });
 });

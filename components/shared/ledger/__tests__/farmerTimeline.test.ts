@@ -14,6 +14,7 @@ import {
   newestFirst,
   newestFirstTop,
   timelineFooter,
+  type EntryFacts,
   type LedgerDateFilter,
   type LedgerRow,
 } from '../farmerTimeline';
@@ -98,14 +99,27 @@ describe('timeline rows', () => {
     ]);
   });
 
-  it.each<[string, Partial<ServiceEntry>, { crop: string | null; area: number | null }]>([
+  it.each<[string, Partial<ServiceEntry>, EntryFacts]>([
     [
       'irrigation of a crop',
       { serviceName: 'water', cropName: 'wheat', area: 2 },
-      { crop: 'wheat', area: 2 },
+      { crop: 'wheat', area: 2, method: null },
     ],
-    ['ploughing without a crop', { serviceName: 'tractor', cropName: '', area: 2 }, { crop: null, area: 2 }],
-    ['a direct amount', { serviceName: 'remark', cropName: 'other', area: 1 }, { crop: null, area: null }],
+    [
+      'ploughing without a crop',
+      { serviceName: 'tractor', cropName: '', area: 2 },
+      { crop: null, area: 2, method: null },
+    ],
+    [
+      'a direct amount',
+      { serviceName: 'remark', cropName: 'other', area: 1 },
+      { crop: null, area: null, method: null },
+    ],
+    [
+      'money given back',
+      { serviceName: 'refund', cropName: 'UPI', area: 1 },
+      { crop: null, area: null, method: 'UPI' },
+    ],
   ])('a row of %s says only what was entered', (_label, over, facts) => {
     expect(entryFacts(entry('e', at(2024, 3, 1), over))).toEqual(facts);
   });

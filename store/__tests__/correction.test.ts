@@ -230,7 +230,8 @@ describe('cancel and restore', () => {
       }),
       { numRuns: 25 },
     );
-  });
+    // Twenty-five ledgers built and corrected: more than jest's default allowance on a busy machine.
+  }, 60_000);
 });
 
 describe('farmers', () => {

@@ -13,11 +13,22 @@
  * are read as the same letters.
  */
 import { ABAD, AKAR, BUSINESS_WORDS, NAME_ENDINGS, NAME_PREFIXES, NAME_WORDS } from './nameDictionary';
+import {
+  ANUSVARA,
+  ASCII_WORD,
+  cached,
+  capitaliseWords,
+  CHANDRABINDU,
+  COMMON_WORDS,
+  firstKeyAt,
+  INDEPENDENT_VOWEL_KEYS,
+  type Keys,
+  NUKTA,
+  SEPARATORS,
+  VIRAMA,
+  VOWEL_SIGN_KEYS,
+} from './scriptParts';
 
-const NUKTA = '\u093C';
-const VIRAMA = '\u094D';
-const ANUSVARA = '\u0902';
-const CHANDRABINDU = '\u0901';
 const VISARGA = '\u0903';
 
 // ---------------------------------------------------------------------------------------------
@@ -322,24 +333,6 @@ function romanOfWord(word: string, stem = false): string {
   return romanOfUnits(units, stem);
 }
 
-const isAsciiWordChar = (code: number): boolean =>
-  (code >= 0x30 && code <= 0x39) ||
-  (code >= 0x41 && code <= 0x5a) ||
-  (code >= 0x61 && code <= 0x7a) ||
-  code === 0x5f;
-
-/** Upper-cases every a-z that begins a word: after the start or any char but A-Z, a-z, 0-9, _. */
-function capitaliseWords(text: string): string {
-  let out = '';
-  let previousIsWordChar = false;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    out += !previousIsWordChar && code >= 0x61 && code <= 0x7a ? String.fromCharCode(code - 32) : text[i];
-    previousIsWordChar = isAsciiWordChar(code);
-  }
-  return out;
-}
-
 function convertDevanagariToRoman(text: string): string {
   const prepared = text.replace(PRECOMPOSED, (letter) => DECOMPOSED[letter]);
   return capitaliseWords(prepared.replace(DEVANAGARI_WORD, (word) => romanOfWord(word)));
@@ -347,8 +340,6 @@ function convertDevanagariToRoman(text: string): string {
 
 // ---------------------------------------------------------------------------------------------
 // Roman to Devanagari
-
-type Keys = readonly (readonly [string, string])[];
 
 /** Ordered: the first key that matches wins, so "ksh" is tried before "kh" and "k". */
 const CONSONANT_KEYS: Keys = [
@@ -389,93 +380,9 @@ const CONSONANT_KEYS: Keys = [
   ['h', 'ह'],
 ];
 
-const VOWEL_SIGN_KEYS: Keys = [
-  ['aa', '\u093E'],
-  ['ee', '\u0940'],
-  ['oo', '\u0942'],
-  ['ai', '\u0948'],
-  ['au', '\u094C'],
-  ['ou', '\u094C'],
-  ['ei', '\u0948'],
-  ['a', '\u093E'],
-  ['i', '\u093F'],
-  ['u', '\u0941'],
-  ['e', '\u0947'],
-  ['o', '\u094B'],
-];
-
-const INDEPENDENT_VOWEL_KEYS: Keys = [
-  ['aa', 'आ'],
-  ['ee', 'ई'],
-  ['oo', 'ऊ'],
-  ['ai', 'ऐ'],
-  ['au', 'औ'],
-  ['ou', 'औ'],
-  ['ei', 'ऐ'],
-  ['a', 'अ'],
-  ['i', 'इ'],
-  ['u', 'उ'],
-  ['e', 'ए'],
-  ['o', 'ओ'],
-];
-
 /** Whole words, keyed in lower case. A Map, so that "constructor" is not a word it knows. */
 const WORD_DICTIONARY: ReadonlyMap<string, string> = new Map([
-  ['ramveer', 'रामवीर'],
-  ['rampur', 'रामपुर'],
-  ['singh', 'सिंह'],
-  ['kumar', 'कुमार'],
-  ['sharma', 'शर्मा'],
-  ['verma', 'वर्मा'],
-  ['yadav', 'यादव'],
-  ['patel', 'पटेल'],
-  ['kisan', 'किसान'],
-  ['farmer', 'किसान'],
-  ['tillora', 'टिलोरा'],
-  ['operator', 'संचालक'],
-  ['krishi', 'कृषि'],
-  ['seva', 'सेवा'],
-  ['kendra', 'केंद्र'],
-  ['khata', 'खाता'],
-  ['ledger', 'बही-खाता'],
-  ['default', 'सामान्य'],
-  ['tubewell', 'ट्यूबवेल'],
-  ['boring', 'बोरिंग'],
-  ['diesel', 'डीज' + NUKTA + 'ल'],
-  ['pump', 'पंप'],
-  ['engine', 'इंजन'],
-  ['canal', 'नहर'],
-  ['nahar', 'नहर'],
-  ['motor', 'मोटर'],
-  ['paid', 'चुक्ता'],
-  ['pending', 'बकाया'],
-  ['partial', 'आंशिक'],
-  ['received', 'प्राप्त'],
-  ['advance', 'अग्रिम'],
-  ['balance', 'बकाया'],
-  ['total', 'कुल'],
-  ['bigha', 'बीघा'],
-  ['today', 'आज'],
-  ['yesterday', 'कल'],
-  ['morning', 'सुबह'],
-  ['evening', 'शाम'],
-  ['night', 'रात'],
-  ['near', 'पास'],
-  ['ke', 'के'],
-  ['ka', 'का'],
-  ['ki', 'की'],
-  ['ko', 'को'],
-  ['se', 'से'],
-  ['aur', 'और'],
-  ['me', 'में'],
-  ['mein', 'में'],
-  ['hai', 'है'],
-  ['paisa', 'पैसा'],
-  ['paise', 'पैसे'],
-  ['udhar', 'उधार'],
-  ['jama', 'जमा'],
-  ['baaki', 'बकाया'],
-  ['note', 'नोट'],
+  ...COMMON_WORDS,
   ...[...NAME_WORDS, ...BUSINESS_WORDS].flatMap(([devanagari, ...roman]) =>
     roman.map((spelling) => [spelling.toLowerCase(), devanagari] as [string, string]),
   ),
@@ -488,17 +395,6 @@ const ROMAN_PREFIXES: readonly (readonly [string, string])[] = NAME_PREFIXES.fla
 const ROMAN_ENDINGS: readonly (readonly [string, string])[] = NAME_ENDINGS.flatMap(([devanagari, ...roman]) =>
   roman.map((spelling) => [spelling, devanagari] as const),
 ).sort((a, b) => b[0].length - a[0].length);
-
-/** Separators are kept as tokens of their own: runs of whitespace, or of . , / ( ) - */
-const SEPARATORS = /(\s+|[.,/()-]+)/;
-const ASCII_WORD = /^[A-Za-z]+$/;
-
-function firstKeyAt(keys: Keys, word: string, at: number): readonly [string, string] | undefined {
-  for (const entry of keys) {
-    if (word.startsWith(entry[0], at)) return entry;
-  }
-  return undefined;
-}
 
 type Letter = { kind: 'consonant'; key: string; devanagari: string } | { kind: 'vowel'; key: string };
 
@@ -780,32 +676,6 @@ function convertRomanToDevanagari(text: string): string {
 
 // ---------------------------------------------------------------------------------------------
 // Caches
-
-/**
- * Lists of hundreds of farmers convert every name on each redraw, and a conversion depends on the
- * text alone, so recent results are kept. Least recently used entries go first; long texts
- * (notes pasted in, not names) are converted each time rather than held in memory.
- */
-const CACHE_LIMIT = 4000;
-const CACHEABLE_LENGTH = 256;
-
-function cached(convert: (text: string) => string): (text: string) => string {
-  const cache = new Map<string, string>();
-  return (text) => {
-    if (text.length > CACHEABLE_LENGTH) return convert(text);
-    const hit = cache.get(text);
-    if (hit !== undefined) {
-      // Re-inserting moves the entry to the young end of the Map's insertion order.
-      cache.delete(text);
-      cache.set(text, hit);
-      return hit;
-    }
-    const result = convert(text);
-    cache.set(text, result);
-    if (cache.size > CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
-    return result;
-  };
-}
 
 const toRoman = cached(convertDevanagariToRoman);
 const toDevanagari = cached(convertRomanToDevanagari);

@@ -17,24 +17,9 @@
  * often enough that folding them would merge farmers an operator tells apart.
  */
 import { lettersToRoman } from './letterScheme';
+import { decomposeNukta } from './scriptParts';
 
-const NUKTA = '\u093C';
 const DEVANAGARI = /[\u0900-\u097F]/;
-
-/** Precomposed nukta letters, which the transliteration tables do not know, as base + nukta. */
-const DECOMPOSED: Readonly<Record<string, string>> = {
-  '\u0929': '\u0928' + NUKTA,
-  '\u0931': '\u0930' + NUKTA,
-  '\u0934': '\u0933' + NUKTA,
-  '\u0958': '\u0915' + NUKTA,
-  '\u0959': '\u0916' + NUKTA,
-  '\u095A': '\u0917' + NUKTA,
-  '\u095B': '\u091C' + NUKTA,
-  '\u095C': '\u0921' + NUKTA,
-  '\u095D': '\u0922' + NUKTA,
-  '\u095E': '\u092B' + NUKTA,
-  '\u095F': '\u092F' + NUKTA,
-};
 
 /**
  * Devanagari as the letters people type for it. ग़ is written "gh" (Ghazipur, Ghulam), ढ़ "rh"
@@ -43,8 +28,7 @@ const DECOMPOSED: Readonly<Record<string, string>> = {
  * ङ, ञ, ळ and the candra vowels are in no transliteration table and would vanish from the key.
  */
 function devanagariLetters(text: string): string {
-  const prepared = text
-    .replace(/[\u0929\u0931\u0934\u0958-\u095F]/g, (letter) => DECOMPOSED[letter])
+  const prepared = decomposeNukta(text)
     .replace(/\u0917\u093C/g, '\u0918')
     .replace(/\u0922\u093C/g, '\u0921\u093C\u094D\u0939')
     .replace(/([^\u0921])\u093C/g, '$1')

@@ -8,6 +8,27 @@ export const VIRAMA = '\u094D';
 export const ANUSVARA = '\u0902';
 export const CHANDRABINDU = '\u0901';
 
+/** Precomposed nukta letters as base + nukta, the form the tables hold. */
+const DECOMPOSED: Readonly<Record<string, string>> = {
+  '\u0929': '\u0928' + NUKTA,
+  '\u0931': '\u0930' + NUKTA,
+  '\u0934': '\u0933' + NUKTA,
+  '\u0958': '\u0915' + NUKTA,
+  '\u0959': '\u0916' + NUKTA,
+  '\u095A': '\u0917' + NUKTA,
+  '\u095B': '\u091C' + NUKTA,
+  '\u095C': '\u0921' + NUKTA,
+  '\u095D': '\u0922' + NUKTA,
+  '\u095E': '\u092B' + NUKTA,
+  '\u095F': '\u092F' + NUKTA,
+};
+const PRECOMPOSED = /[\u0929\u0931\u0934\u0958-\u095F]/g;
+
+/** The precomposed nukta letters (U+0929, U+0931, U+0934, U+0958..U+095F) as base + nukta. */
+export function decomposeNukta(text: string): string {
+  return text.replace(PRECOMPOSED, (letter) => DECOMPOSED[letter]);
+}
+
 export type Keys = readonly (readonly [string, string])[];
 
 export const VOWEL_SIGN_KEYS: Keys = [

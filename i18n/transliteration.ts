@@ -20,6 +20,7 @@ import {
   capitaliseWords,
   CHANDRABINDU,
   COMMON_WORDS,
+  decomposeNukta,
   firstKeyAt,
   INDEPENDENT_VOWEL_KEYS,
   type Keys,
@@ -115,22 +116,6 @@ const CONSONANTS: ReadonlyMap<string, string> = new Map([
   ['ह', 'h'],
   ['ज' + VIRAMA + 'ञ', 'gy'],
 ]);
-
-/** Precomposed nukta letters as base + nukta, the form the tables hold. */
-const DECOMPOSED: Readonly<Record<string, string>> = {
-  '\u0929': '\u0928' + NUKTA,
-  '\u0931': '\u0930' + NUKTA,
-  '\u0934': '\u0933' + NUKTA,
-  '\u0958': '\u0915' + NUKTA,
-  '\u0959': '\u0916' + NUKTA,
-  '\u095A': '\u0917' + NUKTA,
-  '\u095B': '\u091C' + NUKTA,
-  '\u095C': '\u0921' + NUKTA,
-  '\u095D': '\u0922' + NUKTA,
-  '\u095E': '\u092B' + NUKTA,
-  '\u095F': '\u092F' + NUKTA,
-};
-const PRECOMPOSED = /[\u0929\u0931\u0934\u0958-\u095F]/g;
 
 /** Letters and signs of a Devanagari word; digits (U+0966..) and the dandas are not. */
 const DEVANAGARI_WORD = /[\u0900-\u0963\u0971-\u097F]+/g;
@@ -334,7 +319,7 @@ function romanOfWord(word: string, stem = false): string {
 }
 
 function convertDevanagariToRoman(text: string): string {
-  const prepared = text.replace(PRECOMPOSED, (letter) => DECOMPOSED[letter]);
+  const prepared = decomposeNukta(text);
   return capitaliseWords(prepared.replace(DEVANAGARI_WORD, (word) => romanOfWord(word)));
 }
 

@@ -15,6 +15,7 @@ import { shownVillage } from '../../services/shownNames';
 import { reminderMessage, whatsAppLink } from '../../services/whatsappMessages';
 import { useLedgerStore } from '../../store/useLedgerStore';
 import { useAppNav } from '../navigation/useAppNav';
+import { BackButton } from '../ui/BackButton';
 import { Chip } from '../ui/Chip';
 import { MIN_TOUCH, theme } from '../ui/theme';
 
@@ -287,15 +288,7 @@ export function RoundScreen({ village: initialVillage }: { village?: string }) {
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="round-screen">
       <View style={styles.topBar}>
-        <Pressable
-          role="button"
-          accessibilityLabel="Back"
-          onPress={nav.backOrHome}
-          hitSlop={8}
-          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-        >
-          <MaterialCommunityIcons name="arrow-left" size={24} color={colors.text} />
-        </Pressable>
+        <BackButton onPress={nav.backOrHome} />
         <Text style={styles.title} role="heading" numberOfLines={1}>
           {t.roundTitle}
         </Text>
@@ -366,13 +359,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
-  },
-  back: {
-    width: MIN_TOUCH,
-    height: MIN_TOUCH,
-    borderRadius: MIN_TOUCH / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   title: { flex: 1, fontSize: 19, fontWeight: '800', color: colors.text },
   share: {

@@ -1,12 +1,11 @@
 /** The frame shared by the two recording screens (work entry and payment): headers and page layout. */
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNav } from '../navigation/useAppNav';
+import { BackButton } from '../ui/BackButton';
 import { ScreenTitle } from '../ui/ScreenTitle';
-import { MIN_TOUCH, theme } from '../ui/theme';
-import { useTexts } from '../ui/useTexts';
+import { theme } from '../ui/theme';
 
 const { colors } = theme;
 
@@ -14,19 +13,9 @@ const { colors } = theme;
 export function PhoneHeader({ title, subtitle }: { title: string; subtitle: string }) {
   const insets = useSafeAreaInsets();
   const { backOrHome: back } = useAppNav();
-  const t = useTexts();
   return (
     <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
-      <Pressable
-        onPress={back}
-        role="button"
-        accessibilityLabel={t.backBtn}
-        testID="header-back"
-        hitSlop={8}
-        style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-      >
-        <Ionicons name="arrow-back" size={22} color={colors.text} />
-      </Pressable>
+      <BackButton onPress={back} tinted testID="header-back" />
       <ScreenTitle title={title} subtitle={subtitle} />
     </View>
   );
@@ -69,13 +58,4 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
-  back: {
-    width: MIN_TOUCH,
-    height: MIN_TOUCH,
-    borderRadius: MIN_TOUCH / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.borderSoft,
-  },
-  pressed: { opacity: 0.7 },
 });

@@ -12,6 +12,7 @@ import {
 import { shownVillage } from '../../../services/shownNames';
 import type { DateRange, LedgerDateFilter, LedgerKind } from './farmerTimeline';
 import type { Farmer } from '../../../store/types';
+import { BackButton } from '../../ui/BackButton';
 import { Chip } from '../../ui/Chip';
 import { MIN_TOUCH, theme } from '../../ui/theme';
 
@@ -111,17 +112,7 @@ export function LedgerHeader(props: LedgerHeaderProps) {
   return (
     <View style={styles.header} onLayout={(e) => setNarrow(e.nativeEvent.layout.width < NARROW_HEADER)}>
       <View style={styles.identity}>
-        {isEmbedded ? null : (
-          <Pressable
-            role="button"
-            accessibilityLabel={t.backBtn}
-            onPress={props.onBack}
-            hitSlop={8}
-            style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-          >
-            <MaterialCommunityIcons name="arrow-left" size={24} color={colors.text} />
-          </Pressable>
-        )}
+        {isEmbedded ? null : <BackButton onPress={props.onBack} />}
         <View style={styles.avatar}>
           <Text style={styles.avatarText}>{Array.from(name)[0] ?? ''}</Text>
         </View>
@@ -205,13 +196,6 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   identity: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  back: {
-    width: MIN_TOUCH,
-    height: MIN_TOUCH,
-    borderRadius: MIN_TOUCH / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   pressed: { opacity: 0.7 },
   avatar: {
     width: 46,

@@ -33,8 +33,9 @@ export type MergeInput = {
 };
 
 /**
- * `remappedQueue` ends with `addedQueueItems` items the merge made (fills of folded farmers); their
- * ids are only one past the queue's, the caller numbers them for good.
+ * `remappedQueue` ends with `addedQueueItems` items the merge made (fills of folded farmers, records
+ * moved off a merged farmer); their ids are only one past the queue's, the caller numbers them for
+ * good.
  */
 export type MergeResult = LedgerRecords & { remappedQueue: SyncQueueItem[]; addedQueueItems: number };
 
@@ -521,40 +522,19 @@ export function mergeLocalAndCloudRecords(input: MergeInput): MergeResult {
   // A fill whose folded farmer had no queued create (it was sent long ago) still has to travel.
   let nextId = remappedQueue.reduce((max, q) => Math.max(max, typeof q.id === 'number' ? q.id : 0), 0);
   let addedQueueItems = 0;
+  // Every item the merge makes is counted, so the caller gives each an id never handed out before.
+  const queueMade = (action: SyncQueueItem['action'], payload: Record<string, unknown>) => {
+    addedQueueItems++;
+    remappedQueue.push({ id: ++nextId, action, payload, timestamp: nowMs });
+  };
   for (const target of new Set(filledFrom.values())) {
     if (carriedFills.has(target)) continue;
-    addedQueueItems++;
-    remappedQueue.push({
-      id: ++nextId,
-      action: 'CREATE_FARMER',
-      payload: farmerCreate(target),
-      timestamp: nowMs,
-    });
+    queueMade('CREATE_FARMER', farmerCreate(target));
   }
-
-  for (const id of unmerged)
-    remappedQueue.push({
-      id: ++nextId,
-      action: 'CREATE_FARMER',
-      payload: farmerCreate(id),
-      timestamp: nowMs,
-    });
-  for (const entry of entries)
-    if (movedIds.has(entry.id))
-      remappedQueue.push({
-        id: ++nextId,
-        action: 'CREATE_ENTRY',
-        payload: entryPayload(entry),
-        timestamp: nowMs,
-      });
+  for (const id of unmerged) queueMade('CREATE_FARMER', farmerCreate(id));
+  for (const entry of entries) if (movedIds.has(entry.id)) queueMade('CREATE_ENTRY', entryPayload(entry));
   for (const payment of payments)
-    if (movedIds.has(payment.id))
-      remappedQueue.push({
-        id: ++nextId,
-        action: 'CREATE_PAYMENT',
-        payload: paymentPayload(payment),
-        timestamp: nowMs,
-      });
+    if (movedIds.has(payment.id)) queueMade('CREATE_PAYMENT', paymentPayload(payment));
 
   return {
     villages: mergedVillages,

@@ -418,6 +418,8 @@ describe('the merge of a pull', () => {
     expect(result.remappedQueue.map((q) => [q.action, q.payload.farmerId, q.payload.updatedAt])).toEqual([
       ['CREATE_ENTRY', 'f1', day(4)],
     ]);
+    // Counted as made by the merge, so the sync numbers it with an id never handed out before.
+    expect(result.addedQueueItems).toBe(1);
   });
 
   it('keeps one of two farmers merged into each other on two phones, with every record', () => {

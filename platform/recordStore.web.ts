@@ -37,21 +37,39 @@ const paged = (collection: Collection) => PAGED_COLLECTIONS.includes(collection)
 const pageKey = (row: { farmerId?: string }) => row.farmerId ?? '';
 
 /**
- * Which page holds each id, per paged collection, as far as this tab has seen: built from the
- * pages' ids when first needed, not during start-up.
+ * Which page holds each id, per paged collection, as far as this tab has seen (null: in none).
+ * The pages' ids read at start-up are indexed only once look-ups add up: a save asks for a
+ * handful, which a walk over those ids answers for less than indexing tens of thousands costs.
  */
-const pageOf = new Map<Collection, Map<string, string>>();
+const pageOf = new Map<Collection, Map<string, string | null>>();
 const unindexed = new Map<Collection, [string, string[]][]>();
-const where = (collection: Collection) => {
+const walks = new Map<Collection, number>();
+const WALKS_BEFORE_INDEX = 16;
+
+const known = (collection: Collection) => {
   let map = pageOf.get(collection);
   if (!map) pageOf.set(collection, (map = new Map()));
-  const pending = unindexed.get(collection);
-  if (pending) {
-    unindexed.delete(collection);
-    for (const [page, ids] of pending) for (const id of ids) if (!map.has(id)) map.set(id, page);
-  }
   return map;
 };
+
+/** What a commit or another tab says: the id is now in `page` (null: in none). */
+const learn = (collection: Collection, id: string, page: string | null) => known(collection).set(id, page);
+
+function pageOfId(collection: Collection, id: string): string | undefined {
+  const map = known(collection);
+  if (map.has(id)) return map.get(id) ?? undefined;
+  const pending = unindexed.get(collection);
+  if (!pending) return undefined;
+  const walked = (walks.get(collection) ?? 0) + 1;
+  walks.set(collection, walked);
+  if (walked > WALKS_BEFORE_INDEX) {
+    unindexed.delete(collection);
+    for (const [page, ids] of pending) for (const pageId of ids) if (!map.has(pageId)) map.set(pageId, page);
+    return map.get(id) ?? undefined;
+  }
+  for (const [page, ids] of pending) if (ids.includes(id)) return page;
+  return undefined;
+}
 let lastSeq = 0;
 
 function requestDone<T>(request: IDBRequest<T>): Promise<T> {
@@ -91,6 +109,7 @@ function rowsOfPages(collection: Collection, pages: Page[]): Kept[] {
     ids.push([page.id, pageIds]);
   }
   pageOf.delete(collection);
+  walks.delete(collection);
   unindexed.set(collection, ids);
   return sortBySeq(rows);
 }
@@ -126,7 +145,7 @@ const listeners = new Set<(changed: ChangedIds) => void>();
 if (channel)
   channel.onmessage = (event) => {
     const notice = event.data as Notice;
-    for (const [collection, id, page] of notice.pages) where(collection).set(id, page);
+    for (const [collection, id, page] of notice.pages) learn(collection, id, page);
     listeners.forEach((listener) => listener(notice.changed));
   };
 
@@ -152,11 +171,11 @@ export const recordStore: RecordStore = {
       );
       return rows.filter((row): row is Kept => row !== undefined).sort(bySeq) as ReadRow[];
     }
-    const map = where(collection);
-    const pages = ids.every((id) => map.has(id))
+    const keys = ids.map((id) => pageOfId(collection, id));
+    const pages = keys.every((key) => key !== undefined)
       ? (
           await Promise.all(
-            [...new Set(ids.map((id) => map.get(id)!))].map((key) =>
+            [...new Set(keys as string[])].map((key) =>
               requestDone(store.get(key) as IDBRequest<Page | undefined>),
             ),
           )
@@ -204,9 +223,7 @@ export const recordStore: RecordStore = {
       writePages(name, store, change, step, learned);
     }
     await done;
-    for (const [collection, id, page] of learned)
-      if (page === null) where(collection).delete(id);
-      else where(collection).set(id, page);
+    for (const [collection, id, page] of learned) learn(collection, id, page);
     channel?.postMessage({
       changed: changedIds(changes),
       pages: learned.filter((l): l is [Collection, string, string] => l[2] !== null),
@@ -227,7 +244,6 @@ function writePages(
   step: (count?: number) => void,
   learned: [Collection, string, string | null][],
 ) {
-  const map = where(name);
   const touched = new Map<string, { put: StoredRow[]; remove: Set<string> }>();
   const pageFor = (key: string) => {
     let page = touched.get(key);
@@ -237,13 +253,13 @@ function writePages(
   const unknown: string[] = [];
   for (const row of change.put ?? []) {
     const key = pageKey(row);
-    const old = map.get(row.id);
+    const old = pageOfId(name, row.id);
     // A record that changed farmer leaves its old page.
     if (old !== undefined && old !== key) pageFor(old).remove.add(row.id);
     pageFor(key).put.push(row);
   }
   for (const id of change.remove ?? []) {
-    const old = map.get(id);
+    const old = pageOfId(name, id);
     if (old === undefined) unknown.push(id);
     else pageFor(old).remove.add(id);
   }

@@ -24,6 +24,7 @@
  * Pure: no React, no store.
  */
 import { isCounted } from './counted';
+import { placesOf } from './farmerPlaces';
 import { round2 } from './round2';
 import { timeOf } from './recordTime';
 import type { Payment, ServiceEntry } from './types';
@@ -68,15 +69,16 @@ function farmerSums<R extends { farmerId: string; remainingAmount: number } & Ca
 ): { whole: number; left: number } {
   let whole = 0;
   let left = 0;
-  for (const r of records) {
-    if (r.farmerId !== farmerId || !isCounted(r)) continue;
+  for (const at of placesOf(records, farmerId)) {
+    const r = records[at];
+    if (!isCounted(r)) continue;
     whole += amountOf(wholeOf(r));
     left += amountOf(r.remainingAmount);
   }
   return { whole: round2(whole), left: round2(left) };
 }
 
-/** Every figure of one farmer, over all of the farmer's records, in one pass over each list. */
+/** Every figure of one farmer, over all of the farmer's records (found by `placesOf`). */
 export function farmerFigures(
   farmerId: string,
   entries: readonly (Pick<ServiceEntry, 'farmerId' | 'remainingAmount' | 'totalAmount'> & Cancellable)[],

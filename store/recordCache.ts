@@ -4,20 +4,48 @@ import type { ReadRow } from '../platform/recordStore.types';
  * One stored collection held in memory in stored order: the values, their places and owners. It
  * is what the store reads after start-up, so a save never reads storage back.
  */
+/** Look-ups by id answered by walking the ids before an index of them is built. */
+const WALKS_BEFORE_INDEX = 16;
+
 export function createRecordCache<T>() {
   let list: T[] = [];
   let ids: string[] = [];
   let seqs: number[] = [];
-  // Built at the first look-up by id, not at start-up: the first screen only needs the lists.
+  // Built once look-ups by id add up, not at start-up: the first screen only needs the lists, and
+  // a save after start-up asks for a handful of ids, which a walk over the ids answers for less
+  // than indexing tens of thousands of them costs.
   let position: Map<string, number> | null = null;
+  let walks = 0;
+  // The last place found: a save puts a record and then asks for its place in the order.
+  let lastId: string | null = null;
+  let lastAt = -1;
   let lastSeq = 0;
 
-  const positions = () => {
-    if (!position) {
-      position = new Map();
-      for (let i = 0; i < ids.length; i++) position.set(ids[i], i);
+  const placeOf = (id: string): number | undefined => {
+    if (id === lastId && ids[lastAt] === id) return lastAt;
+    let at: number | undefined;
+    if (position || ++walks > WALKS_BEFORE_INDEX) {
+      if (!position) {
+        position = new Map();
+        for (let i = 0; i < ids.length; i++) position.set(ids[i], i);
+      }
+      at = position.get(id);
+    } else {
+      // Newest last: a changed record is more often a recent one.
+      const found = ids.lastIndexOf(id);
+      at = found < 0 ? undefined : found;
     }
-    return position;
+    if (at !== undefined) {
+      lastId = id;
+      lastAt = at;
+    }
+    return at;
+  };
+
+  const forgetPlaces = () => {
+    position = null;
+    walks = 0;
+    lastId = null;
   };
 
   function resort() {
@@ -25,7 +53,7 @@ export function createRecordCache<T>() {
     ids = order.map((i) => ids[i]);
     list = order.map((i) => list[i]);
     seqs = order.map((i) => seqs[i]);
-    position = null;
+    forgetPlaces();
   }
 
   return {
@@ -43,18 +71,18 @@ export function createRecordCache<T>() {
         seqs[i] = row.seq;
         if (row.seq > lastSeq) lastSeq = row.seq;
       }
-      position = null;
+      forgetPlaces();
     },
     get: (id: string): T | undefined => {
-      const at = positions().get(id);
+      const at = placeOf(id);
       return at === undefined ? undefined : list[at];
     },
-    has: (id: string) => positions().has(id),
+    has: (id: string) => placeOf(id) !== undefined,
     /** The values in stored order; the array is the cache's own, never to be changed. */
     values: (): readonly T[] => list,
     ids: (): readonly string[] => ids,
     seqOf: (id: string) => {
-      const at = positions().get(id);
+      const at = placeOf(id);
       return at === undefined ? undefined : seqs[at];
     },
     get size() {
@@ -62,8 +90,7 @@ export function createRecordCache<T>() {
     },
     /** A stored id keeps its place unless one is given; a new one goes last. */
     put(id: string, value: T, seq?: number) {
-      const map = positions();
-      const at = map.get(id);
+      const at = placeOf(id);
       if (at !== undefined) {
         list[at] = value;
         if (seq !== undefined && seq !== seqs[at]) {
@@ -76,22 +103,23 @@ export function createRecordCache<T>() {
       const place = seq ?? lastSeq + 1;
       const last = seqs.length ? seqs[seqs.length - 1] : -Infinity;
       lastSeq = Math.max(lastSeq, place);
-      map.set(id, list.length);
+      position?.set(id, list.length);
+      lastId = id;
+      lastAt = list.length;
       list.push(value);
       ids.push(id);
       seqs.push(place);
       if (place < last) resort();
     },
     remove(removed: readonly string[]) {
-      const map = positions();
-      const gone = new Set(removed.filter((id) => map.has(id)));
+      const gone = new Set(removed.filter((id) => placeOf(id) !== undefined));
       if (!gone.size) return;
       const keep: number[] = [];
       for (let i = 0; i < ids.length; i++) if (!gone.has(ids[i])) keep.push(i);
       list = keep.map((i) => list[i]);
       ids = keep.map((i) => ids[i]);
       seqs = keep.map((i) => seqs[i]);
-      position = null;
+      forgetPlaces();
     },
     /** A copy of the values' array, for callers that change it. */
     copy: (): T[] => list.slice(),

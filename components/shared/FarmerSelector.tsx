@@ -62,9 +62,11 @@ export function FarmerSelector(props: FarmerSelectorProps) {
   const shown = (text: string) => (localizeNames ? localizeDisplayText(text, language) : text);
   const village = (farmer: Farmer) => `📍 ${shownVillage(farmer, language, localizeNames)}`;
   const entries = useLedgerStore((s) => s.entries);
+  // Only the search list shows what each farmer owes: none is summed while a farmer is chosen.
+  const listed = !selectedFarmer;
   const openWork = useMemo(
-    () => (props.rowDetail ? null : openWorkByFarmer(entries)),
-    [entries, props.rowDetail],
+    () => (props.rowDetail || !listed ? null : openWorkByFarmer(entries)),
+    [entries, props.rowDetail, listed],
   );
   const rowDetail =
     props.rowDetail ??

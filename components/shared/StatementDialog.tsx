@@ -15,6 +15,7 @@ import {
 } from '../../services/statement/statementFigures';
 import { statementHtml } from '../../services/statement/statementHtml';
 import { STATEMENT_TEXTS } from '../../services/statement/statementTexts';
+import { recordsOf } from '../../store/farmerPlaces';
 import type { Farmer } from '../../store/types';
 import { useLedgerStore } from '../../store/useLedgerStore';
 import { Chip } from '../ui/Chip';
@@ -75,10 +76,11 @@ export function StatementDialog({ farmer, onClose }: StatementDialogProps) {
   const chosenLanguage = docLanguage ?? language;
 
   const farmerId = farmer?.id ?? '';
+  // Only the farmer's records, found without a walk over the ledger; none while closed.
   const records = useMemo(
     () => ({
-      entries: entries.filter((e) => e.farmerId === farmerId),
-      payments: payments.filter((p) => p.farmerId === farmerId),
+      entries: farmerId ? recordsOf(entries, farmerId) : [],
+      payments: farmerId ? recordsOf(payments, farmerId) : [],
     }),
     [entries, payments, farmerId],
   );

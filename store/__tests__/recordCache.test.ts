@@ -65,3 +65,77 @@ describe('the record cache', () => {
     expect(cache.get('c')).toBe('C');
   });
 });
+
+describe('the record cache, before and after it indexes its ids', () => {
+  type Op =
+    | { kind: 'put'; id: string; seq?: number }
+    | { kind: 'remove'; ids: string[] }
+    | { kind: 'ask'; id: string };
+
+  /** The same rules as a plain list: stored order by place, a new id after the highest place. */
+  function model() {
+    let rows: { id: string; value: string; seq: number }[] = [];
+    let lastSeq = 0;
+    const sort = () => (rows = [...rows].sort((a, b) => a.seq - b.seq));
+    return {
+      put(id: string, value: string, seq?: number) {
+        const row = rows.find((r) => r.id === id);
+        if (row) {
+          row.value = value;
+          if (seq !== undefined && seq !== row.seq) {
+            row.seq = seq;
+            lastSeq = Math.max(lastSeq, seq);
+            sort();
+          }
+          return;
+        }
+        const place = seq ?? lastSeq + 1;
+        const last = rows.length ? rows[rows.length - 1].seq : -Infinity;
+        lastSeq = Math.max(lastSeq, place);
+        rows.push({ id, value, seq: place });
+        if (place < last) sort();
+      },
+      remove: (ids: string[]) => (rows = rows.filter((r) => !ids.includes(r.id))),
+      find: (id: string) => rows.find((r) => r.id === id),
+      ids: () => rows.map((r) => r.id),
+      values: () => rows.map((r) => r.value),
+    };
+  }
+
+  it('answers every look-up as a walk over the stored records would', () => {
+    const id = fc.constantFrom(...'abcdefghij'.split(''));
+    const op: fc.Arbitrary<Op> = fc.oneof(
+      fc.record({
+        kind: fc.constant('put' as const),
+        id,
+        seq: fc.option(fc.integer({ min: 0, max: 40 }), { nil: undefined }),
+      }),
+      fc.record({ kind: fc.constant('remove' as const), ids: fc.array(id, { maxLength: 2 }) }),
+      fc.record({ kind: fc.constant('ask' as const), id }),
+    );
+    fc.assert(
+      fc.property(fc.array(op, { maxLength: 80 }), (ops) => {
+        const cache = createRecordCache<string>();
+        const reference = model();
+        cache.load([{ id: 'a', value: 'a0', seq: 1 }]);
+        reference.put('a', 'a0', 1);
+        ops.forEach((o, n) => {
+          if (o.kind === 'put') {
+            cache.put(o.id, `${o.id}${n}`, o.seq);
+            reference.put(o.id, `${o.id}${n}`, o.seq);
+          } else if (o.kind === 'remove') {
+            cache.remove(o.ids);
+            reference.remove(o.ids);
+          }
+          const asked = o.kind === 'remove' ? (o.ids[0] ?? 'a') : o.id;
+          expect(cache.get(asked)).toBe(reference.find(asked)?.value);
+          expect(cache.has(asked)).toBe(reference.find(asked) !== undefined);
+          expect(cache.seqOf(asked)).toBe(reference.find(asked)?.seq);
+        });
+        expect(cache.ids()).toEqual(reference.ids());
+        expect(cache.values()).toEqual(reference.values());
+      }),
+      { numRuns: 200 },
+    );
+  });
+});

@@ -4,6 +4,7 @@
  * dashboard. Pure: no React, no store hook.
  */
 import { farmerFigures } from '../../../store/ledgerFigures';
+import { recordsOf } from '../../../store/farmerPlaces';
 import { timeOf } from '../../../store/recordTime';
 import { round2 } from '../../../store/round2';
 import { endOfLocalDay, shiftLocalDays, startOfLocalDay } from '../../../services/localDays';
@@ -86,8 +87,8 @@ export function buildLedgerRows(
   payments: readonly Payment[],
 ): LedgerRow[] {
   const rows: LedgerRow[] = [];
-  for (const e of entries) if (e.farmerId === farmerId) rows.push({ ...e, type: 'ENTRY' });
-  for (const p of payments) if (p.farmerId === farmerId) rows.push({ ...p, type: 'PAYMENT' });
+  for (const e of recordsOf(entries, farmerId)) rows.push({ ...e, type: 'ENTRY' });
+  for (const p of recordsOf(payments, farmerId)) rows.push({ ...p, type: 'PAYMENT' });
   const sorted = newestFirst(rows);
   let balance = 0;
   for (let i = sorted.length - 1; i >= 0; i--) {
@@ -190,8 +191,8 @@ export function ledgerBalance(
   const figures = farmerFigures(farmerId, entries, payments);
   let lastPaymentDate: string | null = null;
   let lastTime = -Infinity;
-  for (const p of payments) {
-    if (p.farmerId !== farmerId || !isCounted(p)) continue;
+  for (const p of recordsOf(payments, farmerId)) {
+    if (!isCounted(p)) continue;
     const time = timeOf(p);
     if (lastPaymentDate === null || time > lastTime) {
       lastPaymentDate = p.date;

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { startTransition } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -62,8 +63,10 @@ export function AddServiceEntryPage({ farmerId, shownCount }: { farmerId?: strin
       if (!(await checkBeforeSave(t, { amount, due, date, note }))) return;
       try {
         await useLedgerStore.getState().addEntry(...plan.args);
-        form.clearAfterSave();
         nav.openFarmer(plan.args[0]);
+        // The farmer's ledger is drawn first; the emptied form behind it (its farmers list with
+        // what each owes) follows once that frame is up.
+        startTransition(form.clearAfterSave);
       } catch (error) {
         consoleLog.error('Failed to save entry', error);
       }

@@ -28,9 +28,13 @@ export function amountProblem(amount: number): AmountProblem | null {
   return null;
 }
 
-/** Whether an amount is large enough to ask "is this right?": above ₹1,00,000 and over ten times the due. */
-export function amountNeedsConfirmation(amount: number, due: number): boolean {
-  return amount > LARGE_AMOUNT && amount > LARGE_AMOUNT_TIMES_DUE * Math.max(0, due);
+/**
+ * Whether an amount is large enough to ask "is this right?": above ₹1,00,000 and over ten times the
+ * due. The due may be given as how to find it, which is asked only for an amount above ₹1,00,000.
+ */
+export function amountNeedsConfirmation(amount: number, due: number | (() => number)): boolean {
+  if (!(amount > LARGE_AMOUNT)) return false;
+  return amount > LARGE_AMOUNT_TIMES_DUE * Math.max(0, typeof due === 'function' ? due() : due);
 }
 
 /** Whether a text is longer than its limit, counted in characters as the operator sees them. */

@@ -57,7 +57,10 @@ export function AddServiceEntryPage({ farmerId, shownCount }: { farmerId?: strin
     }
     const [farmerId, , , area, rate, date, note, override] = plan.args;
     const amount = override ?? round2(area * rate);
-    const due = farmerDue(farmerId, useLedgerStore.getState().entries, useLedgerStore.getState().payments);
+    const due = () => {
+      const { entries, payments } = useLedgerStore.getState();
+      return farmerDue(farmerId, entries, payments);
+    };
     // The questions are asked inside the single flight, so a double tap cannot ask them twice.
     await run(async () => {
       if (!(await checkBeforeSave(t, { amount, due, date, note }))) return;

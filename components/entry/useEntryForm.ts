@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { areaOfText, entryTotal, rateInUse, stepArea, type EntryDraft, type EntryMode } from './entryTotals';
 import { resolveSinchaiRate } from '../../store/rates';
@@ -7,6 +7,7 @@ import { useRecordDate } from '../shared/useRecordDate';
 
 import { cropOptions, storedCropName } from './entryOptions';
 import { listedOnly } from '../../store/counted';
+import { placesOf } from '../../store/farmerPlaces';
 
 /**
  * The work entry form's state, kept while the tab lives, and everything derived from it and
@@ -55,6 +56,18 @@ export function useEntryForm(routeFarmerId: string | undefined, shownCount = 0) 
     () => (selectedId ? farmers.find((f) => f.id === selectedId) : undefined),
     [farmers, selectedId],
   );
+  // A save looks up the chosen farmer's records in the ledger. Looked up once the farmer is
+  // chosen, while the operator fills in the rest, Save finds them without a walk over the ledger.
+  const chosenId = selectedFarmer?.id;
+  useEffect(() => {
+    if (!chosenId) return;
+    const timer = setTimeout(() => {
+      const { entries, payments } = useLedgerStore.getState();
+      placesOf(entries, chosenId);
+      placesOf(payments, chosenId);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [chosenId]);
   const crops = useMemo(() => cropOptions(language, sinchaiRates), [language, sinchaiRates]);
   const cropOption = crops.find((c) => c.key === crop);
   const cropNeeded = service === 'water';

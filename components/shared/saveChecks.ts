@@ -9,7 +9,13 @@ import { isAfterToday } from './recordDate';
 
 type Texts = Record<TranslationKey, string>;
 
-export type RecordToSave = { amount: number; due: number; date: string; note?: string };
+export type RecordToSave = {
+  amount: number;
+  /** The farmer's due, or how to find it (only a large amount needs it). */
+  due: number | (() => number);
+  date: string;
+  note?: string;
+};
 
 /**
  * The checks before a work entry or payment is saved, in order: what cannot be saved is refused

@@ -28,6 +28,10 @@ describe('amounts', () => {
     [5_000, 0, false],
   ])('%p against a due of %p asks: %p', (amount, due, asks) => {
     expect(amountNeedsConfirmation(amount, due)).toBe(asks);
+    // A due given as how to find it is found only for an amount that could need asking.
+    const findDue = jest.fn(() => due);
+    expect(amountNeedsConfirmation(amount, findDue)).toBe(asks);
+    expect(findDue).toHaveBeenCalledTimes(amount > 100_000 ? 1 : 0);
   });
 });
 

@@ -16,6 +16,7 @@ import { useLedgerStore } from '../../store/useLedgerStore';
 import { MIN_TOUCH, theme } from '../ui/theme';
 
 import type { AppNav } from '../navigation/useAppNav';
+import { useWhileShown } from '../navigation/useWhileShown';
 
 const { colors } = theme;
 
@@ -82,8 +83,8 @@ export function RecentActivityPanel({
   nav: AppNav;
 }) {
   const t = useTexts();
-  const entries = useLedgerStore((s) => s.entries);
-  const payments = useLedgerStore((s) => s.payments);
+  const entries = useWhileShown(useLedgerStore((s) => s.entries));
+  const payments = useWhileShown(useLedgerStore((s) => s.payments));
   const rows = useMemo(
     () => recentActivity(entries, payments, farmersById, language),
     [entries, payments, farmersById, language],

@@ -10,6 +10,7 @@ import {
 import type { Farmer } from '../../store/types';
 import { useLedgerStore } from '../../store/useLedgerStore';
 import { listedOnly } from '../../store/counted';
+import { useWhileShown } from '../navigation/useWhileShown';
 
 export type DashboardData = {
   figures: DashboardFigures;
@@ -21,12 +22,13 @@ export type DashboardData = {
 /**
  * The dashboard's figures, each recomputed only when the collections it reads change: the store
  * replaces a collection's array on every change, so array identity is the change signal, and a
- * redraw for any other reason (a sync flag, the dialog) reuses the last result.
+ * redraw for any other reason (a sync flag, the dialog) reuses the last result. While the
+ * dashboard is hidden they wait, and follow the ledger once it is shown again.
  */
 export function useDashboardData(startOfToday: Date): DashboardData {
-  const farmers = useLedgerStore((s) => s.farmers);
-  const entries = useLedgerStore((s) => s.entries);
-  const payments = useLedgerStore((s) => s.payments);
+  const farmers = useWhileShown(useLedgerStore((s) => s.farmers));
+  const entries = useWhileShown(useLedgerStore((s) => s.entries));
+  const payments = useWhileShown(useLedgerStore((s) => s.payments));
 
   const figures = useMemo(
     () => computeDashboardFigures(entries, payments, startOfToday),

@@ -40,6 +40,7 @@ import type { ParsedVoiceCommand } from '../../services/voice';
 import { balancesByFarmer } from '../../store/ledgerFigures';
 import type { Farmer, Village } from '../../store/types';
 import { useLedgerStore } from '../../store/useLedgerStore';
+import { useWhileShown } from '../navigation/useWhileShown';
 
 import { ContactPickerModal, type PickedContact } from './ContactPickerModal';
 import { FarmerLedgerPane } from '../shared/ledger/FarmerLedgerPane';
@@ -112,7 +113,13 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
     villageFilter === ALL_VILLAGES ? undefined : villages.find((v) => v.name === villageFilter);
   const existingPhoneTexts = useMemo(() => farmers.map((f) => f.phone), [farmers]);
   const existingPhones = useMemo(() => phoneSet(existingPhoneTexts), [existingPhoneTexts]);
-  const balances = useMemo(() => balancesByFarmer(entries, payments), [entries, payments]);
+  // Every farmer's balance: while the list is hidden it waits, and follows the ledger once shown.
+  const shownEntries = useWhileShown(entries);
+  const shownPayments = useWhileShown(payments);
+  const balances = useMemo(
+    () => balancesByFarmer(shownEntries, shownPayments),
+    [shownEntries, shownPayments],
+  );
   // The field redraws at each keystroke; the list follows when the device has time for it.
   const deferredSearch = useDeferredValue(search);
   const shown = useMemo(

@@ -5,6 +5,7 @@ import { farmerFigures, openWorkByFarmer } from '../../store/ledgerFigures';
 import type { PaymentMethod } from '../../store/types';
 import { useLedgerStore } from '../../store/useLedgerStore';
 import { useRecordDate } from '../shared/useRecordDate';
+import { useWhileShown } from '../navigation/useWhileShown';
 
 import { balanceAfterPayment } from './paymentFigures';
 import { listedOnly } from '../../store/counted';
@@ -16,8 +17,9 @@ import { listedOnly } from '../../store/counted';
  */
 export function usePaymentForm(routeFarmerId: string | undefined, shownCount = 0) {
   const farmers = useLedgerStore((s) => listedOnly(s.farmers));
-  const entries = useLedgerStore((s) => s.entries);
-  const payments = useLedgerStore((s) => s.payments);
+  // Behind another screen the figures wait, and follow the ledger once the form is shown again.
+  const entries = useWhileShown(useLedgerStore((s) => s.entries));
+  const payments = useWhileShown(useLedgerStore((s) => s.payments));
   const language = useLedgerStore((s) => s.language);
 
   const [selectedId, setSelectedId] = useState(routeFarmerId ?? '');

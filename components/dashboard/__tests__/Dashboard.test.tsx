@@ -10,7 +10,8 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+let mockShown = true;
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useIsFocused: () => mockShown }));
 const mockLayout = { isSplitView: false, isTablet: false };
 jest.mock('../../ui/useResponsiveLayout', () => ({ useResponsiveLayout: () => mockLayout }));
 // VirtualizedList renders further cells on timers; fake ones keep them inside the test.
@@ -103,6 +104,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockLayout.isSplitView = false;
   mockLayout.isTablet = false;
+  mockShown = true;
 });
 
 describe('Dashboard', () => {
@@ -131,6 +133,18 @@ describe('Dashboard', () => {
 
     fireEvent.press(screen.getByTestId('due-Dinesh'));
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/farmer/[id]', params: { id: 'Dinesh' } });
+  });
+
+  it('behind another screen keeps the figures it showed, and shows the ledger as it is once shown again', () => {
+    setStore();
+    const { rerender } = render(<Dashboard />);
+    mockShown = false;
+    setStore({ entries: [...ENTRIES, entry('e8', 'Asha', 1000)] });
+    expect(screen.getByTestId('total-due')).toHaveTextContent('₹2,700');
+    mockShown = true;
+    rerender(<Dashboard />);
+    expect(screen.getByTestId('total-due')).toHaveTextContent('₹3,700');
+    expect(screen.getByTestId('due-Asha')).toHaveTextContent(/₹1,700/);
   });
 
   it.each<[string, string | object]>([

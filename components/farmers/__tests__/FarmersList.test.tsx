@@ -36,6 +36,7 @@ jest.mock(
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: mockPush, replace: jest.fn(), back: jest.fn() }),
+  useIsFocused: () => true,
 }));
 let mockSplitView = false;
 jest.mock('../../ui/useResponsiveLayout', () => ({

@@ -7,31 +7,10 @@ import {
   type RecordStore,
   type StoredRow,
 } from './recordStore.types';
+import { appendedPage, pageText, readPage, type Kept, type Page } from './farmerPages';
 import { openTilloraDb, PAGED_COLLECTIONS } from './tilloraDb.web';
 
 export type { RecordStore };
-
-/**
- * A record as kept: in its own value (small collections) or in its farmer's page (entries and
- * payments). IndexedDB reads tens of thousands of small values several times slower than it
- * parses the same records as a few hundred texts, and start-up reads them all: so the records of
- * one farmer are one value, and a save rewrites the one farmer's page it touches.
- */
-type Kept = { id: string; seq: number; farmerId?: string; value: unknown };
-/** One farmer's records (`id` is the farmer's, "" for records without one): `[id, seq, value]` each, as JSON. */
-type Page = { id: string; rows: string };
-
-function readPage(page: Page): Kept[] {
-  const triples = JSON.parse(page.rows) as [string, number, unknown][];
-  const rows = new Array<Kept>(triples.length);
-  for (let i = 0; i < triples.length; i++) {
-    const [id, seq, value] = triples[i];
-    rows[i] = page.id ? { id, seq, farmerId: page.id, value } : { id, seq, value };
-  }
-  return rows;
-}
-
-const pageText = (rows: Kept[]) => JSON.stringify(rows.map((row) => [row.id, row.seq, row.value]));
 
 const paged = (collection: Collection) => PAGED_COLLECTIONS.includes(collection);
 const pageKey = (row: { farmerId?: string }) => row.farmerId ?? '';
@@ -268,6 +247,15 @@ function writePages(
     for (const [key, page] of touched) {
       const get = store.get(key);
       get.onsuccess = () => {
+        const text = appendedPage(get.result as Page | undefined, page, (row) =>
+          kept(row, row.seq ?? lastSeq + 1),
+        );
+        if (text !== null) {
+          for (const row of page.put) learned.push([name, row.id, key]);
+          store.put({ id: key, rows: text } satisfies Page);
+          step(page.put.length);
+          return;
+        }
         const rows = new Map<string, Kept>();
         for (const row of get.result ? readPage(get.result as Page) : []) rows.set(row.id, row);
         for (const id of page.remove) {

@@ -55,6 +55,9 @@ export type LocalDBOptions = {
   onMigrationProgress?: (fraction: number) => void;
 };
 
+/** Records put into a list by one `splice` call at most. */
+const SPLICE_SLICE = 4096;
+
 type Op = { put: StoredRow } | { remove: true };
 type Pending = Map<Collection, Map<string, Op>>;
 
@@ -328,8 +331,8 @@ export function createLocalDB(
     await ensure('allocations');
     if (!list.length) {
       if (!allocations.has(farmerId)) return;
+      spliceFlat(farmerId, list);
       allocations.remove([farmerId]);
-      flatAllocations = null;
       await write({ allocations: { remove: [farmerId] } });
       return;
     }
@@ -340,32 +343,30 @@ export function createLocalDB(
   }
 
   /**
-   * Puts one farmer's new allocations into the flat list in place of their old ones: two copies
-   * of the list, not a flattening of every farmer's record per save. Call before the cache changes.
+   * Puts one farmer's new allocations into the flat list in place of their old ones, in the list
+   * itself: a save costs the farmer's allocations, not a copy of everyone's. Call before the cache
+   * changes (a farmer not stored yet goes last, where the cache puts them).
    */
   function spliceFlat(farmerId: string, list: readonly Allocation[]) {
     if (!flatAllocations) return;
     let start = 0;
-    let found = false;
+    let oldLength = 0;
     const ids = allocations.ids();
     const values = allocations.values();
     for (let i = 0; i < ids.length; i++) {
       if (ids[i] === farmerId) {
-        found = true;
+        oldLength = values[i].length;
         break;
       }
       start += values[i].length;
     }
-    const oldLength = found ? allocations.get(farmerId)!.length : 0;
-    if (oldLength === list.length) {
-      // The usual case: as many allocations as before, written over theirs in one copy.
-      const next = flatAllocations.slice();
-      for (let k = 0; k < list.length; k++) next[start + k] = list[k];
-      flatAllocations = next;
-    } else
-      flatAllocations = flatAllocations
-        .slice(0, start)
-        .concat(list, flatAllocations.slice(start + oldLength));
+    const flat = flatAllocations;
+    const common = Math.min(oldLength, list.length);
+    for (let k = 0; k < common; k++) flat[start + k] = list[k];
+    if (list.length < oldLength) flat.splice(start + common, oldLength - common);
+    // In slices, so a farmer with many new allocations never overflows the call's arguments.
+    for (let k = common; k < list.length; k += SPLICE_SLICE)
+      flat.splice(start + k, 0, ...list.slice(k, Math.min(k + SPLICE_SLICE, list.length)));
   }
 
   const clearAllocationsForFarmer = (farmerId: string) => replaceAllocationsForFarmer(farmerId, []);
@@ -397,10 +398,13 @@ export function createLocalDB(
     };
   }
 
+  /**
+   * Every farmer's allocations in one list, the live one: saves change it in place (nothing is
+   * drawn from it, and a save must not copy it whole). Copy it to keep it across other actions.
+   */
   async function getAllocations(): Promise<Allocation[]> {
     await ensure('entries', 'allocations');
     void removeLegacyWhenRead();
-    // Never changed in place (a save makes a new list), so it is handed out as it is.
     return allAllocations();
   }
 
@@ -418,7 +422,8 @@ export function createLocalDB(
 
   async function getAllRecords(): Promise<LedgerRecords> {
     const startup = await getStartupRecords();
-    return { ...startup, allocations: await getAllocations() };
+    // A copy like the other lists: callers hold it across a sync or a backup.
+    return { ...startup, allocations: (await getAllocations()).slice() };
   }
 
   /**

@@ -117,6 +117,8 @@ export function createLocalDB(
   let started: Promise<void> | null = null;
   const loaded = new Map<Collection, Promise<void>>();
   let migratedNow = false;
+  /** Collections filled by this start's move from the seven keys: already in memory. */
+  const movedIn = new Set<Collection>();
   let flatAllocations: Allocation[] | null = null;
 
   async function retrying<T>(what: string, read: () => Promise<T>): Promise<T> {
@@ -148,7 +150,7 @@ export function createLocalDB(
       collections.map((collection) => {
         let done = loaded.get(collection);
         if (!done) {
-          done = start().then(() => readInto(collection));
+          done = start().then(() => (movedIn.has(collection) ? undefined : readInto(collection)));
           loaded.set(collection, done);
         }
         return done;
@@ -166,7 +168,12 @@ export function createLocalDB(
       records.commit(changes, { onProgress: (done) => options.onMigrationProgress?.(done / total) }),
     );
     options.onMigrationProgress?.(1);
-    meta.load(changes.meta!.put as ReadRow[]);
+    // What was just stored is what a read would give back (the values came from JSON texts, in
+    // the places written), so the moved collections are held as they are, not read again.
+    for (const [collection, change] of Object.entries(changes) as [Collection, Changes[Collection]][]) {
+      caches[collection].load((change?.put ?? []) as ReadRow[]);
+      movedIn.add(collection);
+    }
     migratedNow = true;
   }
 

@@ -540,12 +540,26 @@ export function createLocalDB(
    */
   const QUEUE_HIGH_WATER = 'queueHighWater';
 
+  // The largest id in the queue, worked out again only when the queue changed otherwise than by
+  // `enqueueMany`: a save does not walk a long queue of changes waiting for a connection.
+  let queueTop: { version: number; top: number } | null = null;
+
+  function largestQueueId(): number {
+    if (queueTop?.version !== queue.version)
+      queueTop = {
+        version: queue.version,
+        // An item without a numeric id counts as 0.
+        top: queue.values().reduce((max, q) => Math.max(max, typeof q.id === 'number' ? q.id : 0), 0),
+      };
+    return queueTop.top;
+  }
+
   /** Reserves `count` fresh queue ids (in order) and stores the new mark with the action's writes. */
   async function takeQueueIds(count: number): Promise<number[]> {
     await ensure('queue');
     const stored = meta.get(QUEUE_HIGH_WATER);
-    // An item without a numeric id counts as 0; a queue from before the mark still counts.
-    let top = queue.values().reduce((max, q) => Math.max(max, typeof q.id === 'number' ? q.id : 0), 0);
+    // A queue from before the mark still counts.
+    let top = largestQueueId();
     if (typeof stored === 'number' && stored > top) top = stored;
     const ids = Array.from({ length: count }, (_, i) => top + 1 + i);
     if (count > 0) {
@@ -557,20 +571,26 @@ export function createLocalDB(
     return ids;
   }
 
-  /** Appends items, each numbered with a fresh id past every id given out before. */
+  /**
+   * Appends items, each numbered with a fresh id past every id given out before. Answers the queue
+   * as it then stands: the store's own list, to read at once and not to keep or change.
+   */
   async function enqueueMany(
     items: (Omit<SyncQueueItem, 'id'> & { id?: number })[],
-  ): Promise<SyncQueueItem[]> {
+  ): Promise<readonly SyncQueueItem[]> {
     await ensure('queue');
     return transaction(async () => {
       const ids = await takeQueueIds(items.length);
+      const top = largestQueueId();
       const put: StoredRow[] = [];
       items.forEach((item, i) => {
         const queued = { ...item, id: ids[i] } as SyncQueueItem;
         put.push(putIn('queue', queue, queueRowId(queued, queue.size), queued));
       });
+      // The new ids are past every other: the largest is known without a walk.
+      if (ids.length) queueTop = { version: queue.version, top: Math.max(top, ids[ids.length - 1]) };
       await write({ queue: { put } });
-      return queue.copy();
+      return queue.values();
     });
   }
 

@@ -49,6 +49,8 @@ export type LinkAccountInput = {
 export type LedgerFields = {
   currentUser: User | null;
   language: Language;
+  /** The stored language has been read (before the rest of the ledger): the start can speak it. */
+  isLanguageRead: boolean;
   theme: string;
   activeRates: RateItem[];
   sinchaiRates: SinchaiRates;

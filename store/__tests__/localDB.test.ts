@@ -105,7 +105,10 @@ describe('localDB records', () => {
     await t.db.dequeueMany([5, 1]);
     expect((await t.reopen().getQueue()).map((q) => q.id)).toEqual([2, undefined, 6]);
     // A queue rewritten with a larger id than any given out: the next id is past it.
-    await t.db.replaceQueue([...(await t.db.getQueue()), { id: 40, action: 'x', payload: {}, timestamp: 1 }]);
+    await t.db.replaceQueue([
+      ...(await t.db.getQueue()),
+      { id: 40, action: 'CREATE_FARMER', payload: {}, timestamp: 1 },
+    ]);
     await t.db.enqueue({ action: 'CREATE_FARMER', payload: {}, timestamp: 1 });
     expect((await t.db.getQueue()).map((q) => q.id)).toEqual([2, undefined, 6, 40, 41]);
     expect((await setup().db.enqueue({ action: 'CREATE_FARMER', payload: {}, timestamp: 1 }))[0].id).toBe(1);

@@ -20,6 +20,8 @@ export function createRecordCache<T>() {
   let lastId: string | null = null;
   let lastAt = -1;
   let lastSeq = 0;
+  // Counts changes of the content, so what is worked out from it can tell when it is out of date.
+  let version = 0;
 
   const placeOf = (id: string): number | undefined => {
     if (id === lastId && ids[lastAt] === id) return lastAt;
@@ -60,6 +62,7 @@ export function createRecordCache<T>() {
     /** Replaces the whole content with rows read from storage (already in stored order). */
     load(rows: readonly ReadRow[]) {
       const n = rows.length;
+      version++;
       list = new Array<T>(n);
       ids = new Array<string>(n);
       seqs = new Array<number>(n);
@@ -88,8 +91,13 @@ export function createRecordCache<T>() {
     get size() {
       return list.length;
     },
+    /** Changes with every change of the content. */
+    get version() {
+      return version;
+    },
     /** A stored id keeps its place unless one is given; a new one goes last. */
     put(id: string, value: T, seq?: number) {
+      version++;
       const at = placeOf(id);
       if (at !== undefined) {
         list[at] = value;
@@ -114,6 +122,7 @@ export function createRecordCache<T>() {
     remove(removed: readonly string[]) {
       const gone = new Set(removed.filter((id) => placeOf(id) !== undefined));
       if (!gone.size) return;
+      version++;
       const keep: number[] = [];
       for (let i = 0; i < ids.length; i++) if (!gone.has(ids[i])) keep.push(i);
       list = keep.map((i) => list[i]);

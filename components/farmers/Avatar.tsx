@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { PlainText, PlainView } from '../ui/PlainElements';
 import { theme } from '../ui/theme';
 
 /** The first character of a name, capitalised; whole code points, so no half of a pair shows. */
@@ -32,9 +33,11 @@ export function Avatar({
   size?: number;
 }) {
   return (
-    <View style={[styles.circle, circleOf(size), highlighted ? styles.circleOn : styles.circleOff]}>
-      <Text style={[styles.letter, highlighted ? styles.letterOn : styles.letterOff]}>{initialOf(name)}</Text>
-    </View>
+    <PlainView style={[styles.circle, circleOf(size), highlighted ? styles.circleOn : styles.circleOff]}>
+      <PlainText style={[styles.letter, highlighted ? styles.letterOn : styles.letterOff]}>
+        {initialOf(name)}
+      </PlainText>
+    </PlainView>
   );
 }
 

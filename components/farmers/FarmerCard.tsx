@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { isLoaded } from 'expo-font';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, type TextStyle } from 'react-native';
 
 import { fillText, localizeDisplayText, type Language } from '../../i18n';
 import { formatRupees } from '../../services/formatAmount';
@@ -9,6 +9,7 @@ import { shownVillage } from '../../services/shownNames';
 import { balanceKind, balanceTone } from './farmersListView';
 import type { Farmer } from '../../store/types';
 import { Chip } from '../ui/Chip';
+import { PlainText, PlainView } from '../ui/PlainElements';
 import { MIN_TOUCH, theme } from '../ui/theme';
 
 import { Avatar } from './Avatar';
@@ -62,40 +63,40 @@ export const FarmerCard = memo(function FarmerCard({
       style={stacked ? styles.cardStacked : styles.cardInline}
     >
       <Avatar name={name} highlighted={highlighted} />
-      <View style={styles.middle}>
-        <Text numberOfLines={1} style={styles.name}>
+      <PlainView style={styles.middle}>
+        <PlainText numberOfLines={1} style={styles.name}>
           {name}
-        </Text>
-        <View style={stacked ? styles.metaStacked : styles.metaRow}>
-          <View style={styles.villageItem}>
+        </PlainText>
+        <PlainView style={stacked ? styles.metaStacked : styles.metaRow}>
+          <PlainView style={styles.villageItem}>
             {metaIcon('location-outline')}
-            <Text numberOfLines={1} style={styles.meta}>
+            <PlainText numberOfLines={1} style={styles.meta}>
               {village}
-            </Text>
-          </View>
+            </PlainText>
+          </PlainView>
           {farmer.phone ? (
-            <View style={styles.metaItem}>
+            <PlainView style={styles.metaItem}>
               {metaIcon('call-outline')}
-              <Text numberOfLines={1} style={styles.meta}>
+              <PlainText numberOfLines={1} style={styles.meta}>
                 {farmer.phone}
-              </Text>
-            </View>
+              </PlainText>
+            </PlainView>
           ) : null}
-        </View>
-      </View>
-      <View style={styles.balance}>
-        <Text style={[styles.balanceLabel, tone]}>{label}</Text>
-        <Text style={[styles.amount, tone]} testID={`farmer-balance-${farmer.id}`}>
+        </PlainView>
+      </PlainView>
+      <PlainView style={styles.balance}>
+        <PlainText style={[styles.balanceLabel, tone]}>{label}</PlainText>
+        <PlainText style={[styles.amount, tone]} testID={`farmer-balance-${farmer.id}`}>
           {amount}
-        </Text>
-      </View>
+        </PlainText>
+      </PlainView>
     </Chip>
   );
   if (!onMenu) return card;
   // Beside the card, not inside it: a button within a button is one control to a screen reader.
   return (
-    <View style={styles.withMenu}>
-      <View style={styles.cardSlot}>{card}</View>
+    <PlainView style={styles.withMenu}>
+      <PlainView style={styles.cardSlot}>{card}</PlainView>
       <Pressable
         role="button"
         accessibilityLabel={fillText(texts.farmerMenuLabel, { farmer: name })}
@@ -104,9 +105,9 @@ export const FarmerCard = memo(function FarmerCard({
         testID={`farmer-menu-${farmer.id}`}
         style={({ pressed }) => [styles.menu, pressed && styles.menuPressed]}
       >
-        <Ionicons name="ellipsis-vertical" size={20} color={theme.colors.textSecondary} />
+        {glyphIcon('ellipsis-vertical', iconStyles.menu, 20)}
       </Pressable>
-    </View>
+    </PlainView>
   );
 });
 
@@ -141,7 +142,7 @@ const styles = StyleSheet.create({
   amount: { fontSize: 17, fontWeight: '800' },
 });
 
-type MetaIcon = 'location-outline' | 'call-outline';
+type CardIcon = 'location-outline' | 'call-outline' | 'ellipsis-vertical';
 const ICON_FONT = 'ionicons';
 const glyphs = (Ionicons as { glyphMap?: Record<string, number> }).glyphMap;
 
@@ -151,25 +152,28 @@ const glyphs = (Ionicons as { glyphMap?: Record<string, number> }).glyphMap;
  * icon each time; before that (and where no glyphs are known) the icon component, which waits for
  * the font itself.
  */
-function metaIcon(name: MetaIcon) {
+function glyphIcon(name: CardIcon, style: TextStyle, size: number) {
   const glyph = glyphs?.[name];
   if (glyph === undefined || !isLoaded(ICON_FONT))
-    return <Ionicons name={name} size={13} color={theme.colors.textSecondary} />;
+    return <Ionicons name={name} size={size} color={theme.colors.textSecondary} />;
   return (
-    <Text selectable={false} style={iconStyles.meta}>
+    <PlainText selectable={false} style={style}>
       {String.fromCodePoint(glyph)}
-    </Text>
+    </PlainText>
   );
 }
 
+const metaIcon = (name: CardIcon) => glyphIcon(name, iconStyles.meta, 13);
+
+const iconFont = {
+  color: theme.colors.textSecondary,
+  fontFamily: ICON_FONT,
+  fontWeight: 'normal',
+  fontStyle: 'normal',
+} as const;
 const iconStyles = StyleSheet.create({
-  meta: {
-    fontSize: 13,
-    color: theme.colors.textSecondary,
-    fontFamily: ICON_FONT,
-    fontWeight: 'normal',
-    fontStyle: 'normal',
-  },
+  meta: { fontSize: 13, ...iconFont },
+  menu: { fontSize: 20, ...iconFont },
 });
 
 // Fixed style objects rather than a colour object per render: the web renderer resolves each

@@ -1,0 +1,25 @@
+import type { ReactNode } from 'react';
+import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+/**
+ * A box and a line of text for content drawn many times over (a list's rows): fixed styles, no
+ * layout or touch callbacks, one line or none. Here the View and Text themselves; the web build
+ * draws the same elements without the per-element work those components do there.
+ */
+export type PlainViewProps = { style?: StyleProp<ViewStyle>; testID?: string; children?: ReactNode };
+export type PlainTextProps = {
+  style?: StyleProp<TextStyle>;
+  /** 1 cuts the text to one line with an ellipsis; unset lets it wrap. */
+  numberOfLines?: 1;
+  selectable?: false;
+  testID?: string;
+  children?: ReactNode;
+};
+
+export function PlainView(props: PlainViewProps) {
+  return <View {...props} />;
+}
+
+export function PlainText(props: PlainTextProps) {
+  return <Text {...props} />;
+}

@@ -1,13 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import {
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
   Modal,
@@ -49,6 +41,7 @@ import { VillageDialog } from './VillageDialog';
 import { FARMER_CARD_GAP, FARMER_CARD_HEIGHT, FarmerCard } from './FarmerCard';
 import { FarmerCardMenu } from './FarmerCardMenu';
 import { FarmersHeader } from './FarmersHeader';
+import { FixedRowCell, PlainView } from '../ui/PlainElements';
 import { SearchField } from '../ui/SearchField';
 import { useAddFarmerForm } from './useAddFarmerForm';
 import { VillageChips } from './VillageChips';
@@ -113,11 +106,11 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
   const existingPhoneTexts = useMemo(() => farmers.map((f) => f.phone), [farmers]);
   const existingPhones = useMemo(() => phoneSet(existingPhoneTexts), [existingPhoneTexts]);
   const balances = useMemo(() => balancesByFarmer(entries, payments), [entries, payments]);
-  // The field redraws at each keystroke; the list follows when the device has time for it.
-  const deferredSearch = useDeferredValue(search);
+  // Filtered in the keystroke's own render: a new search draws one screen of light rows, which
+  // shows sooner in the frame after the keystroke than a deferred render a few frames later.
   const shown = useMemo(
-    () => shownFarmers(farmers, balances, deferredSearch, villageFilter),
-    [farmers, balances, deferredSearch, villageFilter],
+    () => shownFarmers(farmers, balances, search, villageFilter),
+    [farmers, balances, search, villageFilter],
   );
   const paneId = paneFarmerId(chosenId, shown, farmers);
 
@@ -228,8 +221,8 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
     [t, farmers.length, isSplitView, voiceShown, toggleVoice, openContacts, form.open],
   );
 
-  // Above the list, not its header: a keystroke redraws the field, never the list around it; and
-  // the list following the keystroke leaves the field as drawn.
+  // Above the list, not its header: a keystroke redraws the field and remakes the list, never a
+  // header around the rows; the list changing alone (a save, a sync) leaves the field as drawn.
   const searchAndChips = useMemo(
     () => (
       <View style={styles.filters}>
@@ -356,14 +349,13 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
       ListHeaderComponent={listHeader}
       ListEmptyComponent={empty}
       ItemSeparatorComponent={Separator}
+      CellRendererComponent={FixedRowCell}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={listContent}
       testID="farmers-list"
       // A new search or village starts a new list at its top, which draws one screen of rows
       // first instead of redrawing every row the last list kept.
-      key={`${deferredSearch}\u0000${villageFilter}`}
-      // A new search or village starts a new list at its top, which draws one screen of rows
-      // first instead of redrawing every row the last list kept.
+      key={`${search}\u0000${villageFilter}`}
     />
   );
 
@@ -456,7 +448,7 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
 const LIST_WINDOW = 5;
 
 function Separator() {
-  return <View style={styles.separator} />;
+  return <PlainView style={styles.separator} />;
 }
 
 const farmerKey = (item: FarmerWithBalance) => item.farmer.id;

@@ -1,5 +1,12 @@
-import type { ReactNode } from 'react';
-import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import {
+  Text,
+  View,
+  type CellRendererProps,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 /**
  * A box and a line of text for content drawn many times over (a list's rows): fixed styles, no
@@ -23,3 +30,10 @@ export function PlainView(props: PlainViewProps) {
 export function PlainText(props: PlainTextProps) {
   return <Text {...props} />;
 }
+
+/**
+ * The cell around each row of a list whose rows have a fixed layout (`getItemLayout`): here the
+ * list's own; on the web one that leaves out the row's layout observer, which such a list does not
+ * need, since it places rows by their given offsets.
+ */
+export const FixedRowCell: (<T>(props: CellRendererProps<T>) => ReactElement) | undefined = undefined;

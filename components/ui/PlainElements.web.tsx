@@ -1,5 +1,5 @@
 import { cloneElement, type ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type CellRendererProps } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
 
 import type { PlainTextProps, PlainViewProps } from './PlainElements';
@@ -29,6 +29,15 @@ export function PlainText({ style, numberOfLines, selectable, testID, children }
   });
   // Set after the element is made: a direction given to it would wrap it in a locale provider.
   return cloneElement(element as ReactElement<{ dir?: string }>, { dir: 'auto' });
+}
+
+/**
+ * A list row's cell as the list's own renders it on the web (the focus callback it is given is
+ * dropped there too), less the layout observer: rows placed by their given offsets need no
+ * measuring.
+ */
+export function FixedRowCell<T>({ style, children }: CellRendererProps<T>): ReactElement {
+  return createElement('div', { style: [base.view$raw, style], children });
 }
 
 // Property for property (and in order) the styles of react-native-web's View and Text, whose

@@ -4,7 +4,7 @@
  */
 import { LANGUAGES } from '../i18n/language';
 import { localizeDisplayText } from '../i18n/localization';
-import { matchesPhonetically } from '../i18n/phoneticKey';
+import { phoneticMatcher } from '../i18n/phoneticKey';
 import type { Farmer } from '../store/types';
 
 type Searchable = Pick<Farmer, 'name' | 'villageName'> & { phone?: string };
@@ -60,16 +60,24 @@ function cachedForms(farmer: Searchable): string[] {
 export function matchesFarmerSearch(
   farmer: Searchable,
   query: string,
-  { byPhone = false }: FarmerSearchScope = {},
+  scope: FarmerSearchScope = {},
 ): boolean {
+  return farmerSearchMatcher(query, scope)(farmer);
+}
+
+/** `matchesFarmerSearch` for one query, read once and then held against each farmer. */
+export function farmerSearchMatcher(
+  query: string,
+  { byPhone = false }: FarmerSearchScope = {},
+): (farmer: Searchable) => boolean {
   const trimmed = query.trim();
-  if (trimmed === '') return true;
+  if (trimmed === '') return () => true;
   const needle = searchText(trimmed);
-  return (
+  const soundsLike = phoneticMatcher(needle);
+  return (farmer) =>
     cachedForms(farmer).some((form) => form.includes(needle)) ||
-    matchesPhonetically(needle, farmer.name, farmer.villageName) ||
-    (byPhone && typeof farmer.phone === 'string' && farmer.phone.includes(trimmed))
-  );
+    soundsLike(farmer.name, farmer.villageName) ||
+    (byPhone && typeof farmer.phone === 'string' && farmer.phone.includes(trimmed));
 }
 
 /** The farmers matching a search, in the given order. */
@@ -79,5 +87,5 @@ export function filterFarmers<F extends Searchable>(
   scope: FarmerSearchScope = {},
 ): F[] {
   if (query.trim() === '') return [...farmers];
-  return farmers.filter((farmer) => matchesFarmerSearch(farmer, query, scope));
+  return farmers.filter(farmerSearchMatcher(query, scope));
 }

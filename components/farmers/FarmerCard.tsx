@@ -1,15 +1,15 @@
 import { Ionicons } from '@expo/vector-icons';
 import { isLoaded } from 'expo-font';
 import { memo } from 'react';
-import { Pressable, StyleSheet, type TextStyle } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import { fillText, localizeDisplayText, type Language } from '../../i18n';
 import { formatRupees } from '../../services/formatAmount';
 import { shownVillage } from '../../services/shownNames';
 import { balanceKind, balanceTone } from './farmersListView';
 import type { Farmer } from '../../store/types';
-import { Chip } from '../ui/Chip';
-import { PlainText, PlainView } from '../ui/PlainElements';
+import { chipBox } from '../ui/Chip';
+import { PlainPressable, PlainText, PlainView } from '../ui/PlainElements';
 import { MIN_TOUCH, theme } from '../ui/theme';
 
 import { Avatar } from './Avatar';
@@ -54,13 +54,12 @@ export const FarmerCard = memo(function FarmerCard({
   const amount = kind === 'clear' ? '₹0' : formatRupees(Math.abs(balance));
 
   const card = (
-    <Chip
-      active={highlighted}
+    <PlainPressable
+      selected={highlighted}
       onPress={() => onPress(farmer.id)}
-      look="card"
-      tint={TINT}
       testID={`farmer-card-${farmer.id}`}
-      style={stacked ? styles.cardStacked : styles.cardInline}
+      style={[CARD.box, stacked ? styles.cardStacked : styles.cardInline, highlighted && CARD.chosen]}
+      pressedStyle={CARD.pressed}
     >
       <Avatar name={name} highlighted={highlighted} />
       <PlainView style={styles.middle}>
@@ -90,28 +89,29 @@ export const FarmerCard = memo(function FarmerCard({
           {amount}
         </PlainText>
       </PlainView>
-    </Chip>
+    </PlainPressable>
   );
   if (!onMenu) return card;
   // Beside the card, not inside it: a button within a button is one control to a screen reader.
   return (
     <PlainView style={styles.withMenu}>
       <PlainView style={styles.cardSlot}>{card}</PlainView>
-      <Pressable
-        role="button"
+      <PlainPressable
         accessibilityLabel={fillText(texts.farmerMenuLabel, { farmer: name })}
         onPress={() => onMenu(farmer.id)}
         hitSlop={4}
         testID={`farmer-menu-${farmer.id}`}
-        style={({ pressed }) => [styles.menu, pressed && styles.menuPressed]}
+        style={styles.menu}
+        pressedStyle={styles.menuPressed}
       >
         {glyphIcon('ellipsis-vertical', iconStyles.menu, 20)}
-      </Pressable>
+      </PlainPressable>
     </PlainView>
   );
 });
 
-const TINT = { color: theme.colors.primary, soft: theme.colors.primaryLight };
+// The look of a card chip, chosen in the primary colour's light fill.
+const CARD = chipBox('card', { color: theme.colors.primary, soft: theme.colors.primaryLight });
 
 const metaItem = { flexDirection: 'row', alignItems: 'center', gap: 3, maxWidth: '100%' } as const;
 const cardBox = { gap: 12, padding: 12 } as const;

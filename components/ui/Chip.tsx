@@ -137,6 +137,20 @@ export function Chip({
   );
 }
 
+/**
+ * A chip's styles for a control that draws its own press (a list row of plain elements): the
+ * look's box, the box when chosen under `tint`, and the box while pressed, as `Chip` layers them.
+ */
+export function chipBox(look: ChipLook, tint: ChipTint) {
+  const soft = tint.soft !== undefined;
+  const chosen = StyleSheet.create({
+    box: soft
+      ? { backgroundColor: tint.soft, borderColor: tint.color }
+      : { backgroundColor: tint.color, borderColor: tint.color },
+  }).box;
+  return { box: looks[look].box, chosen, pressed: styles.pressed };
+}
+
 const looks = {
   chip: StyleSheet.create({
     box: {

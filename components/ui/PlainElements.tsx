@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import {
+  Pressable,
   Text,
   View,
   type CellRendererProps,
@@ -22,6 +23,36 @@ export type PlainTextProps = {
   testID?: string;
   children?: ReactNode;
 };
+
+export type PlainPressableProps = {
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  /** Layered over `style` while a finger, pointer or key holds the control down. */
+  pressedStyle: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  /** Reported as chosen or not, as a `Chip` reports it. */
+  selected?: boolean;
+  hitSlop?: number;
+  testID?: string;
+  children?: ReactNode;
+};
+
+/**
+ * A button of a list row: a press and a pressed look, nothing else (no long press, hover or focus
+ * styles). Here a Pressable; the web build draws the element it renders, with only the press.
+ */
+export function PlainPressable({ onPress, style, pressedStyle, selected, ...rest }: PlainPressableProps) {
+  return (
+    <Pressable
+      {...rest}
+      role="button"
+      onPress={onPress}
+      accessibilityState={selected === undefined ? undefined : { selected }}
+      aria-selected={selected}
+      style={({ pressed }) => [style, pressed && pressedStyle]}
+    />
+  );
+}
 
 export function PlainView(props: PlainViewProps) {
   return <View {...props} />;

@@ -1,10 +1,10 @@
-import { cloneElement, type ReactElement } from 'react';
+import { cloneElement, useState, type KeyboardEvent, type MouseEvent, type ReactElement } from 'react';
 import { StyleSheet, type CellRendererProps } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
 
-import type { PlainTextProps, PlainViewProps } from './PlainElements';
+import type { PlainPressableProps, PlainTextProps, PlainViewProps } from './PlainElements';
 
-export type { PlainTextProps, PlainViewProps } from './PlainElements';
+export type { PlainPressableProps, PlainTextProps, PlainViewProps } from './PlainElements';
 
 /**
  * The elements react-native-web's View and Text render, made without their hooks: no layout
@@ -30,6 +30,50 @@ export function PlainText({ style, numberOfLines, selectable, testID, children }
   // Set after the element is made: a direction given to it would wrap it in a locale provider.
   return cloneElement(element as ReactElement<{ dir?: string }>, { dir: 'auto' });
 }
+
+/**
+ * The button react-native-web's Pressable renders, pressed while a pointer or Enter or Space holds
+ * it down; its click is the press, as there (a keyboard's Enter and Space click a button too).
+ */
+export function PlainPressable({
+  onPress,
+  style,
+  pressedStyle,
+  accessibilityLabel,
+  selected,
+  testID,
+  children,
+}: PlainPressableProps) {
+  const [pressed, setPressed] = useState(false);
+  const release = () => setPressed(false);
+  return createElement('div', {
+    role: 'button',
+    'aria-label': accessibilityLabel,
+    'aria-selected': selected,
+    tabIndex: 0,
+    testID,
+    onClick: (event: MouseEvent) => {
+      event.stopPropagation();
+      if (!event.altKey) onPress();
+    },
+    onPointerDown: () => setPressed(true),
+    onPointerUp: release,
+    onPointerCancel: release,
+    onPointerLeave: release,
+    onKeyDown: (event: KeyboardEvent) => {
+      if (!isPressKey(event)) return;
+      event.stopPropagation();
+      setPressed(true);
+    },
+    onKeyUp: release,
+    onBlur: release,
+    style: [base.view$raw, press.active, style, pressed && pressedStyle],
+    children,
+  });
+}
+
+const isPressKey = (event: KeyboardEvent) =>
+  event.key === 'Enter' || event.key === ' ' || event.key === 'Spacebar';
 
 /**
  * A list row's cell as the list's own renders it on the web (the focus callback it is given is
@@ -79,6 +123,11 @@ const base = StyleSheet.create({
     wordWrap: 'break-word',
   },
 } as never) as Record<'view$raw' | 'text$raw', object>;
+
+// Pressable's own, for the same class names.
+const press = StyleSheet.create({
+  active: { cursor: 'pointer', touchAction: 'manipulation' } as never,
+});
 
 const lines = StyleSheet.create({
   one: {

@@ -19,7 +19,10 @@ import { Avatar } from './Avatar';
  * the list places rows without measuring them. Stacked: village and phone on lines of their own.
  */
 export const FARMER_CARD_HEIGHT = { inline: 70, stacked: 83 } as const;
-/** The space between two cards, part of a list row: a row is the card's height plus this. */
+/**
+ * The space between two cards, part of a list row: a row is the card's height plus this, kept
+ * above every card but the first (`spacedAbove`).
+ */
 export const FARMER_CARD_GAP = 10;
 
 export type FarmerCardProps = {
@@ -32,6 +35,8 @@ export type FarmerCardProps = {
   onPress: (farmerId: string) => void;
   /** The card's menu (statement, work, payment), opened by the button beside it. */
   onMenu?: (farmerId: string) => void;
+  /** The gap to the card above, on all cards of a list but its first. */
+  spacedAbove?: boolean;
   texts: { dueShort: string; advanceShort: string; clearShort: string; farmerMenuLabel: string };
 };
 
@@ -44,6 +49,7 @@ export const FarmerCard = memo(function FarmerCard({
   stacked,
   onPress,
   onMenu,
+  spacedAbove = false,
   texts,
 }: FarmerCardProps) {
   const name = localizeDisplayText(farmer.name, language);
@@ -58,7 +64,12 @@ export const FarmerCard = memo(function FarmerCard({
       selected={highlighted}
       onPress={() => onPress(farmer.id)}
       testID={`farmer-card-${farmer.id}`}
-      style={[CARD.box, stacked ? styles.cardStacked : styles.cardInline, highlighted && CARD.chosen]}
+      style={[
+        CARD.box,
+        stacked ? styles.cardStacked : styles.cardInline,
+        onMenu ? styles.besideMenu : spacedAbove && styles.spacedAbove,
+        highlighted && CARD.chosen,
+      ]}
       pressedStyle={CARD.pressed}
     >
       <Avatar name={name} highlighted={highlighted} />
@@ -94,8 +105,8 @@ export const FarmerCard = memo(function FarmerCard({
   if (!onMenu) return card;
   // Beside the card, not inside it: a button within a button is one control to a screen reader.
   return (
-    <PlainView style={styles.withMenu}>
-      <PlainView style={styles.cardSlot}>{card}</PlainView>
+    <PlainView style={[styles.withMenu, spacedAbove && styles.spacedAbove]}>
+      {card}
       <PlainPressable
         accessibilityLabel={fillText(texts.farmerMenuLabel, { farmer: name })}
         onPress={() => onMenu(farmer.id)}
@@ -119,7 +130,8 @@ const styles = StyleSheet.create({
   cardInline: { ...cardBox, height: FARMER_CARD_HEIGHT.inline },
   cardStacked: { ...cardBox, height: FARMER_CARD_HEIGHT.stacked },
   withMenu: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  cardSlot: { flex: 1, minWidth: 0 },
+  besideMenu: { flex: 1, minWidth: 0 },
+  spacedAbove: { marginTop: FARMER_CARD_GAP },
   menu: {
     width: MIN_TOUCH,
     minHeight: MIN_TOUCH,

@@ -41,7 +41,7 @@ import { VillageDialog } from './VillageDialog';
 import { FARMER_CARD_GAP, FARMER_CARD_HEIGHT, FarmerCard } from './FarmerCard';
 import { FarmerCardMenu } from './FarmerCardMenu';
 import { FarmersHeader } from './FarmersHeader';
-import { FixedRowCell, PlainView } from '../ui/PlainElements';
+import { FixedRowCell } from '../ui/PlainElements';
 import { SearchField } from '../ui/SearchField';
 import { useAddFarmerForm } from './useAddFarmerForm';
 import { VillageChips } from './VillageChips';
@@ -288,7 +288,7 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
   );
 
   const renderCard = useCallback(
-    ({ item }: { item: FarmerWithBalance }) => (
+    ({ item, index }: { item: FarmerWithBalance; index: number }) => (
       <FarmerCard
         farmer={item.farmer}
         balance={item.balance}
@@ -297,6 +297,7 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
         stacked={isSplitView}
         onPress={pressFarmer}
         onMenu={openMenu}
+        spacedAbove={index > 0}
         texts={t}
       />
     ),
@@ -348,7 +349,6 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
       extraData={extraData}
       ListHeaderComponent={listHeader}
       ListEmptyComponent={empty}
-      ItemSeparatorComponent={Separator}
       CellRendererComponent={FixedRowCell}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={listContent}
@@ -447,10 +447,6 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
  */
 const LIST_WINDOW = 5;
 
-function Separator() {
-  return <PlainView style={styles.separator} />;
-}
-
 const farmerKey = (item: FarmerWithBalance) => item.farmer.id;
 
 const styles = StyleSheet.create({
@@ -467,7 +463,6 @@ const styles = StyleSheet.create({
   rightPane: { flex: 1 },
   listHeader: { gap: 12, paddingBottom: 12 },
   listContent: { paddingHorizontal: 16 },
-  separator: { height: FARMER_CARD_GAP },
   filters: { gap: 10, paddingHorizontal: 16, paddingBottom: 12 },
   roundButton: {
     minHeight: 48,

@@ -40,12 +40,15 @@ export function searchText(text: string): string {
 
 // Transliterating every farmer on every keystroke is the costly part of a search; records are
 // never edited in place (a changed farmer is a new object), so a per-object cache stays right.
-const formsCache = new WeakMap<object, string[]>();
+// The forms are kept joined by a character no query holds, so one look through the text finds a
+// query in any of them and never across two.
+const FORM_BREAK = '\u0000';
+const formsCache = new WeakMap<object, string>();
 
-function cachedForms(farmer: Searchable): string[] {
+function cachedForms(farmer: Searchable): string {
   let forms = formsCache.get(farmer);
-  if (!forms) {
-    forms = searchForms(farmer);
+  if (forms === undefined) {
+    forms = searchForms(farmer).join(FORM_BREAK);
     formsCache.set(farmer, forms);
   }
   return forms;
@@ -73,9 +76,11 @@ export function farmerSearchMatcher(
   const trimmed = query.trim();
   if (trimmed === '') return () => true;
   const needle = searchText(trimmed);
+  // A query holding the break would match across two forms: no form holds it.
+  const literal = needle.includes(FORM_BREAK) ? null : needle;
   const soundsLike = phoneticMatcher(needle);
   return (farmer) =>
-    cachedForms(farmer).some((form) => form.includes(needle)) ||
+    (literal !== null && cachedForms(farmer).includes(literal)) ||
     soundsLike(farmer.name, farmer.villageName) ||
     (byPhone && typeof farmer.phone === 'string' && farmer.phone.includes(trimmed));
 }

@@ -1,6 +1,4 @@
-import { StyleSheet } from 'react-native';
-
-import { PlainText, PlainView } from '../ui/PlainElements';
+import { PlainText, PlainView, plainStyles } from '../ui/PlainElements';
 import { theme } from '../ui/theme';
 
 /** The first character of a name, capitalised; whole code points, so no half of a pair shows. */
@@ -17,7 +15,7 @@ const circles = new Map<number, { width: number; height: number; borderRadius: n
 function circleOf(size: number) {
   let circle = circles.get(size);
   if (!circle) {
-    circle = StyleSheet.create({ circle: { width: size, height: size, borderRadius: size / 2 } }).circle;
+    circle = plainStyles({ circle: { width: size, height: size, borderRadius: size / 2 } }).circle;
     circles.set(size, circle);
   }
   return circle;
@@ -41,7 +39,7 @@ export function Avatar({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = plainStyles({
   circle: { alignItems: 'center', justifyContent: 'center' },
   circleOn: { backgroundColor: theme.colors.primary },
   circleOff: { backgroundColor: theme.colors.primaryLight },

@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { isLoaded } from 'expo-font';
 import { memo } from 'react';
-import { StyleSheet, type TextStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 
 import { fillText, localizeDisplayText, type Language } from '../../i18n';
 import { formatRupees } from '../../services/formatAmount';
@@ -9,7 +9,7 @@ import { shownVillage } from '../../services/shownNames';
 import { balanceKind, balanceTone } from './farmersListView';
 import type { Farmer } from '../../store/types';
 import { chipBox } from '../ui/Chip';
-import { PlainPressable, PlainText, PlainView } from '../ui/PlainElements';
+import { PlainPressable, PlainText, PlainView, plainStyles } from '../ui/PlainElements';
 import { MIN_TOUCH, theme } from '../ui/theme';
 
 import { Avatar } from './Avatar';
@@ -126,7 +126,7 @@ const CARD = chipBox('card', { color: theme.colors.primary, soft: theme.colors.p
 
 const metaItem = { flexDirection: 'row', alignItems: 'center', gap: 3, maxWidth: '100%' } as const;
 const cardBox = { gap: 12, padding: 12 } as const;
-const styles = StyleSheet.create({
+const styles = plainStyles({
   cardInline: { ...cardBox, height: FARMER_CARD_HEIGHT.inline },
   cardStacked: { ...cardBox, height: FARMER_CARD_HEIGHT.stacked },
   withMenu: { flexDirection: 'row', alignItems: 'center', gap: 4 },
@@ -183,14 +183,15 @@ const iconFont = {
   fontWeight: 'normal',
   fontStyle: 'normal',
 } as const;
-const iconStyles = StyleSheet.create({
+const iconStyles = plainStyles({
   meta: { fontSize: 13, ...iconFont },
   menu: { fontSize: 20, ...iconFont },
 });
 
 // Fixed style objects rather than a colour object per render: the web renderer resolves each
-// style object it has not seen before, and a list redraws many cards at once.
-const toneStyles = StyleSheet.create({
+// style object it has not seen before, and a list redraws many cards at once. Made after the
+// label styles they are layered over.
+const toneStyles = plainStyles({
   warning: { color: theme.colors.warning },
   danger: { color: theme.colors.danger },
   dangerDark: { color: theme.colors.dangerDark },

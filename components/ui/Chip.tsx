@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { plainStyles } from './PlainElements';
 import { MIN_TOUCH, theme } from './theme';
 
 const { colors } = theme;
@@ -143,12 +144,14 @@ export function Chip({
  */
 export function chipBox(look: ChipLook, tint: ChipTint) {
   const soft = tint.soft !== undefined;
-  const chosen = StyleSheet.create({
-    box: soft
+  // In this order: the chosen box is layered over the box.
+  return plainStyles({
+    box: { ...looks[look].box },
+    chosen: soft
       ? { backgroundColor: tint.soft, borderColor: tint.color }
       : { backgroundColor: tint.color, borderColor: tint.color },
-  }).box;
-  return { box: looks[look].box, chosen, pressed: styles.pressed };
+    pressed: { ...styles.pressed },
+  });
 }
 
 const looks = {

@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import {
   Pressable,
+  StyleSheet,
   Text,
   View,
   type CellRendererProps,
@@ -23,6 +24,16 @@ export type PlainTextProps = {
   testID?: string;
   children?: ReactNode;
 };
+
+/**
+ * Styles of plain elements: here `StyleSheet.create`. On the web each style becomes one class
+ * instead of one per property, which a screen of rows sets and matches many times over; such a
+ * class gives way to the per-property ones, and among themselves the one made later wins, so a
+ * style layered over another (a tone over a label) is made after it.
+ */
+export function plainStyles<T extends StyleSheet.NamedStyles<T>>(styles: T): T {
+  return StyleSheet.create(styles);
+}
 
 export type PlainPressableProps = {
   onPress: () => void;

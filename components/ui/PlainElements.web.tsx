@@ -31,6 +31,15 @@ export function PlainText({ style, numberOfLines, selectable, testID, children }
   return cloneElement(element as ReactElement<{ dir?: string }>, { dir: 'auto' });
 }
 
+export function plainStyles<T extends StyleSheet.NamedStyles<T>>(styles: T): T {
+  // A style named "<name>$raw" is compiled into a single class; the objects stay those given, by
+  // which the elements' styles are looked up.
+  const single: Record<string, object> = {};
+  for (const [name, style] of Object.entries(styles)) single[`${name}$raw`] = style as object;
+  StyleSheet.create(single as never);
+  return styles;
+}
+
 /**
  * The button react-native-web's Pressable renders, pressed while a pointer or Enter or Space holds
  * it down; its click is the press, as there (a keyboard's Enter and Space click a button too).
@@ -129,7 +138,7 @@ const press = StyleSheet.create({
   active: { cursor: 'pointer', touchAction: 'manipulation' } as never,
 });
 
-const lines = StyleSheet.create({
+const lines = plainStyles({
   one: {
     maxWidth: '100%',
     overflow: 'hidden',

@@ -1,6 +1,13 @@
-import { cloneElement, useState, type KeyboardEvent, type MouseEvent, type ReactElement } from 'react';
+import {
+  createElement,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, type CellRendererProps } from 'react-native';
-import { unstable_createElement as createElement } from 'react-native-web';
+import { unstable_createElement } from 'react-native-web';
 
 import type { PlainPressableProps, PlainTextProps, PlainViewProps } from './PlainElements';
 
@@ -10,25 +17,69 @@ export type { PlainPressableProps, PlainTextProps, PlainViewProps } from './Plai
  * The elements react-native-web's View and Text render, made without their hooks: no layout
  * observer, responder, ref merging or locale and ancestor providers, which cost more than the
  * element itself when a list draws a screen of rows at once. The base styles are the components'
- * own, so the same class names (and look) come out.
+ * own, so the same class names (and look) come out; the class names of each combination of
+ * styles are worked out once.
  */
 export function PlainView({ style, testID, children }: PlainViewProps) {
-  return createElement('div', { style: [base.view$raw, style], testID, children });
+  return createElement(
+    'div',
+    { ...styleProps([base.view$raw, style]), 'data-testid': testID },
+    ...childList(children),
+  );
 }
 
 export function PlainText({ style, numberOfLines, selectable, testID, children }: PlainTextProps) {
-  const element = createElement('div', {
-    style: [
-      base.text$raw,
-      numberOfLines === 1 && lines.one,
-      style,
-      selectable === false && lines.notSelectable,
-    ],
-    testID,
-    children,
-  });
-  // Set after the element is made: a direction given to it would wrap it in a locale provider.
-  return cloneElement(element as ReactElement<{ dir?: string }>, { dir: 'auto' });
+  const styles = [
+    base.text$raw,
+    numberOfLines === 1 && lines.one,
+    style,
+    selectable === false && lines.notSelectable,
+  ];
+  return createElement(
+    'div',
+    { ...styleProps(styles), dir: 'auto', 'data-testid': testID },
+    ...childList(children),
+  );
+}
+
+/** Children as the element's own list, in the order written (a list given whole would want keys). */
+const childList = (children: ReactNode): ReactNode[] => (Array.isArray(children) ? children : [children]);
+
+// react-native-web's style resolver: styles to the class names and the inline style of an element.
+const resolveStyle = StyleSheet as unknown as (
+  style: unknown,
+) => [string | undefined, Record<string, unknown> | null | undefined];
+
+type ClassNode = { next?: WeakMap<object, ClassNode>; className?: string };
+const classNames: ClassNode = {};
+
+/**
+ * The class names of a style (an object or nested arrays of them, with gaps), remembered by the
+ * sequence of style objects; a style the resolver leaves inline is resolved each time.
+ */
+function styleProps(style: unknown): { className?: string; style?: Record<string, unknown> } {
+  const objects: object[] = [];
+  collectStyles(style, objects);
+  let node = classNames;
+  for (const object of objects) {
+    node.next ??= new WeakMap();
+    let next = node.next.get(object);
+    if (!next) {
+      next = {};
+      node.next.set(object, next);
+    }
+    node = next;
+  }
+  if (node.className !== undefined) return { className: node.className };
+  const [className, inline] = resolveStyle(objects);
+  if (inline) return { className, style: inline };
+  node.className = className ?? '';
+  return { className };
+}
+
+function collectStyles(style: unknown, into: object[]) {
+  if (Array.isArray(style)) for (const part of style) collectStyles(part, into);
+  else if (style && typeof style === 'object') into.push(style);
 }
 
 export function plainStyles<T extends StyleSheet.NamedStyles<T>>(styles: T): T {
@@ -55,7 +106,7 @@ export function PlainPressable({
 }: PlainPressableProps) {
   const [pressed, setPressed] = useState(false);
   const release = () => setPressed(false);
-  return createElement('div', {
+  return unstable_createElement('div', {
     role: 'button',
     'aria-label': accessibilityLabel,
     'aria-selected': selected,
@@ -90,7 +141,7 @@ const isPressKey = (event: KeyboardEvent) =>
  * measuring.
  */
 export function FixedRowCell<T>({ style, children }: CellRendererProps<T>): ReactElement {
-  return createElement('div', { style: [base.view$raw, style], children });
+  return createElement('div', styleProps([base.view$raw, style]), ...childList(children));
 }
 
 // Property for property (and in order) the styles of react-native-web's View and Text, whose

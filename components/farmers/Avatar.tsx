@@ -1,4 +1,4 @@
-import { PlainText, PlainView, plainStyles } from '../ui/PlainElements';
+import { plainBox, plainLine, plainStyles } from '../ui/PlainElements';
 import { theme } from '../ui/theme';
 
 /** The first character of a name, capitalised; whole code points, so no half of a pair shows. */
@@ -30,12 +30,14 @@ export function Avatar({
   highlighted?: boolean;
   size?: number;
 }) {
-  return (
-    <PlainView style={[styles.circle, circleOf(size), highlighted ? styles.circleOn : styles.circleOff]}>
-      <PlainText style={[styles.letter, highlighted ? styles.letterOn : styles.letterOff]}>
-        {initialOf(name)}
-      </PlainText>
-    </PlainView>
+  return avatar(name, highlighted, size);
+}
+
+/** The avatar as a call, for a list's rows: the elements without a component around them. */
+export function avatar(name: string, highlighted = false, size = 44) {
+  return plainBox(
+    [styles.circle, circleOf(size), highlighted ? styles.circleOn : styles.circleOff],
+    plainLine([styles.letter, highlighted ? styles.letterOn : styles.letterOff], initialOf(name)),
   );
 }
 

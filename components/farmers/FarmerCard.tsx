@@ -9,10 +9,10 @@ import { shownVillage } from '../../services/shownNames';
 import { balanceKind, balanceTone } from './farmersListView';
 import type { Farmer } from '../../store/types';
 import { chipBox } from '../ui/Chip';
-import { PlainPressable, PlainText, PlainView, plainStyles } from '../ui/PlainElements';
+import { PlainPressable, PlainView, plainBox, plainLine, plainStyles } from '../ui/PlainElements';
 import { MIN_TOUCH, theme } from '../ui/theme';
 
-import { Avatar } from './Avatar';
+import { avatar } from './Avatar';
 
 /**
  * Every card is this tall, whatever its texts or their script (the lines have fixed heights), so
@@ -72,34 +72,31 @@ export const FarmerCard = memo(function FarmerCard({
       ]}
       pressedStyle={CARD.pressed}
     >
-      <Avatar name={name} highlighted={highlighted} />
-      <PlainView style={styles.middle}>
-        <PlainText numberOfLines={1} style={styles.name}>
-          {name}
-        </PlainText>
-        <PlainView style={stacked ? styles.metaStacked : styles.metaRow}>
-          <PlainView style={styles.villageItem}>
-            {metaIcon('location-outline')}
-            <PlainText numberOfLines={1} style={styles.meta}>
-              {village}
-            </PlainText>
-          </PlainView>
-          {farmer.phone ? (
-            <PlainView style={styles.metaItem}>
-              {metaIcon('call-outline')}
-              <PlainText numberOfLines={1} style={styles.meta}>
-                {farmer.phone}
-              </PlainText>
-            </PlainView>
-          ) : null}
-        </PlainView>
-      </PlainView>
-      <PlainView style={styles.balance}>
-        <PlainText style={[styles.balanceLabel, tone]}>{label}</PlainText>
-        <PlainText style={[styles.amount, tone]} testID={`farmer-balance-${farmer.id}`}>
-          {amount}
-        </PlainText>
-      </PlainView>
+      {avatar(name, highlighted)}
+      {plainBox(
+        styles.middle,
+        plainLine(styles.name, name, ONE_LINE),
+        plainBox(
+          stacked ? styles.metaStacked : styles.metaRow,
+          plainBox(
+            styles.villageItem,
+            metaIcon('location-outline'),
+            plainLine(styles.meta, village, ONE_LINE),
+          ),
+          farmer.phone
+            ? plainBox(
+                styles.metaItem,
+                metaIcon('call-outline'),
+                plainLine(styles.meta, farmer.phone, ONE_LINE),
+              )
+            : null,
+        ),
+      )}
+      {plainBox(
+        styles.balance,
+        plainLine([styles.balanceLabel, tone], label),
+        plainLine([styles.amount, tone], amount, { testID: `farmer-balance-${farmer.id}` }),
+      )}
     </PlainPressable>
   );
   if (!onMenu) return card;
@@ -120,6 +117,9 @@ export const FarmerCard = memo(function FarmerCard({
     </PlainView>
   );
 });
+
+const ONE_LINE = { numberOfLines: 1 } as const;
+const NOT_SELECTABLE = { selectable: false } as const;
 
 // The look of a card chip, chosen in the primary colour's light fill.
 const CARD = chipBox('card', { color: theme.colors.primary, soft: theme.colors.primaryLight });
@@ -168,11 +168,7 @@ function glyphIcon(name: CardIcon, style: TextStyle, size: number) {
   const glyph = glyphs?.[name];
   if (glyph === undefined || !isLoaded(ICON_FONT))
     return <Ionicons name={name} size={size} color={theme.colors.textSecondary} />;
-  return (
-    <PlainText selectable={false} style={style}>
-      {String.fromCodePoint(glyph)}
-    </PlainText>
-  );
+  return plainLine(style, String.fromCodePoint(glyph), NOT_SELECTABLE);
 }
 
 const metaIcon = (name: CardIcon) => glyphIcon(name, iconStyles.meta, 13);

@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { createElement, type ReactElement, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -79,3 +79,21 @@ export function PlainText(props: PlainTextProps) {
  * need, since it places rows by their given offsets.
  */
 export const FixedRowCell: (<T>(props: CellRendererProps<T>) => ReactElement) | undefined = undefined;
+
+export type PlainLineOptions = Pick<PlainTextProps, 'numberOfLines' | 'selectable' | 'testID'>;
+
+/**
+ * `PlainView` and `PlainText` as calls rather than components: the element alone, without a
+ * component of its own around it, for the rows a list draws a screen of at once.
+ */
+export function plainBox(style: StyleProp<ViewStyle>, ...children: ReactNode[]): ReactElement {
+  return createElement(View, { style }, ...children);
+}
+
+export function plainLine(
+  style: StyleProp<TextStyle>,
+  text: ReactNode,
+  options?: PlainLineOptions,
+): ReactElement {
+  return createElement(Text, { ...options, style }, text);
+}

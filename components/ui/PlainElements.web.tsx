@@ -6,12 +6,18 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { StyleSheet, type CellRendererProps } from 'react-native';
+import {
+  StyleSheet,
+  type CellRendererProps,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
-import type { PlainPressableProps, PlainTextProps, PlainViewProps } from './PlainElements';
+import type { PlainLineOptions, PlainPressableProps, PlainTextProps, PlainViewProps } from './PlainElements';
 
-export type { PlainPressableProps, PlainTextProps, PlainViewProps } from './PlainElements';
+export type { PlainLineOptions, PlainPressableProps, PlainTextProps, PlainViewProps } from './PlainElements';
 
 /**
  * The elements react-native-web's View and Text render, made without their hooks: no layout
@@ -21,24 +27,40 @@ export type { PlainPressableProps, PlainTextProps, PlainViewProps } from './Plai
  * styles are worked out once.
  */
 export function PlainView({ style, testID, children }: PlainViewProps) {
-  return createElement(
-    'div',
-    { ...styleProps([base.view$raw, style]), 'data-testid': testID },
-    ...childList(children),
-  );
+  return boxElement(style, testID, childList(children));
 }
 
 export function PlainText({ style, numberOfLines, selectable, testID, children }: PlainTextProps) {
+  return lineElement(style, children, { numberOfLines, selectable, testID });
+}
+
+export function plainBox(style: StyleProp<ViewStyle>, ...children: ReactNode[]): ReactElement {
+  return boxElement(style, undefined, children);
+}
+
+export function plainLine(
+  style: StyleProp<TextStyle>,
+  text: ReactNode,
+  options?: PlainLineOptions,
+): ReactElement {
+  return lineElement(style, text, options);
+}
+
+function boxElement(style: StyleProp<ViewStyle>, testID: string | undefined, children: ReactNode[]) {
+  return createElement('div', { ...styleProps([base.view$raw, style]), 'data-testid': testID }, ...children);
+}
+
+function lineElement(style: StyleProp<TextStyle>, text: ReactNode, options: PlainLineOptions = {}) {
   const styles = [
     base.text$raw,
-    numberOfLines === 1 && lines.one,
+    options.numberOfLines === 1 && lines.one,
     style,
-    selectable === false && lines.notSelectable,
+    options.selectable === false && lines.notSelectable,
   ];
   return createElement(
     'div',
-    { ...styleProps(styles), dir: 'auto', 'data-testid': testID },
-    ...childList(children),
+    { ...styleProps(styles), dir: 'auto', 'data-testid': options.testID },
+    ...childList(text),
   );
 }
 

@@ -9,7 +9,7 @@ import { shownVillage } from '../../services/shownNames';
 import { balanceKind, balanceTone } from './farmersListView';
 import type { Farmer } from '../../store/types';
 import { chipBox } from '../ui/Chip';
-import { PlainPressable, PlainView, plainBox, plainLine, plainStyles } from '../ui/PlainElements';
+import { PlainPressable, plainBox, plainLine, plainStyles } from '../ui/PlainElements';
 import { MIN_TOUCH, theme } from '../ui/theme';
 
 import { avatar } from './Avatar';
@@ -101,20 +101,19 @@ export const FarmerCard = memo(function FarmerCard({
   );
   if (!onMenu) return card;
   // Beside the card, not inside it: a button within a button is one control to a screen reader.
-  return (
-    <PlainView style={[styles.withMenu, spacedAbove && styles.spacedAbove]}>
-      {card}
-      <PlainPressable
-        accessibilityLabel={fillText(texts.farmerMenuLabel, { farmer: name })}
-        onPress={() => onMenu(farmer.id)}
-        hitSlop={4}
-        testID={`farmer-menu-${farmer.id}`}
-        style={styles.menu}
-        pressedStyle={styles.menuPressed}
-      >
-        {glyphIcon('ellipsis-vertical', iconStyles.menu, 20)}
-      </PlainPressable>
-    </PlainView>
+  return plainBox(
+    [styles.withMenu, spacedAbove && styles.spacedAbove],
+    card,
+    <PlainPressable
+      accessibilityLabel={fillText(texts.farmerMenuLabel, { farmer: name })}
+      onPress={() => onMenu(farmer.id)}
+      hitSlop={4}
+      testID={`farmer-menu-${farmer.id}`}
+      style={styles.menu}
+      pressedStyle={styles.menuPressed}
+    >
+      {glyphIcon('ellipsis-vertical', iconStyles.menu, 20)}
+    </PlainPressable>,
   );
 });
 

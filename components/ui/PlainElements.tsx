@@ -10,19 +10,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-/**
- * A box and a line of text for content drawn many times over (a list's rows): fixed styles, no
- * layout or touch callbacks, one line or none. Here the View and Text themselves; the web build
- * draws the same elements without the per-element work those components do there.
- */
-export type PlainViewProps = { style?: StyleProp<ViewStyle>; testID?: string; children?: ReactNode };
-export type PlainTextProps = {
-  style?: StyleProp<TextStyle>;
+export type PlainLineOptions = {
   /** 1 cuts the text to one line with an ellipsis; unset lets it wrap. */
   numberOfLines?: 1;
   selectable?: false;
   testID?: string;
-  children?: ReactNode;
 };
 
 /**
@@ -65,14 +57,6 @@ export function PlainPressable({ onPress, style, pressedStyle, selected, ...rest
   );
 }
 
-export function PlainView(props: PlainViewProps) {
-  return <View {...props} />;
-}
-
-export function PlainText(props: PlainTextProps) {
-  return <Text {...props} />;
-}
-
 /**
  * The cell around each row of a list whose rows have a fixed layout (`getItemLayout`): here the
  * list's own; on the web one that leaves out the row's layout observer, which such a list does not
@@ -80,11 +64,11 @@ export function PlainText(props: PlainTextProps) {
  */
 export const FixedRowCell: (<T>(props: CellRendererProps<T>) => ReactElement) | undefined = undefined;
 
-export type PlainLineOptions = Pick<PlainTextProps, 'numberOfLines' | 'selectable' | 'testID'>;
-
 /**
- * `PlainView` and `PlainText` as calls rather than components: the element alone, without a
- * component of its own around it, for the rows a list draws a screen of at once.
+ * A box and a line of text for content drawn many times over (a list's rows): fixed styles, no
+ * layout or touch callbacks, one line or none, made by a call rather than a component of their
+ * own. Here a View and a Text; the web build draws the elements those render there, without the
+ * per-element work they do.
  */
 export function plainBox(style: StyleProp<ViewStyle>, ...children: ReactNode[]): ReactElement {
   return createElement(View, { style }, ...children);

@@ -15,42 +15,26 @@ import {
 } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
-import type { PlainLineOptions, PlainPressableProps, PlainTextProps, PlainViewProps } from './PlainElements';
+import type { PlainLineOptions, PlainPressableProps } from './PlainElements';
 
-export type { PlainLineOptions, PlainPressableProps, PlainTextProps, PlainViewProps } from './PlainElements';
+export type { PlainLineOptions, PlainPressableProps } from './PlainElements';
 
 /**
  * The elements react-native-web's View and Text render, made without their hooks: no layout
  * observer, responder, ref merging or locale and ancestor providers, which cost more than the
  * element itself when a list draws a screen of rows at once. The base styles are the components'
- * own, so the same class names (and look) come out; the class names of each combination of
- * styles are worked out once.
+ * own (the same reset classes), so the elements look the same; the class names of each
+ * combination of styles are worked out once.
  */
-export function PlainView({ style, testID, children }: PlainViewProps) {
-  return boxElement(style, testID, childList(children));
-}
-
-export function PlainText({ style, numberOfLines, selectable, testID, children }: PlainTextProps) {
-  return lineElement(style, children, { numberOfLines, selectable, testID });
-}
-
 export function plainBox(style: StyleProp<ViewStyle>, ...children: ReactNode[]): ReactElement {
-  return boxElement(style, undefined, children);
+  return createElement('div', styleProps([base.view$raw, style]), ...children);
 }
 
 export function plainLine(
   style: StyleProp<TextStyle>,
   text: ReactNode,
-  options?: PlainLineOptions,
+  options: PlainLineOptions = {},
 ): ReactElement {
-  return lineElement(style, text, options);
-}
-
-function boxElement(style: StyleProp<ViewStyle>, testID: string | undefined, children: ReactNode[]) {
-  return createElement('div', { ...styleProps([base.view$raw, style]), 'data-testid': testID }, ...children);
-}
-
-function lineElement(style: StyleProp<TextStyle>, text: ReactNode, options: PlainLineOptions = {}) {
   const styles = [
     base.text$raw,
     options.numberOfLines === 1 && lines.one,

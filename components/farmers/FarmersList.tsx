@@ -336,6 +336,12 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
     [insets.bottom],
   );
 
+  // A list draws far ahead only once it is scrolled: the next keystroke then remakes a list of
+  // about a screen of rows rather than of the rows kept for a scroll that did not come.
+  const listKey = `${search}\u0000${villageFilter}`;
+  const [scrolledList, setScrolledList] = useState<string | null>(null);
+  const onListScroll = useCallback(() => setScrolledList(listKey), [listKey]);
+
   const list = (listHeader?: ReactElement) => (
     <FlatList
       data={shown}
@@ -344,7 +350,8 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
       getItemLayout={rowLayout}
       initialNumToRender={rowsShown}
       maxToRenderPerBatch={rowsShown}
-      windowSize={LIST_WINDOW}
+      windowSize={scrolledList === listKey ? LIST_WINDOW : UNSCROLLED_WINDOW}
+      onScroll={scrolledList === listKey ? undefined : onListScroll}
       onLayout={onListLayout}
       extraData={extraData}
       ListHeaderComponent={listHeader}
@@ -355,7 +362,7 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
       testID="farmers-list"
       // A new search or village starts a new list at its top, which draws one screen of rows
       // first instead of redrawing every row the last list kept.
-      key={`${search}\u0000${villageFilter}`}
+      key={listKey}
     />
   );
 
@@ -446,6 +453,8 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
  * ahead of a scroll in time.
  */
 const LIST_WINDOW = 5;
+/** Before the list is scrolled: the visible rows and half a screen below them. */
+const UNSCROLLED_WINDOW = 2;
 
 const farmerKey = (item: FarmerWithBalance) => item.farmer.id;
 

@@ -7,32 +7,14 @@ import {
   type RecordStore,
   type StoredRow,
 } from './recordStore.types';
+import { readPage, writePage, type Kept, type Page } from './recordPages.web';
 import { openTilloraDb, PAGED_COLLECTIONS } from './tilloraDb.web';
 
 export type { RecordStore };
 
-/**
- * A record as kept: in its own value (small collections) or in its farmer's page (entries and
- * payments). IndexedDB reads tens of thousands of small values several times slower than it
- * parses the same records as a few hundred texts, and start-up reads them all: so the records of
- * one farmer are one value, and a save rewrites the one farmer's page it touches.
- */
-type Kept = { id: string; seq: number; farmerId?: string; value: unknown };
-/** One farmer's records (`id` is the farmer's, "" for records without one): `[id, seq, value]` each, as JSON. */
-type Page = { id: string; rows: string };
-
-function readPage(page: Page): Kept[] {
-  const triples = JSON.parse(page.rows) as [string, number, unknown][];
-  const rows = new Array<Kept>(triples.length);
-  for (let i = 0; i < triples.length; i++) {
-    const [id, seq, value] = triples[i];
-    rows[i] = page.id ? { id, seq, farmerId: page.id, value } : { id, seq, value };
-  }
-  return rows;
-}
-
-const pageText = (rows: Kept[]) => JSON.stringify(rows.map((row) => [row.id, row.seq, row.value]));
-
+// IndexedDB reads tens of thousands of small values several times slower than it parses the same
+// records as a few hundred texts, and start-up reads them all: so the records of one farmer are
+// one value (see recordPages.web.ts), and a save rewrites the one farmer's page it touches.
 const paged = (collection: Collection) => PAGED_COLLECTIONS.includes(collection);
 const pageKey = (row: { farmerId?: string }) => row.farmerId ?? '';
 
@@ -312,7 +294,7 @@ function writePages(
           rows.set(row.id, kept(row, row.seq ?? rows.get(row.id)?.seq ?? lastSeq + 1));
           learned.push([name, row.id, key]);
         }
-        if (rows.size) store.put({ id: key, rows: pageText([...rows.values()]) } satisfies Page);
+        if (rows.size) store.put(writePage(key, [...rows.values()]));
         else store.delete(key);
         step(page.put.length + page.remove.size);
       };

@@ -406,15 +406,15 @@ export async function readKv<T = unknown>(page: Page, key: string): Promise<T | 
           if (mark) {
             const store = db.transaction(collection, 'readonly').objectStore(collection);
             const rows = await new Promise<
-              { id: string; seq: number; value: unknown; rows?: string; form?: number }[]
+              { id: string; seq: number; value: unknown; rows?: string; form?: number; strings?: string[] }[]
             >((resolve, reject) => {
               const request = paged.includes(collection) ? store.getAll() : store.index('seq').getAll();
               request.onsuccess = () => resolve(request.result);
               request.onerror = () => reject(request.error);
             });
             if (!paged.includes(collection)) return { rows, text: undefined };
-            // Pages of the first form hold [id, seq, value] rows; of the second, shapes and
-            // [id, seq, shape, ...values] rows (platform/recordPages.web.ts).
+            // Pages of the first form hold [id, seq, value] rows; of the second, shapes, shared
+            // strings and [id, seq, shape, ...values] rows (platform/recordPages.web.ts).
             const flat = rows.flatMap((page) => {
               if (page.form !== 2)
                 return (JSON.parse(page.rows!) as [string, number, unknown][]).map(([id, seq, value]) => ({
@@ -427,12 +427,15 @@ export async function readKv<T = unknown>(page: Page, key: string): Promise<T | 
                 ...unknown[][],
               ];
               return list.map((row) => {
-                const [id, seq, at] = row as [string, number, number];
+                const [id, seq, at, shared] = row as [string, number, number, number];
                 if (at < 0) return { id, seq, value: row[3] };
                 const [keys, idAt, pageAt] = shapes[at];
                 const value: Record<string, unknown> = {};
-                let next = 3;
-                keys.forEach((k, i) => (value[k] = i === idAt ? id : i === pageAt ? page.id : row[next++]));
+                let next = 4;
+                keys.forEach((k, i) => {
+                  const field = i === idAt ? id : i === pageAt ? page.id : row[next++];
+                  value[k] = shared & (1 << i) ? page.strings![field as number] : field;
+                });
                 return { id, seq, value };
               });
             });

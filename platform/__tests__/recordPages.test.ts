@@ -21,7 +21,7 @@ describe('record pages', () => {
       'far-1',
       [
         entry('e1'),
-        entry('e2', { cancelledAt: '2024-03-06T00:00:00.000Z', notes: 'रमेश' }),
+        entry('e2', { cancelledAt: '2024-03-06T00:00:00.000Z', notes: 'रमेश', tags: [3, 'x'], none: [] }),
         { remainingAmount: 5, id: 'e3', farmerId: 'far-1', date: 'x' },
         entry('e4'),
       ],
@@ -39,6 +39,14 @@ describe('record pages', () => {
       'far-1',
       [entry('other-id'), entry('e2', { farmerId: 'far-2' }), { ...entry('e3'), farmerId: undefined }],
     ],
+    [
+      'records of more fields than a row marks shared',
+      'far-1',
+      [1, 2].map((n) => ({
+        id: `e${n}`,
+        ...Object.fromEntries(Array.from({ length: 40 }, (_, k) => [`f${k}`, `v${k % 3}`])),
+      })),
+    ],
     ['records without a farmer', '', [entry('e1'), { id: 'e2', farmerId: '' }]],
     ['values that are not records', 'far-1', [['a', 1], 'text', 7, null, { __proto__: null, id: 'e5' }]],
   ])('reads back %s as they were stored', (_, pageId, values) => {
@@ -51,6 +59,16 @@ describe('record pages', () => {
     const page = writePage(pageId, rows);
     expect(page).toMatchObject({ id: pageId, form: 2 });
     expect(texts(readPage(page))).toEqual(texts(asJson(rows)));
+    // Hindi texts go to the shared strings, whole values and nested ones aside.
+    if (values.every((v) => v !== null && typeof v === 'object' && !Array.isArray(v)))
+      expect(page.rows).not.toMatch(/[^\u0000-\u00ff]/);
+  });
+
+  it('keeps each repeated text once', () => {
+    const rows = [1, 2, 3].map((n) => ({ id: `e${n}`, seq: n, farmerId: 'far-1', value: entry(`e${n}`) }));
+    const page = writePage('far-1', rows);
+    expect(page.strings).toEqual(['spray', '2024-03-05T10:20:30.400Z']);
+    expect(page.rows.match(/spray|2024/g)).toBeNull();
   });
 
   it('reads pages of the earlier form', () => {

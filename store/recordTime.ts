@@ -25,6 +25,19 @@ function daysFromEpoch(year: number, month: number, day: number): number {
   return era * 146_097 + dayOfEra - 719_468;
 }
 
+// Days from the epoch to the first of each month of 1900–2199, filled as first needed: most
+// dates of a ledger fall in a few dozen months, and a look-up is cheaper than the arithmetic.
+const FIRST_TABLE_YEAR = 1900;
+const monthStarts = new Float64Array(300 * 12).fill(NaN);
+
+function daysToMonth(year: number, month: number): number {
+  const at = (year - FIRST_TABLE_YEAR) * 12 + month - 1;
+  if (at < 0 || at >= monthStarts.length) return daysFromEpoch(year, month, 1);
+  let days = monthStarts[at];
+  if (days !== days) monthStarts[at] = days = daysFromEpoch(year, month, 1);
+  return days;
+}
+
 const isLeap = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
@@ -60,7 +73,7 @@ export function plainIsoTime(date: string): number {
   if (second < 0 || second > 59) return NaN;
   if (day > (month === 2 && isLeap(year) ? 29 : MONTH_DAYS[month - 1])) return NaN;
   return (
-    daysFromEpoch(year, month, day) * DAY_MS +
+    (daysToMonth(year, month) + day - 1) * DAY_MS +
     hour * 3_600_000 +
     minute * 60_000 +
     second * 1000 +

@@ -434,7 +434,7 @@ export async function readKv<T = unknown>(page: Page, key: string): Promise<T | 
                 let next = 4;
                 keys.forEach((k, i) => {
                   const field = i === idAt ? id : i === pageAt ? page.id : row[next++];
-                  value[k] = shared & (1 << i) ? page.strings![field as number] : field;
+                  value[k] = i < 30 && shared & (1 << i) ? page.strings![field as number] : field;
                 });
                 return { id, seq, value };
               });

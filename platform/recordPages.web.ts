@@ -70,7 +70,7 @@ export function writePage(pageId: string, rows: readonly Kept[]): Page {
     listed.push({ at, record, keys });
     for (let k = 0; k < keys.length; k++) {
       const field = record[keys[k]];
-      if (k !== shape[1] && k !== shape[2] && typeof field === 'string')
+      if (k < MASK_BITS && k !== shape[1] && k !== shape[2] && typeof field === 'string')
         counts.set(field, (counts.get(field) ?? 0) + 1);
     }
   }
@@ -132,7 +132,7 @@ export function readPage(page: Page): Kept[] {
       let next = 4;
       for (let k = 0; k < keys.length; k++) {
         const field = k === idAt ? id : k === pageAt ? farmerId : row[next++];
-        record[keys[k]] = shared & (1 << k) ? strings[field as number] : field;
+        record[keys[k]] = k < MASK_BITS && shared & (1 << k) ? strings[field as number] : field;
       }
       value = record;
     }

@@ -44,7 +44,7 @@ describe('record pages', () => {
       'far-1',
       [1, 2].map((n) => ({
         id: `e${n}`,
-        ...Object.fromEntries(Array.from({ length: 40 }, (_, k) => [`f${k}`, `v${k % 3}`])),
+        ...Object.fromEntries(Array.from({ length: 40 }, (_, k) => [`f${k}`, `value ${k % 3}`])),
       })),
     ],
     ['records without a farmer', '', [entry('e1'), { id: 'e2', farmerId: '' }]],

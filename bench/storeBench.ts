@@ -276,7 +276,7 @@ export async function storeBenchmarks(fixture: Fixture, reps: number): Promise<R
 export async function addEntryAtSize(): Promise<Row> {
   const sized = (entries: number) =>
     buildFixture({
-      farmers: 500,
+      farmers: entries / 100,
       villages: 40,
       entries,
       payments: Math.round(entries / 2.5),

@@ -465,14 +465,14 @@ export async function readKv<T = unknown>(page: Page, key: string): Promise<T | 
 
 // ---------------------------------------------------------------- waiting
 
-export const LOADING_TEXT = 'Tillora लोड हो रहा है...';
+/** The loading screen's marker: its words follow the stored language, so it is found by id. */
+export const LOADING_SELECTOR = '[data-testid="app-loading"]';
 
 /** Waits until the store has started: the loading screen has come and gone. */
 export async function waitForAppReady(page: Page, timeout = 45_000): Promise<void> {
   await page.waitForFunction(
-    (loading) =>
-      document.getElementById('root')?.hasChildNodes() && !document.body.innerText.includes(loading),
-    LOADING_TEXT,
+    (loading) => document.getElementById('root')?.hasChildNodes() && !document.querySelector(loading),
+    LOADING_SELECTOR,
     { timeout },
   );
 }

@@ -325,6 +325,8 @@ export const english = {
   turnOffPinDesc: 'The app will open directly without asking for a PIN.',
   turnOffBtn: 'Turn Off',
   pinEnabledMsg: 'App lock turned on.',
+  pinDeleteKey: 'Delete',
+  pinDeleteLabel: 'Delete last digit',
   // Tablet sidebar, contact suggestions and multi-device sync
   savedOnDevice: 'Saved on tablet',
   tapToBackupShort: 'Tap to backup',
@@ -450,6 +452,7 @@ export const english = {
   storageFull:
     'Phone storage is full: new records are not being kept. Free some space before recording more.',
   storageUpdating: 'Updating your khata… {percent}%',
+  appLoading: 'Opening your khata…',
   storageUnreadable:
     'Some old data on this phone could not be read. It is kept safe: send it to yourself to keep a copy.',
   storageSendCopy: 'Send a copy',

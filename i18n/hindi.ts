@@ -325,6 +325,8 @@ export const hindi: Record<TranslationKey, string> = {
   turnOffPinDesc: 'ऐप बिना पिन पूछे सीधे खुलेगा।',
   turnOffBtn: 'बंद करें',
   pinEnabledMsg: 'ऐप लॉक चालू हो गया।',
+  pinDeleteKey: 'मिटाएँ',
+  pinDeleteLabel: 'आख़िरी अंक मिटाएँ',
   // Tablet sidebar, contact suggestions and multi-device sync
   savedOnDevice: 'टैबलेट में सुरक्षित',
   tapToBackupShort: 'बैकअप के लिए दबाएं',
@@ -447,6 +449,7 @@ export const hindi: Record<TranslationKey, string> = {
   storageNotSaved: 'इस फ़ोन पर सेव नहीं हो सका। फिर से कोशिश हो रही है…',
   storageFull: 'फ़ोन की जगह भर गई है: नए रिकॉर्ड नहीं रखे जा रहे। और लिखने से पहले थोड़ी जगह खाली करें।',
   storageUpdating: 'आपका खाता अपडेट हो रहा है… {percent}%',
+  appLoading: 'आपका खाता खुल रहा है…',
   storageUnreadable: 'इस फ़ोन का कुछ पुराना डेटा पढ़ा नहीं जा सका। वह सुरक्षित रखा है: उसकी कॉपी अपने आप को भेज दें।',
   storageSendCopy: 'कॉपी भेजें',
   storageDismiss: 'ठीक है',

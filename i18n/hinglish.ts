@@ -324,6 +324,8 @@ export const hinglish: Record<TranslationKey, string> = {
   turnOffPinDesc: 'App bina PIN poochhe seedha khulega.',
   turnOffBtn: 'Band Karein',
   pinEnabledMsg: 'App lock chalu ho gaya.',
+  pinDeleteKey: 'Mitayein',
+  pinDeleteLabel: 'Aakhri ank mitayein',
   // Tablet sidebar, contact suggestions and multi-device sync
   savedOnDevice: 'Tablet mein save',
   tapToBackupShort: 'Backup ke liye dabayein',
@@ -449,6 +451,7 @@ export const hinglish: Record<TranslationKey, string> = {
   storageFull:
     'Phone ki jagah bhar gayi hai: naye record nahi rakhe ja rahe. Aur likhne se pehle thodi jagah khali karein.',
   storageUpdating: 'Aapka khata update ho raha hai… {percent}%',
+  appLoading: 'Aapka khata khul raha hai…',
   storageUnreadable:
     'Is phone ka kuch purana data padha nahi ja saka. Woh surakshit rakha hai: uski copy apne aap ko bhej dein.',
   storageSendCopy: 'Copy bhejein',

@@ -93,7 +93,7 @@ export const COMMON_WORDS: Keys = [
   ['pending', 'बकाया'],
   ['partial', 'आंशिक'],
   ['received', 'प्राप्त'],
-  ['advance', 'अग्रिम'],
+  ['advance', 'एडवांस'],
   ['balance', 'बकाया'],
   ['total', 'कुल'],
   ['bigha', 'बीघा'],

@@ -17,6 +17,7 @@ export function initialLedgerFields(): LedgerFields {
   return {
     currentUser: null,
     language: 'hinglish',
+    isLanguageRead: false,
     theme: 'light',
     activeRates: DEFAULT_ACTIVE_RATES,
     sinchaiRates: DEFAULT_SINCHAI_RATES,

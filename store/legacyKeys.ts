@@ -100,11 +100,9 @@ export function movedLedger(legacy: LegacyLedger, now: () => number): Changes {
       if (earlier) keepAside(STORAGE_KEYS[name], JSON.stringify(earlier.value));
       const farmerId = name === 'farmers' ? record.id : (record.farmerId as string | undefined);
       if (name === 'entries' && typeof farmerId === 'string') farmerOfEntry.set(record.id, farmerId);
-      rows.set(record.id, {
-        id: record.id,
-        value: record,
-        ...(typeof farmerId === 'string' ? { farmerId } : {}),
-      });
+      const row: StoredRow = { id: record.id, value: record };
+      if (typeof farmerId === 'string') row.farmerId = farmerId;
+      rows.set(record.id, row);
     }
     changes[name] = { put: numbered([...rows.values()]) };
   }
@@ -142,7 +140,8 @@ export function queueRowId(item: { id?: unknown }, index: number): string {
   return typeof item.id === 'number' ? String(item.id) : `item-${index}`;
 }
 
-/** Rows numbered in the order given. */
+/** Rows numbered in the order given (rows made for the move: numbered in place). */
 export function numbered(rows: StoredRow[]): StoredRow[] {
-  return rows.map((row, i) => ({ ...row, seq: i + 1 }));
+  for (let i = 0; i < rows.length; i++) rows[i].seq = i + 1;
+  return rows;
 }

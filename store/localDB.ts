@@ -55,6 +55,9 @@ export type LocalDBOptions = {
   onMigrationProgress?: (fraction: number) => void;
 };
 
+/** Records put into a list by one `splice` call at most. */
+const SPLICE_SLICE = 4096;
+
 type Op = { put: StoredRow } | { remove: true };
 type Pending = Map<Collection, Map<string, Op>>;
 
@@ -114,6 +117,8 @@ export function createLocalDB(
   let started: Promise<void> | null = null;
   const loaded = new Map<Collection, Promise<void>>();
   let migratedNow = false;
+  /** Collections filled by this start's move from the seven keys: already in memory. */
+  const movedIn = new Set<Collection>();
   let flatAllocations: Allocation[] | null = null;
 
   async function retrying<T>(what: string, read: () => Promise<T>): Promise<T> {
@@ -145,7 +150,7 @@ export function createLocalDB(
       collections.map((collection) => {
         let done = loaded.get(collection);
         if (!done) {
-          done = start().then(() => readInto(collection));
+          done = start().then(() => (movedIn.has(collection) ? undefined : readInto(collection)));
           loaded.set(collection, done);
         }
         return done;
@@ -163,7 +168,12 @@ export function createLocalDB(
       records.commit(changes, { onProgress: (done) => options.onMigrationProgress?.(done / total) }),
     );
     options.onMigrationProgress?.(1);
-    meta.load(changes.meta!.put as ReadRow[]);
+    // What was just stored is what a read would give back (the values came from JSON texts, in
+    // the places written), so the moved collections are held as they are, not read again.
+    for (const [collection, change] of Object.entries(changes) as [Collection, Changes[Collection]][]) {
+      caches[collection].load((change?.put ?? []) as ReadRow[]);
+      movedIn.add(collection);
+    }
     migratedNow = true;
   }
 
@@ -328,8 +338,8 @@ export function createLocalDB(
     await ensure('allocations');
     if (!list.length) {
       if (!allocations.has(farmerId)) return;
+      spliceFlat(farmerId, list);
       allocations.remove([farmerId]);
-      flatAllocations = null;
       await write({ allocations: { remove: [farmerId] } });
       return;
     }
@@ -340,32 +350,30 @@ export function createLocalDB(
   }
 
   /**
-   * Puts one farmer's new allocations into the flat list in place of their old ones: two copies
-   * of the list, not a flattening of every farmer's record per save. Call before the cache changes.
+   * Puts one farmer's new allocations into the flat list in place of their old ones, in the list
+   * itself: a save costs the farmer's allocations, not a copy of everyone's. Call before the cache
+   * changes (a farmer not stored yet goes last, where the cache puts them).
    */
   function spliceFlat(farmerId: string, list: readonly Allocation[]) {
     if (!flatAllocations) return;
     let start = 0;
-    let found = false;
+    let oldLength = 0;
     const ids = allocations.ids();
     const values = allocations.values();
     for (let i = 0; i < ids.length; i++) {
       if (ids[i] === farmerId) {
-        found = true;
+        oldLength = values[i].length;
         break;
       }
       start += values[i].length;
     }
-    const oldLength = found ? allocations.get(farmerId)!.length : 0;
-    if (oldLength === list.length) {
-      // The usual case: as many allocations as before, written over theirs in one copy.
-      const next = flatAllocations.slice();
-      for (let k = 0; k < list.length; k++) next[start + k] = list[k];
-      flatAllocations = next;
-    } else
-      flatAllocations = flatAllocations
-        .slice(0, start)
-        .concat(list, flatAllocations.slice(start + oldLength));
+    const flat = flatAllocations;
+    const common = Math.min(oldLength, list.length);
+    for (let k = 0; k < common; k++) flat[start + k] = list[k];
+    if (list.length < oldLength) flat.splice(start + common, oldLength - common);
+    // In slices, so a farmer with many new allocations never overflows the call's arguments.
+    for (let k = common; k < list.length; k += SPLICE_SLICE)
+      flat.splice(start + k, 0, ...list.slice(k, Math.min(k + SPLICE_SLICE, list.length)));
   }
 
   const clearAllocationsForFarmer = (farmerId: string) => replaceAllocationsForFarmer(farmerId, []);
@@ -397,10 +405,13 @@ export function createLocalDB(
     };
   }
 
+  /**
+   * Every farmer's allocations in one list, the live one: saves change it in place (nothing is
+   * drawn from it, and a save must not copy it whole). Copy it to keep it across other actions.
+   */
   async function getAllocations(): Promise<Allocation[]> {
     await ensure('entries', 'allocations');
     void removeLegacyWhenRead();
-    // Never changed in place (a save makes a new list), so it is handed out as it is.
     return allAllocations();
   }
 
@@ -418,7 +429,8 @@ export function createLocalDB(
 
   async function getAllRecords(): Promise<LedgerRecords> {
     const startup = await getStartupRecords();
-    return { ...startup, allocations: await getAllocations() };
+    // A copy like the other lists: callers hold it across a sync or a backup.
+    return { ...startup, allocations: (await getAllocations()).slice() };
   }
 
   /**
@@ -528,12 +540,26 @@ export function createLocalDB(
    */
   const QUEUE_HIGH_WATER = 'queueHighWater';
 
+  // The largest id in the queue, worked out again only when the queue changed otherwise than by
+  // `enqueueMany`: a save does not walk a long queue of changes waiting for a connection.
+  let queueTop: { version: number; top: number } | null = null;
+
+  function largestQueueId(): number {
+    if (queueTop?.version !== queue.version)
+      queueTop = {
+        version: queue.version,
+        // An item without a numeric id counts as 0.
+        top: queue.values().reduce((max, q) => Math.max(max, typeof q.id === 'number' ? q.id : 0), 0),
+      };
+    return queueTop.top;
+  }
+
   /** Reserves `count` fresh queue ids (in order) and stores the new mark with the action's writes. */
   async function takeQueueIds(count: number): Promise<number[]> {
     await ensure('queue');
     const stored = meta.get(QUEUE_HIGH_WATER);
-    // An item without a numeric id counts as 0; a queue from before the mark still counts.
-    let top = queue.values().reduce((max, q) => Math.max(max, typeof q.id === 'number' ? q.id : 0), 0);
+    // A queue from before the mark still counts.
+    let top = largestQueueId();
     if (typeof stored === 'number' && stored > top) top = stored;
     const ids = Array.from({ length: count }, (_, i) => top + 1 + i);
     if (count > 0) {
@@ -545,20 +571,26 @@ export function createLocalDB(
     return ids;
   }
 
-  /** Appends items, each numbered with a fresh id past every id given out before. */
+  /**
+   * Appends items, each numbered with a fresh id past every id given out before. Answers the queue
+   * as it then stands: the store's own list, to read at once and not to keep or change.
+   */
   async function enqueueMany(
     items: (Omit<SyncQueueItem, 'id'> & { id?: number })[],
-  ): Promise<SyncQueueItem[]> {
+  ): Promise<readonly SyncQueueItem[]> {
     await ensure('queue');
     return transaction(async () => {
       const ids = await takeQueueIds(items.length);
+      const top = largestQueueId();
       const put: StoredRow[] = [];
       items.forEach((item, i) => {
         const queued = { ...item, id: ids[i] } as SyncQueueItem;
         put.push(putIn('queue', queue, queueRowId(queued, queue.size), queued));
       });
+      // The new ids are past every other: the largest is known without a walk.
+      if (ids.length) queueTop = { version: queue.version, top: Math.max(top, ids[ids.length - 1]) };
       await write({ queue: { put } });
-      return queue.copy();
+      return queue.values();
     });
   }
 

@@ -11,6 +11,8 @@ export function createRecordCache<T>() {
   // Built at the first look-up by id, not at start-up: the first screen only needs the lists.
   let position: Map<string, number> | null = null;
   let lastSeq = 0;
+  // Counts changes of the content, so what is worked out from it can tell when it is out of date.
+  let version = 0;
 
   const positions = () => {
     if (!position) {
@@ -32,6 +34,7 @@ export function createRecordCache<T>() {
     /** Replaces the whole content with rows read from storage (already in stored order). */
     load(rows: readonly ReadRow[]) {
       const n = rows.length;
+      version++;
       list = new Array<T>(n);
       ids = new Array<string>(n);
       seqs = new Array<number>(n);
@@ -60,8 +63,13 @@ export function createRecordCache<T>() {
     get size() {
       return list.length;
     },
+    /** Changes with every change of the content. */
+    get version() {
+      return version;
+    },
     /** A stored id keeps its place unless one is given; a new one goes last. */
     put(id: string, value: T, seq?: number) {
+      version++;
       const map = positions();
       const at = map.get(id);
       if (at !== undefined) {
@@ -86,6 +94,7 @@ export function createRecordCache<T>() {
       const map = positions();
       const gone = new Set(removed.filter((id) => map.has(id)));
       if (!gone.size) return;
+      version++;
       const keep: number[] = [];
       for (let i = 0; i < ids.length; i++) if (!gone.has(ids[i])) keep.push(i);
       list = keep.map((i) => list[i]);

@@ -89,9 +89,12 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
         // Every read the first screen needs starts now, side by side, not one after another.
         const startup = db.getStartupRecords();
         startup.catch(() => undefined);
-        let currentUser = await db.getSetting<User>('currentUser');
+        // The small settings come in well before the records: the loading screen can then speak
+        // the operator's language rather than guess one.
         const storedLanguage = await db.getSetting<Language>('language');
         const language = isLanguage(storedLanguage) ? storedLanguage : 'hinglish';
+        set({ language, isLanguageRead: true });
+        let currentUser = await db.getSetting<User>('currentUser');
         const theme = orFallback(await db.getSetting<string>('theme'), 'light');
         const storedRates = await db.getSetting<RateItem[]>('activeRates');
         const sinchaiRates = normalizeSinchaiRates(await db.getSetting<SinchaiRates>('sinchaiRates'));
@@ -128,6 +131,7 @@ export const createSettingsSlice: SliceCreator<SettingsActions> = (set, get, ctx
         set({
           currentUser: currentUser ?? null,
           language,
+          isLanguageRead: true,
           theme,
           activeRates: Array.isArray(storedRates) && storedRates.length ? storedRates : DEFAULT_ACTIVE_RATES,
           sinchaiRates,

@@ -49,6 +49,8 @@ export type LinkAccountInput = {
 export type LedgerFields = {
   currentUser: User | null;
   language: Language;
+  /** The stored language has been read (before the rest of the ledger): the start can speak it. */
+  isLanguageRead: boolean;
   theme: string;
   activeRates: RateItem[];
   sinchaiRates: SinchaiRates;
@@ -56,6 +58,7 @@ export type LedgerFields = {
   farmers: Farmer[];
   entries: ServiceEntry[];
   payments: Payment[];
+  /** Every farmer's allocations. Saves change this list in place (no screen draws from it). */
   allocations: Allocation[];
   /** The work entry or payment saved last, which the undo bar offers to take back. */
   lastSaved: { kind: 'entry' | 'payment'; id: string; savedAt: number } | null;

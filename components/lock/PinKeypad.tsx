@@ -1,16 +1,20 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../ui/theme';
+import { useTexts } from '../ui/useTexts';
 
 import { PIN_LENGTH } from './lockTexts';
 
 const { colors } = theme;
 
+const DELETE = 'delete';
+
 const KEY_ROWS = [
   ['1', '2', '3'],
   ['4', '5', '6'],
   ['7', '8', '9'],
-  ['DEL', '0', ''],
+  [DELETE, '0', ''],
 ];
 
 export type PinKeypadProps = {
@@ -22,6 +26,7 @@ export type PinKeypadProps = {
 
 /** The typed-digit dots and the number pad under them; the digits themselves stay with the caller. */
 export function PinKeypad({ typedCount, onDigit, onDelete }: PinKeypadProps) {
+  const t = useTexts();
   return (
     <>
       <View style={styles.dots} accessibilityLabel={`${typedCount}/${PIN_LENGTH}`} testID="pin-dots">
@@ -35,15 +40,28 @@ export function PinKeypad({ typedCount, onDigit, onDelete }: PinKeypadProps) {
             {row.map((key, c) =>
               key === '' ? (
                 <View key={c} style={styles.keySpacer} />
+              ) : key === DELETE ? (
+                <Pressable
+                  key={c}
+                  role="button"
+                  accessibilityLabel={t.pinDeleteLabel}
+                  onPress={onDelete}
+                  style={({ pressed }) => [styles.key, pressed && styles.keyPressed]}
+                >
+                  <MaterialCommunityIcons name="backspace-outline" size={26} color={colors.textSecondary} />
+                  <Text style={styles.delText} numberOfLines={1} adjustsFontSizeToFit>
+                    {t.pinDeleteKey}
+                  </Text>
+                </Pressable>
               ) : (
                 <Pressable
                   key={c}
                   role="button"
                   accessibilityLabel={key}
-                  onPress={() => (key === 'DEL' ? onDelete() : onDigit(key))}
+                  onPress={() => onDigit(key)}
                   style={({ pressed }) => [styles.key, pressed && styles.keyPressed]}
                 >
-                  <Text style={key === 'DEL' ? styles.delText : styles.keyText}>{key}</Text>
+                  <Text style={styles.keyText}>{key}</Text>
                 </Pressable>
               ),
             )}
@@ -80,5 +98,5 @@ const styles = StyleSheet.create({
   keyPressed: { backgroundColor: colors.primaryLight },
   keySpacer: { width: 76, height: 76 },
   keyText: { fontSize: 28, fontWeight: '700', color: colors.text },
-  delText: { fontSize: 15, fontWeight: '800', color: colors.textSecondary },
+  delText: { fontSize: 12, fontWeight: '700', color: colors.textSecondary, maxWidth: 68 },
 });

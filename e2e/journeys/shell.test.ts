@@ -148,6 +148,9 @@ describe('app shell', () => {
     await waitForText(page, 'Ramu Agri Services');
     assert.equal(await page.getByRole('tab').count(), 0, 'nothing of the app shows under the lock');
 
+    await page.getByRole('button', { name: '2', exact: true }).click();
+    await page.getByRole('button', { name: 'Delete last digit', exact: true }).click();
+    assert.equal(await page.getByTestId('pin-dots').getAttribute('aria-label'), '0/4');
     for (const digit of '1111') await page.getByRole('button', { name: digit, exact: true }).click();
     await waitForText(page, 'Incorrect PIN. Please try again.');
     await screenshot(page, 'lock-phone-wrong-pin');

@@ -35,6 +35,7 @@ describe('romanToDevanagari writes a name as a Hindi reader does', () => {
     ['Tillora Operator', 'टिलोरा संचालक'],
     ['DIESEL pump', 'डीज\u093Cल पंप'],
     ['moong', 'मूंग'],
+    ['Advance 500', 'एडवांस 500'],
     // separators, digits and tokens that are not all letters pass through
     ['Rampur-2', 'रामपुर-2'],
     ["Ramu's", "Ramu's"],

@@ -105,7 +105,7 @@ export const STATEMENT_TEXTS: Record<Language, StatementTexts> = {
     totalWork: 'कुल काम',
     totalReceived: 'कुल जमा',
     due: 'बकाया',
-    advance: 'अग्रिम',
+    advance: 'एडवांस',
     settled: 'हिसाब बराबर',
     cancelled: 'रद्द',
     noRecords: 'इस अवधि में कोई काम या भुगतान नहीं।',

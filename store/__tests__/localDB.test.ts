@@ -69,6 +69,33 @@ describe('localDB records', () => {
     expect((await t.reopen().getAllRecords()).allocations.map((a) => a.entryId)).toEqual(['e1']);
   });
 
+  it("keeps the one list of allocations equal to every farmer's stored ones as saves grow, shrink and drop them", async () => {
+    const t = setup();
+    const of = (farmerId: string, count: number) =>
+      Array.from({ length: count }, (_, i) => allocation(`alloc-temp-${i + 1}`, `${farmerId}-e${i}`));
+    for (const id of ['f1', 'f2', 'f3']) await t.db.replaceAllocationsForFarmer(id, of(id, 2));
+    const live = await t.db.getAllocations();
+    const held = (await t.db.getAllRecords()).allocations;
+    const steps: [string, number][] = [
+      ['f2', 5], // grows in the middle
+      ['f2', 1], // shrinks in the middle
+      ['f1', 3], // grows at the start
+      ['f4', 2], // a farmer new to the list goes last
+      ['f3', 0], // dropped
+      ['f1', 3], // as many as before
+      ['f4', 0], // the last one dropped
+      ['f3', 9000], // more than one call's arguments hold
+    ];
+    for (const [farmerId, count] of steps) {
+      await t.db.replaceAllocationsForFarmer(farmerId, of(farmerId, count));
+      expect(await t.db.getAllocations()).toBe(live);
+      expect(live).toEqual(storedAllocations(t));
+    }
+    expect(live).toEqual((await t.reopen().getAllocations()).slice());
+    // A copy handed out to keep does not follow later saves.
+    expect(held.map((a) => a.entryId)).toEqual(['f1-e0', 'f1-e1', 'f2-e0', 'f2-e1', 'f3-e0', 'f3-e1']);
+  });
+
   it('numbers queue items one past the largest id, also in a queue moved from the old keys', async () => {
     const t = setup({
       [STORAGE_KEYS.syncQueue]: JSON.stringify([{ id: 1 }, { id: 5 }, { id: 2 }, { action: 'x' }]),
@@ -77,6 +104,13 @@ describe('localDB records', () => {
     expect(queue.map((q) => q.id)).toEqual([1, 5, 2, undefined, 6]);
     await t.db.dequeueMany([5, 1]);
     expect((await t.reopen().getQueue()).map((q) => q.id)).toEqual([2, undefined, 6]);
+    // A queue rewritten with a larger id than any given out: the next id is past it.
+    await t.db.replaceQueue([
+      ...(await t.db.getQueue()),
+      { id: 40, action: 'CREATE_FARMER', payload: {}, timestamp: 1 },
+    ]);
+    await t.db.enqueue({ action: 'CREATE_FARMER', payload: {}, timestamp: 1 });
+    expect((await t.db.getQueue()).map((q) => q.id)).toEqual([2, undefined, 6, 40, 41]);
     expect((await setup().db.enqueue({ action: 'CREATE_FARMER', payload: {}, timestamp: 1 }))[0].id).toBe(1);
   });
 

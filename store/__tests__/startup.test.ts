@@ -69,6 +69,20 @@ describe('initialize', () => {
     expect(store.getState().isOnboarded).toBe(true);
   });
 
+  it('hands over the stored language before the ledger, so the loading screen can speak it', async () => {
+    const t = makeTestStore({
+      storage: storageWith({ language: 'hindi' }, { [STORAGE_KEYS.farmers]: [farmer('a')] }),
+    });
+    const seen: [string, boolean][] = [];
+    const stop = t.store.subscribe((s, before) => {
+      if (s.isLanguageRead && !before.isLanguageRead) seen.push([s.language, s.isInitialized]);
+    });
+    expect(t.store.getState().isLanguageRead).toBe(false);
+    await t.store.getState().initialize();
+    stop();
+    expect(seen).toEqual([['hindi', false]]);
+  });
+
   it('saves a stored profile back with pinEnabled false when it lacks the flag', async () => {
     const { id, name, businessName, language } = profile();
     const t = makeTestStore({

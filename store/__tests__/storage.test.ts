@@ -96,6 +96,16 @@ describe('moving a ledger from the seven keys', () => {
 
     // A later start reads the new store, then the old keys go; the unreadable text stays.
     const second = await started(first.reopen());
+    // The first start holds what it moved just as a later start reads it back.
+    const ledger = (x: typeof s) => [
+      x.villages,
+      x.farmers,
+      x.entries,
+      x.payments,
+      x.allocations,
+      x.syncQueueLength,
+    ];
+    expect(ledger(second.store.getState())).toEqual(ledger(s));
     await second.store.getState().acknowledgeUnreadable();
     expect(Object.values(STORAGE_KEYS).filter((k) => second.kv.data.has(k))).toEqual([]);
     expect([...second.kv.data.keys()].some((k) => k.startsWith('tillora_villages.unreadable.'))).toBe(true);

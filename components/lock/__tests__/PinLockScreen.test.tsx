@@ -28,6 +28,7 @@ function showLocked(language: Language = 'english', user: User = lockedUser()) {
 }
 
 const press = (...keys: string[]) => keys.forEach((key) => fireEvent.press(screen.getByLabelText(key)));
+const DELETE = translations.english.pinDeleteLabel;
 const typedCount = () => screen.getByTestId('pin-dots').props.accessibilityLabel;
 
 describe('PinLockScreen keypad', () => {
@@ -41,9 +42,12 @@ describe('PinLockScreen keypad', () => {
   });
 
   it.each<Language>(['english', 'hinglish', 'hindi'])(
-    'a wrong PIN clears the dots and says so in %s',
+    'a wrong PIN clears the dots and says so in %s; the delete key is named in it too',
     (language) => {
       showLocked(language);
+      press('9', translations[language].pinDeleteLabel);
+      expect(typedCount()).toBe('0/4');
+      expect(screen.getByText(translations[language].pinDeleteKey)).toBeTruthy();
       press('9', '9', '9', '9');
       expect(screen.getByText(PIN_LOCK_TEXTS[language].wrongPin)).toBeTruthy();
       expect(typedCount()).toBe('0/4');
@@ -51,13 +55,13 @@ describe('PinLockScreen keypad', () => {
     },
   );
 
-  it('DEL takes back one digit; after a wrong PIN it keeps the error, a digit clears it', () => {
+  it('delete takes back one digit; after a wrong PIN it keeps the error, a digit clears it', () => {
     showLocked();
-    press('1', '2', 'DEL');
+    press('1', '2', DELETE);
     expect(typedCount()).toBe('1/4');
-    press('DEL', 'DEL');
+    press(DELETE, DELETE);
     expect(typedCount()).toBe('0/4');
-    press('5', '5', '5', '5', 'DEL');
+    press('5', '5', '5', '5', DELETE);
     expect(screen.getByText(PIN_LOCK_TEXTS.english.wrongPin)).toBeTruthy();
     press('1');
     expect(screen.queryByText(PIN_LOCK_TEXTS.english.wrongPin)).toBeNull();
@@ -139,6 +143,6 @@ describe('PinLockScreen recovery', () => {
     expect(await screen.findByText('Please enter your answer.')).toBeTruthy();
     fireEvent.press(screen.getByText('Back to PIN'));
     expect(screen.queryByText('Please enter your answer.')).toBeNull();
-    expect(screen.getByLabelText('DEL')).toBeTruthy();
+    expect(screen.getByLabelText(DELETE)).toBeTruthy();
   });
 });

@@ -54,6 +54,7 @@ function storeStartingWith(fields: { isPinLocked?: boolean; isOnboarded?: boolea
     voiceModalOpen: false,
     voiceDraftText: '',
     language: 'english',
+    isLanguageRead: false,
     currentUser: {
       id: 'local-test',
       name: 'Ramveer',
@@ -75,7 +76,9 @@ describe('RootLayout', () => {
   it('shows the loading screen until the store has started, starting it once', async () => {
     const { initialize, finish } = storeStartingWith();
     renderRouter(routes, { initialUrl: '/' });
-    expect(screen.getByText('Tillora लोड हो रहा है...')).toBeTruthy();
+    expect(screen.getByText('Tillora')).toBeTruthy();
+    act(() => useLedgerStore.setState({ isLanguageRead: true }));
+    expect(screen.getByText('Opening your khata…')).toBeTruthy();
     expect(screen.queryByText('Dashboard')).toBeNull();
     await finish();
     expect(await screen.findByText('Dashboard')).toBeTruthy();

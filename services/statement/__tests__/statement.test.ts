@@ -118,7 +118,7 @@ describe('statement document', () => {
   it.each([
     ['english', ['Opening balance', '₹500 Advance', 'Closing balance', '₹200 Due', '3 Bigha × ₹200']],
     ['hinglish', ['Shuruaati baaki', '₹500 Advance', 'Aakhri baaki', '₹200 Baaki']],
-    ['hindi', ['शुरुआती बकाया', '₹500 अग्रिम', 'अंतिम बकाया', '₹200 बकाया', 'रामपुर']],
+    ['hindi', ['शुरुआती बकाया', '₹500 एडवांस', 'अंतिम बकाया', '₹200 बकाया', 'रामपुर']],
   ] as const)('%s texts and figures', (language, texts) => {
     const html = statementHtml(input(language));
     for (const text of texts) expect(html).toContain(text);

@@ -405,21 +405,40 @@ export async function readKv<T = unknown>(page: Page, key: string): Promise<T | 
           });
           if (mark) {
             const store = db.transaction(collection, 'readonly').objectStore(collection);
-            const rows = await new Promise<{ id: string; seq: number; value: unknown; rows?: string }[]>(
-              (resolve, reject) => {
-                const request = paged.includes(collection) ? store.getAll() : store.index('seq').getAll();
-                request.onsuccess = () => resolve(request.result);
-                request.onerror = () => reject(request.error);
-              },
-            );
+            const rows = await new Promise<
+              { id: string; seq: number; value: unknown; rows?: string; form?: number; strings?: string[] }[]
+            >((resolve, reject) => {
+              const request = paged.includes(collection) ? store.getAll() : store.index('seq').getAll();
+              request.onsuccess = () => resolve(request.result);
+              request.onerror = () => reject(request.error);
+            });
             if (!paged.includes(collection)) return { rows, text: undefined };
-            const flat = rows.flatMap((page) =>
-              (JSON.parse(page.rows!) as [string, number, unknown][]).map(([id, seq, value]) => ({
-                id,
-                seq,
-                value,
-              })),
-            );
+            // Pages of the first form hold [id, seq, value] rows; of the second, shapes, shared
+            // strings and [id, seq, shape, ...values] rows (platform/recordPages.web.ts).
+            const flat = rows.flatMap((page) => {
+              if (page.form !== 2)
+                return (JSON.parse(page.rows!) as [string, number, unknown][]).map(([id, seq, value]) => ({
+                  id,
+                  seq,
+                  value,
+                }));
+              const [shapes, ...list] = JSON.parse(page.rows!) as [
+                [string[], number, number][],
+                ...unknown[][],
+              ];
+              return list.map((row) => {
+                const [id, seq, at, shared] = row as [string, number, number, number];
+                if (at < 0) return { id, seq, value: row[3] };
+                const [keys, idAt, pageAt] = shapes[at];
+                const value: Record<string, unknown> = {};
+                let next = 4;
+                keys.forEach((k, i) => {
+                  const field = i === idAt ? id : i === pageAt ? page.id : row[next++];
+                  value[k] = i < 30 && shared & (1 << i) ? page.strings![field as number] : field;
+                });
+                return { id, seq, value };
+              });
+            });
             return { rows: flat.sort((a, b) => a.seq - b.seq), text: undefined };
           }
         }

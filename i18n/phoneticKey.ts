@@ -130,13 +130,24 @@ export function matchesPhonetically(
   query: string,
   ...texts: readonly (string | null | undefined)[]
 ): boolean {
+  return phoneticMatcher(query)(...texts);
+}
+
+/**
+ * `matchesPhonetically` with the query's key worked out once, for a search held against many
+ * farmers.
+ */
+export function phoneticMatcher(
+  query: string,
+): (...texts: readonly (string | null | undefined)[]) => boolean {
   const needle = searchFormOf(query);
-  if (needle.key === '') return false;
-  return texts.some((text) => {
-    if (typeof text !== 'string' || text === '') return false;
-    const form = searchFormOf(text);
-    return form.devanagari !== needle.devanagari && form.key.includes(needle.key);
-  });
+  if (needle.key === '') return () => false;
+  return (...texts) =>
+    texts.some((text) => {
+      if (typeof text !== 'string' || text === '') return false;
+      const form = searchFormOf(text);
+      return form.devanagari !== needle.devanagari && form.key.includes(needle.key);
+    });
 }
 
 type SearchForm = { key: string; devanagari: boolean };

@@ -7,11 +7,14 @@ import {
   type RecordStore,
   type StoredRow,
 } from './recordStore.types';
-import { appendedPage, pageText, readPage, type Kept, type Page } from './farmerPages';
+import { readPage, writePage, type Kept, type Page } from './recordPages.web';
 import { openTilloraDb, PAGED_COLLECTIONS } from './tilloraDb.web';
 
 export type { RecordStore };
 
+// IndexedDB reads tens of thousands of small values several times slower than it parses the same
+// records as a few hundred texts, and start-up reads them all: so the records of one farmer are
+// one value (see recordPages.web.ts), and a save rewrites the one farmer's page it touches.
 const paged = (collection: Collection) => PAGED_COLLECTIONS.includes(collection);
 const pageKey = (row: { farmerId?: string }) => row.farmerId ?? '';
 
@@ -116,6 +119,47 @@ function sortBySeq(rows: Kept[]): Kept[] {
   return sorted;
 }
 
+// Start-up reads these collections first. Asked for as soon as this module loads, in one
+// transaction, the disk work overlaps the loading of the app's code instead of following it. An
+// early answer is handed out only while it is still what storage holds: a commit of this tab or a
+// notice of another's drops every answer not yet taken, and those collections are read afresh.
+const EARLY: readonly Collection[] = [
+  'meta',
+  'settings',
+  'queue',
+  'unreadable',
+  'villages',
+  'farmers',
+  'entries',
+  'payments',
+];
+const early = new Map<Collection, Promise<unknown[] | null>>();
+
+function readEarly() {
+  if (typeof indexedDB === 'undefined') return;
+  const requests = openTilloraDb().then((db) => {
+    const tx = db.transaction(EARLY, 'readonly');
+    return EARLY.map((collection) => {
+      const store = tx.objectStore(collection);
+      return requestDone((paged(collection) ? store : store.index('seq')).getAll()).catch(() => null);
+    });
+  });
+  // A failed early read is only a missed head start: the collection is read again when asked for.
+  EARLY.forEach((collection, i) =>
+    early.set(
+      collection,
+      requests.then((answers) => answers[i]).catch(() => null),
+    ),
+  );
+}
+
+/** The early answer for a collection, if one is still standing; each is handed out once. */
+function takeEarly(collection: Collection): Promise<unknown[] | null> | undefined {
+  const answer = early.get(collection);
+  early.delete(collection);
+  return answer;
+}
+
 // Tabs of the app tell each other which records a commit changed (and in which pages); each
 // reads them again.
 type Notice = { changed: ChangedIds; pages: [Collection, string, string][] };
@@ -124,18 +168,26 @@ const listeners = new Set<(changed: ChangedIds) => void>();
 if (channel)
   channel.onmessage = (event) => {
     const notice = event.data as Notice;
+    early.clear();
     for (const [collection, id, page] of notice.pages) learn(collection, id, page);
     listeners.forEach((listener) => listener(notice.changed));
   };
 
+readEarly();
+
 /** The record store in IndexedDB: one object store per collection, one transaction per commit. */
 export const recordStore: RecordStore = {
   async getAll(collection) {
-    const db = await openTilloraDb();
-    const store = db.transaction(collection, 'readonly').objectStore(collection);
+    const fresh = await takeEarly(collection);
+    const db = fresh ? null : await openTilloraDb();
+    const store = db?.transaction(collection, 'readonly').objectStore(collection);
     if (paged(collection))
-      return rowsOfPages(collection, await requestDone(store.getAll() as IDBRequest<Page[]>));
-    const rows = await requestDone(store.index('seq').getAll() as IDBRequest<Kept[]>);
+      return rowsOfPages(
+        collection,
+        (fresh as Page[] | null) ?? (await requestDone(store!.getAll() as IDBRequest<Page[]>)),
+      );
+    const rows =
+      (fresh as Kept[] | null) ?? (await requestDone(store!.index('seq').getAll() as IDBRequest<Kept[]>));
     for (const row of rows) lastSeq = Math.max(lastSeq, row.seq);
     return rows as ReadRow[];
   },
@@ -168,6 +220,7 @@ export const recordStore: RecordStore = {
   async commit(changes, options) {
     const names = Object.keys(changes) as Collection[];
     if (!names.length) return;
+    early.clear();
     const db = await openTilloraDb();
     const tx = db.transaction(names, 'readwrite');
     const done = transactionDone(tx);
@@ -247,15 +300,6 @@ function writePages(
     for (const [key, page] of touched) {
       const get = store.get(key);
       get.onsuccess = () => {
-        const text = appendedPage(get.result as Page | undefined, page, (row) =>
-          kept(row, row.seq ?? lastSeq + 1),
-        );
-        if (text !== null) {
-          for (const row of page.put) learned.push([name, row.id, key]);
-          store.put({ id: key, rows: text } satisfies Page);
-          step(page.put.length);
-          return;
-        }
         const rows = new Map<string, Kept>();
         for (const row of get.result ? readPage(get.result as Page) : []) rows.set(row.id, row);
         for (const id of page.remove) {
@@ -266,7 +310,7 @@ function writePages(
           rows.set(row.id, kept(row, row.seq ?? rows.get(row.id)?.seq ?? lastSeq + 1));
           learned.push([name, row.id, key]);
         }
-        if (rows.size) store.put({ id: key, rows: pageText([...rows.values()]) } satisfies Page);
+        if (rows.size) store.put(writePage(key, [...rows.values()]));
         else store.delete(key);
         step(page.put.length + page.remove.size);
       };

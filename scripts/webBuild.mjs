@@ -14,6 +14,8 @@ const SOURCES = [
   'platform',
   'assets',
   'app.json',
+  'index.js',
+  'package.json',
   'package-lock.json',
   'babel.config.js',
 ];

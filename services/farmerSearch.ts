@@ -4,7 +4,7 @@
  */
 import { LANGUAGES } from '../i18n/language';
 import { localizeDisplayText } from '../i18n/localization';
-import { matchesPhonetically } from '../i18n/phoneticKey';
+import { phoneticMatcher } from '../i18n/phoneticKey';
 import type { Farmer } from '../store/types';
 
 type Searchable = Pick<Farmer, 'name' | 'villageName'> & { phone?: string };
@@ -40,12 +40,15 @@ export function searchText(text: string): string {
 
 // Transliterating every farmer on every keystroke is the costly part of a search; records are
 // never edited in place (a changed farmer is a new object), so a per-object cache stays right.
-const formsCache = new WeakMap<object, string[]>();
+// The forms are kept joined by a character no query holds, so one look through the text finds a
+// query in any of them and never across two.
+const FORM_BREAK = '\u0000';
+const formsCache = new WeakMap<object, string>();
 
-function cachedForms(farmer: Searchable): string[] {
+function cachedForms(farmer: Searchable): string {
   let forms = formsCache.get(farmer);
-  if (!forms) {
-    forms = searchForms(farmer);
+  if (forms === undefined) {
+    forms = searchForms(farmer).join(FORM_BREAK);
     formsCache.set(farmer, forms);
   }
   return forms;
@@ -60,16 +63,26 @@ function cachedForms(farmer: Searchable): string[] {
 export function matchesFarmerSearch(
   farmer: Searchable,
   query: string,
-  { byPhone = false }: FarmerSearchScope = {},
+  scope: FarmerSearchScope = {},
 ): boolean {
+  return farmerSearchMatcher(query, scope)(farmer);
+}
+
+/** `matchesFarmerSearch` for one query, read once and then held against each farmer. */
+export function farmerSearchMatcher(
+  query: string,
+  { byPhone = false }: FarmerSearchScope = {},
+): (farmer: Searchable) => boolean {
   const trimmed = query.trim();
-  if (trimmed === '') return true;
+  if (trimmed === '') return () => true;
   const needle = searchText(trimmed);
-  return (
-    cachedForms(farmer).some((form) => form.includes(needle)) ||
-    matchesPhonetically(needle, farmer.name, farmer.villageName) ||
-    (byPhone && typeof farmer.phone === 'string' && farmer.phone.includes(trimmed))
-  );
+  // A query holding the break would match across two forms: no form holds it.
+  const literal = needle.includes(FORM_BREAK) ? null : needle;
+  const soundsLike = phoneticMatcher(needle);
+  return (farmer) =>
+    (literal !== null && cachedForms(farmer).includes(literal)) ||
+    soundsLike(farmer.name, farmer.villageName) ||
+    (byPhone && typeof farmer.phone === 'string' && farmer.phone.includes(trimmed));
 }
 
 /** The farmers matching a search, in the given order. */
@@ -79,5 +92,5 @@ export function filterFarmers<F extends Searchable>(
   scope: FarmerSearchScope = {},
 ): F[] {
   if (query.trim() === '') return [...farmers];
-  return farmers.filter((farmer) => matchesFarmerSearch(farmer, query, scope));
+  return farmers.filter(farmerSearchMatcher(query, scope));
 }

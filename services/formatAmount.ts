@@ -8,9 +8,11 @@ export function formatIndianNumber(value: number): string {
   if (!Number.isFinite(value)) return '0';
   const negative = value < 0;
   const [whole, fraction = ''] = Math.abs(value).toFixed(2).split('.');
-  const last3 = whole.slice(-3);
-  const rest = whole.slice(0, -3).replace(/\B(?=(\d{2})+(?!\d))/g, ',');
-  const grouped = rest ? `${rest},${last3}` : last3;
+  // Cut by hand rather than by a pattern: a list draws many amounts at once, and the engine
+  // compiles a pattern again after it has been idle.
+  let grouped = whole.slice(-3);
+  for (let end = whole.length - 3; end > 0; end -= 2)
+    grouped = `${whole.slice(Math.max(0, end - 2), end)},${grouped}`;
   const text = fraction === '00' ? grouped : `${grouped}.${fraction}`;
   return negative && text !== '0' ? `-${text}` : text;
 }

@@ -1,5 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
-
+import { plainBox, plainLine, plainStyles } from '../ui/PlainElements';
 import { theme } from '../ui/theme';
 
 /** The first character of a name, capitalised; whole code points, so no half of a pair shows. */
@@ -16,7 +15,7 @@ const circles = new Map<number, { width: number; height: number; borderRadius: n
 function circleOf(size: number) {
   let circle = circles.get(size);
   if (!circle) {
-    circle = StyleSheet.create({ circle: { width: size, height: size, borderRadius: size / 2 } }).circle;
+    circle = plainStyles({ circle: { width: size, height: size, borderRadius: size / 2 } }).circle;
     circles.set(size, circle);
   }
   return circle;
@@ -31,14 +30,18 @@ export function Avatar({
   highlighted?: boolean;
   size?: number;
 }) {
-  return (
-    <View style={[styles.circle, circleOf(size), highlighted ? styles.circleOn : styles.circleOff]}>
-      <Text style={[styles.letter, highlighted ? styles.letterOn : styles.letterOff]}>{initialOf(name)}</Text>
-    </View>
+  return avatar(name, highlighted, size);
+}
+
+/** The avatar as a call, for a list's rows: the elements without a component around them. */
+export function avatar(name: string, highlighted = false, size = 44) {
+  return plainBox(
+    [styles.circle, circleOf(size), highlighted ? styles.circleOn : styles.circleOff],
+    plainLine([styles.letter, highlighted ? styles.letterOn : styles.letterOff], initialOf(name)),
   );
 }
 
-const styles = StyleSheet.create({
+const styles = plainStyles({
   circle: { alignItems: 'center', justifyContent: 'center' },
   circleOn: { backgroundColor: theme.colors.primary },
   circleOff: { backgroundColor: theme.colors.primaryLight },

@@ -1,24 +1,28 @@
 import { Ionicons } from '@expo/vector-icons';
 import { isLoaded } from 'expo-font';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { TextStyle } from 'react-native';
 
 import { fillText, localizeDisplayText, type Language } from '../../i18n';
 import { formatRupees } from '../../services/formatAmount';
 import { shownVillage } from '../../services/shownNames';
 import { balanceKind, balanceTone } from './farmersListView';
 import type { Farmer } from '../../store/types';
-import { Chip } from '../ui/Chip';
+import { chipBox } from '../ui/Chip';
+import { PlainPressable, plainBox, plainLine, plainStyles } from '../ui/PlainElements';
 import { MIN_TOUCH, theme } from '../ui/theme';
 
-import { Avatar } from './Avatar';
+import { avatar } from './Avatar';
 
 /**
  * Every card is this tall, whatever its texts or their script (the lines have fixed heights), so
  * the list places rows without measuring them. Stacked: village and phone on lines of their own.
  */
 export const FARMER_CARD_HEIGHT = { inline: 70, stacked: 83 } as const;
-/** The space between two cards, part of a list row: a row is the card's height plus this. */
+/**
+ * The space between two cards, part of a list row: a row is the card's height plus this, kept
+ * above every card but the first (`spacedAbove`).
+ */
 export const FARMER_CARD_GAP = 10;
 
 export type FarmerCardProps = {
@@ -31,6 +35,8 @@ export type FarmerCardProps = {
   onPress: (farmerId: string) => void;
   /** The card's menu (statement, work, payment), opened by the button beside it. */
   onMenu?: (farmerId: string) => void;
+  /** The gap to the card above, on all cards of a list but its first. */
+  spacedAbove?: boolean;
   texts: { dueShort: string; advanceShort: string; clearShort: string; farmerMenuLabel: string };
 };
 
@@ -43,6 +49,7 @@ export const FarmerCard = memo(function FarmerCard({
   stacked,
   onPress,
   onMenu,
+  spacedAbove = false,
   texts,
 }: FarmerCardProps) {
   const name = localizeDisplayText(farmer.name, language);
@@ -53,72 +60,77 @@ export const FarmerCard = memo(function FarmerCard({
   const amount = kind === 'clear' ? '₹0' : formatRupees(Math.abs(balance));
 
   const card = (
-    <Chip
-      active={highlighted}
+    <PlainPressable
+      selected={highlighted}
       onPress={() => onPress(farmer.id)}
-      look="card"
-      tint={TINT}
       testID={`farmer-card-${farmer.id}`}
-      style={stacked ? styles.cardStacked : styles.cardInline}
+      style={[
+        CARD.box,
+        stacked ? styles.cardStacked : styles.cardInline,
+        onMenu ? styles.besideMenu : spacedAbove && styles.spacedAbove,
+        highlighted && CARD.chosen,
+      ]}
+      pressedStyle={CARD.pressed}
     >
-      <Avatar name={name} highlighted={highlighted} />
-      <View style={styles.middle}>
-        <Text numberOfLines={1} style={styles.name}>
-          {name}
-        </Text>
-        <View style={stacked ? styles.metaStacked : styles.metaRow}>
-          <View style={styles.villageItem}>
-            {metaIcon('location-outline')}
-            <Text numberOfLines={1} style={styles.meta}>
-              {village}
-            </Text>
-          </View>
-          {farmer.phone ? (
-            <View style={styles.metaItem}>
-              {metaIcon('call-outline')}
-              <Text numberOfLines={1} style={styles.meta}>
-                {farmer.phone}
-              </Text>
-            </View>
-          ) : null}
-        </View>
-      </View>
-      <View style={styles.balance}>
-        <Text style={[styles.balanceLabel, tone]}>{label}</Text>
-        <Text style={[styles.amount, tone]} testID={`farmer-balance-${farmer.id}`}>
-          {amount}
-        </Text>
-      </View>
-    </Chip>
+      {avatar(name, highlighted)}
+      {plainBox(
+        styles.middle,
+        plainLine(styles.name, name, ONE_LINE),
+        plainBox(
+          stacked ? styles.metaStacked : styles.metaRow,
+          plainBox(
+            styles.villageItem,
+            metaIcon('location-outline'),
+            plainLine(styles.meta, village, ONE_LINE),
+          ),
+          farmer.phone
+            ? plainBox(
+                styles.metaItem,
+                metaIcon('call-outline'),
+                plainLine(styles.meta, farmer.phone, ONE_LINE),
+              )
+            : null,
+        ),
+      )}
+      {plainBox(
+        styles.balance,
+        plainLine([styles.balanceLabel, tone], label),
+        plainLine([styles.amount, tone], amount, { testID: `farmer-balance-${farmer.id}` }),
+      )}
+    </PlainPressable>
   );
   if (!onMenu) return card;
   // Beside the card, not inside it: a button within a button is one control to a screen reader.
-  return (
-    <View style={styles.withMenu}>
-      <View style={styles.cardSlot}>{card}</View>
-      <Pressable
-        role="button"
-        accessibilityLabel={fillText(texts.farmerMenuLabel, { farmer: name })}
-        onPress={() => onMenu(farmer.id)}
-        hitSlop={4}
-        testID={`farmer-menu-${farmer.id}`}
-        style={({ pressed }) => [styles.menu, pressed && styles.menuPressed]}
-      >
-        <Ionicons name="ellipsis-vertical" size={20} color={theme.colors.textSecondary} />
-      </Pressable>
-    </View>
+  return plainBox(
+    [styles.withMenu, spacedAbove && styles.spacedAbove],
+    card,
+    <PlainPressable
+      accessibilityLabel={fillText(texts.farmerMenuLabel, { farmer: name })}
+      onPress={() => onMenu(farmer.id)}
+      hitSlop={4}
+      testID={`farmer-menu-${farmer.id}`}
+      style={styles.menu}
+      pressedStyle={styles.menuPressed}
+    >
+      {glyphIcon('ellipsis-vertical', iconStyles.menu, 20)}
+    </PlainPressable>,
   );
 });
 
-const TINT = { color: theme.colors.primary, soft: theme.colors.primaryLight };
+const ONE_LINE = { numberOfLines: 1 } as const;
+const NOT_SELECTABLE = { selectable: false } as const;
+
+// The look of a card chip, chosen in the primary colour's light fill.
+const CARD = chipBox('card', { color: theme.colors.primary, soft: theme.colors.primaryLight });
 
 const metaItem = { flexDirection: 'row', alignItems: 'center', gap: 3, maxWidth: '100%' } as const;
 const cardBox = { gap: 12, padding: 12 } as const;
-const styles = StyleSheet.create({
+const styles = plainStyles({
   cardInline: { ...cardBox, height: FARMER_CARD_HEIGHT.inline },
   cardStacked: { ...cardBox, height: FARMER_CARD_HEIGHT.stacked },
   withMenu: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  cardSlot: { flex: 1, minWidth: 0 },
+  besideMenu: { flex: 1, minWidth: 0 },
+  spacedAbove: { marginTop: FARMER_CARD_GAP },
   menu: {
     width: MIN_TOUCH,
     minHeight: MIN_TOUCH,
@@ -141,7 +153,7 @@ const styles = StyleSheet.create({
   amount: { fontSize: 17, fontWeight: '800' },
 });
 
-type MetaIcon = 'location-outline' | 'call-outline';
+type CardIcon = 'location-outline' | 'call-outline' | 'ellipsis-vertical';
 const ICON_FONT = 'ionicons';
 const glyphs = (Ionicons as { glyphMap?: Record<string, number> }).glyphMap;
 
@@ -151,30 +163,30 @@ const glyphs = (Ionicons as { glyphMap?: Record<string, number> }).glyphMap;
  * icon each time; before that (and where no glyphs are known) the icon component, which waits for
  * the font itself.
  */
-function metaIcon(name: MetaIcon) {
+function glyphIcon(name: CardIcon, style: TextStyle, size: number) {
   const glyph = glyphs?.[name];
   if (glyph === undefined || !isLoaded(ICON_FONT))
-    return <Ionicons name={name} size={13} color={theme.colors.textSecondary} />;
-  return (
-    <Text selectable={false} style={iconStyles.meta}>
-      {String.fromCodePoint(glyph)}
-    </Text>
-  );
+    return <Ionicons name={name} size={size} color={theme.colors.textSecondary} />;
+  return plainLine(style, String.fromCodePoint(glyph), NOT_SELECTABLE);
 }
 
-const iconStyles = StyleSheet.create({
-  meta: {
-    fontSize: 13,
-    color: theme.colors.textSecondary,
-    fontFamily: ICON_FONT,
-    fontWeight: 'normal',
-    fontStyle: 'normal',
-  },
+const metaIcon = (name: CardIcon) => glyphIcon(name, iconStyles.meta, 13);
+
+const iconFont = {
+  color: theme.colors.textSecondary,
+  fontFamily: ICON_FONT,
+  fontWeight: 'normal',
+  fontStyle: 'normal',
+} as const;
+const iconStyles = plainStyles({
+  meta: { fontSize: 13, ...iconFont },
+  menu: { fontSize: 20, ...iconFont },
 });
 
 // Fixed style objects rather than a colour object per render: the web renderer resolves each
-// style object it has not seen before, and a list redraws many cards at once.
-const toneStyles = StyleSheet.create({
+// style object it has not seen before, and a list redraws many cards at once. Made after the
+// label styles they are layered over.
+const toneStyles = plainStyles({
   warning: { color: theme.colors.warning },
   danger: { color: theme.colors.danger },
   dangerDark: { color: theme.colors.dangerDark },

@@ -1,13 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import {
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
   Modal,
@@ -50,6 +42,7 @@ import { VillageDialog } from './VillageDialog';
 import { FARMER_CARD_GAP, FARMER_CARD_HEIGHT, FarmerCard } from './FarmerCard';
 import { FarmerCardMenu } from './FarmerCardMenu';
 import { FarmersHeader } from './FarmersHeader';
+import { FixedRowCell } from '../ui/PlainElements';
 import { SearchField } from '../ui/SearchField';
 import { useAddFarmerForm } from './useAddFarmerForm';
 import { VillageChips } from './VillageChips';
@@ -120,11 +113,11 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
     () => balancesByFarmer(shownEntries, shownPayments),
     [shownEntries, shownPayments],
   );
-  // The field redraws at each keystroke; the list follows when the device has time for it.
-  const deferredSearch = useDeferredValue(search);
+  // Filtered in the keystroke's own render: a new search draws one screen of light rows, which
+  // shows sooner in the frame after the keystroke than a deferred render a few frames later.
   const shown = useMemo(
-    () => shownFarmers(farmers, balances, deferredSearch, villageFilter),
-    [farmers, balances, deferredSearch, villageFilter],
+    () => shownFarmers(farmers, balances, search, villageFilter),
+    [farmers, balances, search, villageFilter],
   );
   const paneId = paneFarmerId(chosenId, shown, farmers);
 
@@ -235,8 +228,8 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
     [t, farmers.length, isSplitView, voiceShown, toggleVoice, openContacts, form.open],
   );
 
-  // Above the list, not its header: a keystroke redraws the field, never the list around it; and
-  // the list following the keystroke leaves the field as drawn.
+  // Above the list, not its header: a keystroke redraws the field and remakes the list, never a
+  // header around the rows; the list changing alone (a save, a sync) leaves the field as drawn.
   const searchAndChips = useMemo(
     () => (
       <View style={styles.filters}>
@@ -302,7 +295,7 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
   );
 
   const renderCard = useCallback(
-    ({ item }: { item: FarmerWithBalance }) => (
+    ({ item, index }: { item: FarmerWithBalance; index: number }) => (
       <FarmerCard
         farmer={item.farmer}
         balance={item.balance}
@@ -311,6 +304,7 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
         stacked={isSplitView}
         onPress={pressFarmer}
         onMenu={openMenu}
+        spacedAbove={index > 0}
         texts={t}
       />
     ),
@@ -349,6 +343,12 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
     [insets.bottom],
   );
 
+  // A list draws far ahead only once it is scrolled: the next keystroke then remakes a list of
+  // about a screen of rows rather than of the rows kept for a scroll that did not come.
+  const listKey = `${search}\u0000${villageFilter}`;
+  const [scrolledList, setScrolledList] = useState<string | null>(null);
+  const onListScroll = useCallback(() => setScrolledList(listKey), [listKey]);
+
   const list = (listHeader?: ReactElement) => (
     <FlatList
       data={shown}
@@ -357,20 +357,19 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
       getItemLayout={rowLayout}
       initialNumToRender={rowsShown}
       maxToRenderPerBatch={rowsShown}
-      windowSize={LIST_WINDOW}
+      windowSize={scrolledList === listKey ? LIST_WINDOW : UNSCROLLED_WINDOW}
+      onScroll={scrolledList === listKey ? undefined : onListScroll}
       onLayout={onListLayout}
       extraData={extraData}
       ListHeaderComponent={listHeader}
       ListEmptyComponent={empty}
-      ItemSeparatorComponent={Separator}
+      CellRendererComponent={FixedRowCell}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={listContent}
       testID="farmers-list"
       // A new search or village starts a new list at its top, which draws one screen of rows
       // first instead of redrawing every row the last list kept.
-      key={`${deferredSearch}\u0000${villageFilter}`}
-      // A new search or village starts a new list at its top, which draws one screen of rows
-      // first instead of redrawing every row the last list kept.
+      key={listKey}
     />
   );
 
@@ -461,10 +460,8 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
  * ahead of a scroll in time.
  */
 const LIST_WINDOW = 5;
-
-function Separator() {
-  return <View style={styles.separator} />;
-}
+/** Before the list is scrolled: the visible rows and half a screen below them. */
+const UNSCROLLED_WINDOW = 2;
 
 const farmerKey = (item: FarmerWithBalance) => item.farmer.id;
 
@@ -482,7 +479,6 @@ const styles = StyleSheet.create({
   rightPane: { flex: 1 },
   listHeader: { gap: 12, paddingBottom: 12 },
   listContent: { paddingHorizontal: 16 },
-  separator: { height: FARMER_CARD_GAP },
   filters: { gap: 10, paddingHorizontal: 16, paddingBottom: 12 },
   roundButton: {
     minHeight: 48,

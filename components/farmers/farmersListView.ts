@@ -8,7 +8,7 @@ import { isIndianMobile, MAX_NAME_LENGTH } from '../../store/recordLimits';
 import type { Farmer, Village } from '../../store/types';
 
 import { phoneSet, type PhoneContact } from '../../services/contactsReader';
-import { matchesFarmerSearch } from '../../services/farmerSearch';
+import { farmerSearchMatcher } from '../../services/farmerSearch';
 
 export const ALL_VILLAGES = 'ALL';
 export const MAX_SUGGESTIONS = 6;
@@ -51,8 +51,8 @@ export function balanceTone(balance: number): BalanceTone {
 
 /**
  * The cards: farmers passing the search (`matchesFarmerSearch`, phones included) and the village
- * filter, highest balance first. The sort
- * is stable, so farmers of equal balance keep the store's order.
+ * filter, highest balance first. The sort is stable, so farmers of equal balance keep the store's
+ * order.
  */
 export function shownFarmers(
   farmers: readonly Farmer[],
@@ -60,14 +60,33 @@ export function shownFarmers(
   search: string,
   village: VillageFilter,
 ): FarmerWithBalance[] {
-  return farmers
-    .filter(
-      (f) =>
-        (village === ALL_VILLAGES || f.villageName === village) &&
-        matchesFarmerSearch(f, search, { byPhone: true }),
-    )
+  const matches = farmerSearchMatcher(search, { byPhone: true });
+  // Filtering the ranked list keeps its order, which is the order of sorting the matches.
+  return rankedFarmers(farmers, balances).filter(
+    ({ farmer }) => (village === ALL_VILLAGES || farmer.villageName === village) && matches(farmer),
+  );
+}
+
+const rankings = new WeakMap<
+  readonly Farmer[],
+  { balances: ReadonlyMap<string, number>; ranked: readonly FarmerWithBalance[] }
+>();
+
+/**
+ * Every farmer with their balance, highest first, sorted once per farmers list and balances: a
+ * keystroke in the search then only filters.
+ */
+function rankedFarmers(
+  farmers: readonly Farmer[],
+  balances: ReadonlyMap<string, number>,
+): readonly FarmerWithBalance[] {
+  const known = rankings.get(farmers);
+  if (known?.balances === balances) return known.ranked;
+  const ranked = farmers
     .map((farmer) => ({ farmer, balance: balances.get(farmer.id) ?? 0 }))
     .sort((a, b) => b.balance - a.balance);
+  rankings.set(farmers, { balances, ranked });
+  return ranked;
 }
 
 /**

@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { plainStyles } from './PlainElements';
 import { MIN_TOUCH, theme } from './theme';
 
 const { colors } = theme;
@@ -135,6 +136,22 @@ export function Chip({
       {content}
     </Pressable>
   );
+}
+
+/**
+ * A chip's styles for a control that draws its own press (a list row of plain elements): the
+ * look's box, the box when chosen under `tint`, and the box while pressed, as `Chip` layers them.
+ */
+export function chipBox(look: ChipLook, tint: ChipTint) {
+  const soft = tint.soft !== undefined;
+  // In this order: the chosen box is layered over the box.
+  return plainStyles({
+    box: { ...looks[look].box },
+    chosen: soft
+      ? { backgroundColor: tint.soft, borderColor: tint.color }
+      : { backgroundColor: tint.color, borderColor: tint.color },
+    pressed: { ...styles.pressed },
+  });
 }
 
 const looks = {

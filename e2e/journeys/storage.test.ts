@@ -1,10 +1,19 @@
 // The ledger's storage in the browser: a ledger kept in the first version's seven keys opens after
-// the upgrade with every record, and two tabs of the app see each other's saves.
+// the upgrade with every record, so does one in the record store's earlier page form, and two tabs
+// of the app see each other's saves.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Payment, ServiceEntry } from '../../store/types.ts';
-import { newPhone, readKv, seedLedger, useJourneyEnv, waitForText, type LedgerSeed } from '../harness.ts';
+import {
+  newPhone,
+  readKv,
+  seedLedger,
+  seedStoredLedger,
+  useJourneyEnv,
+  waitForText,
+  type LedgerSeed,
+} from '../harness.ts';
 
 const env = useJourneyEnv();
 
@@ -87,6 +96,49 @@ describe('storage', () => {
         await phone.page.waitForTimeout(100);
       assert.deepEqual(await oldKeys(phone.page), []);
       assert.equal((await readKv<ServiceEntry[]>(phone.page, 'tillora_entries'))!.length, 3);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('opens a ledger in the earlier page form with every record, and keeps its pages in the current one', async () => {
+    const records = {
+      villages: JSON.parse(keys.tillora_villages),
+      farmers: JSON.parse(keys.tillora_farmers),
+      entries: JSON.parse(keys.tillora_entries),
+      payments: JSON.parse(keys.tillora_payments),
+      allocations: JSON.parse(keys.tillora_allocations),
+    };
+    const phone = await newPhone(env, { path: '/__e2e_seed__', waitReady: false });
+    try {
+      await seedStoredLedger(phone.page, { records, storage: keys });
+      await phone.open(`/farmer/${farmerId('Ramveer Singh')}`);
+      await phone.page.getByTestId('farmer-ledger').getByText('₹300', { exact: true }).first().waitFor();
+      assert.deepEqual(await readKv(phone.page, 'tillora_entries'), records.entries);
+      assert.deepEqual(await readKv(phone.page, 'tillora_payments'), records.payments);
+      const forms = await phone.page.evaluate(
+        () =>
+          new Promise<unknown[]>((resolve, reject) => {
+            const request = indexedDB.open('tillora');
+            request.onsuccess = () => {
+              const db = request.result;
+              const pages = db.transaction('entries', 'readonly').objectStore('entries').getAll();
+              pages.onsuccess = () => {
+                db.close();
+                resolve((pages.result as { form?: number }[]).map((p) => p.form));
+              };
+              pages.onerror = () => reject(pages.error);
+            };
+            request.onerror = () => reject(request.error);
+          }),
+      );
+      assert.deepEqual(forms, [2, 2]);
+
+      await saveAmount(phone.page, phone.url, farmerId('Arjun'), 777);
+      const amounts = (await readKv<ServiceEntry[]>(phone.page, 'tillora_entries'))!.map(
+        (e) => e.totalAmount,
+      );
+      assert.deepEqual(amounts, [...records.entries.map((e: ServiceEntry) => e.totalAmount), 777]);
     } finally {
       await phone.close();
     }

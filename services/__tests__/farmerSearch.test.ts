@@ -33,6 +33,7 @@ describe('farmer search', () => {
     ['a name stored with two spaces', farmer('4', 'Rajesh  Verma', ''), 'rajesh verma ', true],
     ['not a name that does not contain it', SURESH_ROMAN, 'ramesh', false],
     ['not a farmer without a village by a village name', MOHAN, 'rampur', false],
+    ['not across the end of one form and the start of the next', farmer('5', 'राम', 'Pur'), 'mpu', false],
   ])('finds %s', (_label, who, query, found) => {
     expect(matchesFarmerSearch(who, query)).toBe(found);
   });

@@ -80,6 +80,19 @@ describe('balances, order and colours', () => {
     ]);
   });
 
+  it('ranks the same farmers again when their balances change, searched or not', () => {
+    const before = balancesByFarmer(entries, payments);
+    expect(shownFarmers(farmers, before, 'a', ALL_VILLAGES)[0].farmer.id).toBe('big');
+    const after = balancesByFarmer([...entries, entry('advance', 9000)], payments);
+    expect(shownFarmers(farmers, after, 'a', ALL_VILLAGES).map((s) => [s.farmer.id, s.balance])).toEqual([
+      ['advance', 8800],
+      ['big', 5000],
+      ['small', 800],
+      ['clear', 0],
+    ]);
+    expect(shownFarmers(farmers, after, '', ALL_VILLAGES)[0].farmer.id).toBe('advance');
+  });
+
   it('keeps the store order among equal balances', () => {
     const same = [farmer('a', 'A', 'X'), farmer('b', 'B', 'X'), farmer('c', 'C', 'X')];
     expect(shownFarmers(same, new Map(), '', ALL_VILLAGES).map((s) => s.farmer.id)).toEqual(['a', 'b', 'c']);

@@ -359,7 +359,7 @@ export async function seedStoredLedger(
     );
   }
   for (const [name, list] of Object.entries(rows))
-    for (let i = 0; i < list.length; i += 20_000)
+    for (const slice of bySize(list))
       await page.evaluate(
         ({ name, slice }) =>
           new Promise<void>((resolve, reject) => {
@@ -377,8 +377,30 @@ export async function seedStoredLedger(
             };
             request.onerror = () => reject(request.error);
           }),
-        { name, slice: list.slice(i, i + 20_000) },
+        { name, slice },
       );
+}
+
+/**
+ * Rows in slices of at most 20,000 rows and about 16 MB of text: one call into the page carries a
+ * slice, and a very large ledger's pages in one call would exhaust the page's memory.
+ */
+function bySize<T>(list: T[]): T[][] {
+  const slices: T[][] = [];
+  let slice: T[] = [];
+  let size = 0;
+  for (const row of list) {
+    const rowSize = JSON.stringify(row).length;
+    if (slice.length && (slice.length >= 20_000 || size + rowSize > 16_000_000)) {
+      slices.push(slice);
+      slice = [];
+      size = 0;
+    }
+    slice.push(row);
+    size += rowSize;
+  }
+  if (slice.length) slices.push(slice);
+  return slices;
 }
 
 /**

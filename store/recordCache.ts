@@ -4,18 +4,18 @@ import type { ReadRow } from '../platform/recordStore.types';
  * One stored collection held in memory in stored order: the values, their places and owners. It
  * is what the store reads after start-up, so a save never reads storage back.
  */
-/** Look-ups by id answered by walking the ids before an index of them is built. */
-const WALKS_BEFORE_INDEX = 16;
-
 export function createRecordCache<T>() {
   let list: T[] = [];
   let ids: string[] = [];
   let seqs: number[] = [];
   // Built once look-ups by id add up, not at start-up: the first screen only needs the lists, and
   // a save after start-up asks for a handful of ids, which a walk over the ids answers for less
-  // than indexing tens of thousands of them costs.
+  // than indexing tens of thousands of them costs. Walks go on while the ids they passed stay
+  // fewer than the ids held, and a walk that finds nothing (a new id, after passing them all)
+  // builds the index: the next save brings a new id again, so the walks never cost more than
+  // building it.
   let position: Map<string, number> | null = null;
-  let walks = 0;
+  let walked = 0;
   // The last place found: a save puts a record and then asks for its place in the order.
   let lastId: string | null = null;
   let lastAt = -1;
@@ -26,16 +26,19 @@ export function createRecordCache<T>() {
   const placeOf = (id: string): number | undefined => {
     if (id === lastId && ids[lastAt] === id) return lastAt;
     let at: number | undefined;
-    if (position || ++walks > WALKS_BEFORE_INDEX) {
+    if (!position && walked < ids.length) {
+      // Newest last: a changed record is more often a recent one.
+      const found = ids.lastIndexOf(id);
+      walked += ids.length - Math.max(found, 0);
+      if (found >= 0) at = found;
+      else walked = ids.length;
+    }
+    if (at === undefined && (position || walked >= ids.length)) {
       if (!position) {
         position = new Map();
         for (let i = 0; i < ids.length; i++) position.set(ids[i], i);
       }
       at = position.get(id);
-    } else {
-      // Newest last: a changed record is more often a recent one.
-      const found = ids.lastIndexOf(id);
-      at = found < 0 ? undefined : found;
     }
     if (at !== undefined) {
       lastId = id;
@@ -46,7 +49,7 @@ export function createRecordCache<T>() {
 
   const forgetPlaces = () => {
     position = null;
-    walks = 0;
+    walked = 0;
     lastId = null;
   };
 

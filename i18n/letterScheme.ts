@@ -12,16 +12,14 @@
 
 import {
   ANUSVARA,
-  ASCII_WORD,
-  cached,
   capitaliseWords,
   CHANDRABINDU,
   COMMON_WORDS,
   firstKeyAt,
+  schemeConversions,
   INDEPENDENT_VOWEL_KEYS,
   type Keys,
   NUKTA,
-  SEPARATORS,
   VIRAMA,
   VOWEL_SIGN_KEYS,
 } from './scriptParts';
@@ -242,27 +240,14 @@ function convertRomanWord(typed: string): string {
   return out;
 }
 
-function convertRomanToDevanagari(text: string): string {
-  return text
-    .split(SEPARATORS)
-    .map((token) => (ASCII_WORD.test(token) ? convertRomanWord(token) : token))
-    .join('');
-}
-
-// ---------------------------------------------------------------------------------------------
-// Caches
-
-const toRoman = cached(convertDevanagariToRoman);
-const toDevanagari = cached(convertRomanToDevanagari);
+const conversions = schemeConversions(convertDevanagariToRoman, convertRomanWord);
 
 /** Devanagari letters to Roman, with every word start capitalised ("रामू का 100" gives "Ramoo Ka 100"). */
 export function lettersToRoman(text: string): string {
-  if (typeof text !== 'string' || text === '') return '';
-  return toRoman(text);
+  return conversions.toRoman(text);
 }
 
 /** Roman words to Devanagari, word by word; separators, numbers and mixed tokens pass through. */
 export function lettersToDevanagari(text: string): string {
-  if (typeof text !== 'string' || text === '') return '';
-  return toDevanagari(text);
+  return conversions.toDevanagari(text);
 }

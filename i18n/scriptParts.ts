@@ -174,3 +174,23 @@ export function cached(convert: (text: string) => string): (text: string) => str
     return result;
   };
 }
+
+/**
+ * A spelling scheme's two conversions, from its word-level rules: cached, word by word from Roman
+ * (separators, numbers and mixed tokens pass through), and '' for anything but a non-empty text.
+ */
+export function schemeConversions(
+  devanagariToRoman: (text: string) => string,
+  romanWordToDevanagari: (word: string) => string,
+): { toRoman: (text: string) => string; toDevanagari: (text: string) => string } {
+  const toRoman = cached(devanagariToRoman);
+  const toDevanagari = cached((text) =>
+    text
+      .split(SEPARATORS)
+      .map((token) => (ASCII_WORD.test(token) ? romanWordToDevanagari(token) : token))
+      .join(''),
+  );
+  const given = (convert: (text: string) => string) => (text: string) =>
+    typeof text !== 'string' || text === '' ? '' : convert(text);
+  return { toRoman: given(toRoman), toDevanagari: given(toDevanagari) };
+}

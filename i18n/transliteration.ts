@@ -15,17 +15,15 @@
 import { ABAD, AKAR, BUSINESS_WORDS, NAME_ENDINGS, NAME_PREFIXES, NAME_WORDS } from './nameDictionary';
 import {
   ANUSVARA,
-  ASCII_WORD,
-  cached,
   capitaliseWords,
   CHANDRABINDU,
   COMMON_WORDS,
   decomposeNukta,
   firstKeyAt,
+  schemeConversions,
   INDEPENDENT_VOWEL_KEYS,
   type Keys,
   NUKTA,
-  SEPARATORS,
   VIRAMA,
   VOWEL_SIGN_KEYS,
 } from './scriptParts';
@@ -652,27 +650,14 @@ function convertRomanWord(typed: string, stem = false): string {
   return spellLetters(withHindiLetters(readLetters(respell(word))), stem);
 }
 
-function convertRomanToDevanagari(text: string): string {
-  return text
-    .split(SEPARATORS)
-    .map((token) => (ASCII_WORD.test(token) ? convertRomanWord(token) : token))
-    .join('');
-}
+const conversions = schemeConversions(convertDevanagariToRoman, convertRomanWord);
 
-// ---------------------------------------------------------------------------------------------
-// Caches
-
-const toRoman = cached(convertDevanagariToRoman);
-const toDevanagari = cached(convertRomanToDevanagari);
-
-/** Devanagari letters to Roman, with every word start capitalised ("रामू का 100" gives "Ramoo Ka 100"). */
+/** Devanagari to Roman, with every word start capitalised ("रामू का 100" gives "Ramu Ka 100"). */
 export function devanagariToRoman(text: string): string {
-  if (typeof text !== 'string' || text === '') return '';
-  return toRoman(text);
+  return conversions.toRoman(text);
 }
 
 /** Roman words to Devanagari, word by word; separators, numbers and mixed tokens pass through. */
 export function romanToDevanagari(text: string): string {
-  if (typeof text !== 'string' || text === '') return '';
-  return toDevanagari(text);
+  return conversions.toDevanagari(text);
 }

@@ -425,6 +425,7 @@ export const english = {
   updateCheckError: 'Could not check for updates right now.',
   // Voice entry and voice settings
   voiceEntryBtn: 'Speak Entry',
+  voiceShortBtn: 'Mic',
   voiceEntrySub: "Speak like: 'Aaj Ramu ka 100 bhugtan aaya'",
   voiceModalTitle: 'Speak to Add Entry',
   voiceModalSub: 'Say payment or work details in Hindi or Hinglish',

@@ -424,6 +424,7 @@ export const hindi: Record<TranslationKey, string> = {
   updateCheckError: 'अभी अपडेट नहीं देख पाए।',
   // Voice entry and voice settings
   voiceEntryBtn: 'बोलकर लिखें',
+  voiceShortBtn: 'बोलें',
   voiceEntrySub: "बोलें: 'आज रामू का 100 भुगतान आया'",
   voiceModalTitle: 'बोलकर एंट्री करें',
   voiceModalSub: 'जमा या काम की बात हिंदी या हिंग्लिश में बोलें',

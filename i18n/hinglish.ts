@@ -424,6 +424,7 @@ export const hinglish: Record<TranslationKey, string> = {
   updateCheckError: 'Abhi update check nahi ho paya.',
   // Voice entry and voice settings
   voiceEntryBtn: 'Bolkar Likhein',
+  voiceShortBtn: 'Bolein',
   voiceEntrySub: "Bolein: 'Aaj Ramu ka 100 bhugtan aaya'",
   voiceModalTitle: 'Bolkar Entry Karein',
   voiceModalSub: 'Jama ya kaam ki baat Hindi ya Hinglish mein bolein',

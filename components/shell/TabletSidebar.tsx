@@ -57,7 +57,7 @@ export function TabletSidebar({ compact }: TabletSidebarProps) {
   const syncTitle = t[status.textKey];
   const syncLine =
     status.sign === 'local' ? t.linkBackupShort : isOffline ? t.savedOnDevice : t.tapToBackupShort;
-  const voiceLabel = compact ? 'Mic' : t.voiceEntryBtn;
+  const voiceLabel = compact ? t.voiceShortBtn : t.voiceEntryBtn;
 
   return (
     <View

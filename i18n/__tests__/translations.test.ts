@@ -11,7 +11,7 @@ describe('the three tables', () => {
   const englishKeys = Object.keys(english);
 
   it('hold the same keys in the same order', () => {
-    expect(englishKeys).toHaveLength(455);
+    expect(englishKeys).toHaveLength(456);
     expect(Object.keys(hinglish)).toEqual(englishKeys);
     expect(Object.keys(hindi)).toEqual(englishKeys);
     expect(LANGUAGES.map((language) => Object.keys(translations[language]))).toEqual([

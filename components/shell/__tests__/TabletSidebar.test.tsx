@@ -120,9 +120,9 @@ describe('TabletSidebar', () => {
     expect(selected).toEqual(active ? [active] : []);
   });
 
-  it('compact: "Mic" opens the voice dialog without text; no pending widget, no names', () => {
+  it('compact: the short voice label opens the voice dialog without text; no pending widget, no names', () => {
     const { openVoiceModal } = show({ currentUser: { businessName: 'Ramu Agri' } }, true);
-    fireEvent.press(screen.getByText('Mic'));
+    fireEvent.press(screen.getByText(en.voiceShortBtn));
     expect(openVoiceModal).toHaveBeenCalledWith();
     expect(screen.queryByText(en.totalDueSidebar, { exact: false })).toBeNull();
     expect(screen.queryByText('Ramu Agri')).toBeNull();

@@ -115,7 +115,7 @@ describe('app shell', () => {
 
     // Narrower than 960: the compact rail, icons with small labels and no pending widget.
     await page.setViewportSize({ width: 800, height: 1024 });
-    await rail.getByText('Mic').waitFor();
+    await rail.getByText(hinglish.voiceShortBtn).waitFor();
     assert.equal(await rail.getByText(hinglish.totalDueSidebar, { exact: false }).count(), 0);
     await screenshot(page, 'tabs-tablet-compact');
     await tablet.close();

@@ -1,15 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import {
-  FlatList,
-  Modal,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useShallow } from 'zustand/react/shallow';
 
@@ -23,10 +14,7 @@ import {
   ALL_VILLAGES,
   importContacts,
   knownVillages as knownVillagesOf,
-  paneFarmerId,
-  shownFarmers,
   type ContactToImport,
-  type FarmerWithBalance,
 } from './farmersListView';
 import type { ParsedVoiceCommand } from '../../services/voice';
 import { balancesByFarmer } from '../../store/ledgerFigures';
@@ -39,11 +27,9 @@ import { FarmerLedgerPane } from '../shared/ledger/FarmerLedgerPane';
 import { AddFarmerForm } from './AddFarmerForm';
 import { Chip } from '../ui/Chip';
 import { VillageDialog } from './VillageDialog';
-import { FARMER_CARD_GAP, FARMER_CARD_HEIGHT, FarmerCard } from './FarmerCard';
 import { FarmerCardMenu } from './FarmerCardMenu';
 import { FarmersHeader } from './FarmersHeader';
-import { FixedRowCell } from '../ui/PlainElements';
-import { SearchField } from '../ui/SearchField';
+import { SearchedFarmers } from './SearchedFarmers';
 import { useAddFarmerForm } from './useAddFarmerForm';
 import { VillageChips } from './VillageChips';
 import { theme } from '../ui/theme';
@@ -77,7 +63,6 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
   const insets = useSafeAreaInsets();
   const t = useTexts();
   const { isSplitView } = useResponsiveLayout();
-  const { height: windowHeight } = useWindowDimensions();
   const { farmers, entries, payments, villages, language, addFarmer } = useLedgerStore(
     useShallow((s) => ({
       farmers: listedOnly(s.farmers),
@@ -89,7 +74,6 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
     })),
   );
 
-  const [search, setSearch] = useState('');
   const [villageFilter, setVillageFilter] = useState<string>(ALL_VILLAGES);
   const [editedVillage, setEditedVillage] = useState<Village | null>(null);
   const [voiceShown, setVoiceShown] = useState(false);
@@ -113,13 +97,8 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
     () => balancesByFarmer(shownEntries, shownPayments),
     [shownEntries, shownPayments],
   );
-  // Filtered in the keystroke's own render: a new search draws one screen of light rows, which
-  // shows sooner in the frame after the keystroke than a deferred render a few frames later.
-  const shown = useMemo(
-    () => shownFarmers(farmers, balances, search, villageFilter),
-    [farmers, balances, search, villageFilter],
-  );
-  const paneId = paneFarmerId(chosenId, shown, farmers);
+  // The farmer beside the list on a split view, as the list worked it out for its search.
+  const [paneId, setPaneId] = useState<string | undefined>(undefined);
 
   const form = useAddFarmerForm({
     language,
@@ -228,48 +207,65 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
     [t, farmers.length, isSplitView, voiceShown, toggleVoice, openContacts, form.open],
   );
 
-  // Above the list, not its header: a keystroke redraws the field and remakes the list, never a
-  // header around the rows; the list changing alone (a save, a sync) leaves the field as drawn.
-  const searchAndChips = useMemo(
+  // The blocks around the search field stay the same elements while their texts and state stand.
+  const aboveSearch = useMemo(
     () => (
-      <View style={styles.filters}>
-        <Chip
-          label={t.roundTitle}
-          active={false}
-          onPress={() => nav.toRound(villageFilter === ALL_VILLAGES ? undefined : villageFilter)}
-          look="tile"
-          icon={<Ionicons name="walk" size={20} color={theme.colors.primary} />}
-          testID="farmers-open-round"
-          style={styles.roundButton}
-          labelStyle={styles.roundLabel}
-        />
-        <SearchField
-          value={search}
-          onChangeText={setSearch}
-          placeholder={t.searchFarmer}
-          clearLabel={t.closeBtn}
-          testID="farmers-list-search"
-        />
-        {known.length > 0 && (
-          <VillageChips
-            villages={known}
-            chosen={villageFilter}
-            onChoose={setVillageFilter}
-            allLabel={t.allVillages}
-          />
-        )}
-        {chosenVillage ? (
-          <Chip
-            label={`✎ ${t.editVillageBtn}`}
-            active={false}
-            onPress={() => setEditedVillage(chosenVillage)}
-            style={styles.villageEdit}
-            testID="village-edit"
-          />
-        ) : null}
-      </View>
+      <Chip
+        label={t.roundTitle}
+        active={false}
+        onPress={() => nav.toRound(villageFilter === ALL_VILLAGES ? undefined : villageFilter)}
+        look="tile"
+        icon={<Ionicons name="walk" size={20} color={theme.colors.primary} />}
+        testID="farmers-open-round"
+        style={styles.roundButton}
+        labelStyle={styles.roundLabel}
+      />
     ),
-    [search, t, known, villageFilter, chosenVillage, nav],
+    [t, villageFilter, nav],
+  );
+  const belowSearch = useMemo(
+    () =>
+      known.length > 0 || chosenVillage ? (
+        <>
+          {known.length > 0 && (
+            <VillageChips
+              villages={known}
+              chosen={villageFilter}
+              onChoose={setVillageFilter}
+              allLabel={t.allVillages}
+            />
+          )}
+          {chosenVillage ? (
+            <Chip
+              label={`✎ ${t.editVillageBtn}`}
+              active={false}
+              onPress={() => setEditedVillage(chosenVillage)}
+              style={styles.villageEdit}
+              testID="village-edit"
+            />
+          ) : null}
+        </>
+      ) : null,
+    [t, known, villageFilter, chosenVillage],
+  );
+
+  const list = (listHeader?: ReactElement) => (
+    <SearchedFarmers
+      farmers={farmers}
+      balances={balances}
+      village={villageFilter}
+      language={language}
+      isSplitView={isSplitView}
+      chosenId={chosenId}
+      onPaneFarmer={setPaneId}
+      onPress={pressFarmer}
+      onMenu={openMenu}
+      aboveSearch={aboveSearch}
+      belowSearch={belowSearch}
+      listHeader={listHeader}
+      bottomInset={insets.bottom}
+      texts={t}
+    />
   );
 
   const villageDialog = (
@@ -291,85 +287,6 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
       knownVillages={known}
       existingPhones={existingPhones}
       onPickFromContacts={openPickerFromForm}
-    />
-  );
-
-  const renderCard = useCallback(
-    ({ item, index }: { item: FarmerWithBalance; index: number }) => (
-      <FarmerCard
-        farmer={item.farmer}
-        balance={item.balance}
-        language={language}
-        highlighted={isSplitView && item.farmer.id === paneId}
-        stacked={isSplitView}
-        onPress={pressFarmer}
-        onMenu={openMenu}
-        spacedAbove={index > 0}
-        texts={t}
-      />
-    ),
-    [language, isSplitView, paneId, pressFarmer, openMenu, t],
-  );
-  const extraData = useMemo(() => ({ paneId, language, t }), [paneId, language, t]);
-  const rowLength = (isSplitView ? FARMER_CARD_HEIGHT.stacked : FARMER_CARD_HEIGHT.inline) + FARMER_CARD_GAP;
-  // Offsets leave out the list header (the phone's voice bar and form, while shown): they only
-  // choose which rows are drawn, and a window of several screens covers the difference.
-  // Rows that fit the list's height: a list remade for a search draws only those in its first
-  // frame. Until the list has been measured, the window's height is the bound.
-  const [listHeight, setListHeight] = useState<number | undefined>(undefined);
-  const onListLayout = useCallback(
-    (event: LayoutChangeEvent) => setListHeight(event.nativeEvent.layout.height),
-    [],
-  );
-  const rowsShown = Math.max(1, Math.ceil((listHeight ?? windowHeight) / rowLength));
-  const rowLayout = useCallback(
-    (_: unknown, index: number) => ({ length: rowLength, offset: rowLength * index, index }),
-    [rowLength],
-  );
-
-  // The list's own props stay the same objects while only the search text changes.
-  const empty = useMemo(
-    () => (
-      <View style={styles.empty}>
-        <Text style={styles.emptyEmoji}>📭</Text>
-        <Text style={styles.emptyTitle}>{t.noFarmerFound}</Text>
-        <Text style={styles.emptyText}>{t.tapPlusToAdd}</Text>
-      </View>
-    ),
-    [t],
-  );
-  const listContent = useMemo(
-    () => [styles.listContent, { paddingBottom: 24 + insets.bottom }],
-    [insets.bottom],
-  );
-
-  // A list draws far ahead only once it is scrolled: the next keystroke then remakes a list of
-  // about a screen of rows rather than of the rows kept for a scroll that did not come.
-  const listKey = `${search}\u0000${villageFilter}`;
-  const [scrolledList, setScrolledList] = useState<string | null>(null);
-  const onListScroll = useCallback(() => setScrolledList(listKey), [listKey]);
-
-  const list = (listHeader?: ReactElement) => (
-    <FlatList
-      data={shown}
-      keyExtractor={farmerKey}
-      renderItem={renderCard}
-      getItemLayout={rowLayout}
-      initialNumToRender={rowsShown}
-      maxToRenderPerBatch={rowsShown}
-      windowSize={scrolledList === listKey ? LIST_WINDOW : UNSCROLLED_WINDOW}
-      onScroll={scrolledList === listKey ? undefined : onListScroll}
-      onLayout={onListLayout}
-      extraData={extraData}
-      ListHeaderComponent={listHeader}
-      ListEmptyComponent={empty}
-      CellRendererComponent={FixedRowCell}
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={listContent}
-      testID="farmers-list"
-      // A new search or village starts a new list at its top, which draws one screen of rows
-      // first instead of redrawing every row the last list kept.
-      key={listKey}
     />
   );
 
@@ -410,7 +327,6 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
     return (
       <View style={[styles.screen, { paddingTop: insets.top }]}>
         {header}
-        {searchAndChips}
         {list(
           voiceShown || form.shown ? (
             <View style={styles.listHeader}>
@@ -430,7 +346,6 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
     <View style={[styles.screen, styles.split, { paddingTop: insets.top }]}>
       <View style={styles.leftPane}>
         {header}
-        {searchAndChips}
         {list()}
       </View>
       <View style={styles.rightPane} testID="farmers-ledger-pane">
@@ -454,17 +369,6 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
   );
 }
 
-/**
- * Screens of rows kept drawn around the visible one: fewer than the list's default, so a list
- * remade for a search fills its window with less work; rows of a fixed height are still drawn
- * ahead of a scroll in time.
- */
-const LIST_WINDOW = 5;
-/** Before the list is scrolled: the visible rows and half a screen below them. */
-const UNSCROLLED_WINDOW = 2;
-
-const farmerKey = (item: FarmerWithBalance) => item.farmer.id;
-
 const styles = StyleSheet.create({
   villageEdit: { alignSelf: 'flex-start' },
   screen: { flex: 1, backgroundColor: theme.colors.bg },
@@ -478,8 +382,6 @@ const styles = StyleSheet.create({
   },
   rightPane: { flex: 1 },
   listHeader: { gap: 12, paddingBottom: 12 },
-  listContent: { paddingHorizontal: 16 },
-  filters: { gap: 10, paddingHorizontal: 16, paddingBottom: 12 },
   roundButton: {
     minHeight: 48,
     flexDirection: 'row',
@@ -489,10 +391,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   roundLabel: { color: theme.colors.primary },
-  empty: { alignItems: 'center', gap: 8, paddingVertical: 48 },
-  emptyEmoji: { fontSize: 44 },
-  emptyTitle: { fontSize: 17, fontWeight: '700', color: theme.colors.text },
-  emptyText: { fontSize: 14, color: theme.colors.textSecondary, textAlign: 'center' },
   dialogOverlay: {
     flex: 1,
     backgroundColor: 'rgba(15, 23, 42, 0.5)',

@@ -59,8 +59,8 @@ export function PlainPressable({ onPress, style, pressedStyle, selected, ...rest
 
 /**
  * The cell around each row of a list whose rows have a fixed layout (`getItemLayout`): here the
- * list's own; on the web one that leaves out the row's layout observer, which such a list does not
- * need, since it places rows by their given offsets.
+ * list's own; on the web none of its own, as such a list places rows by their given offsets and
+ * needs no layout observer around them (vertical lists only).
  */
 export const FixedRowCell: (<T>(props: CellRendererProps<T>) => ReactElement) | undefined = undefined;
 

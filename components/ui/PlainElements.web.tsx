@@ -1,5 +1,6 @@
 import {
   createElement,
+  Fragment,
   useState,
   type KeyboardEvent,
   type MouseEvent,
@@ -13,7 +14,6 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { unstable_createElement } from 'react-native-web';
 
 import type { PlainLineOptions, PlainPressableProps } from './PlainElements';
 
@@ -112,42 +112,47 @@ export function PlainPressable({
 }: PlainPressableProps) {
   const [pressed, setPressed] = useState(false);
   const release = () => setPressed(false);
-  return unstable_createElement('div', {
-    role: 'button',
-    'aria-label': accessibilityLabel,
-    'aria-selected': selected,
-    tabIndex: 0,
-    testID,
-    onClick: (event: MouseEvent) => {
-      event.stopPropagation();
-      if (!event.altKey) onPress();
+  return createElement(
+    'button',
+    {
+      ...styleProps([base.view$raw, press.active, style, pressed && pressedStyle]),
+      type: 'button',
+      role: 'button',
+      'aria-label': accessibilityLabel,
+      'aria-selected': selected,
+      tabIndex: 0,
+      'data-testid': testID,
+      onClick: (event: MouseEvent) => {
+        event.stopPropagation();
+        if (!event.altKey) onPress();
+      },
+      onPointerDown: () => setPressed(true),
+      onPointerUp: release,
+      onPointerCancel: release,
+      onPointerLeave: release,
+      onKeyDown: (event: KeyboardEvent) => {
+        if (!isPressKey(event)) return;
+        event.stopPropagation();
+        setPressed(true);
+      },
+      onKeyUp: release,
+      onBlur: release,
     },
-    onPointerDown: () => setPressed(true),
-    onPointerUp: release,
-    onPointerCancel: release,
-    onPointerLeave: release,
-    onKeyDown: (event: KeyboardEvent) => {
-      if (!isPressKey(event)) return;
-      event.stopPropagation();
-      setPressed(true);
-    },
-    onKeyUp: release,
-    onBlur: release,
-    style: [base.view$raw, press.active, style, pressed && pressedStyle],
-    children,
-  });
+    ...childList(children),
+  );
 }
 
 const isPressKey = (event: KeyboardEvent) =>
   event.key === 'Enter' || event.key === ' ' || event.key === 'Spacebar';
 
 /**
- * A list row's cell as the list's own renders it on the web (the focus callback it is given is
- * dropped there too), less the layout observer: rows placed by their given offsets need no
- * measuring.
+ * A list row's cell on the web, for a vertical list whose rows have a fixed layout: no element of
+ * its own (the list gives such a cell no style, and rows placed by their given offsets need no
+ * layout observer), so a row is only its own elements. The focus callback it is given is dropped,
+ * as the list's own cell does on the web.
  */
-export function FixedRowCell<T>({ style, children }: CellRendererProps<T>): ReactElement {
-  return createElement('div', styleProps([base.view$raw, style]), ...childList(children));
+export function FixedRowCell<T>({ children }: CellRendererProps<T>): ReactElement {
+  return createElement(Fragment, null, ...childList(children));
 }
 
 // Property for property (and in order) the styles of react-native-web's View and Text, whose

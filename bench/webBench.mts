@@ -354,18 +354,28 @@ try {
       storage: emptyStorage,
     };
     const busyFixture = buildFixture({ farmers: 500, villages: 40, entries: 2000, payments: 500, years: 2 });
-    const count = Math.max(5, reps);
-    const busyKeys = searchKeys(busyFixture, count);
-    const noneKeys = searchKeys(noFarmers, count);
+    // The first keystrokes on a page also compile the code they run (several times slower than
+    // typing on): they are typed untimed, and enough keystrokes are timed that the median does not
+    // hang on the few frames of any one of them.
+    const warmUp = 3;
+    const count = Math.max(15, reps);
+    const busyKeys = searchKeys(busyFixture, warmUp + count);
+    const noneKeys = searchKeys(noFarmers, warmUp + count);
     const [busy, none] = [await searchPhone(busyFixture), await searchPhone(noFarmers)];
     const busyTimes: { shown: number; echoed: number }[] = [];
     const noneTimes: { shown: number; echoed: number }[] = [];
     try {
       // Side by side, alternating which goes first, so a noisy neighbour slows both alike.
-      for (let i = 0; i < count; i++) {
-        const runBusy = async () =>
-          busyTimes.push(await busy.keystroke(busyKeys[i].key, busyKeys[i].firstId));
-        const runNone = async () => noneTimes.push(await none.keystroke(noneKeys[i].key, null));
+      for (let i = 0; i < warmUp + count; i++) {
+        const timed = i >= warmUp;
+        const runBusy = async () => {
+          const time = await busy.keystroke(busyKeys[i].key, busyKeys[i].firstId);
+          if (timed) busyTimes.push(time);
+        };
+        const runNone = async () => {
+          const time = await none.keystroke(noneKeys[i].key, null);
+          if (timed) noneTimes.push(time);
+        };
         if (i % 2) await runNone().then(runBusy);
         else await runBusy().then(runNone);
       }

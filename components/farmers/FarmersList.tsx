@@ -233,6 +233,7 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
               chosen={villageFilter}
               onChoose={setVillageFilter}
               allLabel={t.allVillages}
+              language={language}
             />
           )}
           {chosenVillage ? (
@@ -246,7 +247,7 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
           ) : null}
         </>
       ) : null,
-    [t, known, villageFilter, chosenVillage],
+    [t, known, villageFilter, chosenVillage, language],
   );
 
   const list = (listHeader?: ReactElement) => (

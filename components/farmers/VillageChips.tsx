@@ -1,7 +1,8 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { ALL_VILLAGES, type VillageFilter } from './farmersListView';
+import type { Language } from '../../i18n';
+import { ALL_VILLAGES, villageChipLabels, type VillageFilter } from './farmersListView';
 import { Chip } from '../ui/Chip';
 
 export type VillageChipsProps = {
@@ -9,6 +10,7 @@ export type VillageChipsProps = {
   chosen: VillageFilter;
   onChoose: (village: VillageFilter) => void;
   allLabel: string;
+  language: Language;
 };
 
 /**
@@ -20,7 +22,9 @@ export const VillageChips = memo(function VillageChips({
   chosen,
   onChoose,
   allLabel,
+  language,
 }: VillageChipsProps) {
+  const labels = useMemo(() => villageChipLabels(villages, language), [villages, language]);
   return (
     <ScrollView
       horizontal
@@ -30,7 +34,12 @@ export const VillageChips = memo(function VillageChips({
     >
       <Chip label={allLabel} active={chosen === ALL_VILLAGES} onPress={() => onChoose(ALL_VILLAGES)} />
       {villages.map((name) => (
-        <Chip key={name} label={name} active={chosen === name} onPress={() => onChoose(name)} />
+        <Chip
+          key={name}
+          label={labels.get(name) ?? name}
+          active={chosen === name}
+          onPress={() => onChoose(name)}
+        />
       ))}
     </ScrollView>
   );

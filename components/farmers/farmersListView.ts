@@ -1,8 +1,9 @@
 /**
- * What the farmers list shows, computed from the store's collections: the known villages, the
- * colour of each farmer's balance (the balances come from `store/ledgerFigures`), the filtered
+ * What the farmers list shows, computed from the store's collections: the known villages and
+ * their chips' labels, the colour of each farmer's balance (the balances come from `store/ledgerFigures`), the filtered
  * and sorted cards, the farmer beside the list on a split view, the contact suggestions of the add form and the import of many contacts. Pure.
  */
+import { localizeDisplayText, type Language } from '../../i18n';
 import { digitsOf, normalizeIndianPhone } from '../../store/phone';
 import { isIndianMobile, MAX_NAME_LENGTH } from '../../store/recordLimits';
 import type { Farmer, Village } from '../../store/types';
@@ -32,6 +33,18 @@ export function knownVillages(villages: readonly Village[], farmers: readonly Fa
   for (const v of villages) add(v.name);
   for (const f of farmers) add(f.villageName);
   return names;
+}
+
+/**
+ * The label of each village's filter chip: the village in the interface's script, as the cards
+ * show it; villages that would read alike so (one stored in each script) keep their stored
+ * spellings, so the two chips can be told apart until the villages are joined.
+ */
+export function villageChipLabels(names: readonly string[], language: Language): Map<string, string> {
+  const shown = names.map((name) => localizeDisplayText(name, language));
+  const counts = new Map<string, number>();
+  for (const label of shown) counts.set(label, (counts.get(label) ?? 0) + 1);
+  return new Map(names.map((name, i) => [name, counts.get(shown[i])! > 1 ? name : shown[i]]));
 }
 
 export type BalanceTone = 'warning' | 'danger' | 'dangerDark' | 'success';

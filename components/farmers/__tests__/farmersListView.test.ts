@@ -1,6 +1,7 @@
 import { balancesByFarmer } from '../../../store/ledgerFigures';
 import type { Farmer, Payment, ServiceEntry, Village } from '../../../store/types';
 import {
+  villageChipLabels,
   ALL_VILLAGES,
   balanceKind,
   balanceTone,
@@ -147,6 +148,18 @@ describe('filters', () => {
     ];
     const withBlank = [...farmers, farmer('f4', 'X', '')];
     expect(knownVillages(villages, withBlank)).toEqual(['Sitapur', 'Rampur', 'रामपुर']);
+  });
+
+  it.each([
+    // Each chip in the interface's script, as the cards show the village.
+    ['hinglish', ['सीतापुर 1', 'Rampur 0'], ['Sitapur 1', 'Rampur 0']],
+    ['hindi', ['सीतापुर 1', 'Rampur 0'], ['सीतापुर 1', 'रामपुर 0']],
+    // Two villages reading alike in that script keep their stored spellings, to be told apart.
+    ['hinglish', ['सुलतनपुर', 'Sultanpur', 'Mau'], ['सुलतनपुर', 'Sultanpur', 'Mau']],
+    ['hindi', ['सुल्तानपुर', 'Sultanpur'], ['सुल्तानपुर', 'Sultanpur']],
+    ['hindi', ['सुलतनपुर', 'Sultanpur'], ['सुलतनपुर', 'सुल्तानपुर']],
+  ] as const)('labels village chips under %s: %j', (language, names, labels) => {
+    expect([...villageChipLabels(names, language).values()]).toEqual(labels);
   });
 });
 

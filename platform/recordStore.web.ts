@@ -20,9 +20,9 @@ const pageKey = (row: { farmerId?: string }) => row.farmerId ?? '';
 
 /**
  * Which page holds each id, per paged collection, as far as this tab has seen (null: in none).
- * The pages' ids read at start-up are indexed only once look-ups add up or a walk finds nothing:
- * a save asks for a handful, which a walk over those ids answers for less than indexing tens of
- * thousands costs.
+ * The pages' ids read at start-up are indexed only once look-ups add up: a save asks for a
+ * handful (a new record's id passing them all), which a walk over those ids answers for a small
+ * part of what indexing tens of thousands costs.
  */
 const pageOf = new Map<Collection, Map<string, string | null>>();
 const unindexed = new Map<Collection, [string, string[]][]>();
@@ -45,9 +45,12 @@ function pageOfId(collection: Collection, id: string): string | undefined {
   if (!pending) return undefined;
   const walked = (walks.get(collection) ?? 0) + 1;
   walks.set(collection, walked);
-  if (walked <= WALKS_BEFORE_INDEX) for (const [page, ids] of pending) if (ids.includes(id)) return page;
-  // Look-ups have added up, or a walk found nothing (a new id, which passed every id and which the
-  // next save brings again): from now on the index answers.
+  if (walked <= WALKS_BEFORE_INDEX) {
+    for (const [page, ids] of pending) if (ids.includes(id)) return page;
+    // Passed every id: a new one.
+    return undefined;
+  }
+  // Look-ups have added up: from now on the index answers.
   unindexed.delete(collection);
   for (const [page, ids] of pending) for (const pageId of ids) if (!map.has(pageId)) map.set(pageId, page);
   return map.get(id) ?? undefined;

@@ -16,6 +16,10 @@ export function createRecordCache<T>() {
   // building it.
   let position: Map<string, number> | null = null;
   let walked = 0;
+  // The greatest id held (as strings compare), worked out when first asked: an id above it is
+  // not held, which answers for a new record without a walk or the index (record ids begin with
+  // their creation time, so a record made now is above every older one).
+  let greatest: string | null = null;
   // The last place found: a save puts a record and then asks for its place in the order.
   let lastId: string | null = null;
   let lastAt = -1;
@@ -25,6 +29,7 @@ export function createRecordCache<T>() {
 
   const placeOf = (id: string): number | undefined => {
     if (id === lastId && ids[lastAt] === id) return lastAt;
+    if (!position && id > greatestId()) return undefined;
     let at: number | undefined;
     if (!position && walked < ids.length) {
       // Newest last: a changed record is more often a recent one.
@@ -47,10 +52,19 @@ export function createRecordCache<T>() {
     return at;
   };
 
+  const greatestId = () => {
+    if (greatest === null) {
+      greatest = '';
+      for (const id of ids) if (id > greatest) greatest = id;
+    }
+    return greatest;
+  };
+
   const forgetPlaces = () => {
     position = null;
     walked = 0;
     lastId = null;
+    greatest = null;
   };
 
   function resort() {
@@ -115,6 +129,7 @@ export function createRecordCache<T>() {
       const last = seqs.length ? seqs[seqs.length - 1] : -Infinity;
       lastSeq = Math.max(lastSeq, place);
       position?.set(id, list.length);
+      if (greatest !== null && id > greatest) greatest = id;
       lastId = id;
       lastAt = list.length;
       list.push(value);

@@ -99,6 +99,10 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
   );
   // The farmer beside the list on a split view, as the list worked it out for its search.
   const [paneId, setPaneId] = useState<string | undefined>(undefined);
+  // The search as typed, for a list drawn anew when the screen turns; the list keeps its own.
+  const search = useRef('');
+  const keepSearch = useCallback((text: string) => (search.current = text), []);
+  const keptSearch = useCallback(() => search.current, []);
 
   const form = useAddFarmerForm({
     language,
@@ -259,6 +263,8 @@ export function FarmersList({ selectedFarmerId, openAdd, onRouteParamsApplied }:
       isSplitView={isSplitView}
       chosenId={chosenId}
       onPaneFarmer={setPaneId}
+      initialSearch={keptSearch}
+      onSearch={keepSearch}
       onPress={pressFarmer}
       onMenu={openMenu}
       aboveSearch={aboveSearch}

@@ -21,6 +21,10 @@ export type SearchedFarmersProps = {
   chosenId: string | undefined;
   /** Told, on a split view, the farmer beside the list whenever it changes: the chosen one while listed, else the first shown. */
   onPaneFarmer: (farmerId: string | undefined) => void;
+  /** The search to begin with, asked when the list is drawn anew (the screen turned to or from a split view). */
+  initialSearch: () => string;
+  /** Told each change of the search, kept for a list drawn anew; not a reason to draw again. */
+  onSearch: (search: string) => void;
   onPress: (farmerId: string) => void;
   onMenu: (farmerId: string) => void;
   /** Drawn above and below the search field, in the same block. */
@@ -50,6 +54,8 @@ export const SearchedFarmers = memo(function SearchedFarmers({
   isSplitView,
   chosenId,
   onPaneFarmer,
+  initialSearch,
+  onSearch,
   onPress,
   onMenu,
   aboveSearch,
@@ -58,7 +64,14 @@ export const SearchedFarmers = memo(function SearchedFarmers({
   bottomInset,
   texts,
 }: SearchedFarmersProps) {
-  const [search, setSearch] = useState('');
+  const [search, setSearch] = useState(initialSearch);
+  const changeSearch = useCallback(
+    (text: string) => {
+      setSearch(text);
+      onSearch(text);
+    },
+    [onSearch],
+  );
   const { height: windowHeight } = useWindowDimensions();
   // Filtered in the keystroke's own render: a new search draws one screen of light rows, which
   // shows sooner in the frame after the keystroke than a deferred render a few frames later.
@@ -137,7 +150,7 @@ export const SearchedFarmers = memo(function SearchedFarmers({
         {aboveSearch}
         <SearchField
           value={search}
-          onChangeText={setSearch}
+          onChangeText={changeSearch}
           placeholder={texts.searchFarmer}
           clearLabel={texts.closeBtn}
           testID="farmers-list-search"

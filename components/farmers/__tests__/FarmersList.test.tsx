@@ -212,6 +212,17 @@ describe('cards', () => {
     expect(screen.getByText('pane:b')).toBeTruthy();
     expect(mockPush).toHaveBeenCalledTimes(1);
   });
+
+  it('keeps the search, and the pane on its first match, when the screen turns to a split view', async () => {
+    seed({ farmers: [farmer('a', 'Ramu', 'X'), farmer('b', 'Shyam', 'X')] });
+    const view = await show();
+    type('farmers-list-search', 'shy');
+    mockSplitView = true;
+    view.rerender(<FarmersList />);
+    expect(screen.getByTestId('farmers-list-search').props.value).toBe('shy');
+    expect(cardIds()).toEqual(['b']);
+    expect(screen.getByText('pane:b')).toBeTruthy();
+  });
 });
 
 describe('village dialog', () => {

@@ -19,9 +19,12 @@ export type SearchedFarmersProps = {
   isSplitView: boolean;
   /** The farmer tapped last, shown beside the list on a split view while they are listed. */
   chosenId: string | undefined;
-  /** Told, on a split view, the farmer beside the list whenever it changes: the chosen one while listed, else the first shown. */
+  /**
+   * Told, on a split view, the farmer beside the list whenever it changes: the chosen one while
+   * listed, else the first shown.
+   */
   onPaneFarmer: (farmerId: string | undefined) => void;
-  /** The search to begin with, asked when the list is drawn anew (the screen turned to or from a split view). */
+  /** The search to begin with, asked when the list is drawn anew (turned to or from a split view). */
   initialSearch: () => string;
   /** Told each change of the search, kept for a list drawn anew; not a reason to draw again. */
   onSearch: (search: string) => void;

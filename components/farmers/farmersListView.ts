@@ -1,7 +1,8 @@
 /**
  * What the farmers list shows, computed from the store's collections: the known villages and
- * their chips' labels, the colour of each farmer's balance (the balances come from `store/ledgerFigures`), the filtered
- * and sorted cards, the farmer beside the list on a split view, the contact suggestions of the add form and the import of many contacts. Pure.
+ * their chips' labels, the colour of each farmer's balance (the balances come from
+ * `store/ledgerFigures`), the filtered and sorted cards, the farmer beside the list on a split
+ * view, the contact suggestions of the add form and the import of many contacts. Pure.
  */
 import { localizeDisplayText, type Language } from '../../i18n';
 import { digitsOf, normalizeIndianPhone } from '../../store/phone';

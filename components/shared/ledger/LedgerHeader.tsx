@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import {
   DAY_MONTH_FIELDS,
@@ -17,8 +17,12 @@ import { Chip } from '../../ui/Chip';
 import { MIN_TOUCH, theme } from '../../ui/theme';
 
 const { colors } = theme;
-// Below this width the quick buttons move under the name, which would otherwise be cut short.
-const NARROW_HEADER = 420;
+// Below this width the quick buttons move under the name, which would otherwise be cut short:
+// beside them (about 270 wide) a name, its village and a phone number need about 560 in all. A
+// short window (a phone on its side) has no height for the extra row: there they move only below
+// 420, where the name would have almost no room at all.
+const NARROW_HEADER = { tall: 560, short: 420 };
+const TALL_WINDOW = 600;
 
 export type LedgerHeaderProps = {
   farmer: Farmer;
@@ -44,7 +48,10 @@ export function LedgerHeader(props: LedgerHeaderProps) {
   const t = translations[language];
   const name = localizeDisplayText(farmer.name, language);
   const notes = localizeDisplayText(farmer.notes ?? '', language);
-  const [narrow, setNarrow] = useState(false);
+  const [width, setWidth] = useState<number | undefined>(undefined);
+  const { height } = useWindowDimensions();
+  const narrow =
+    width !== undefined && width < (height >= TALL_WINDOW ? NARROW_HEADER.tall : NARROW_HEADER.short);
 
   const kinds: [LedgerKind, string, number][] = [
     ['ALL', t.allFilter, counts.all],
@@ -110,7 +117,7 @@ export function LedgerHeader(props: LedgerHeaderProps) {
   );
 
   return (
-    <View style={styles.header} onLayout={(e) => setNarrow(e.nativeEvent.layout.width < NARROW_HEADER)}>
+    <View style={styles.header} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       <View style={styles.identity}>
         {isEmbedded ? null : <BackButton onPress={props.onBack} />}
         <View style={styles.avatar}>

@@ -141,11 +141,10 @@ export const SearchedFarmers = memo(function SearchedFarmers({
   const onListScroll = useCallback(() => setScrolledFor(listKey), [listKey]);
   const scrolled = scrolledFor === listKey;
   const list = useRef<FlatList<FarmerWithBalance>>(null);
-  const [listedFor, setListedFor] = useState(listKey);
-  if (listedFor !== listKey) {
-    setListedFor(listKey);
-    if (scrolledFor === listedFor) list.current?.scrollToOffset({ offset: 0, animated: false });
-  }
+  useLayoutEffect(() => {
+    if (scrolledFor !== null && scrolledFor !== listKey)
+      list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [listKey, scrolledFor]);
 
   return (
     <>
